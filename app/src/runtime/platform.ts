@@ -1,0 +1,206 @@
+/**
+ * Everything the app needs from the device, as one interface of small parts.
+ *
+ * The browser implementation lives in `runtime/web/`, the one for Node tests in
+ * `runtime/testing/`. Screens never see this interface directly: they use the runtime's
+ * navigation, ui, store, timers and clock, which are built on top of it.
+ *
+ * A part the current device cannot provide throws `unimplemented(...)` rather than doing
+ * nothing, so a missing adapter is found the first time it is used.
+ */
+
+/** Window title and tab bar: the chrome the platform draws around the screens. */
+export interface ChromePort {
+  /** Sets the system navigation bar's title of the visible screen. */
+  setTitle(title: string): void;
+  /** Shows where the user is (the web build writes the top screen's target into the hash). */
+  showAddress(target: string): void;
+  /** The target the app was started with (a deep link), or null for a plain start. */
+  startTarget(): string | null;
+  /** Leaves the app (a back press on a tab screen). */
+  exitApp(): void;
+  /** Calls `handler` on each system back press; returns the unsubscribe function. */
+  onBackButton(handler: () => void): () => void;
+}
+
+/** Settings of one Toast as the `msg` function hands them on. */
+export interface ToastOptions {
+  text: string;
+  /** Milliseconds on screen. */
+  duration: number;
+  /** Blocks taps on the screen while the Toast shows. */
+  mask: boolean;
+  /** "none" shows the text alone. */
+  icon: string;
+}
+
+/** An imperative confirm dialog: content, buttons and what each button does. */
+export interface DialogOptions {
+  content: string;
+  title?: string;
+  /** Default false: only the confirm button. */
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export type DialogChoice = 'confirm' | 'cancel';
+
+/** Toast, dialog and loading views. */
+export interface FeedbackPort {
+  showToast(options: ToastOptions): void;
+  /** Resolves with the button the user tapped. */
+  showDialog(options: DialogOptions): Promise<DialogChoice>;
+  showLoading(title: string, mask: boolean): void;
+  hideLoading(): void;
+}
+
+/** What the screens read about the device. */
+export interface SystemInfo {
+  /** Height of the status bar in px (0 where the device draws none over the content). */
+  statusBarHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  /** "android", "ios", "web" or "test". */
+  platform: string;
+}
+
+export interface SystemPort {
+  info(): SystemInfo;
+  /** The installed app's version name and code. */
+  appVersion(): { name: string; code: number };
+  /** Opens a URL outside the app (the app's download or store page). */
+  openUrl(url: string): void;
+}
+
+/** One write in a batch that the storage backend applies atomically, in order. */
+export type StorageWrite =
+  | { kind: 'put'; key: string; value: unknown }
+  | { kind: 'delete'; key: string }
+  | { kind: 'clear' };
+
+/**
+ * The persistent records behind LocalStore. Values are structured-cloneable records; the
+ * store decides how keys are laid out (for example one record per element of a large array).
+ */
+export interface StorageBackend {
+  /** Every stored record, read once at start. */
+  loadAll(): Promise<Map<string, unknown>>;
+  /**
+   * Applies the writes in order, all or none. Rejects with a `StorageQuotaError` when the
+   * device has no room left; records stored before the batch are then unchanged.
+   */
+  apply(writes: StorageWrite[]): Promise<void>;
+}
+
+/** The backend ran out of room: the batch was not written. */
+export class StorageQuotaError extends Error {
+  constructor(message = 'storage quota exceeded') {
+    super(message);
+    this.name = 'StorageQuotaError';
+  }
+}
+
+/** The answer to one HTTP request, or why there was none. */
+export type TransportResult =
+  | { kind: 'response'; status: number; body: string }
+  | { kind: 'failure'; reason: 'network' | 'timeout' };
+
+/** Progress of a download, in bytes; `total` is 0 when the size is unknown. */
+export interface DownloadProgress {
+  received: number;
+  total: number;
+}
+
+export interface HttpTransport {
+  /** POSTs a JSON body; never rejects. */
+  postJson(url: string, body: string, timeoutMs: number): Promise<TransportResult>;
+  /** Downloads a file; declared now, built with the screens that download. */
+  download(url: string, timeoutMs: number, onProgress: (progress: DownloadProgress) => void): Promise<TransportResult & { file?: KeptFile }>;
+  /** Sends a form with one file under `field`; declared now, built with the upload screens. */
+  uploadForm(url: string, field: string, file: PickedFile, fields: Record<string, string>, timeoutMs: number): Promise<TransportResult>;
+}
+
+export type TimerId = number;
+
+/** One-shot and repeating timers; the testing platform drives them from a virtual clock. */
+export interface TimerPort {
+  setTimeout(callback: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId): void;
+  setInterval(callback: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId): void;
+}
+
+export interface ClockPort {
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
+
+/** The app going to the background and coming back. */
+export interface AppLifecyclePort {
+  onHide(handler: () => void): () => void;
+  onShow(handler: () => void): () => void;
+}
+
+/** A picture or file the user picked on the device. */
+export interface PickedFile {
+  /** A URL the app can show or upload (an object URL in the browser). */
+  path: string;
+  name: string;
+  size: number;
+  type: string;
+}
+
+export interface PicturePort {
+  pick(options: { count: number; sources: Array<'album' | 'camera'> }): Promise<PickedFile[]>;
+  preview(urls: string[], current: number): void;
+}
+
+/** A player the screens command; it reports its position and its end. */
+export interface VideoPlayer {
+  play(): void;
+  pause(): void;
+  seek(seconds: number): void;
+  onTimeUpdate(handler: (seconds: number) => void): void;
+  onEnded(handler: () => void): void;
+  destroy(): void;
+}
+
+export interface VideoPort {
+  create(elementId: string, url: string, startSeconds: number): VideoPlayer;
+}
+
+/** A 2D drawing surface for the progress rings and the picture code. */
+export interface DrawingPort {
+  context(elementId: string): CanvasRenderingContext2D | null;
+}
+
+/** A file saved on the device. */
+export interface KeptFile {
+  path: string;
+  name: string;
+}
+
+export interface KeptFilePort {
+  open(file: KeptFile): Promise<void>;
+}
+
+export interface Platform {
+  chrome: ChromePort;
+  feedback: FeedbackPort;
+  system: SystemPort;
+  storage: StorageBackend;
+  transport: HttpTransport;
+  timers: TimerPort;
+  clock: ClockPort;
+  lifecycle: AppLifecyclePort;
+  pictures: PicturePort;
+  video: VideoPort;
+  drawing: DrawingPort;
+  files: KeptFilePort;
+}
+
+/** The error a platform part throws when this device cannot do what was asked. */
+export function unimplemented(what: string): Error {
+  return new Error(`${what} is not available on this platform`);
+}

@@ -1,0 +1,106 @@
+import type { HttpTransport } from '../runtime/platform';
+
+/** The common form of every reply body. Operations narrow it with their own payload types. */
+export interface Envelope<DataList = unknown, DataRow = unknown> {
+  /** 200 = success; other values in named cases. */
+  status?: number;
+  /** 0 = success for the "/updateMessage" operations and `evaluateCreate`. */
+  code?: number;
+  msg?: string;
+  dataList?: DataList;
+  dataRow?: DataRow;
+  /** The session token, sent with a successful login. */
+  token?: string;
+}
+
+/** What a reply handler receives: the Envelope, or `null` when no reply could be had. */
+export type Reply<E extends Envelope = Envelope> = E | null;
+
+/** The fields of one request in catalogue order; `undefined` leaves a field out. */
+export type RequestFields = Record<string, unknown>;
+
+/** Time-out of every request, in ms. */
+export const REQUEST_TIMEOUT_MS = 60_000;
+
+/** The one network error message of the app, shown on an HTTP 500. */
+export const NETWORK_ERROR_TEXT = '网络请求出错';
+
+export interface ApiClientDeps {
+  transport: HttpTransport;
+  /** The service base URL, ending with "/". */
+  baseUrl: string;
+  /** The stored session token, or "" when there is none. */
+  readToken(): string;
+  /** Shows "网络请求出错" for 1500 ms. */
+  showNetworkError(): void;
+  hideLoading(): void;
+}
+
+/**
+ * The only way the app talks to its service: one POST of a JSON body per operation.
+ * It never retries, never caches and shows no loading indicator of its own.
+ */
+export class ApiClient {
+  constructor(private readonly deps: ApiClientDeps) {}
+
+  /**
+   * Sends one operation. The promise resolves with the parsed Envelope, or with `null` when
+   * the transport failed; after an HTTP 500 it never resolves, so the caller's handler never
+   * runs. It never rejects.
+   */
+  request<E extends Envelope = Envelope>(path: string, fields: RequestFields): Promise<Reply<E>> {
+    const body = JSON.stringify(withToken(fields, this.deps.readToken()));
+    return this.deps.transport.postJson(this.deps.baseUrl + path, body, REQUEST_TIMEOUT_MS).then(
+      (result) => {
+        if (result.kind === 'failure') {
+          this.deps.hideLoading();
+          return null;
+        }
+        if (result.status === 500) {
+          this.deps.showNetworkError();
+          this.deps.hideLoading();
+          return new Promise<never>(() => {});
+        }
+        return parseEnvelope(result.body) as E;
+      },
+      () => {
+        // A transport must not reject; if one does, treat it as no reply.
+        this.deps.hideLoading();
+        return null;
+      },
+    );
+  }
+}
+
+/** The body: the operation's fields in order, without the ones left out, then `token`. */
+export function withToken(fields: RequestFields, token: string): RequestFields {
+  const body: RequestFields = {};
+  for (const [name, value] of Object.entries(fields)) {
+    if (value !== undefined && name !== 'token') body[name] = value;
+  }
+  body.token = token;
+  return body;
+}
+
+/** A body that is not a JSON object becomes an Envelope without fields. */
+export function parseEnvelope(text: string): Envelope {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Envelope) : {};
+  } catch {
+    return {};
+  }
+}
+
+let installedClient: ApiClient | null = null;
+
+/** Makes `client` the one that `request` uses (done once at start, and by each test). */
+export function installApiClient(client: ApiClient | null): void {
+  installedClient = client;
+}
+
+/** Sends one operation through the installed ApiClient. */
+export function request<E extends Envelope = Envelope>(path: string, fields: RequestFields): Promise<Reply<E>> {
+  if (!installedClient) throw new Error('no ApiClient installed');
+  return installedClient.request<E>(path, fields);
+}

@@ -52,6 +52,7 @@ export interface FeedbackPort {
   /** Resolves with the button the user tapped. */
   showDialog(options: DialogOptions): Promise<DialogChoice>;
   showLoading(title: string, mask: boolean): void;
+  /** Does nothing when no loading indicator is shown. */
   hideLoading(): void;
 }
 

@@ -1,0 +1,51 @@
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { startService } from '../../../service/src/server';
+import type { RunningService } from '../../../service/src/server';
+import { findChromium } from './chromium';
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+/** Screenshots of every screen a road passes, kept as test artifacts. */
+export const SCREENSHOT_DIR = join(appDir, '..', 'test-results', 'e2e');
+
+/** A service on a random port with a temporary database, serving the built app, and a phone. */
+export interface BrowserSession {
+  service: RunningService;
+  browser: Browser;
+  page: Page;
+  screenshot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function openBrowserSession(): Promise<BrowserSession> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-e2e-'));
+  const service = await startService({ port: 0, host: '127.0.0.1', dataDir, appDir: join(appDir, 'dist') });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  return {
+    service,
+    browser,
+    page,
+    screenshot: async (name) => void (await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) })),
+    close: async () => {
+      await browser.close();
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

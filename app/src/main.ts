@@ -1,0 +1,22 @@
+import { createApp } from 'vue';
+import 'vant/lib/index.css';
+import './styles/app.css';
+import AppShell from './App.vue';
+import { APP_NAME, APP_VERSION, pageRegistry } from './App';
+import { bootApp } from './runtime/boot';
+import { createWebPlatform } from './runtime/web/webPlatform';
+import { serviceConfig } from './utils/config';
+
+async function start(): Promise<void> {
+  const platform = createWebPlatform({ appName: APP_NAME, appVersion: APP_VERSION });
+  const { URL } = serviceConfig(import.meta.env, window.location.origin);
+  const app = await bootApp(platform, { registry: pageRegistry, serviceUrl: URL });
+  document.documentElement.style.setProperty('--status-bar-height', `${platform.system.info().statusBarHeight}px`);
+  createApp(AppShell, { navigator: app.navigator }).mount('#app');
+}
+
+void start().catch((error: unknown) => {
+  console.error('the app could not start', error);
+  document.getElementById('splash')?.remove();
+  document.getElementById('app')!.textContent = '应用启动失败,请刷新重试';
+});

@@ -1,0 +1,61 @@
+import { ApiClient, installApiClient, NETWORK_ERROR_TEXT } from '../utils/http';
+import { readToken } from '../utils/session';
+import { installPlatform } from './current';
+import { installNavigator, Navigator } from './navigator';
+import type { PageEntry } from './pages';
+import type { Platform } from './platform';
+import { installLocalStore, LocalStore } from './store';
+import { hideLoading, msg } from './ui';
+
+/** Shown when the device has no room left for what the app stores. */
+export const STORAGE_FULL_TEXT = '手机存储空间不足,部分数据未能保存';
+
+export interface BootOptions {
+  registry: readonly PageEntry[];
+  /** The service base URL, ending with "/". */
+  serviceUrl: string;
+}
+
+/** A started app: what the shell draws and what tests drive. */
+export interface RunningApp {
+  navigator: Navigator;
+  store: LocalStore;
+  platform: Platform;
+  /** Detaches the app from the platform's events. */
+  stop(): void;
+}
+
+/**
+ * Starts the app on a platform: loads LocalStore, wires the request layer, the navigation
+ * and the platform's events, and opens the entry screen (or the start target above it).
+ * The browser and the tests start the app through this one function.
+ */
+export async function bootApp(platform: Platform, options: BootOptions): Promise<RunningApp> {
+  installPlatform(platform);
+  const store = await LocalStore.open({
+    backend: platform.storage,
+    onQuotaError: () => msg(STORAGE_FULL_TEXT, undefined, 3000),
+  });
+  installLocalStore(store);
+  installApiClient(
+    new ApiClient({
+      transport: platform.transport,
+      baseUrl: options.serviceUrl,
+      readToken,
+      showNetworkError: () => msg(NETWORK_ERROR_TEXT, undefined, 1500),
+      hideLoading,
+    }),
+  );
+  const navigator = new Navigator({ registry: options.registry, chrome: platform.chrome });
+  installNavigator(navigator);
+  const unsubscribe = [
+    platform.lifecycle.onHide(() => {
+      navigator.appHidden();
+      void store.flush();
+    }),
+    platform.lifecycle.onShow(() => navigator.appShown()),
+    platform.chrome.onBackButton(() => void navigator.systemBack()),
+  ];
+  await navigator.start(platform.chrome.startTarget());
+  return { navigator, store, platform, stop: () => unsubscribe.forEach((off) => off()) };
+}

@@ -1,0 +1,72 @@
+import { unimplemented } from '../platform';
+import type { Platform, SystemInfo } from '../platform';
+import { ChromeRecorder, LifecycleDriver } from './chromeRecorder';
+import { FeedbackRecorder } from './feedbackRecorder';
+import { MemoryBackend } from './memoryBackend';
+import { ScriptedService } from './scriptedService';
+import { VirtualClock } from './virtualClock';
+
+export interface FakePlatformOptions {
+  /** The address the app is started with (a deep link), e.g. "pages/login/login". */
+  startTarget?: string | null;
+  /** The device's stored records; pass the same backend again to restart the app on it. */
+  storage?: MemoryBackend;
+  system?: Partial<SystemInfo>;
+  appVersion?: { name: string; code: number };
+  clock?: VirtualClock;
+}
+
+/** The testing platform with every recorder and driver a test reaches for. */
+export interface FakePlatform {
+  platform: Platform;
+  clock: VirtualClock;
+  feedback: FeedbackRecorder;
+  chrome: ChromeRecorder;
+  lifecycle: LifecycleDriver;
+  service: ScriptedService;
+  storage: MemoryBackend;
+  /** URLs the app opened outside itself. */
+  openedUrls: string[];
+}
+
+const PHONE: SystemInfo = { statusBarHeight: 20, windowWidth: 390, windowHeight: 844, platform: 'test' };
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const clock = options.clock ?? new VirtualClock();
+  const feedback = new FeedbackRecorder(clock);
+  const chrome = new ChromeRecorder(options.startTarget ?? null);
+  const lifecycle = new LifecycleDriver();
+  const service = new ScriptedService();
+  const storage = options.storage ?? new MemoryBackend();
+  const openedUrls: string[] = [];
+  const info = { ...PHONE, ...options.system };
+  const version = options.appVersion ?? { name: '1.3.8', code: 138 };
+  const platform: Platform = {
+    chrome,
+    feedback,
+    system: {
+      info: () => ({ ...info }),
+      appVersion: () => ({ ...version }),
+      openUrl: (url) => void openedUrls.push(url),
+    },
+    storage,
+    transport: service,
+    timers: clock,
+    clock,
+    lifecycle,
+    pictures: {
+      pick: () => Promise.reject(unimplemented('picture picking on the testing platform')),
+      preview: () => {
+        throw unimplemented('picture preview on the testing platform');
+      },
+    },
+    video: {
+      create: () => {
+        throw unimplemented('video on the testing platform');
+      },
+    },
+    drawing: { context: () => null },
+    files: { open: () => Promise.reject(unimplemented('opening files on the testing platform')) },
+  };
+  return { platform, clock, feedback, chrome, lifecycle, service, storage, openedUrls };
+}

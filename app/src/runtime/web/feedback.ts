@@ -1,0 +1,59 @@
+import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import type { ToastWrapperInstance } from 'vant/es/toast/types';
+import type { DialogChoice, DialogOptions, FeedbackPort, ToastOptions } from '../platform';
+
+/** Toasts, dialogs and the loading indicator drawn with Vant. */
+export class VantFeedback implements FeedbackPort {
+  private loading: ToastWrapperInstance | null = null;
+
+  constructor() {
+    // The loading indicator and a Toast may be on screen together.
+    allowMultipleToast(true);
+  }
+
+  showToast(options: ToastOptions): void {
+    showToast({
+      message: options.text,
+      duration: options.duration,
+      forbidClick: options.mask,
+      icon: options.icon === 'none' ? undefined : options.icon,
+      type: options.icon === 'none' ? 'text' : 'success',
+      className: 'app-toast',
+    });
+  }
+
+  async showDialog(options: DialogOptions): Promise<DialogChoice> {
+    const settings = {
+      title: options.title,
+      message: options.content,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonColor: '#3D7FFF',
+    };
+    try {
+      await (options.showCancel ? showConfirmDialog(settings) : showDialog(settings));
+      return 'confirm';
+    } catch {
+      return 'cancel';
+    }
+  }
+
+  showLoading(title: string, mask: boolean): void {
+    if (this.loading) {
+      this.loading.message = title;
+      return;
+    }
+    this.loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading' });
+  }
+
+  hideLoading(): void {
+    if (!this.loading) return;
+    this.loading.close();
+    this.loading = null;
+  }
+}
+
+/** Closes every Toast; used when the page is torn down. */
+export function closeAllToasts(): void {
+  closeToast(true);
+}

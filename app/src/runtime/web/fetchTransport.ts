@@ -1,0 +1,37 @@
+import { unimplemented } from '../platform';
+import type { HttpTransport, TransportResult } from '../platform';
+
+/** JSON POST over `fetch`, with the time-out enforced by an AbortController. */
+export class FetchTransport implements HttpTransport {
+  constructor(private readonly fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)) {}
+
+  async postJson(url: string, body: string, timeoutMs: number): Promise<TransportResult> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    try {
+      const response = await this.fetchImpl(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body,
+        signal: controller.signal,
+      });
+      return { kind: 'response', status: response.status, body: await response.text() };
+    } catch {
+      return { kind: 'failure', reason: timedOut ? 'timeout' : 'network' };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  download(): never {
+    throw unimplemented('file download in the browser');
+  }
+
+  uploadForm(): never {
+    throw unimplemented('form upload in the browser');
+  }
+}

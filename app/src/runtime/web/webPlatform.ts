@@ -1,0 +1,90 @@
+import { unimplemented } from '../platform';
+import type { AppLifecyclePort, Platform, SystemInfo, TimerPort } from '../platform';
+import { BrowserChrome } from './chrome';
+import { FetchTransport } from './fetchTransport';
+import { VantFeedback } from './feedback';
+import { IndexedDbBackend } from './indexedDbBackend';
+
+export interface WebPlatformOptions {
+  appName: string;
+  appVersion: { name: string; code: number };
+}
+
+/** The browser implementation of every device need the app has. */
+export function createWebPlatform(options: WebPlatformOptions): Platform {
+  return {
+    chrome: new BrowserChrome(options.appName),
+    feedback: new VantFeedback(),
+    system: {
+      info: readSystemInfo,
+      appVersion: () => ({ ...options.appVersion }),
+      openUrl: (url) => void window.open(url, '_blank', 'noopener'),
+    },
+    storage: new IndexedDbBackend(),
+    transport: new FetchTransport(),
+    timers: browserTimers,
+    clock: { now: () => Date.now() },
+    lifecycle: pageVisibility,
+    pictures: {
+      pick: () => Promise.reject(unimplemented('picture picking in the browser')),
+      preview: () => {
+        throw unimplemented('picture preview in the browser');
+      },
+    },
+    video: {
+      create: () => {
+        throw unimplemented('video in the browser');
+      },
+    },
+    drawing: {
+      context: (elementId) => {
+        const element = document.getElementById(elementId);
+        return element instanceof HTMLCanvasElement ? element.getContext('2d') : null;
+      },
+    },
+    files: { open: () => Promise.reject(unimplemented('opening kept files in the browser')) },
+  };
+}
+
+/** The phone column is at most this wide on a large screen. */
+export const PHONE_COLUMN_MAX_WIDTH = 480;
+
+function readSystemInfo(): SystemInfo {
+  return {
+    statusBarHeight: readSafeAreaTop(),
+    windowWidth: Math.min(window.innerWidth, PHONE_COLUMN_MAX_WIDTH),
+    windowHeight: window.innerHeight,
+    platform: 'web',
+  };
+}
+
+/** The top safe-area inset, which is the status bar where the page is drawn under it. */
+function readSafeAreaTop(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top, 0px);visibility:hidden;';
+  document.body.appendChild(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return height;
+}
+
+const browserTimers: TimerPort = {
+  setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+  clearTimeout: (id) => window.clearTimeout(id),
+  setInterval: (callback, ms) => window.setInterval(callback, ms),
+  clearInterval: (id) => window.clearInterval(id),
+};
+
+/** Hide and show follow the page's visibility (another app, a locked phone, a closed tab). */
+const pageVisibility: AppLifecyclePort = {
+  onHide: (handler) => onVisibility('hidden', handler),
+  onShow: (handler) => onVisibility('visible', handler),
+};
+
+function onVisibility(state: DocumentVisibilityState, handler: () => void): () => void {
+  const listener = () => {
+    if (document.visibilityState === state) handler();
+  };
+  document.addEventListener('visibilitychange', listener);
+  return () => document.removeEventListener('visibilitychange', listener);
+}

@@ -1,0 +1,70 @@
+import { store } from '../runtime/store';
+import { reLaunch } from '../runtime/navigator';
+import type { UserInfo } from './api';
+import { createPasswordVerifier, matchesPasswordVerifier, type PasswordVerifier } from './passwordVerifier';
+
+/** LocalStore keys of the session. */
+export const USER_INFO_KEY = 'userInfo';
+export const TOKEN_KEY = 'token';
+/** A salted hash of the password typed at the last login; the password itself is never kept. */
+export const PASSWORD_VERIFIER_KEY = 'passwordVerifier';
+
+export const LOGIN_PATH = '/pages/login/login';
+
+/** Logged in means that "userInfo" holds a non-empty record. */
+export function isLoggedIn(): boolean {
+  return currentUser() !== null;
+}
+
+/** The stored user, or null when nobody is logged in. */
+export function currentUser(): UserInfo | null {
+  const value = store.get(USER_INFO_KEY);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  return Object.keys(value).length ? (value as UserInfo) : null;
+}
+
+/** The user's id for request fields; undefined (the field is left out) when logged out. */
+export function currentUserId(): UserInfo['id'] | undefined {
+  return currentUser()?.id;
+}
+
+/** Stores the whole user record, without any password it may carry. */
+export function storeUser(record: UserInfo): void {
+  const { password: _password, ...withoutPassword } = record as UserInfo & { password?: unknown };
+  store.set(USER_INFO_KEY, withoutPassword);
+}
+
+/** Changes one field of the stored user after the service accepted the change. */
+export function updateUser<Field extends keyof UserInfo>(field: Field, value: UserInfo[Field]): void {
+  const user = currentUser();
+  if (!user) return;
+  storeUser({ ...user, [field]: value });
+}
+
+/** Keeps the session token that the service issued at login. */
+export function storeToken(token: string): void {
+  store.set(TOKEN_KEY, token);
+}
+
+/** The stored token, or "" when there is none. */
+export function readToken(): string {
+  const token = store.get(TOKEN_KEY);
+  return typeof token === 'string' ? token : '';
+}
+
+/** Remembers a verifier of the password typed at login, for the password-change screen. */
+export async function rememberPassword(password: string): Promise<void> {
+  store.set(PASSWORD_VERIFIER_KEY, await createPasswordVerifier(password));
+}
+
+/** Whether `password` is the one typed at the last login. */
+export async function isRememberedPassword(password: string): Promise<boolean> {
+  const verifier = store.get<PasswordVerifier>(PASSWORD_VERIFIER_KEY);
+  return verifier !== '' && matchesPasswordVerifier(password, verifier);
+}
+
+/** Ends the session: clears LocalStore entirely and relaunches the login screen. */
+export function endSession(): void {
+  store.clear();
+  void reLaunch(LOGIN_PATH);
+}

@@ -6,10 +6,11 @@ import { APP_NAME, APP_VERSION, pageRegistry } from './App';
 import { bootApp } from './runtime/boot';
 import { createWebPlatform } from './runtime/web/webPlatform';
 import { serviceConfig } from './utils/config';
+import type { BuildSettings } from './utils/config';
 
 async function start(): Promise<void> {
   const platform = createWebPlatform({ appName: APP_NAME, appVersion: APP_VERSION });
-  const { URL } = serviceConfig(import.meta.env, window.location.origin);
+  const { URL } = serviceConfig(import.meta.env as BuildSettings, window.location.origin);
   const app = await bootApp(platform, { registry: pageRegistry, serviceUrl: URL });
   document.documentElement.style.setProperty('--status-bar-height', `${platform.system.info().statusBarHeight}px`);
   createApp(AppShell, { navigator: app.navigator }).mount('#app');

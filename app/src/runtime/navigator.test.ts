@@ -143,13 +143,12 @@ describe('navigation', () => {
   });
 
   it.each([
-    ['an unknown path', () => ['navigateTo', '/pages/exam/result']],
-    ['a tab screen by navigate', () => ['navigateTo', '/pages/exam/exam']],
-    ['a tab screen by redirect', () => ['redirectTo', '/pages/mine/mine']],
-    ['another screen by switch tab', () => ['switchTab', '/pages/mine/account']],
-  ] as const)('should open nothing for %s', async (_case, call) => {
+    ['an unknown path', 'navigateTo', '/pages/exam/result'],
+    ['a tab screen by navigate', 'navigateTo', '/pages/exam/exam'],
+    ['a tab screen by redirect', 'redirectTo', '/pages/mine/mine'],
+    ['another screen by switch tab', 'switchTab', '/pages/mine/account'],
+  ] as const)('should open nothing for %s', async (_case, kind, target) => {
     const app = await start();
-    const [kind, target] = call();
     expect(await app.navigator[kind](target)).toBe(false);
     expect(app.stackPaths).toEqual(['pages/index/index']);
     expect(log).toEqual([]);

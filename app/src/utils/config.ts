@@ -14,7 +14,7 @@ export interface BuildSettings {
 
 export function serviceConfig(settings: BuildSettings, origin: string): ServiceConfig {
   const configured = settings.VITE_SERVICE_URL?.trim();
-  const base = configured ? configured : new URL('/api/', origin).href;
-  const URL = base.endsWith('/') ? base : `${base}/`;
-  return { URL, imgUrl: `${URL}/saveImage` };
+  const base = configured ? configured : new globalThis.URL('/api/', origin).href;
+  const baseUrl = base.endsWith('/') ? base : `${base}/`;
+  return { URL: baseUrl, imgUrl: `${baseUrl}/saveImage` };
 }

@@ -1,0 +1,13 @@
+// The catalogue of service operations: one function per operation, named as the service
+// names it. Screens import from here.
+export * from './types';
+export * from './account';
+export * from './home';
+export * from './courses';
+export * from './search';
+export * from './exams';
+export * from './examRecords';
+export * from './studyMap';
+export * from './mine';
+export * from './manuals';
+export * from './unused';

@@ -1,0 +1,94 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { HttpTransport, TransportResult } from '../runtime/platform';
+import { ApiClient, REQUEST_TIMEOUT_MS } from './http';
+
+const BASE_URL = 'http://service.test/api/';
+
+/** An ApiClient over a transport that gives `answer` and records what was posted. */
+function clientAnswering(answer: TransportResult | Error, token = 'tok') {
+  const posts: Array<{ url: string; body: string; timeoutMs: number }> = [];
+  const transport: HttpTransport = {
+    postJson(url, body, timeoutMs) {
+      posts.push({ url, body, timeoutMs });
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    },
+    download() {
+      throw new Error('not used');
+    },
+    uploadForm() {
+      throw new Error('not used');
+    },
+  };
+  const showNetworkError = vi.fn();
+  const hideLoading = vi.fn();
+  const client = new ApiClient({ transport, baseUrl: BASE_URL, readToken: () => token, showNetworkError, hideLoading });
+  return { client, posts, showNetworkError, hideLoading };
+}
+
+function response(status: number, body: string): TransportResult {
+  return { kind: 'response', status, body };
+}
+
+async function settle(): Promise<void> {
+  for (let tick = 0; tick < 10; tick += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('ApiClient', () => {
+  it('shows the network error once and hides the loading indicator on HTTP 500, and never hands a reply over', async () => {
+    const { client, showNetworkError, hideLoading } = clientAnswering(response(500, '{"status":500,"msg":"boom"}'));
+    const handler = vi.fn();
+    void client.request('/newExamConfig', { userId: 1 }).then(handler, handler);
+    await settle();
+    expect(showNetworkError).toHaveBeenCalledOnce();
+    expect(hideLoading).toHaveBeenCalledOnce();
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { case: 'no network', answer: { kind: 'failure', reason: 'network' } as TransportResult },
+    { case: 'a time-out', answer: { kind: 'failure', reason: 'timeout' } as TransportResult },
+    { case: 'a transport that rejects after all', answer: new Error('socket hang up') },
+  ])('hides the loading indicator and gives null after $case, without a message', async ({ answer }) => {
+    const { client, showNetworkError, hideLoading } = clientAnswering(answer);
+    await expect(client.request('/examList', {})).resolves.toBeNull();
+    expect(hideLoading).toHaveBeenCalledOnce();
+    expect(showNetworkError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { case: '404 with an HTML page', answer: response(404, '<html><body>Not Found</body></html>'), envelope: {} },
+    { case: '502 with an empty body', answer: response(502, ''), envelope: {} },
+    { case: 'a JSON array', answer: response(200, '[1,2]'), envelope: {} },
+    { case: 'a JSON number', answer: response(200, '42'), envelope: {} },
+    { case: 'JSON null', answer: response(200, 'null'), envelope: {} },
+    { case: 'a JSON text', answer: response(200, '"ok"'), envelope: {} },
+    { case: 'a JSON object', answer: response(200, '{"status":200,"dataList":[{"id":3}]}'), envelope: { status: 200, dataList: [{ id: 3 }] } },
+    { case: '404 with a JSON object', answer: response(404, '{"status":404,"msg":"无此接口"}'), envelope: { status: 404, msg: '无此接口' } },
+  ])('hands $case to the caller as $envelope, leaving the loading indicator alone', async ({ answer, envelope }) => {
+    const { client, showNetworkError, hideLoading } = clientAnswering(answer);
+    await expect(client.request('/examList', {})).resolves.toEqual(envelope);
+    expect(showNetworkError).not.toHaveBeenCalled();
+    expect(hideLoading).not.toHaveBeenCalled();
+  });
+
+  it('posts the fields in order with their types, leaves out undefined, keeps null and ends with the token', async () => {
+    const { client, posts } = clientAnswering(response(200, '{}'));
+    await client.request('/studyMapLogSave', { studyMapId: 6, skipped: undefined, title: '12', id: null, done: false, list: [1, '2'] });
+    expect(posts).toHaveLength(1);
+    expect(posts[0].url).toBe('http://service.test/api//studyMapLogSave');
+    expect(posts[0].timeoutMs).toBe(REQUEST_TIMEOUT_MS);
+    expect(posts[0].body).toBe('{"studyMapId":6,"title":"12","id":null,"done":false,"list":[1,"2"],"token":"tok"}');
+  });
+
+  it('sends an empty token when none is stored', async () => {
+    const { client, posts } = clientAnswering(response(200, '{}'), '');
+    await client.request('/searchList', {});
+    expect(posts[0].body).toBe('{"token":""}');
+  });
+
+  it('lets no caller field take the place of the stored token', async () => {
+    const { client, posts } = clientAnswering(response(200, '{}'));
+    await client.request('/searchAdd', { token: 'forged', name: '安全' });
+    expect(posts[0].body).toBe('{"name":"安全","token":"tok"}');
+  });
+});

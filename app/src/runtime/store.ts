@@ -1,0 +1,185 @@
+import type { StorageBackend, StorageWrite } from './platform';
+import { StorageQuotaError } from './platform';
+import { elementRecordKey, valuesFromRecords, writesForRemoval, writesForValue } from './storeRecords';
+import { WriteQueue } from './writeQueue';
+
+/** Settings of `LocalStore.open`. */
+export interface LocalStoreOptions {
+  /** Where the records live: IndexedDB in the browser, a MemoryBackend in tests. */
+  backend: StorageBackend;
+  /** Called when the device had no room for a batch of writes (the app shows a Toast). */
+  onQuotaError(): void;
+  /** Called when the backend rejected a batch for any other reason; default: `onQuotaError`. */
+  onWriteError?(error: unknown): void;
+  /**
+   * Runs the next batch soon after a write; default `queueMicrotask`, so the IndexedDB
+   * transaction starts before the current task ends.
+   */
+  schedule?: (run: () => void) => void;
+}
+
+/**
+ * The device's persistent key-value store of JSON-like values.
+ *
+ * Reads and writes are synchronous against an in-memory copy loaded once at start; the
+ * backend is written behind, in batches, in the order of the writes, one batch at a time.
+ * A failed batch stays queued and goes out again with the next write or flush, so a full
+ * device loses nothing that was already stored and nothing that is still in memory.
+ */
+export class LocalStore {
+  private readonly queue = new WriteQueue();
+  private readonly emit = (write: StorageWrite): void => this.queue.add(write);
+  /** The batch being applied; never more than one. */
+  private running: Promise<void> | null = null;
+  private batchScheduled = false;
+  /** Writes made so far, and how many of them went into a batch that has started. */
+  private writesMade = 0;
+  private writesTaken = 0;
+  private batchesStarted = 0;
+  private batchesEnded = 0;
+
+  private constructor(
+    private readonly values: Map<string, unknown>,
+    private readonly options: LocalStoreOptions,
+  ) {}
+
+  /** Loads every record of `backend` once and returns the store over them. */
+  static async open(options: LocalStoreOptions): Promise<LocalStore> {
+    const records = await options.backend.loadAll();
+    return new LocalStore(valuesFromRecords(records), options);
+  }
+
+  /**
+   * The value stored under `key`, with the type it was stored with, or "" when the key is
+   * absent. A copy: changing it changes nothing stored.
+   */
+  get<T = unknown>(key: string): T | '' {
+    if (!this.values.has(key)) return '';
+    return copyJson(this.values.get(key)) as T;
+  }
+
+  /**
+   * Replaces the whole value of `key` with a JSON copy of `value` taken now (reactive
+   * proxies included). A value that JSON cannot hold, such as undefined, removes the key.
+   */
+  set(key: string, value: unknown): void {
+    const next = copyJson(value);
+    const previous = this.values.get(key);
+    if (next === undefined) {
+      if (!this.values.has(key)) return;
+      this.values.delete(key);
+      writesForRemoval(key, previous, this.emit);
+    } else {
+      this.values.set(key, next);
+      writesForValue(key, next, previous, this.emit);
+    }
+    this.wrote();
+  }
+
+  /**
+   * Replaces element `index` of the array under `key`; memory and backend cost the same
+   * whatever the array's length. Throws when the key holds no array or the index is outside it.
+   */
+  patchElement(key: string, index: number, element: unknown): void {
+    const array = this.values.get(key);
+    if (!Array.isArray(array)) {
+      throw new TypeError(`LocalStore key "${key}" holds no array, so element ${index} cannot be replaced`);
+    }
+    if (!Number.isInteger(index) || index < 0 || index >= array.length) {
+      throw new RangeError(`index ${index} is outside the array under "${key}" (length ${array.length})`);
+    }
+    // Inside an array JSON writes null for what it cannot hold, so a patch stores the same.
+    const copy = copyJson(element) ?? null;
+    array[index] = copy;
+    this.emit({ kind: 'put', key: elementRecordKey(key, index), value: copy });
+    this.wrote();
+  }
+
+  /** Removes every key. */
+  clear(): void {
+    this.values.clear();
+    this.emit({ kind: 'clear' });
+    this.wrote();
+  }
+
+  /**
+   * Resolves when every write made so far has been applied, or has failed and been reported.
+   * Writes that failed earlier are tried again now. Never rejects for a backend failure.
+   */
+  async flush(): Promise<void> {
+    if (!this.running && !this.queue.isEmpty) this.startBatch();
+    // Writes not yet taken go out in the batch that the running one starts when it ends.
+    const lastNeeded = this.writesTaken < this.writesMade ? this.batchesStarted + 1 : this.batchesStarted;
+    for (let running = this.running; running && this.batchesEnded < lastNeeded; running = this.running) await running;
+  }
+
+  private wrote(): void {
+    this.writesMade++;
+    if (this.batchScheduled) return;
+    this.batchScheduled = true;
+    (this.options.schedule ?? queueMicrotask)(() => {
+      this.batchScheduled = false;
+      // A running batch starts the next one itself when it ends.
+      if (!this.running && this.writesMade > this.writesTaken) this.startBatch();
+    });
+  }
+
+  private startBatch(): void {
+    const batch = this.queue.take();
+    this.writesTaken = this.writesMade;
+    this.batchesStarted++;
+    let applying: Promise<void>;
+    try {
+      applying = Promise.resolve(this.options.backend.apply(batch));
+    } catch (error) {
+      applying = Promise.reject(error);
+    }
+    this.running = applying.then(
+      () => this.batchEnded(),
+      (error: unknown) => {
+        this.queue.restore(batch);
+        this.batchEnded();
+        this.report(error);
+      },
+    );
+  }
+
+  private batchEnded(): void {
+    this.batchesEnded++;
+    this.running = null;
+    // Writes made while the batch ran go out at once; failed ones only ride along with them.
+    if (this.writesMade > this.writesTaken) this.startBatch();
+  }
+
+  private report(error: unknown): void {
+    if (error instanceof StorageQuotaError || !this.options.onWriteError) this.options.onQuotaError();
+    else this.options.onWriteError(error);
+  }
+}
+
+/** A JSON-faithful deep copy; undefined when JSON has no form for the value. */
+function copyJson(value: unknown): unknown {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  const text = JSON.stringify(value);
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+let installedStore: LocalStore | null = null;
+
+/** Makes `store` the one that the `store` facade uses (done once at start, and by each test). */
+export function installLocalStore(store: LocalStore | null): void {
+  installedStore = store;
+}
+
+function current(): LocalStore {
+  if (!installedStore) throw new Error('no LocalStore installed');
+  return installedStore;
+}
+
+/** The installed LocalStore, as the screens use it. */
+export const store = {
+  get: <T = unknown>(key: string): T | '' => current().get<T>(key),
+  set: (key: string, value: unknown): void => current().set(key, value),
+  patchElement: (key: string, index: number, element: unknown): void => current().patchElement(key, index, element),
+  clear: (): void => current().clear(),
+};

@@ -1,0 +1,61 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { LoginThrottlePolicy } from './account/loginThrottle';
+import { systemClock, type Clock } from './clock';
+import { connectDatabase } from './db/connect';
+import { migrateToLatest } from './db/migrate';
+import { createRepositories } from './db/repositories/index';
+import { seedDatabase } from './db/seed/index';
+import { registerErrorHandlers } from './http/errors';
+import { registerOperationRoutes } from './http/routes';
+import { registerAppFiles, registerUploadedFiles } from './http/static';
+import type { Operation } from './ops/operation';
+import type { ServiceSettings } from './settings';
+import { ensureUploadsFolder } from './storage/uploads';
+
+/** What the service is built from; everything but the settings has a default. */
+export interface BuildOptions {
+  settings: ServiceSettings;
+  /** Default: the real time. */
+  clock?: Clock;
+  /** Fastify's logger option. Default: off. */
+  logger?: FastifyServerOptions['logger'];
+  /** Default: 5 failures in 15 minutes. */
+  loginThrottlePolicy?: LoginThrottlePolicy;
+  /** The operation table. Default: the whole catalogue. */
+  operations?: Operation[];
+}
+
+/**
+ * Builds the service without listening: the database is migrated and seeded, the routes,
+ * files and error handlers are in place. Closing the instance closes the database.
+ */
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { settings } = options;
+  const clock = options.clock ?? systemClock;
+  const connection = connectDatabase(settings);
+  try {
+    await migrateToLatest(connection);
+    await seedDatabase(connection.db, { demoPassword: settings.demoPassword, clock });
+  } catch (error) {
+    await connection.db.destroy();
+    throw error;
+  }
+  const uploadsDir = ensureUploadsFolder(settings.dataDir);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    routerOptions: { ignoreDuplicateSlashes: true },
+  });
+  app.addHook('onClose', async () => connection.db.destroy());
+
+  registerErrorHandlers(app);
+  registerOperationRoutes(
+    app,
+    { repositories: createRepositories(connection.db), clock, settings, loginThrottlePolicy: options.loginThrottlePolicy },
+    options.operations,
+  );
+  await registerUploadedFiles(app, uploadsDir);
+  await registerAppFiles(app, settings.appDir);
+  await app.ready();
+  return app;
+}

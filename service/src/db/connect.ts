@@ -1,0 +1,41 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Database } from './schema';
+
+/** Which engine a connection talks to; migrations need it for the few types that differ. */
+export type DatabaseKind = 'sqlite' | 'postgres';
+
+/** An open database with the engine it runs on. */
+export interface DatabaseConnection {
+  db: Kysely<Database>;
+  kind: DatabaseKind;
+}
+
+/** Name of the SQLite file inside the data folder. */
+export const sqliteFileName = 'quorvane.sqlite';
+
+const int8TypeId = 20;
+
+// bigint columns (times in ms) and count(*) come back from PostgreSQL as text by default;
+// every value we keep fits a JavaScript number, so read them as numbers like SQLite does.
+const postgresTypes = {
+  getTypeParser: ((typeId: number, format?: 'text' | 'binary') =>
+    typeId === int8TypeId ? (value: string) => Number(value) : pg.types.getTypeParser(typeId, format)) as typeof pg.types.getTypeParser,
+};
+
+/** Opens PostgreSQL when a URL is given, otherwise the SQLite file in the data folder. */
+export function connectDatabase(options: { databaseUrl: string | undefined; dataDir: string }): DatabaseConnection {
+  if (options.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: options.databaseUrl, types: postgresTypes, max: 10 });
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), kind: 'postgres' };
+  }
+  fs.mkdirSync(options.dataDir, { recursive: true });
+  const file = new SqliteDatabase(path.join(options.dataDir, sqliteFileName));
+  file.pragma('journal_mode = WAL');
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 5000');
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), kind: 'sqlite' };
+}

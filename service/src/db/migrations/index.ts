@@ -1,0 +1,14 @@
+import type { Migration, MigrationProvider } from 'kysely';
+import type { DatabaseKind } from '../connect';
+import { accountsMigration } from './001_accounts';
+
+/**
+ * Every migration, in order. Names sort in the order they run; a released migration is never
+ * changed, a change to the schema is a new entry.
+ */
+export function migrationProvider(kind: DatabaseKind): MigrationProvider {
+  const migrations: Record<string, Migration> = {
+    '001_accounts': accountsMigration(kind),
+  };
+  return { getMigrations: async () => migrations };
+}

@@ -1,0 +1,19 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../schema';
+
+/** Login sessions, found by the hash of their token. */
+export function sessionsRepository(db: Kysely<Database>) {
+  return {
+    async create(tokenHash: string, userId: number, createdAt: number): Promise<void> {
+      await db.insertInto('sessions').values({ token_hash: tokenHash, user_id: userId, created_at: createdAt }).execute();
+    },
+
+    /** The id of the user the session belongs to, or null for an unknown token. */
+    async findUserId(tokenHash: string): Promise<number | null> {
+      const row = await db.selectFrom('sessions').select('user_id').where('token_hash', '=', tokenHash).executeTakeFirst();
+      return row?.user_id ?? null;
+    },
+  };
+}
+
+export type SessionsRepository = ReturnType<typeof sessionsRepository>;

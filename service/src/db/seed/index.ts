@@ -1,0 +1,2 @@
+export { demoAccounts, type DemoAccount } from './demoAccounts';
+export { seedDatabase } from './seedDatabase';

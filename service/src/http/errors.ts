@@ -1,0 +1,34 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { failure, replyStatus } from './envelope';
+import { apiPrefix } from './routes';
+
+/**
+ * The one error handler. A malformed request (not JSON, too large, wrong content type) is the
+ * client's mistake and gets an ordinary refusal, since the app reports HTTP 500 as a network
+ * fault; anything else is our fault: logged with its context, answered 500 without details.
+ */
+export function registerErrorHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const statusCode = error.statusCode ?? 500;
+    if (statusCode >= 400 && statusCode < 500) {
+      request.log.info({ operation: request.operationName || undefined, code: error.code }, 'malformed request refused');
+      const tooLarge = statusCode === 413;
+      return reply
+        .code(200)
+        .send(
+          tooLarge
+            ? failure(replyStatus.tooLarge, '请求内容过大')
+            : failure(replyStatus.badRequest, '请求内容格式有误'),
+        );
+    }
+    request.log.error({ err: error, operation: request.operationName || undefined, url: request.url }, 'request failed');
+    return reply.code(500).send(failure(replyStatus.internalError, '服务器内部错误，请稍后再试'));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith(`${apiPrefix}/`)) {
+      return reply.code(404).send(failure(replyStatus.notFound, '接口不存在'));
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+}

@@ -1,0 +1,38 @@
+import { accountOperations } from './account/index';
+import { courseOperations } from './courses/index';
+import { examOperations } from './exams/index';
+import { homeOperations } from './home/index';
+import { manualOperations } from './manuals/index';
+import { mineOperations } from './mine/index';
+import type { Operation, RequestBody } from './operation';
+import { studyMapOperations } from './studyMap/index';
+
+/** Every operation of the catalogue, open or not yet. */
+export const operations: Operation[] = [
+  ...accountOperations,
+  ...homeOperations,
+  ...courseOperations,
+  ...examOperations,
+  ...studyMapOperations,
+  ...mineOperations,
+  ...manualOperations,
+];
+
+/** The operations by path, in table order. */
+export function operationsByPath(table: Operation[] = operations): Map<string, Operation[]> {
+  const byPath = new Map<string, Operation[]>();
+  for (const operation of table) byPath.set(operation.path, [...(byPath.get(operation.path) ?? []), operation]);
+  return byPath;
+}
+
+/**
+ * The operation a body is meant for at a path several operations share: the first whose
+ * `matches` accepts it, else the first that claims no particular bodies, else the first.
+ */
+export function pickOperation(candidates: Operation[], body: RequestBody): Operation {
+  return (
+    candidates.find((operation) => operation.matches?.(body)) ??
+    candidates.find((operation) => !operation.matches) ??
+    candidates[0]
+  );
+}

@@ -1,0 +1,30 @@
+import { forUser, notOpenYet, type Operation } from '../operation';
+
+/** The personal centre: deductions, tasks, feedback, fees, inspections, archives, payments. */
+export const mineOperations: Operation[] = [
+  notOpenYet({ name: 'noticeList', path: '/noticeLists', access: forUser('userId') }),
+  notOpenYet({ name: 'taskLists', path: '/taskLists', access: forUser('userId') }),
+  notOpenYet({ name: 'doneTask', path: '/doneTask', access: forUser('userId') }),
+  notOpenYet({ name: 'feedbackCreate', path: '/feedbackCreate', access: forUser('userId') }),
+  notOpenYet({ name: 'glodIdeaCreate', path: '/glodIdeaCreate', access: forUser('userId') }),
+  notOpenYet({ name: 'applyPrice', path: '/applyPrice', access: forUser('userId') }),
+  notOpenYet({ name: 'applyPriceList', path: '/applyPriceList', access: forUser('userId') }),
+  notOpenYet({
+    name: 'qualityCreate',
+    path: '/qualityCreate',
+    // `userIds` is the inspector, `userId` the inspected worker.
+    access: { kind: 'user', ownerField: 'userIds', pendingRoleCheck: { role: 'qualityControl', otherUserField: 'userId' } },
+  }),
+  notOpenYet({
+    name: 'userList',
+    path: '/userList',
+    access: { kind: 'user', ownerField: 'userId', pendingRoleCheck: { role: 'qualityControl' } },
+  }),
+  notOpenYet({
+    name: 'getWorkersInfo',
+    path: '/getWorkersInfo',
+    // `userId` is the worker whose archive is opened, not the caller.
+    access: { kind: 'user', pendingRoleCheck: { role: 'qualityControl', otherUserField: 'userId' } },
+  }),
+  notOpenYet({ name: 'payCostList', path: '/payCostList', access: forUser() }),
+];

@@ -1,0 +1,104 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+
+/** The repository root: the default data and app folders live under it. */
+export const repositoryRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+/** Everything the service is configured by. Each field names its environment variable. */
+export interface ServiceSettings {
+  /** `PORT`: the TCP port to listen on; 0 picks a free one. Default 8080. */
+  port: number;
+  /** `HOST`: the address to listen on; "0.0.0.0" lets phones on the network reach it. Default "127.0.0.1". */
+  host: string;
+  /** `QUORVANE_DATA_DIR`: holds the SQLite file and `uploads/`. Default `data/` in the repository. */
+  dataDir: string;
+  /** `DATABASE_URL`: a PostgreSQL URL to use instead of the SQLite file. Default: unset (SQLite). */
+  databaseUrl: string | undefined;
+  /** `QUORVANE_DEMO_PASSWORD`: the password given to the demo accounts when they are created. Default "quorvane-demo". */
+  demoPassword: string;
+  /** `QUORVANE_APP_DIR`: the built app that the service serves at `/`. Default `app/dist` in the repository. */
+  appDir: string;
+}
+
+/** Raised when the environment holds a setting the service cannot run with. */
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`The service settings are not valid:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+export const defaultSettings: ServiceSettings = {
+  port: 8080,
+  host: '127.0.0.1',
+  dataDir: path.join(repositoryRoot, 'data'),
+  databaseUrl: undefined,
+  demoPassword: 'quorvane-demo',
+  appDir: path.join(repositoryRoot, 'app', 'dist'),
+};
+
+// An empty variable counts as unset, so `PORT= npm start` behaves like plain `npm start`.
+const unsetWhenEmpty = (value: unknown) => (value === '' ? undefined : value);
+
+const folder = z
+  .preprocess(unsetWhenEmpty, z.string().optional())
+  .transform((value) => (value === undefined ? undefined : path.resolve(value)));
+
+const environmentSchema = z.object({
+  PORT: z.preprocess(
+    unsetWhenEmpty,
+    z
+      .string()
+      .regex(/^\d+$/, 'must be a whole number from 0 to 65535')
+      .transform(Number)
+      .refine((port) => port <= 65535, 'must be a whole number from 0 to 65535')
+      .optional(),
+  ),
+  HOST: z.preprocess(unsetWhenEmpty, z.string().regex(/^[\w.:-]+$/, 'must be a host name or an IP address').optional()),
+  QUORVANE_DATA_DIR: folder,
+  DATABASE_URL: z.preprocess(
+    unsetWhenEmpty,
+    z
+      .string()
+      .refine(isPostgresUrl, 'must be a PostgreSQL URL such as postgresql://user:password@host:5432/database')
+      .optional(),
+  ),
+  QUORVANE_DEMO_PASSWORD: z.preprocess(unsetWhenEmpty, z.string().optional()),
+  QUORVANE_APP_DIR: folder,
+});
+
+function isPostgresUrl(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'postgres:' || url.protocol === 'postgresql:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Reads the settings from the environment and checks them, so a mistake stops the start with
+ * a message naming the variable instead of surfacing later as a strange failure. Relative
+ * folders are taken from the current directory.
+ */
+export function loadSettings(environment: Record<string, string | undefined> = process.env): ServiceSettings {
+  const parsed = environmentSchema.safeParse(environment);
+  if (!parsed.success) {
+    throw new SettingsError(
+      parsed.error.issues.map((issue) => {
+        const name = String(issue.path[0]);
+        return `${name} ${issue.message} (got ${JSON.stringify(environment[name])})`;
+      }),
+    );
+  }
+  const values = parsed.data;
+  return {
+    port: values.PORT ?? defaultSettings.port,
+    host: values.HOST ?? defaultSettings.host,
+    dataDir: values.QUORVANE_DATA_DIR ?? defaultSettings.dataDir,
+    databaseUrl: values.DATABASE_URL,
+    demoPassword: values.QUORVANE_DEMO_PASSWORD ?? defaultSettings.demoPassword,
+    appDir: values.QUORVANE_APP_DIR ?? defaultSettings.appDir,
+  };
+}

@@ -21,11 +21,11 @@ export function loginThrottle(failures: LoginFailuresRepository, clock: Clock, p
     /** Milliseconds until the number may try again; 0 when it may try now. */
     async lockedFor(mobile: string): Promise<number> {
       const now = clock.now();
-      const recent = await failures.listSince(mobile, now - policy.windowMs);
+      const recent = await failures.listAfter(mobile, now - policy.windowMs);
       if (recent.length < policy.maxFailures) return 0;
       // The lock ends when enough of the recent failures have left the window.
       const releasingFailure = recent[recent.length - policy.maxFailures];
-      return Math.max(releasingFailure + policy.windowMs - now, 1);
+      return releasingFailure + policy.windowMs - now;
     },
 
     async recordFailure(mobile: string): Promise<void> {

@@ -1,15 +1,22 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { failure, replyStatus } from './envelope';
 import { apiPrefix } from './routes';
 
+const isOperationRequest = (request: FastifyRequest) => request.url.replace(/\/{2,}/g, "/").startsWith(`${apiPrefix}/`);
+
 /**
- * The one error handler. A malformed request (not JSON, too large, wrong content type) is the
- * client's mistake and gets an ordinary refusal, since the app reports HTTP 500 as a network
- * fault; anything else is our fault: logged with its context, answered 500 without details.
+ * The one error handler. A malformed operation request (not JSON, too large, wrong content
+ * type) is the client's mistake and gets an ordinary refusal Envelope, since the app reports
+ * HTTP 500 as a network fault; a refused file request keeps its HTTP status. Anything else is
+ * our fault: logged with its context, answered 500 without details.
  */
 export function registerErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const statusCode = error.statusCode ?? 500;
+    if (statusCode >= 400 && statusCode < 500 && !isOperationRequest(request)) {
+      return reply.code(statusCode).type('text/plain; charset=utf-8').send(STATUS_CODES[statusCode] ?? 'Refused');
+    }
     if (statusCode >= 400 && statusCode < 500) {
       request.log.info({ operation: request.operationName || undefined, code: error.code }, 'malformed request refused');
       const tooLarge = statusCode === 413;
@@ -26,7 +33,7 @@ export function registerErrorHandlers(app: FastifyInstance): void {
   });
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith(`${apiPrefix}/`)) {
+    if (isOperationRequest(request)) {
       return reply.code(404).send(failure(replyStatus.notFound, '接口不存在'));
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { buildApp } from '../../src/app';
+import { seedDatabase } from '../../src/db/seed/index';
+import { demoAccounts } from '../../src/db/seed/demoAccounts';
+import { systemClock } from '../../src/clock';
+import { build } from '../support/build';
+import { databaseTargets } from '../support/databases';
+
+const seededTables = ['registration_channels', 'companies', 'trades', 'users', 'user_trades'] as const;
+
+describe.each(databaseTargets)('the demo data set on $name', (target) => {
+  it('is written once, however often the service starts or seeding runs', async () => {
+    const service = await build(target);
+    const { db } = service.connect();
+    const count = async () =>
+      Object.fromEntries(
+        await Promise.all(
+          seededTables.map(async (table) => {
+            const row = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('rows')).executeTakeFirstOrThrow();
+            return [table, Number(row.rows)] as const;
+          }),
+        ),
+      );
+    const before = await count();
+    expect(before.users).toBe(demoAccounts.length);
+
+    const restarted = await buildApp({ settings: service.settings });
+    await restarted.close();
+    expect(await seedDatabase(db, { demoPassword: 'another', clock: systemClock })).toBe(false);
+    expect(await count()).toEqual(before);
+  });
+
+  it('holds the demo workers and one account in each refused state, with Chinese names', async () => {
+    const service = await build(target);
+    const { db } = service.connect();
+    const users = await db.selectFrom('users').select(['mobile', 'user_role', 'account_state', 'user_name']).orderBy('mobile').execute();
+    expect(users.map(({ mobile, user_role, account_state }) => [mobile, user_role, account_state])).toEqual(
+      expect.arrayContaining([
+        ['13800000001', 1, 'active'],
+        ['13800000002', 2, 'active'],
+        ['13800000302', expect.any(Number), 'rejected'],
+        ['13800000303', expect.any(Number), 'pending'],
+        ['13800000304', expect.any(Number), 'frozen'],
+      ]),
+    );
+    for (const user of users) expect(user.user_name).toMatch(/^[\u4e00-\u9fff]+$/);
+    const roles = await db.selectFrom('companies').select('user_role').distinct().orderBy('user_role').execute();
+    expect(roles.map((row) => row.user_role)).toEqual([1, 2]);
+  });
+});

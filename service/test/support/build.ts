@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import { onTestFinished } from 'vitest';
+import { buildApp, type BuildOptions } from '../../src/app';
+import { connectDatabase, type DatabaseConnection } from '../../src/db/connect';
+import { defaultSettings, type ServiceSettings } from '../../src/settings';
+import { createFreshDatabase, type DatabaseTarget } from './databases';
+
+/** The demo password the tests seed with. */
+export const testDemoPassword = 'test-demo-password';
+
+/** A built service over a fresh database, with a direct connection for checking its rows. */
+export interface TestService {
+  app: FastifyInstance;
+  settings: ServiceSettings;
+  /** Opens a second connection to the same database; closed with the test. */
+  connect(): DatabaseConnection;
+}
+
+/**
+ * Builds the service over a fresh database for one test and closes and drops everything when
+ * the test ends. Call it inside a test.
+ */
+export async function build(
+  target: DatabaseTarget,
+  options: Omit<BuildOptions, 'settings'> & { settings?: Partial<ServiceSettings> } = {},
+): Promise<TestService> {
+  const database = await createFreshDatabase(target);
+  const connections: DatabaseConnection[] = [];
+  const settings: ServiceSettings = {
+    ...defaultSettings,
+    appDir: `${database.dataDir}/no-app`,
+    demoPassword: testDemoPassword,
+    dataDir: database.dataDir,
+    databaseUrl: database.databaseUrl,
+    ...options.settings,
+  };
+  let app: FastifyInstance | undefined;
+  onTestFinished(async () => {
+    await app?.close();
+    for (const connection of connections) await connection.db.destroy();
+    await database.drop();
+  });
+  app = await buildApp({ ...options, settings });
+  return {
+    app,
+    settings,
+    connect() {
+      const connection = connectDatabase(settings);
+      connections.push(connection);
+      return connection;
+    },
+  };
+}

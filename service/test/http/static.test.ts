@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { build } from '../support/build';
@@ -42,7 +43,7 @@ describe('served files', () => {
   });
 
   it('serves the built app with index.html at /', async () => {
-    const appDir = fs.mkdtempSync(path.join(process.cwd(), '.test-app-'));
+    const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-app-test-'));
     try {
       fs.writeFileSync(path.join(appDir, 'index.html'), '<title>Quorvane app</title>');
       fs.mkdirSync(path.join(appDir, 'assets'));

@@ -65,6 +65,11 @@ export class MemoryBackend implements StorageBackend {
     };
   }
 
+  /** Forgets the batches applied so far, so that a long run does not keep them all. */
+  forgetAppliedBatches(): void {
+    this.appliedBatches.length = 0;
+  }
+
   /** A copy of the record under `key`, or undefined when there is none. */
   record(key: string): unknown {
     return structuredClone(this.records.get(key));

@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import 'vant/lib/index.css';
 import './styles/app.css';
 import AppShell from './App.vue';
@@ -14,6 +14,20 @@ async function start(): Promise<void> {
   const app = await bootApp(platform, { registry: pageRegistry, serviceUrl: URL });
   document.documentElement.style.setProperty('--status-bar-height', `${platform.system.info().statusBarHeight}px`);
   createApp(AppShell, { navigator: app.navigator }).mount('#app');
+  removeSplashOnceDrawn(() => app.navigator.top?.drawn === true);
+}
+
+/** The launch splash stays until the first screen has been drawn. */
+function removeSplashOnceDrawn(firstScreenDrawn: () => boolean): void {
+  const stop = watch(
+    firstScreenDrawn,
+    (drawn) => {
+      if (!drawn) return;
+      document.getElementById('splash')?.remove();
+      queueMicrotask(() => stop());
+    },
+    { immediate: true },
+  );
 }
 
 void start().catch((error: unknown) => {

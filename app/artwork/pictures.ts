@@ -1,0 +1,42 @@
+/**
+ * Every picture the app serves under `/static/` that is drawn in this folder: the PNG a screen
+ * names, the SVG source it comes from, and its size in pixels. Sizes are about three times the
+ * size the picture is shown at, so it stays sharp on phone screens.
+ */
+export interface Picture {
+  /** File name of the PNG in `app/public/static/`, exactly as the screens name it. */
+  output: string;
+  /** File name of the SVG source in `app/artwork/`. */
+  source: string;
+  /** Width of the PNG in pixels. */
+  width: number;
+  /** Height of the PNG in pixels; must match the source's proportions. */
+  height: number;
+}
+
+/** Shown at 27 × 27 px in the tab bar. */
+const TAB_ICON = { width: 81, height: 81 };
+/** Shown at 20 × 20 px at the start or end of a login form row. */
+const ROW_ICON = { width: 60, height: 60 };
+/** Shown about 120 px wide in the login status dialog. */
+const DIALOG_PICTURE = { width: 360, height: 300 };
+
+export const PICTURES: readonly Picture[] = [
+  { output: 'tab_home.png', source: 'tab_home.svg', ...TAB_ICON },
+  { output: 'tab_home1.png', source: 'tab_home1.svg', ...TAB_ICON },
+  { output: 'tab_ks.png', source: 'tab_ks.svg', ...TAB_ICON },
+  { output: 'tab_ks1.png', source: 'tab_ks1.svg', ...TAB_ICON },
+  { output: 'tab_kc.png', source: 'tab_kc.svg', ...TAB_ICON },
+  { output: 'tab_kc1.png', source: 'tab_kc1.svg', ...TAB_ICON },
+  { output: 'tab_my.png', source: 'tab_my.svg', ...TAB_ICON },
+  { output: 'tab_my1.png', source: 'tab_my1.svg', ...TAB_ICON },
+  { output: 'login_phone.png', source: 'login_phone.svg', ...ROW_ICON },
+  { output: 'login_pws.png', source: 'login_pws.svg', ...ROW_ICON },
+  { output: 'login_hides.png', source: 'login_hides.svg', ...ROW_ICON },
+  { output: 'login_shows.png', source: 'login_shows.svg', ...ROW_ICON },
+  { output: 'login_load.png', source: 'login_load.svg', ...DIALOG_PICTURE },
+  { output: 'login_false.png', source: 'login_false.svg', ...DIALOG_PICTURE },
+  // The splash and the page icon share one drawing; the favicon is the same mark, smaller.
+  { output: 'logo.png', source: 'logo.svg', width: 256, height: 256 },
+  { output: 'favicon.png', source: 'logo.svg', width: 64, height: 64 },
+];

@@ -11,7 +11,7 @@ export default defineConfig({
         test: {
           name: 'app',
           root: 'app',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'artwork/**/*.test.ts'],
           environment: 'node',
         },
       },

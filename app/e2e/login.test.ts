@@ -68,6 +68,22 @@ describe('a worker logging in', () => {
     await expect.poll(() => page.url()).toContain('#/pages/course/course');
   });
 
+  it('should open a deep link above the home tab and go back with the bar or the browser', async () => {
+    await page.goto('about:blank');
+    await page.goto(`${session.service.url}/#/pages/mine/setpaw`);
+    await expect.poll(() => visibleScreen().getAttribute('data-path')).toBe('pages/mine/setpaw');
+    expect(await visibleScreen().locator('.van-nav-bar__title').textContent()).toBe('修改密码');
+    await session.screenshot('01b-system-bar-screen');
+    await visibleScreen().locator('.van-nav-bar__left').click();
+    await expect.poll(() => visibleScreen().getAttribute('data-path')).toBe('pages/index/index');
+    await page.goto('about:blank');
+    await page.goto(`${session.service.url}/#/pages/mine/account`);
+    await expect.poll(() => visibleScreen().getAttribute('data-path')).toBe('pages/mine/account');
+    await page.goBack();
+    await expect.poll(() => visibleScreen().getAttribute('data-path')).toBe('pages/index/index');
+    expect(page.url()).toContain('#/pages/index/index');
+  });
+
   it('should run the checks in order: number, password, agreement box', async () => {
     await openLogin();
     await session.screenshot('02-login');

@@ -41,7 +41,11 @@ export async function openBrowserSession(): Promise<BrowserSession> {
     service,
     browser,
     page,
-    screenshot: async (name) => void (await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) })),
+    screenshot: async (name) => {
+      // Let fades and slides end first, so the picture shows the screen as the user sees it.
+      await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+      await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+    },
     close: async () => {
       await browser.close();
       await service.close();

@@ -1,11 +1,14 @@
 import type { ChromePort } from '../platform';
 
+/** The history entry the app was opened on, and the guard entry pushed above it. */
+const BASE_STATE = { quorvaneBase: true };
 const GUARD_STATE = { quorvaneBackGuard: true };
 
 /**
  * The browser as the app's chrome: the document title, the top screen's target in the
  * address hash ("#/pages/mine/account?…"), and the browser's back button as the system
- * back key (a guard history entry catches it).
+ * back key: a guard entry sits above the entry the app was opened on, and going back from
+ * it to that entry is a back press. Other history moves (an address typed by hand) are not.
  */
 export class BrowserChrome implements ChromePort {
   private readonly backHandlers = new Set<() => void>();
@@ -46,7 +49,8 @@ export class BrowserChrome implements ChromePort {
     };
   }
 
-  private readonly onPopState = (): void => {
+  private readonly onPopState = (event: PopStateEvent): void => {
+    if (!(event.state as typeof BASE_STATE | null)?.quorvaneBase) return;
     // Put the guard back first: a handler may decide to leave the app, which removes it.
     this.browserWindow.history.pushState(GUARD_STATE, '', this.browserWindow.location.href);
     for (const handler of this.backHandlers) handler();
@@ -55,7 +59,9 @@ export class BrowserChrome implements ChromePort {
   private startGuarding(): void {
     if (this.guarding) return;
     this.guarding = true;
-    this.browserWindow.history.pushState(GUARD_STATE, '', this.browserWindow.location.href);
+    const history = this.browserWindow.history;
+    history.replaceState(BASE_STATE, '', this.browserWindow.location.href);
+    history.pushState(GUARD_STATE, '', this.browserWindow.location.href);
     this.browserWindow.addEventListener('popstate', this.onPopState);
   }
 

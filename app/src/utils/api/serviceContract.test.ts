@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import * as catalogue from '../../../app/src/utils/api';
-import { ApiClient, installApiClient } from '../../../app/src/utils/http';
-import type { HttpTransport } from '../../../app/src/runtime/platform';
-import { FetchTransport } from '../../../app/src/runtime/web/fetchTransport';
-import { startService, type RunningService } from '../../src/server';
-import { catalogue as servicePaths } from '../support/catalogue';
+import * as catalogue from '.';
+import { ApiClient, installApiClient } from '../http';
+import type { HttpTransport } from '../../runtime/platform';
+import { FetchTransport } from '../../runtime/web/fetchTransport';
+import { startService, type RunningService } from '../../../../service/src/server';
+import { catalogue as servicePaths } from '../../../../service/test/support/catalogue';
 
 // The app's own request layer and catalogue, over real HTTP, against the real service: the
 // two sides agree on every path, and the service answers each with an Envelope.

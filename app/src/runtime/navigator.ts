@@ -44,11 +44,6 @@ export class Navigator {
     return this.state.stack[this.state.stack.length - 1];
   }
 
-  /** Whether a path (absolute, without leading slash) is a registered screen. */
-  has(path: string): boolean {
-    return this.entries.has(path);
-  }
-
   /** Opens the entry screen, and the start target above it when the app was opened on one. */
   start(startTarget: string | null): Promise<boolean> {
     const entry = this.deps.registry[0];

@@ -1,14 +1,10 @@
+import { installed } from './installed';
 import type { Platform } from './platform';
 
-let installedPlatform: Platform | null = null;
+const platform = installed<Platform>('platform');
 
-/** Makes `platform` the device the runtime talks to (at start, and per test). */
-export function installPlatform(platform: Platform | null): void {
-  installedPlatform = platform;
-}
+/** Makes a platform the device the runtime talks to (at start, and per test). */
+export const installPlatform = platform.install;
 
 /** The installed platform; only the runtime's own modules call this. */
-export function currentPlatform(): Platform {
-  if (!installedPlatform) throw new Error('no platform installed');
-  return installedPlatform;
-}
+export const currentPlatform = platform.current;

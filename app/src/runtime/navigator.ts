@@ -1,4 +1,5 @@
 import { markRaw, reactive } from 'vue';
+import { installed } from './installed';
 import type { ChromePort } from './platform';
 import { callHook, createInstance } from './pages';
 import type { PageDefinition, PageEntry, PageInstance, Query } from './pages';
@@ -264,17 +265,11 @@ async function loadDefinition(entry: PageEntry): Promise<PageDefinition> {
   return (await entry.page()).default;
 }
 
-let installedNavigator: Navigator | null = null;
+const installedNavigator = installed<Navigator>('navigator');
 
-/** Makes `navigator` the one the navigation functions below use (at start, and per test). */
-export function installNavigator(navigator: Navigator | null): void {
-  installedNavigator = navigator;
-}
-
-export function currentNavigator(): Navigator {
-  if (!installedNavigator) throw new Error('no navigator installed');
-  return installedNavigator;
-}
+/** Makes a navigator the one the navigation functions below use (at start, and per test). */
+export const installNavigator = installedNavigator.install;
+export const currentNavigator = installedNavigator.current;
 
 /** Opens a screen above the current one. */
 export const navigateTo = (url: string) => currentNavigator().navigateTo(url);

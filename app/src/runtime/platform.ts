@@ -205,3 +205,21 @@ export interface Platform {
 export function unimplemented(what: string): Error {
   return new Error(`${what} is not available on this platform`);
 }
+
+/** Device needs that no adapter serves yet on a platform; each part fails loudly when used. */
+export function unavailablePorts(where: string): Pick<Platform, 'pictures' | 'video' | 'files'> {
+  return {
+    pictures: {
+      pick: () => Promise.reject(unimplemented(`picture picking ${where}`)),
+      preview: () => {
+        throw unimplemented(`picture preview ${where}`);
+      },
+    },
+    video: {
+      create: () => {
+        throw unimplemented(`video ${where}`);
+      },
+    },
+    files: { open: () => Promise.reject(unimplemented(`opening kept files ${where}`)) },
+  };
+}

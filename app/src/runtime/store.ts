@@ -2,6 +2,7 @@ import type { StorageBackend, StorageWrite } from './platform';
 import { StorageQuotaError } from './platform';
 import { elementRecordKey, valuesFromRecords, writesForRemoval, writesForValue } from './storeRecords';
 import { WriteQueue } from './writeQueue';
+import { installed } from './installed';
 
 /** Settings of `LocalStore.open`. */
 export interface LocalStoreOptions {
@@ -164,17 +165,11 @@ function copyJson(value: unknown): unknown {
   return text === undefined ? undefined : JSON.parse(text);
 }
 
-let installedStore: LocalStore | null = null;
+const installedStore = installed<LocalStore>('LocalStore');
 
-/** Makes `store` the one that the `store` facade uses (done once at start, and by each test). */
-export function installLocalStore(store: LocalStore | null): void {
-  installedStore = store;
-}
-
-function current(): LocalStore {
-  if (!installedStore) throw new Error('no LocalStore installed');
-  return installedStore;
-}
+/** Makes a store the one that the `store` facade uses (done once at start, and by each test). */
+export const installLocalStore = installedStore.install;
+const current = installedStore.current;
 
 /** The installed LocalStore, as the screens use it. */
 export const store = {

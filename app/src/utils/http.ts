@@ -1,3 +1,4 @@
+import { installed } from '../runtime/installed';
 import type { HttpTransport } from '../runtime/platform';
 
 /** The common form of every reply body. Operations narrow it with their own payload types. */
@@ -92,15 +93,12 @@ export function parseEnvelope(text: string): Envelope {
   }
 }
 
-let installedClient: ApiClient | null = null;
+const installedClient = installed<ApiClient>('ApiClient');
 
-/** Makes `client` the one that `request` uses (done once at start, and by each test). */
-export function installApiClient(client: ApiClient | null): void {
-  installedClient = client;
-}
+/** Makes a client the one that `request` uses (done once at start, and by each test). */
+export const installApiClient = installedClient.install;
 
 /** Sends one operation through the installed ApiClient. */
 export function request<E extends Envelope = Envelope>(path: string, fields: RequestFields): Promise<Reply<E>> {
-  if (!installedClient) throw new Error('no ApiClient installed');
-  return installedClient.request<E>(path, fields);
+  return installedClient.current().request<E>(path, fields);
 }

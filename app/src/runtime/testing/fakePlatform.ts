@@ -1,4 +1,4 @@
-import { unimplemented } from '../platform';
+import { unavailablePorts } from '../platform';
 import type { Platform, SystemInfo } from '../platform';
 import { ChromeRecorder, LifecycleDriver } from './chromeRecorder';
 import { FeedbackRecorder } from './feedbackRecorder';
@@ -54,19 +54,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     timers: clock,
     clock,
     lifecycle,
-    pictures: {
-      pick: () => Promise.reject(unimplemented('picture picking on the testing platform')),
-      preview: () => {
-        throw unimplemented('picture preview on the testing platform');
-      },
-    },
-    video: {
-      create: () => {
-        throw unimplemented('video on the testing platform');
-      },
-    },
     drawing: { context: () => null },
-    files: { open: () => Promise.reject(unimplemented('opening files on the testing platform')) },
+    ...unavailablePorts('on the testing platform'),
   };
   return { platform, clock, feedback, chrome, lifecycle, service, storage, openedUrls };
 }

@@ -1,4 +1,4 @@
-import { unimplemented } from '../platform';
+import { unavailablePorts } from '../platform';
 import type { AppLifecyclePort, Platform, SystemInfo, TimerPort } from '../platform';
 import { BrowserChrome } from './chrome';
 import { FetchTransport } from './fetchTransport';
@@ -25,24 +25,13 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     timers: browserTimers,
     clock: { now: () => Date.now() },
     lifecycle: pageVisibility,
-    pictures: {
-      pick: () => Promise.reject(unimplemented('picture picking in the browser')),
-      preview: () => {
-        throw unimplemented('picture preview in the browser');
-      },
-    },
-    video: {
-      create: () => {
-        throw unimplemented('video in the browser');
-      },
-    },
+    ...unavailablePorts('in the browser'),
     drawing: {
       context: (elementId) => {
         const element = document.getElementById(elementId);
         return element instanceof HTMLCanvasElement ? element.getContext('2d') : null;
       },
     },
-    files: { open: () => Promise.reject(unimplemented('opening kept files in the browser')) },
   };
 }
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { pageRegistry } from '../App';
 import { definePage } from './pages';
 import type { PageEntry } from './pages';
+import { stopPullDownRefresh } from './navigator';
 import { buildTarget } from './target';
 import { startApp } from './testing/harness';
 import type { StartAppOptions } from './testing/harness';
@@ -22,6 +23,9 @@ function recordingScreen(path: string) {
     onReady: () => record('ready'),
     onHide: () => record('hide'),
     onUnload: () => record('unload'),
+    onPullDownRefresh: () => record('pullDownRefresh'),
+    onReachBottom: () => record('reachBottom'),
+    onPageScroll: ({ scrollTop }) => record(`pageScroll ${scrollTop}`),
     onBackPress() {
       record('backPress');
       return keepOpenOnBack;
@@ -197,6 +201,22 @@ describe('navigation', () => {
     app.lifecycle.goToBackground();
     app.lifecycle.comeBack();
     expect(log).toEqual(['pages/mine/account hide', 'pages/mine/account show']);
+  });
+
+  it('should refresh by pulling down only where the registry allows it, until the screen stops it', async () => {
+    const app = await start();
+    await app.open('/pages/mine/account');
+    app.navigator.pullDownRefresh(app.top);
+    expect(app.top.refreshing).toBe(false);
+    await app.open('/pages/manua/manualList');
+    log = [];
+    app.navigator.pullDownRefresh(app.top);
+    expect(app.top.refreshing).toBe(true);
+    stopPullDownRefresh();
+    expect(app.top.refreshing).toBe(false);
+    app.navigator.pageScroll(app.top, 120);
+    app.navigator.reachBottom(app.top);
+    expect(log).toEqual(['pages/manua/manualList pullDownRefresh', 'pages/manua/manualList pageScroll 120', 'pages/manua/manualList reachBottom']);
   });
 
   it('should use the registry title until the screen sets its own', async () => {

@@ -2,6 +2,7 @@ import { ApiClient, installApiClient, NETWORK_ERROR_TEXT } from '../utils/http';
 import { readToken } from '../utils/session';
 import { installPlatform } from './current';
 import { installNavigator, Navigator } from './navigator';
+import type { NavigatorDeps } from './navigator';
 import type { PageEntry } from './pages';
 import type { Platform } from './platform';
 import { installLocalStore, LocalStore } from './store';
@@ -14,6 +15,7 @@ export interface BootOptions {
   registry: readonly PageEntry[];
   /** The service base URL, ending with "/". */
   serviceUrl: string;
+  onNavigation?: NavigatorDeps['onNavigation'];
 }
 
 /** A started app: what the shell draws and what tests drive. */
@@ -46,7 +48,7 @@ export async function bootApp(platform: Platform, options: BootOptions): Promise
       hideLoading,
     }),
   );
-  const navigator = new Navigator({ registry: options.registry, chrome: platform.chrome });
+  const navigator = new Navigator({ registry: options.registry, chrome: platform.chrome, onNavigation: options.onNavigation });
   installNavigator(navigator);
   const unsubscribe = [
     platform.lifecycle.onHide(() => {

@@ -154,6 +154,7 @@ describe('navigation', () => {
   ] as const)('should open nothing for %s', async (_case, kind, target) => {
     const app = await start();
     expect(await app.navigator[kind](target)).toBe(false);
+    expect(app.navigations.at(-1)).toMatchObject({ target, changed: false });
     expect(app.stackPaths).toEqual(['pages/index/index']);
     expect(log).toEqual([]);
   });

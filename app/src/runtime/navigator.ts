@@ -20,9 +20,19 @@ export interface OpenScreen {
   drawn: boolean;
 }
 
+/** What a navigation asked for and whether it changed the stack. */
+export interface NavigationRecord {
+  kind: 'start' | 'navigate' | 'redirect' | 'relaunch' | 'switchTab' | 'back' | 'systemBack';
+  /** The target as given, or the number of screens for a back. */
+  target: string;
+  changed: boolean;
+}
+
 export interface NavigatorDeps {
   registry: readonly PageEntry[];
   chrome: ChromePort;
+  /** Told of every navigation once it has run (the test harness keeps a log). */
+  onNavigation?(record: NavigationRecord): void;
 }
 
 /**
@@ -48,7 +58,7 @@ export class Navigator {
   /** Opens the entry screen, and the start target above it when the app was opened on one. */
   start(startTarget: string | null): Promise<boolean> {
     const entry = this.deps.registry[0];
-    return this.enqueue(async () => {
+    return this.enqueue('start', startTarget ?? '', async () => {
       const target = startTarget ? parseTarget(startTarget) : null;
       const known = target ? this.entries.get(target.path) : undefined;
       const first = known?.tab ? known : entry;
@@ -59,7 +69,7 @@ export class Navigator {
   }
 
   navigateTo(url: string): Promise<boolean> {
-    return this.enqueue(async () => {
+    return this.enqueue('navigate', url, async () => {
       const found = this.lookUp(url);
       if (!found || found.entry.tab) return false;
       await this.push(found.entry, found.query);
@@ -68,7 +78,7 @@ export class Navigator {
   }
 
   redirectTo(url: string): Promise<boolean> {
-    return this.enqueue(async () => {
+    return this.enqueue('redirect', url, async () => {
       const found = this.lookUp(url);
       if (!found || found.entry.tab) return false;
       const definition = await loadDefinition(found.entry);
@@ -80,7 +90,7 @@ export class Navigator {
   }
 
   reLaunch(url: string): Promise<boolean> {
-    return this.enqueue(async () => {
+    return this.enqueue('relaunch', url, async () => {
       const found = this.lookUp(url);
       if (!found) return false;
       const definition = await loadDefinition(found.entry);
@@ -94,7 +104,7 @@ export class Navigator {
   }
 
   switchTab(url: string): Promise<boolean> {
-    return this.enqueue(async () => {
+    return this.enqueue('switchTab', url, async () => {
       const found = this.lookUp(url);
       if (!found || !found.entry.tab) return false;
       await this.openTab(found.entry);
@@ -104,12 +114,12 @@ export class Navigator {
 
   /** Closes the top `delta` screens; closing the last one leaves the app. */
   navigateBack(delta = 1): Promise<boolean> {
-    return this.enqueue(async () => this.back(delta));
+    return this.enqueue('back', String(delta), async () => this.back(delta));
   }
 
   /** A system back press or the system bar's back button: the screen may keep itself open. */
   systemBack(): Promise<boolean> {
-    return this.enqueue(async () => {
+    return this.enqueue('systemBack', '1', async () => {
       const top = this.top;
       if (top && callHook(top.definition, top.instance, 'onBackPress') === true) return false;
       return this.back(1);
@@ -168,9 +178,10 @@ export class Navigator {
     return this.queue.then(() => undefined);
   }
 
-  private enqueue(change: () => Promise<boolean>): Promise<boolean> {
+  private enqueue(kind: NavigationRecord['kind'], target: string, change: () => Promise<boolean>): Promise<boolean> {
     const run = this.queue.then(change, change).then((changed) => {
       if (changed) this.showAddress();
+      this.deps.onNavigation?.({ kind, target, changed });
       return changed;
     });
     this.queue = run.catch(() => false);

@@ -69,6 +69,7 @@ describe('login screen', () => {
     await app.advance(1999);
     expect(app.path).toBe('pages/login/login');
     await app.advance(1);
+    expect(app.navigations.at(-1)).toEqual({ kind: 'relaunch', target: '/pages/index/index', changed: true });
     expect(app.stackPaths).toEqual(['pages/index/index']);
     expect(JSON.stringify(app.stored('passwordVerifier'))).not.toContain('quorvane-demo');
   });

@@ -1,7 +1,7 @@
 import { pageRegistry } from '../../App';
 import { bootApp } from '../boot';
 import type { RunningApp } from '../boot';
-import type { OpenScreen } from '../navigator';
+import type { NavigationRecord, OpenScreen } from '../navigator';
 import type { PageEntry } from '../pages';
 import { LocalStore } from '../store';
 import { createFakePlatform } from './fakePlatform';
@@ -33,11 +33,13 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHarnes
     for (const [key, value] of Object.entries(options.stored)) seed.set(key, value);
     await seed.flush();
   }
+  const navigations: NavigationRecord[] = [];
   const app = await bootApp(fake.platform, {
     registry: options.registry ?? pageRegistry,
     serviceUrl: TEST_SERVICE_URL,
+    onNavigation: (record) => navigations.push(record),
   });
-  const harness = new AppHarness(fake, app, options);
+  const harness = new AppHarness(fake, app, options, navigations);
   await harness.settle();
   return harness;
 }
@@ -56,6 +58,8 @@ export class AppHarness {
     private readonly fake: FakePlatform,
     private readonly app: RunningApp,
     private readonly options: StartAppOptions,
+    /** Every navigation the app asked for, in order, with whether it changed the stack. */
+    readonly navigations: NavigationRecord[],
   ) {
     ({ clock: this.clock, feedback: this.feedback, chrome: this.chrome, lifecycle: this.lifecycle } = fake);
     ({ service: this.service, storage: this.storage } = fake);

@@ -1,5 +1,4 @@
 import { createApp, watch } from 'vue';
-import 'vant/lib/index.css';
 import './styles/app.css';
 import AppShell from './App.vue';
 import { APP_NAME, APP_VERSION, pageRegistry } from './App';

@@ -1,10 +1,14 @@
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import type { ToastWrapperInstance } from 'vant/es/toast/types';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
 import type { DialogChoice, DialogOptions, FeedbackPort, ToastOptions } from '../platform';
 
 /** Toasts, dialogs and the loading indicator drawn with Vant. */
 export class VantFeedback implements FeedbackPort {
   private loading: ToastWrapperInstance | null = null;
+  /** The Toast on screen: a new one replaces it, as on the phone. */
+  private toast: ToastWrapperInstance | null = null;
 
   constructor() {
     // The loading indicator and a Toast may be on screen together.
@@ -12,7 +16,8 @@ export class VantFeedback implements FeedbackPort {
   }
 
   showToast(options: ToastOptions): void {
-    showToast({
+    this.toast?.close();
+    this.toast = showToast({
       message: options.text,
       duration: options.duration,
       forbidClick: options.mask,
@@ -51,9 +56,4 @@ export class VantFeedback implements FeedbackPort {
     this.loading.close();
     this.loading = null;
   }
-}
-
-/** Closes every Toast; used when the page is torn down. */
-export function closeAllToasts(): void {
-  closeToast(true);
 }

@@ -13,6 +13,8 @@ export default defineConfig({
           root: 'app',
           include: ['src/**/*.test.ts', 'artwork/**/*.test.ts'],
           environment: 'node',
+          // Views import the kit's style sheets; let Vite handle them instead of Node.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

@@ -1,0 +1,147 @@
+/** One option of a question, as the service sends it; its letter comes from its position. */
+export interface SubjectOption {
+  id: number;
+  answer: string;
+}
+
+/**
+ * Question types: 1 single choice, 2 multiple choice, 3 judgement (answered like single
+ * choice), 4 free text.
+ */
+export type QuestionType = 1 | 2 | 3 | 4;
+
+/** Answer state: 0 not answered, 1 right (in the exams: answered), 2 wrong. */
+export type AnswerState = 0 | 1 | 2;
+
+/**
+ * One question with the answer state the screens keep on it. Every source's field names are
+ * mapped onto this one shape when a list is loaded, so the rules below never ask where a
+ * question came from.
+ */
+export interface Subject {
+  id: number;
+  title: string;
+  type: number;
+  option_list: SubjectOption[];
+  /** The right option ids joined by ",". */
+  rightOptionIds: string;
+  /** The model answer of a free-text question; "" for the other types. */
+  expectedAnswer: string;
+  /** The explanation shown in the analysis block ("" when the source sends none). */
+  analysis: string;
+  is_correct: AnswerState;
+  /** The chosen option ids in the order chosen; empty while unanswered. */
+  choice: number[];
+  /** What was typed into a free-text question. */
+  typedAnswer: string;
+  analysisShow: boolean;
+  /** A multiple-choice or free-text answer has been confirmed. */
+  Checkbox: boolean;
+  /** Position in the screen's full list, from 0. */
+  index: number;
+}
+
+/** The operations that deliver questions; each names the fields differently. */
+export type SubjectSource = 'newSubjectList' | 'newSubjectListRandom' | 'examSubjectList' | 'courseSubjectList' | 'specialSubjectList';
+
+interface SourceFields {
+  options: 'subjectOption' | 'option_list';
+  rightAnswer: 'rightOptionIds' | 'right_option_ids';
+  analysis: 'info' | 'analysis' | null;
+}
+
+/** Where each source keeps the options, the right answer and the explanation. */
+export const sourceFields: Record<SubjectSource, SourceFields> = {
+  newSubjectList: { options: 'subjectOption', rightAnswer: 'rightOptionIds', analysis: 'info' },
+  newSubjectListRandom: { options: 'subjectOption', rightAnswer: 'rightOptionIds', analysis: 'analysis' },
+  examSubjectList: { options: 'subjectOption', rightAnswer: 'rightOptionIds', analysis: null },
+  courseSubjectList: { options: 'option_list', rightAnswer: 'right_option_ids', analysis: 'analysis' },
+  specialSubjectList: { options: 'option_list', rightAnswer: 'right_option_ids', analysis: 'analysis' },
+};
+
+/**
+ * Reads an option list that arrives as JSON text (or, from an earlier parse, as a list).
+ * A broken list yields no options rather than a screen that cannot open: the question still
+ * shows its title and can be reported.
+ */
+export function parseOptions(value: unknown): SubjectOption[] {
+  let list: unknown = value;
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value);
+    } catch {
+      return [];
+    }
+  }
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((option): option is Record<string, unknown> => typeof option === 'object' && option !== null)
+    .map((option) => ({ id: Number(option.id), answer: String(option.answer ?? '') }));
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * A free-text question has no options; its model answer arrives as `answer_text`, or as the
+ * text that stands where the options would (the special-topic and course sources do that).
+ */
+function expectedAnswerOf(raw: Record<string, unknown>, optionsField: string): string {
+  if (Number(raw.type) !== 4) return '';
+  if (typeof raw.answer_text === 'string' && raw.answer_text !== '') return raw.answer_text;
+  const options = raw[optionsField];
+  return typeof options === 'string' && parseOptions(options).length === 0 && !options.trim().startsWith('[') ? options : '';
+}
+
+function answerState(value: unknown): AnswerState {
+  return value === 1 || value === 2 ? value : 0;
+}
+
+/**
+ * Maps one question of `source` onto a Subject at list position `index`, with no answer yet.
+ * `keepState` keeps the answer state the service reports (the sequential bank's `is_correct`;
+ * a question answered wrong earlier opens with its analysis shown).
+ */
+export function normaliseSubject(
+  raw: Record<string, unknown>,
+  source: SubjectSource,
+  index: number,
+  keepState = false,
+): Subject {
+  const fields = sourceFields[source];
+  const state = keepState ? answerState(raw.is_correct) : 0;
+  return {
+    id: Number(raw.id),
+    title: text(raw.title),
+    type: Number(raw.type),
+    option_list: parseOptions(raw[fields.options]),
+    rightOptionIds: text(raw[fields.rightAnswer]),
+    expectedAnswer: expectedAnswerOf(raw, fields.options),
+    analysis: fields.analysis ? text(raw[fields.analysis]) : '',
+    is_correct: state,
+    choice: [],
+    typedAnswer: '',
+    analysisShow: state === 2,
+    Checkbox: false,
+    index,
+  };
+}
+
+/** Maps a reply's list; items that are not records are skipped. */
+export function normaliseSubjects(
+  list: unknown,
+  source: SubjectSource,
+  firstIndex = 0,
+  keepState = false,
+): Subject[] {
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((raw): raw is Record<string, unknown> => typeof raw === 'object' && raw !== null)
+    .map((raw, position) => normaliseSubject(raw, source, firstIndex + position, keepState));
+}
+
+/** The same question with its answer state cleared, for a fresh run. */
+export function withoutAnswer(subject: Subject): Subject {
+  return { ...subject, choice: [], typedAnswer: '', analysisShow: false, Checkbox: false, is_correct: 0 };
+}

@@ -114,6 +114,32 @@ describe('LocalStore arrays', () => {
     expect((restarted.get<unknown[]>('topicList') as unknown[])[499]).toEqual(question(499));
   });
 
+  it('should append a page by writing only its elements and the new length, and survive a restart', async () => {
+    const { local, backend } = await openStore();
+    local.appendElements('topicList', [question(0), question(1)]);
+    await local.flush();
+    local.appendElements('topicList', [question(2)]);
+    await local.flush();
+    expect(backend.appliedBatches.at(-1)).toEqual([
+      { kind: 'put', key: elementRecordKey('topicList', 2), value: question(2) },
+      { kind: 'put', key: headRecordKey('topicList'), value: { kind: 'array', length: 3 } },
+    ]);
+    const restarted = await restart(local, backend);
+    expect(restarted.length('topicList')).toBe(3);
+    expect(restarted.getElements('topicList', 1, 10)).toEqual([question(1), question(2)]);
+  });
+
+  it('should read a slice and the length without handing out the stored elements', async () => {
+    const { local } = await openStore();
+    local.set('topicList', [question(0), question(1), question(2)]);
+    const [first] = local.getElements<ReturnType<typeof question>>('topicList', -3, 1);
+    first.userAnswer = 'changed' as never;
+    expect(local.getElements('topicList', 0, 1)).toEqual([question(0)]);
+    expect([local.length('topicList'), local.length('absent'), local.getElements('absent', 0, 5)]).toEqual([3, 0, []]);
+    local.set('count', 4);
+    expect(() => local.appendElements('count', [1])).toThrow(TypeError);
+  });
+
   it('should not let the patched element alias the caller object', async () => {
     const { local } = await openStore();
     local.set('topicList', [question(0)]);

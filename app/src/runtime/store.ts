@@ -1,6 +1,7 @@
 import type { StorageBackend, StorageWrite } from './platform';
 import { StorageQuotaError } from './platform';
-import { elementRecordKey, valuesFromRecords, writesForRemoval, writesForValue } from './storeRecords';
+import { elementRecordKey, headRecordKey, valuesFromRecords, writesForRemoval, writesForValue } from './storeRecords';
+import type { HeadRecord } from './storeRecords';
 import { WriteQueue } from './writeQueue';
 import { installed } from './installed';
 
@@ -96,6 +97,45 @@ export class LocalStore {
     this.wrote();
   }
 
+  /** The length of the array under `key`; 0 when the key holds no array. No copy is made. */
+  length(key: string): number {
+    const array = this.values.get(key);
+    return Array.isArray(array) ? array.length : 0;
+  }
+
+  /**
+   * A copy of elements `start` to `end` (exclusive) of the array under `key`, cut at its end;
+   * empty when the key holds no array. Costs what the slice costs, not the array, so a screen
+   * can page through a bank of tens of thousands of questions without copying it.
+   */
+  getElements<T = unknown>(key: string, start: number, end: number): T[] {
+    const array = this.values.get(key);
+    if (!Array.isArray(array)) return [];
+    return array.slice(Math.max(0, start), Math.max(0, end)).map((element) => copyJson(element) as T);
+  }
+
+  /**
+   * Appends `elements` to the array under `key` (an absent key becomes an empty array first):
+   * only the new elements and the new length are written, so caching a bank page by page costs
+   * the same per page however long the bank already is. Throws when the key holds something
+   * other than an array.
+   */
+  appendElements(key: string, elements: readonly unknown[]): void {
+    let array = this.values.get(key);
+    if (array === undefined) {
+      array = [];
+      this.values.set(key, array);
+    }
+    if (!Array.isArray(array)) throw new TypeError(`LocalStore key "${key}" holds no array, so nothing can be appended`);
+    for (const element of elements) {
+      const copy = copyJson(element) ?? null;
+      this.emit({ kind: 'put', key: elementRecordKey(key, array.length), value: copy });
+      array.push(copy);
+    }
+    this.emit({ kind: 'put', key: headRecordKey(key), value: { kind: 'array', length: array.length } satisfies HeadRecord });
+    this.wrote();
+  }
+
   /** Removes every key. */
   clear(): void {
     this.values.clear();
@@ -176,5 +216,8 @@ export const store = {
   get: <T = unknown>(key: string): T | '' => current().get<T>(key),
   set: (key: string, value: unknown): void => current().set(key, value),
   patchElement: (key: string, index: number, element: unknown): void => current().patchElement(key, index, element),
+  length: (key: string): number => current().length(key),
+  getElements: <T = unknown>(key: string, start: number, end: number): T[] => current().getElements<T>(key, start, end),
+  appendElements: (key: string, elements: readonly unknown[]): void => current().appendElements(key, elements),
   clear: (): void => current().clear(),
 };

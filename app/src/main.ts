@@ -4,13 +4,17 @@ import AppShell from './App.vue';
 import { APP_NAME, APP_VERSION, pageRegistry } from './App';
 import { bootApp } from './runtime/boot';
 import { createWebPlatform } from './runtime/web/webPlatform';
+import { installMeasurementHooks, tallyTransport } from './runtime/web/measurementHooks';
 import { serviceConfig } from './utils/config';
 import type { BuildSettings } from './utils/config';
 
 async function start(): Promise<void> {
-  const platform = createWebPlatform({ appName: APP_NAME, appVersion: APP_VERSION });
+  const webPlatform = createWebPlatform({ appName: APP_NAME, appVersion: APP_VERSION });
+  const measured = import.meta.env.VITE_MEASUREMENT_HOOKS === '1' ? tallyTransport(webPlatform.transport) : null;
+  const platform = measured ? { ...webPlatform, transport: measured.transport } : webPlatform;
   const { URL } = serviceConfig(import.meta.env as BuildSettings, window.location.origin);
   const app = await bootApp(platform, { registry: pageRegistry, serviceUrl: URL });
+  if (measured) installMeasurementHooks(window, app.store, measured.tally);
   document.documentElement.style.setProperty('--status-bar-height', `${platform.system.info().statusBarHeight}px`);
   createApp(AppShell, { navigator: app.navigator }).mount('#app');
   removeSplashOnceDrawn(() => app.navigator.top?.drawn === true);

@@ -1,6 +1,7 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import type { DatabaseKind } from '../connect';
 import { accountsMigration } from './001_accounts';
+import { questionsMigration } from './002_questions';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -9,6 +10,7 @@ import { accountsMigration } from './001_accounts';
 export function migrationProvider(kind: DatabaseKind): MigrationProvider {
   const migrations: Record<string, Migration> = {
     '001_accounts': accountsMigration(kind),
+    '002_questions': questionsMigration(kind),
   };
   return { getMigrations: async () => migrations };
 }

@@ -2,6 +2,7 @@ import type { Migration, MigrationProvider } from 'kysely';
 import type { DatabaseKind } from '../connect';
 import { accountsMigration } from './001_accounts';
 import { questionsMigration } from './002_questions';
+import { examRecordsMigration } from './003_exam_records';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -11,6 +12,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
   const migrations: Record<string, Migration> = {
     '001_accounts': accountsMigration(kind),
     '002_questions': questionsMigration(kind),
+    '003_exam_records': examRecordsMigration(),
   };
   return { getMigrations: async () => migrations };
 }

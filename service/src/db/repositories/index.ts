@@ -1,7 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../schema';
+import { errorReportsRepository } from './errorReports';
+import { examAttemptsRepository } from './examAttempts';
 import { loginFailuresRepository } from './loginFailures';
+import { papersRepository } from './papers';
+import { questionContentRepository } from './questionContent';
+import { questionLookupRepository } from './questionLookup';
 import { sessionsRepository } from './sessions';
+import { specialTopicsRepository } from './specialTopics';
 import { usersRepository } from './users';
 
 /** Every repository over one database. */
@@ -10,6 +16,12 @@ export function createRepositories(db: Kysely<Database>) {
     users: usersRepository(db),
     sessions: sessionsRepository(db),
     loginFailures: loginFailuresRepository(db),
+    papers: papersRepository(db),
+    examAttempts: examAttemptsRepository(db),
+    specialTopics: specialTopicsRepository(db),
+    questionLookup: questionLookupRepository(db),
+    questionContent: questionContentRepository(db),
+    errorReports: errorReportsRepository(db),
   };
 }
 

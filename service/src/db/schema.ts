@@ -97,8 +97,11 @@ export type ModeType = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 /** 1 = right, 2 = wrong. */
 export type Judge = 1 | 2;
 
-/** Where an offline-exam booking stands. */
-export type BookingState = 'pending' | 'approved';
+/**
+ * Where an offline-exam booking stands. An approved booking admits to one offline exam: once
+ * that run is closed the booking is `used` and the user may book again.
+ */
+export type BookingState = 'pending' | 'approved' | 'used';
 
 /** Groups of special-topic banks, in display order. */
 export interface SpecialGroupsTable {

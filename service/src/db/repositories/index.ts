@@ -3,6 +3,7 @@ import type { Database } from '../schema';
 import { errorReportsRepository } from './errorReports';
 import { examAttemptsRepository } from './examAttempts';
 import { loginFailuresRepository } from './loginFailures';
+import { offlineAdmissionRepository } from './offlineAdmission';
 import { papersRepository } from './papers';
 import { questionContentRepository } from './questionContent';
 import { questionLookupRepository } from './questionLookup';
@@ -22,6 +23,7 @@ export function createRepositories(db: Kysely<Database>) {
     questionLookup: questionLookupRepository(db),
     questionContent: questionContentRepository(db),
     errorReports: errorReportsRepository(db),
+    offlineAdmission: offlineAdmissionRepository(db),
   };
 }
 

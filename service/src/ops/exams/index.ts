@@ -1,26 +1,32 @@
 import { forUser, notOpenYet, type Operation } from '../operation';
+import { reportErrorOperation } from './errorReports';
+import { examSubjectListOperation, paperListByworkIdOperation, subjectConfigOperation } from './papers';
+import { selectFindOperation } from './questionSearch';
+import { rankingListOperation } from './rankings';
+import { examListOperation, examRecordOperation } from './records';
+import { specialSubjectListOperation, topicListOperation } from './specialTopics';
 
 /** Practice, exams, question lookup and rankings. */
 export const examOperations: Operation[] = [
   notOpenYet({ name: 'newExamConfig', path: '/newExamConfig', access: forUser('userId') }),
   notOpenYet({ name: 'newSubjectList', path: '/newSubjectList', access: forUser('userId') }),
   notOpenYet({ name: 'examSubjectUserAdd', path: '/examSubjectUserAdd', access: forUser('userId') }),
-  notOpenYet({ name: 'subjectConfig', path: '/newSubjectConfig', access: forUser('userId') }),
-  notOpenYet({ name: 'examSubjectList', path: '/examSubjectList', access: forUser('userId') }),
+  subjectConfigOperation,
+  examSubjectListOperation,
   notOpenYet({ name: 'examSubjectAction', path: '/examSubjectAction', access: forUser('userId') }),
   notOpenYet({ name: 'newExamSubjectAction', path: '/newExamSubjectAction', access: forUser('userId') }),
   notOpenYet({ name: 'newExamSubmit', path: '/newExamSubjectSubmit', access: forUser('userId') }),
   notOpenYet({ name: 'courseSubjectList', path: '/courseSubjectList', access: forUser() }),
-  notOpenYet({ name: 'specialSubjectList', path: '/specialSubjectList', access: forUser() }),
-  notOpenYet({ name: 'topicList', path: '/specialExercises', access: forUser('userId') }),
+  specialSubjectListOperation,
+  topicListOperation,
   notOpenYet({ name: 'wrongList', path: '/newWrongList', access: forUser('userId') }),
-  notOpenYet({ name: 'selectFind', path: '/selectSubject', access: forUser('userId') }),
-  notOpenYet({ name: 'reportError', path: '/reportError', access: forUser('userId') }),
+  selectFindOperation,
+  reportErrorOperation,
   notOpenYet({ name: 'examNotice', path: '/examNotice', access: forUser('userId') }),
-  notOpenYet({ name: 'examList', path: '/examList', access: forUser('userId') }),
-  notOpenYet({ name: 'examRecord', path: '/examRecord', access: forUser() }),
-  notOpenYet({ name: 'paperListByworkId', path: '/paperListByworkId', access: forUser('userId') }),
-  notOpenYet({ name: 'rankingList', path: '/rankingList', access: forUser() }),
+  examListOperation,
+  examRecordOperation,
+  paperListByworkIdOperation,
+  rankingListOperation,
   notOpenYet({ name: 'testScore', path: '/testScore', access: forUser() }),
   notOpenYet({ name: 'examResult', path: '/examResult', access: forUser('userId') }),
   notOpenYet({ name: 'rankList', path: '/rankList', access: forUser('userId') }),

@@ -1,0 +1,53 @@
+import { z } from 'zod';
+import { formatAttemptDuration } from '../../exams/attemptDuration';
+import { failure, replyStatus, success } from '../../http/envelope';
+import { optionListText, rightAnswerText } from '../../db/repositories/questionContent';
+import { defineOperation, forUser } from '../operation';
+import { pageLimit, pageNumber, pageOffset, recordId } from './examFields';
+
+/** `examList`: a page of the user's closed mock-exam runs, newest first. */
+export const examListOperation = defineOperation({
+  name: 'examList',
+  path: '/examList',
+  access: forUser('userId'),
+  input: z.object({ page: pageNumber, limit: pageLimit, userId: recordId }),
+  async handle({ page, limit, userId }, { service }) {
+    const runs = await service.repositories.examAttempts.closedMockRuns(userId, pageOffset(page, limit), limit);
+    return success({
+      dataList: runs.map((run) => ({
+        id: run.id,
+        status: run.result_status ?? 1,
+        time: formatAttemptDuration(run.started_at, run.closed_at ?? run.started_at),
+        fraction: run.fraction ?? 0,
+        createDate: run.started_at,
+      })),
+    });
+  },
+});
+
+/** `examRecord`: a page of one run's answered questions, for its replay; only the run's own user may see it. */
+export const examRecordOperation = defineOperation({
+  name: 'examRecord',
+  path: '/examRecord',
+  access: forUser(),
+  input: z.object({ subjectUserId: recordId, page: pageNumber, limit: pageLimit }),
+  async handle({ subjectUserId, page, limit }, { service, userId }) {
+    const { examAttempts, questionContent } = service.repositories;
+    const attempt = await examAttempts.findById(subjectUserId);
+    if (!attempt) return failure(replyStatus.badRequest, '答题记录不存在');
+    // The body names no user, so the owner check of the operation table cannot apply here.
+    if (attempt.user_id !== userId) return failure(replyStatus.forbidden, '无权操作其他用户的数据');
+    const answered = await examAttempts.answeredQuestions(attempt, pageOffset(page, limit), limit);
+    const contents = await questionContent.load(answered.map((entry) => entry.question));
+    return success({
+      dataList: contents.map((question, index) => ({
+        type: question.type,
+        title: question.title,
+        option_list: optionListText(question),
+        option_ids: answered[index].optionIds,
+        right_option_ids: rightAnswerText(question),
+        analysis: question.analysis,
+      })),
+    });
+  },
+});

@@ -1,0 +1,48 @@
+import { examSubjectAction, newExamSubjectAction } from '../utils/api/exams';
+import type { AnswerReply } from '../utils/api/exams';
+import type { Id, UserId } from '../utils/api/types';
+import type { Reply } from '../utils/http';
+import { currentUserId } from '../utils/session';
+import { judgeOf, optionIdsInChosenOrder, sentOptionIds } from './judging';
+import type { Judge } from './judging';
+import type { ModeRecord } from './modes';
+import type { Subject } from './subject';
+
+/** One answer as an answer operation carries it, fields in the operation's order. */
+export type AnswerRequest =
+  | { operation: 'examSubjectAction'; modeType: number; subjectId: Id; judge: Judge; subjectUserId: Id; optionIds: string }
+  | { operation: 'newExamSubjectAction'; modeType: number; optionIds: string; subjectId: Id; type: Id };
+
+/**
+ * The request that carries `subject`'s answer in `mode`. `examSubjectAction` takes the
+ * device's verdict and the ids sorted as text; `newExamSubjectAction` lets the service judge
+ * and takes the ids in the order chosen. A free-text answer travels as its typed text in
+ * `optionIds` either way, judged by the same rule the screen shows.
+ */
+export function answerRequest(mode: ModeRecord, subject: Subject, attemptId: Id): AnswerRequest {
+  if (mode.answerOperation === 'examSubjectAction') {
+    return {
+      operation: 'examSubjectAction',
+      modeType: mode.modeType,
+      subjectId: subject.id,
+      judge: judgeOf(subject),
+      subjectUserId: attemptId,
+      optionIds: sentOptionIds(subject),
+    };
+  }
+  return {
+    operation: 'newExamSubjectAction',
+    modeType: mode.modeType,
+    optionIds: optionIdsInChosenOrder(subject),
+    subjectId: subject.id,
+    type: mode.typeSentAs === 'number' ? subject.type : String(subject.type),
+  };
+}
+
+/** Sends an answer for the logged-in user. Nobody reads the reply: a lost answer is not retried. */
+export function sendAnswer(request: AnswerRequest, userId: UserId = currentUserId()): Promise<Reply<AnswerReply>> {
+  if (request.operation === 'examSubjectAction') {
+    return examSubjectAction(userId, request.modeType, request.subjectId, request.judge, request.subjectUserId, request.optionIds);
+  }
+  return newExamSubjectAction(userId, request.modeType, request.optionIds, request.subjectId, request.type);
+}

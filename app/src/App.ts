@@ -22,6 +22,10 @@ const builtScreens: Record<string, ScreenCode> = {
     page: () => import('./pages/login/login'),
     view: () => import('./pages/login/login.vue'),
   },
+  'pages/exam/orderResult': {
+    page: () => import('./pages/exam/orderResult'),
+    view: () => import('./pages/exam/orderResult.vue'),
+  },
 };
 
 const emptyScreen: ScreenCode = {

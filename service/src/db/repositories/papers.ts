@@ -1,7 +1,6 @@
 import { sql, type Kysely } from 'kysely';
-import type { Database, QuestionRow } from '../schema';
 import type { Selectable } from 'kysely';
-import type { PapersTable } from '../schema';
+import type { Database, PapersTable, QuestionRow } from '../schema';
 
 /** A paper as stored. */
 export type PaperRow = Selectable<PapersTable>;
@@ -83,6 +82,17 @@ export function papersRepository(db: Kysely<Database>) {
         .orderBy('paper_questions.position')
         .orderBy('questions.id')
         .execute();
+    },
+
+    /** Whether the question is one of the paper's. */
+    async holdsQuestion(paperId: number, questionId: number): Promise<boolean> {
+      const row = await db
+        .selectFrom('paper_questions')
+        .select('question_id')
+        .where('paper_id', '=', paperId)
+        .where('question_id', '=', questionId)
+        .executeTakeFirst();
+      return row !== undefined;
     },
 
     /** The mock papers open to the user, for choosing a ranking. */

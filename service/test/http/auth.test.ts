@@ -25,9 +25,9 @@ describe.each(databaseTargets)('session tokens on $name', (target) => {
     const company = await logIn(app, companyWorker, testDemoPassword);
 
     const own = await post(app, '/getBaseUserInfo', { userId: brand.userId, phone: '', token: brand.token });
-    expect(own.envelope.status).toBe(501);
+    expect(own.envelope.status).toBe(200);
     const ownAsText = await post(app, '/getBaseUserInfo', { userId: String(brand.userId), phone: '', token: brand.token });
-    expect(ownAsText.envelope.status).toBe(501);
+    expect(ownAsText.envelope.status).toBe(200);
 
     const other = await post(app, '/getBaseUserInfo', { userId: company.userId, phone: '', token: brand.token });
     expect(other.envelope).toEqual({ status: 403, msg: '无权操作其他用户的数据' });

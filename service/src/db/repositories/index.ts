@@ -1,14 +1,20 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../schema';
+import { answersRepository } from './answers';
+import { attemptsRepository } from './attempts';
+import { bookingsRepository } from './bookings';
 import { errorReportsRepository } from './errorReports';
 import { examAttemptsRepository } from './examAttempts';
 import { loginFailuresRepository } from './loginFailures';
 import { offlineAdmissionRepository } from './offlineAdmission';
 import { papersRepository } from './papers';
+import { questionBanksRepository } from './questionBanks';
 import { questionContentRepository } from './questionContent';
 import { questionLookupRepository } from './questionLookup';
+import { questionsRepository } from './questions';
 import { sessionsRepository } from './sessions';
 import { specialTopicsRepository } from './specialTopics';
+import { userProfilesRepository } from './userProfiles';
 import { usersRepository } from './users';
 
 /** Every repository over one database. */
@@ -24,6 +30,12 @@ export function createRepositories(db: Kysely<Database>) {
     questionContent: questionContentRepository(db),
     errorReports: errorReportsRepository(db),
     offlineAdmission: offlineAdmissionRepository(db),
+    userProfiles: userProfilesRepository(db),
+    questionBanks: questionBanksRepository(db),
+    questions: questionsRepository(db),
+    attempts: attemptsRepository(db),
+    answers: answersRepository(db),
+    bookings: bookingsRepository(db),
   };
 }
 

@@ -1,4 +1,5 @@
 import { anyone, forUser, notOpenYet, type Operation, type RequestBody } from '../operation';
+import { getBaseUserInfoOperation } from './baseUserInfo';
 import { loginOperation } from './login';
 
 // "/selectOption" serves the registration choices (for anyone) and the message and rule
@@ -20,7 +21,7 @@ export const accountOperations: Operation[] = [
   notOpenYet({ name: 'forgetPassword', path: '/forgetPassword', access: anyone }),
   notOpenYet({ name: 'selectOption', path: '/selectOption', access: anyone, matches: (body) => !asksForUserOptions(body) }),
   notOpenYet({ name: 'ruleType', path: '/selectOption', access: forUser('userId'), matches: asksForUserOptions }),
-  notOpenYet({ name: 'getBaseUserInfo', path: '/getBaseUserInfo', access: forUser('userId') }),
+  getBaseUserInfoOperation,
   notOpenYet({ name: 'updatePhone', path: '/updateMessage', access: forUser('id'), matches: carries('mobile') }),
   notOpenYet({ name: 'updatePassword', path: '/updateMessage', access: forUser('id'), matches: carries('password') }),
   notOpenYet({ name: 'updateCard', path: '/updateMessage', access: forUser('id'), matches: carries('cardImg', 'cardReverseImg') }),

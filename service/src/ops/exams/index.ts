@@ -1,28 +1,32 @@
 import { forUser, notOpenYet, type Operation } from '../operation';
+import { examSubjectActionOperation, examSubjectUserAddOperation, newExamSubmitOperation } from './attempts';
 import { reportErrorOperation } from './errorReports';
+import { examNoticeOperation } from './examNotice';
 import { examSubjectListOperation, paperListByworkIdOperation, subjectConfigOperation } from './papers';
+import { newExamConfigOperation, newSubjectListOperation } from './practice';
 import { selectFindOperation } from './questionSearch';
 import { rankingListOperation } from './rankings';
 import { examListOperation, examRecordOperation } from './records';
 import { specialSubjectListOperation, topicListOperation } from './specialTopics';
+import { wrongListOperation } from './wrongList';
 
 /** Practice, exams, question lookup and rankings. */
 export const examOperations: Operation[] = [
-  notOpenYet({ name: 'newExamConfig', path: '/newExamConfig', access: forUser('userId') }),
-  notOpenYet({ name: 'newSubjectList', path: '/newSubjectList', access: forUser('userId') }),
-  notOpenYet({ name: 'examSubjectUserAdd', path: '/examSubjectUserAdd', access: forUser('userId') }),
+  newExamConfigOperation,
+  newSubjectListOperation,
+  examSubjectUserAddOperation,
   subjectConfigOperation,
   examSubjectListOperation,
-  notOpenYet({ name: 'examSubjectAction', path: '/examSubjectAction', access: forUser('userId') }),
+  examSubjectActionOperation,
   notOpenYet({ name: 'newExamSubjectAction', path: '/newExamSubjectAction', access: forUser('userId') }),
-  notOpenYet({ name: 'newExamSubmit', path: '/newExamSubjectSubmit', access: forUser('userId') }),
+  newExamSubmitOperation,
   notOpenYet({ name: 'courseSubjectList', path: '/courseSubjectList', access: forUser() }),
   specialSubjectListOperation,
   topicListOperation,
-  notOpenYet({ name: 'wrongList', path: '/newWrongList', access: forUser('userId') }),
+  wrongListOperation,
   selectFindOperation,
   reportErrorOperation,
-  notOpenYet({ name: 'examNotice', path: '/examNotice', access: forUser('userId') }),
+  examNoticeOperation,
   examListOperation,
   examRecordOperation,
   paperListByworkIdOperation,

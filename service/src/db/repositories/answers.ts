@@ -1,0 +1,147 @@
+import { sql, type Kysely } from 'kysely';
+import type { Database, Judge, ModeType, QuestionRow } from '../schema';
+
+/** One answer to one question of a run. */
+export interface RecordedAnswer {
+  attemptId: number;
+  userId: number;
+  modeType: ModeType;
+  questionId: number;
+  /** The chosen option ids as sent, or the typed text. */
+  optionIds: string;
+  judge: Judge;
+  answeredAt: number;
+}
+
+/** A question with the user's latest answer to it over every mode. */
+export interface LatestAnsweredQuestion {
+  question: QuestionRow;
+  optionIds: string;
+  judge: Judge;
+  answeredAt: number;
+}
+
+/** The users' answers: per run, and the latest per question and mode. */
+export function answersRepository(db: Kysely<Database>) {
+  const sequentialBankIds = db.selectFrom('question_banks').select('id').where('kind', '=', 'sequential');
+
+  return {
+    /**
+     * Stores the run's answer to the question and makes it the user's latest in the mode. A
+     * repeat replaces the earlier answer in both places, so a resent answer is harmless.
+     */
+    async record(answer: RecordedAnswer): Promise<void> {
+      await db.transaction().execute(async (transaction) => {
+        await transaction
+          .insertInto('attempt_answers')
+          .values({
+            attempt_id: answer.attemptId,
+            question_id: answer.questionId,
+            option_ids: answer.optionIds,
+            judge: answer.judge,
+            answered_at: answer.answeredAt,
+          })
+          .onConflict((conflict) =>
+            conflict.columns(['attempt_id', 'question_id']).doUpdateSet((eb) => ({
+              option_ids: eb.ref('excluded.option_ids'),
+              judge: eb.ref('excluded.judge'),
+              answered_at: eb.ref('excluded.answered_at'),
+            })),
+          )
+          .execute();
+        await transaction
+          .insertInto('latest_answers')
+          .values({
+            user_id: answer.userId,
+            question_id: answer.questionId,
+            mode_type: answer.modeType,
+            option_ids: answer.optionIds,
+            judge: answer.judge,
+            answered_at: answer.answeredAt,
+          })
+          .onConflict((conflict) =>
+            conflict.columns(['user_id', 'question_id', 'mode_type']).doUpdateSet((eb) => ({
+              option_ids: eb.ref('excluded.option_ids'),
+              judge: eb.ref('excluded.judge'),
+              answered_at: eb.ref('excluded.answered_at'),
+            })),
+          )
+          .execute();
+      });
+    },
+
+    /** The user's latest verdict in the mode on each of the questions that has one. */
+    async latestJudges(userId: number, modeType: ModeType, questionIds: number[]): Promise<Map<number, Judge>> {
+      if (questionIds.length === 0) return new Map();
+      const rows = await db
+        .selectFrom('latest_answers')
+        .select(['question_id', 'judge'])
+        .where('user_id', '=', userId)
+        .where('mode_type', '=', modeType)
+        .where('question_id', 'in', questionIds)
+        .execute();
+      return new Map(rows.map((row) => [row.question_id, row.judge]));
+    },
+
+    /** How many different questions the user has answered, in any mode. */
+    async countAnsweredQuestions(userId: number): Promise<number> {
+      const row = await db
+        .selectFrom('latest_answers')
+        .select((eb) => eb.fn.count<number>('question_id').distinct().as('questions'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow();
+      return Number(row.questions);
+    },
+
+    /** How many questions of the sequential bank the user has answered in sequential practice. */
+    async countSequentialAnswered(userId: number): Promise<number> {
+      const row = await db
+        .selectFrom('latest_answers')
+        .innerJoin('questions', 'questions.id', 'latest_answers.question_id')
+        .select((eb) => eb.fn.countAll<number>().as('questions'))
+        .where('latest_answers.user_id', '=', userId)
+        .where('latest_answers.mode_type', '=', 1)
+        .where('questions.bank_id', 'in', sequentialBankIds)
+        .executeTakeFirstOrThrow();
+      return Number(row.questions);
+    },
+
+    /**
+     * A page of the questions the user has answered, each with its latest answer over every
+     * mode, newest answer first; `onlyWrong` keeps those whose latest answer was wrong.
+     */
+    async latestAnswered(userId: number, onlyWrong: boolean, offset: number, limit: number): Promise<LatestAnsweredQuestion[]> {
+      const ranked = db
+        .selectFrom('latest_answers')
+        .select([
+          'question_id',
+          'option_ids',
+          'judge',
+          'answered_at',
+          sql<number>`row_number() over (partition by question_id order by answered_at desc, mode_type desc)`.as('recency'),
+        ])
+        .where('user_id', '=', userId);
+      let query = db
+        .selectFrom(ranked.as('latest'))
+        .innerJoin('questions', 'questions.id', 'latest.question_id')
+        .selectAll('questions')
+        .select(['latest.option_ids', 'latest.judge', 'latest.answered_at'])
+        .where('latest.recency', '=', 1);
+      if (onlyWrong) query = query.where('latest.judge', '=', 2);
+      const rows = await query
+        .orderBy('latest.answered_at', 'desc')
+        .orderBy('questions.id', 'desc')
+        .offset(offset)
+        .limit(limit)
+        .execute();
+      return rows.map(({ option_ids, judge, answered_at, ...question }) => ({
+        question,
+        optionIds: option_ids,
+        judge,
+        answeredAt: Number(answered_at),
+      }));
+    },
+  };
+}
+
+export type AnswersRepository = ReturnType<typeof answersRepository>;

@@ -1,0 +1,35 @@
+import { z } from 'zod';
+import { toUserInfo } from '../../account/userInfo';
+import { failure, replyStatus, success } from '../../http/envelope';
+import { recordId } from '../../http/validation';
+import { admissionOf } from '../../practice/admission';
+import { defineOperation, forUser } from '../operation';
+
+export const getBaseUserInfoOperation = defineOperation({
+  name: 'getBaseUserInfo',
+  path: '/getBaseUserInfo',
+  access: forUser('userId'),
+  input: z.object({ userId: recordId, phone: z.string().max(32).nullish() }),
+  async handle({ userId }, { service }) {
+    const { userProfiles, answers } = service.repositories;
+    const profile = await userProfiles.findById(userId);
+    // The token's session outlived its account.
+    if (!profile) return failure(replyStatus.notLoggedIn, '请先登录');
+    const [topicTotal, admission] = await Promise.all([answers.countAnsweredQuestions(userId), admissionOf(userId, service.repositories)]);
+    return success({
+      dataList: {
+        fcUser: toUserInfo(profile.user),
+        workName: profile.tradeNames.join(','),
+        companyName: profile.companyName,
+        sourceName: profile.channelName,
+        // Messages and monthly tasks are not kept yet, so there are none unread or to do.
+        isNotice: 0,
+        topicTotal,
+        taskNum: 0,
+        isImitate: admission.state,
+        notice_id: admission.noticeId,
+        notice: admission.notice,
+      },
+    });
+  },
+});

@@ -18,6 +18,10 @@ interface ScreenCode {
 
 /** The screens built so far; every other registered screen opens as an empty screen. */
 const builtScreens: Record<string, ScreenCode> = {
+  'pages/exam/exam': {
+    page: () => import('./pages/exam/exam'),
+    view: () => import('./pages/exam/exam.vue'),
+  },
   'pages/login/login': {
     page: () => import('./pages/login/login'),
     view: () => import('./pages/login/login.vue'),
@@ -25,6 +29,10 @@ const builtScreens: Record<string, ScreenCode> = {
   'pages/exam/orderResult': {
     page: () => import('./pages/exam/orderResult'),
     view: () => import('./pages/exam/orderResult.vue'),
+  },
+  'pages/exam/examination/cumulative/cumulative': {
+    page: () => import('./pages/exam/examination/cumulative/cumulative'),
+    view: () => import('./pages/exam/examination/cumulative/cumulative.vue'),
   },
 };
 

@@ -18,10 +18,6 @@ interface ScreenCode {
 
 /** The screens built so far; every other registered screen opens as an empty screen. */
 const builtScreens: Record<string, ScreenCode> = {
-  'pages/exam/exam': {
-    page: () => import('./pages/exam/exam'),
-    view: () => import('./pages/exam/exam.vue'),
-  },
   'pages/login/login': {
     page: () => import('./pages/login/login'),
     view: () => import('./pages/login/login.vue'),

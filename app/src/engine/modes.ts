@@ -221,9 +221,11 @@ export function shufflesOptionsOf(mode: ModeRecord, subject: Pick<Subject, 'type
 
 /**
  * Whether a wrong answer opens the analysis block. Multiple choice and free text always do;
- * single choice and judgement as the mode says (random study lets the marks speak).
+ * single choice and judgement as the mode says (random study lets the marks speak). The
+ * exams show no verdict at all.
  */
 export function showsAnalysisWhenWrong(mode: ModeRecord, subject: Pick<Subject, 'type'>): boolean {
+  if (!mode.judgedOnScreen) return false;
   if (subject.type === 2 || subject.type === 4) return true;
   return mode.wrongSingleShowsAnalysis;
 }

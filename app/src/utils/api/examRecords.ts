@@ -20,8 +20,10 @@ export type FoundQuestion = Omit<AnsweredQuestion, 'option_ids'>;
 /** One mock-exam Attempt in the user's records. */
 export interface ExamAttemptSummary {
   id: number;
+  /** 2 = passed; 1 or 3 = failed. */
   status: number;
-  time: number;
+  /** The time used, ready to show. */
+  time: string | number;
   fraction: number;
   createDate: TimeValue;
 }

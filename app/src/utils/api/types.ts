@@ -88,6 +88,8 @@ export interface AnsweredQuestion {
   option_ids: string;
   right_option_ids: string;
   analysis: string;
+  /** A free-text question's model answer, where the service sends it apart from the options. */
+  answer_text?: string | null;
 }
 
 /** A course of the course centre and the search. */

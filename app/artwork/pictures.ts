@@ -21,6 +21,11 @@ const ROW_ICON = { width: 60, height: 60 };
 /** Shown about 120 px wide in the login status dialog. */
 const DIALOG_PICTURE = { width: 360, height: 300 };
 
+/** Shown at 22 × 22 px before an option (right and wrong marks); the wrong mark also in the bottom bar. */
+const OPTION_MARK = { width: 66, height: 66 };
+/** Shown at 20 × 20 px in the answering screens' bottom bar and before the analysis text. */
+const BAR_ICON = { width: 60, height: 60 };
+
 export const PICTURES: readonly Picture[] = [
   { output: 'tab_home.png', source: 'tab_home.svg', ...TAB_ICON },
   { output: 'tab_home1.png', source: 'tab_home1.svg', ...TAB_ICON },
@@ -39,4 +44,10 @@ export const PICTURES: readonly Picture[] = [
   // The splash and the page icon share one drawing; the favicon is the same mark, smaller.
   { output: 'logo.png', source: 'logo.svg', width: 256, height: 256 },
   { output: 'favicon.png', source: 'logo.svg', width: 64, height: 64 },
+  // The answering screens: option marks, bottom-bar counts, the AnswerCard and the analysis.
+  { output: 'icon_checked.png', source: 'icon_checked.svg', ...OPTION_MARK },
+  { output: 'icon_error.png', source: 'icon_error.svg', ...OPTION_MARK },
+  { output: 'icon_right.png', source: 'icon_right.svg', ...BAR_ICON },
+  { output: 'icon_type.png', source: 'icon_type.svg', ...BAR_ICON },
+  { output: 'img_jx.png', source: 'img_jx.svg', ...BAR_ICON },
 ];

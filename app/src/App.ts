@@ -30,6 +30,14 @@ const builtScreens: Record<string, ScreenCode> = {
     page: () => import('./pages/exam/examination/cumulative/cumulative'),
     view: () => import('./pages/exam/examination/cumulative/cumulative.vue'),
   },
+  'pages/mine/mockExam': {
+    page: () => import('./pages/mine/mockExam'),
+    view: () => import('./pages/mine/mockExam.vue'),
+  },
+  'pages/mine/mockExamDetails': {
+    page: () => import('./pages/mine/mockExamDetails'),
+    view: () => import('./pages/mine/mockExamDetails.vue'),
+  },
 };
 
 const emptyScreen: ScreenCode = {

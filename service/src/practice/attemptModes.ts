@@ -1,6 +1,7 @@
 import type { ModeType } from '../db/schema';
 import { failure, replyStatus } from '../http/envelope';
 import type { AttemptMode } from './attemptMode';
+import { mockExam, offlineExam } from '../exams/paperModes';
 import { randomStudy, sequentialPractice, specialTopic } from './practiceModes';
 
 /**
@@ -11,6 +12,8 @@ export const attemptModes: Partial<Record<ModeType, AttemptMode>> = {
   1: sequentialPractice,
   2: randomStudy,
   3: specialTopic,
+  4: mockExam,
+  5: offlineExam,
 };
 
 /** The reply to a mode whose rules are not in the table yet. */

@@ -3,7 +3,8 @@ import type { Database, Judge, ModeType, QuestionRow } from '../schema';
 
 /** One answer to one question of a run. */
 export interface RecordedAnswer {
-  attemptId: number;
+  /** Null for an answer given outside any open run (random study whose run is unknown): only the latest answer is kept. */
+  attemptId: number | null;
   userId: number;
   modeType: ModeType;
   questionId: number;
@@ -31,24 +32,27 @@ export function answersRepository(db: Kysely<Database>) {
      * repeat replaces the earlier answer in both places, so a resent answer is harmless.
      */
     async record(answer: RecordedAnswer): Promise<void> {
+      const { attemptId } = answer;
       await db.transaction().execute(async (transaction) => {
-        await transaction
-          .insertInto('attempt_answers')
-          .values({
-            attempt_id: answer.attemptId,
-            question_id: answer.questionId,
-            option_ids: answer.optionIds,
-            judge: answer.judge,
-            answered_at: answer.answeredAt,
-          })
-          .onConflict((conflict) =>
-            conflict.columns(['attempt_id', 'question_id']).doUpdateSet((eb) => ({
-              option_ids: eb.ref('excluded.option_ids'),
-              judge: eb.ref('excluded.judge'),
-              answered_at: eb.ref('excluded.answered_at'),
-            })),
-          )
-          .execute();
+        if (attemptId !== null) {
+          await transaction
+            .insertInto('attempt_answers')
+            .values({
+              attempt_id: attemptId,
+              question_id: answer.questionId,
+              option_ids: answer.optionIds,
+              judge: answer.judge,
+              answered_at: answer.answeredAt,
+            })
+            .onConflict((conflict) =>
+              conflict.columns(['attempt_id', 'question_id']).doUpdateSet((eb) => ({
+                option_ids: eb.ref('excluded.option_ids'),
+                judge: eb.ref('excluded.judge'),
+                answered_at: eb.ref('excluded.answered_at'),
+              })),
+            )
+            .execute();
+        }
         await transaction
           .insertInto('latest_answers')
           .values({

@@ -65,7 +65,7 @@ export const examSubjectActionOperation = defineOperation({
     const attempt = found.value;
     const now = attemptContext.clock.now();
     if (attempt.closed_at !== null) return failure(replyStatus.badRequest, '本次答题已结束');
-    if (mode.acceptsAnswerAt && !mode.acceptsAnswerAt(attempt, now)) return failure(replyStatus.badRequest, '答题时间已结束');
+    if (mode.acceptsAnswerAt && !mode.acceptsAnswerAt(attempt, now)) return failure(replyStatus.badRequest, '考试时间已到');
 
     const question = await repositories.questions.findAnswerable(request.subjectId);
     if (!question) return failure(replyStatus.badRequest, '题目不存在');

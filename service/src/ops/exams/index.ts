@@ -8,6 +8,7 @@ import { selectFindOperation } from './questionSearch';
 import { rankingListOperation } from './rankings';
 import { examListOperation, examRecordOperation } from './records';
 import { specialSubjectListOperation, topicListOperation } from './specialTopics';
+import { newExamSubjectActionOperation } from './studyAnswers';
 import { wrongListOperation } from './wrongList';
 
 /** Practice, exams, question lookup and rankings. */
@@ -18,7 +19,7 @@ export const examOperations: Operation[] = [
   subjectConfigOperation,
   examSubjectListOperation,
   examSubjectActionOperation,
-  notOpenYet({ name: 'newExamSubjectAction', path: '/newExamSubjectAction', access: forUser('userId') }),
+  newExamSubjectActionOperation,
   newExamSubmitOperation,
   notOpenYet({ name: 'courseSubjectList', path: '/courseSubjectList', access: forUser() }),
   specialSubjectListOperation,

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { failure, replyStatus, success } from '../../http/envelope';
 import { defineOperation, forUser } from '../operation';
 import { paperId, paperModeType, recordId, wholeNumber } from './examFields';
-import { offlineNotApproved } from './offlineRules';
+import { offlineNotApproved } from '../../exams/offlineReplies';
 
 /** `subjectConfig`: the papers of the mock or offline exam open to the user. */
 export const subjectConfigOperation = defineOperation({

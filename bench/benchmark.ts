@@ -17,6 +17,24 @@ export interface Benchmark {
   subject: Scenario;
 }
 
+/**
+ * What a `*.bench.ts` module exports when its figures cannot be one subject against one
+ * baseline (a browser road, a load test): it measures whatever it needs, baselines included,
+ * in one run, and returns its figures as printed lines.
+ */
+export interface Report {
+  name: string;
+  run(): Promise<ReportLine[]>;
+}
+
+/** One figure of a report: a ratio (or count) beside its target, and the raw values behind it. */
+export interface ReportLine {
+  figure: string;
+  value: string;
+  target: string;
+  detail?: string;
+}
+
 /** One operation to time, on state that is built once beforehand and not timed. */
 export interface Scenario {
   label: string;

@@ -18,6 +18,30 @@ interface ScreenCode {
 
 /** The screens built so far; every other registered screen opens as an empty screen. */
 const builtScreens: Record<string, ScreenCode> = {
+  'pages/exam/achievement': {
+    page: () => import('./pages/exam/achievement'),
+    view: () => import('./pages/exam/achievement.vue'),
+  },
+  'pages/exam/scoreRanking/scoreRanking': {
+    page: () => import('./pages/exam/scoreRanking/scoreRanking'),
+    view: () => import('./pages/exam/scoreRanking/scoreRanking.vue'),
+  },
+  'pages/exam/special/special': {
+    page: () => import('./pages/exam/special/special'),
+    view: () => import('./pages/exam/special/special.vue'),
+  },
+  'pages/exam/search': {
+    page: () => import('./pages/exam/search'),
+    view: () => import('./pages/exam/search.vue'),
+  },
+  'pages/exam/searchDetails': {
+    page: () => import('./pages/exam/searchDetails'),
+    view: () => import('./pages/exam/searchDetails.vue'),
+  },
+  'pages/exam/errorCorrection': {
+    page: () => import('./pages/exam/errorCorrection'),
+    view: () => import('./pages/exam/errorCorrection.vue'),
+  },
   'pages/login/login': {
     page: () => import('./pages/login/login'),
     view: () => import('./pages/login/login.vue'),

@@ -50,4 +50,8 @@ export const PICTURES: readonly Picture[] = [
   { output: 'icon_right.png', source: 'icon_right.svg', ...BAR_ICON },
   { output: 'icon_type.png', source: 'icon_type.svg', ...BAR_ICON },
   { output: 'img_jx.png', source: 'img_jx.svg', ...BAR_ICON },
+  // The sequential-practice result's header backdrop, drawn behind its own bar (390 × 300 px).
+  { output: 'order_result_bg.png', source: 'order_result_bg.svg', width: 1170, height: 900 },
+  // The mock-exam records' panel: a score sheet with a bar chart and a passed badge (48 px).
+  { output: 'fstj.png', source: 'fstj.svg', width: 144, height: 144 },
 ];

@@ -171,9 +171,63 @@ export interface VideoPort {
   create(elementId: string, url: string, startSeconds: number): VideoPlayer;
 }
 
-/** A 2D drawing surface for the progress rings and the picture code. */
+/** A colour stop of a gradient: `offset` from 0 (the start point) to 1 (the end point). */
+export interface GradientStop {
+  offset: number;
+  color: string;
+}
+
+/** A linear gradient from (x0, y0) to (x1, y1), in the surface's layout pixels. */
+export interface LinearGradient {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+  stops: GradientStop[];
+}
+
+/** How a text is drawn; `y` is the text's baseline, as on a printed line. */
+export interface TextStyle {
+  /** Font size in layout pixels, in the app's own font. */
+  size: number;
+  color: string;
+  /** Where `x` lies on the text. */
+  align: 'left' | 'center' | 'right';
+}
+
+/** How an arc is stroked. */
+export interface ArcStyle {
+  /** Line width in layout pixels. */
+  width: number;
+  /** "round" ends make even a very short arc show as a dot. */
+  cap: 'round' | 'butt';
+  gradient: LinearGradient;
+}
+
+/**
+ * A square or oblong drawing surface, in layout pixels with the origin at the top left.
+ * Calls are collected and drawn, in order, by `commit`, once the pictures they name have
+ * loaded; a later commit on the same element wins over an earlier one still waiting.
+ */
+export interface DrawingSurface {
+  /** Draws the picture at `url` into the box; a picture that cannot load is left out. */
+  drawImage(url: string, x: number, y: number, width: number, height: number): void;
+  fillText(text: string, x: number, y: number, style: TextStyle): void;
+  /** An arc around (cx, cy); angles in radians from three o'clock, increasing clockwise. */
+  strokeArc(cx: number, cy: number, radius: number, startAngle: number, endAngle: number, style: ArcStyle): void;
+  /** Wipes the whole surface. */
+  clear(): void;
+  /** Draws what was collected since the last commit; resolves once it is on the screen. */
+  commit(): Promise<void>;
+}
+
+/** Drawing surfaces for the progress rings and the picture code. */
 export interface DrawingPort {
-  context(elementId: string): CanvasRenderingContext2D | null;
+  /**
+   * The surface of the drawing element `elementId`, sized `width` × `height` layout pixels
+   * (drawn sharp at the device's pixel density); null when no such element is on the screen.
+   */
+  context(elementId: string, size: { width: number; height: number }): DrawingSurface | null;
 }
 
 /** A file saved on the device. */

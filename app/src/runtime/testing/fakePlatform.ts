@@ -1,6 +1,7 @@
 import { unavailablePorts } from '../platform';
 import type { Platform, SystemInfo } from '../platform';
 import { ChromeRecorder, LifecycleDriver } from './chromeRecorder';
+import { DrawingRecorder } from './drawingRecorder';
 import { FeedbackRecorder } from './feedbackRecorder';
 import { MemoryBackend } from './memoryBackend';
 import { ScriptedService } from './scriptedService';
@@ -25,6 +26,8 @@ export interface FakePlatform {
   lifecycle: LifecycleDriver;
   service: ScriptedService;
   storage: MemoryBackend;
+  /** Every call on every drawing surface. */
+  drawing: DrawingRecorder;
   /** URLs the app opened outside itself. */
   openedUrls: string[];
 }
@@ -39,6 +42,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const service = new ScriptedService();
   const storage = options.storage ?? new MemoryBackend();
   const openedUrls: string[] = [];
+  const drawing = new DrawingRecorder();
   const info = { ...PHONE, ...options.system };
   const version = options.appVersion ?? { name: '1.3.8', code: 138 };
   const platform: Platform = {
@@ -54,8 +58,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     timers: clock,
     clock,
     lifecycle,
-    drawing: { context: () => null },
+    drawing,
     ...unavailablePorts('on the testing platform'),
   };
-  return { platform, clock, feedback, chrome, lifecycle, service, storage, openedUrls };
+  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, openedUrls };
 }

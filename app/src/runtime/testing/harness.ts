@@ -51,6 +51,7 @@ export class AppHarness {
   readonly lifecycle: FakePlatform['lifecycle'];
   readonly service: FakePlatform['service'];
   readonly storage: FakePlatform['storage'];
+  readonly drawing: FakePlatform['drawing'];
   readonly navigator: RunningApp['navigator'];
   readonly store: RunningApp['store'];
 
@@ -62,7 +63,7 @@ export class AppHarness {
     readonly navigations: NavigationRecord[],
   ) {
     ({ clock: this.clock, feedback: this.feedback, chrome: this.chrome, lifecycle: this.lifecycle } = fake);
-    ({ service: this.service, storage: this.storage } = fake);
+    ({ service: this.service, storage: this.storage, drawing: this.drawing } = fake);
     ({ navigator: this.navigator, store: this.store } = app);
   }
 

@@ -1,5 +1,6 @@
 import { unavailablePorts } from '../platform';
 import type { AppLifecyclePort, Platform, SystemInfo, TimerPort } from '../platform';
+import { CanvasDrawing } from './canvasDrawing';
 import { BrowserChrome } from './chrome';
 import { FetchTransport } from './fetchTransport';
 import { VantFeedback } from './feedback';
@@ -26,12 +27,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     clock: { now: () => Date.now() },
     lifecycle: pageVisibility,
     ...unavailablePorts('in the browser'),
-    drawing: {
-      context: (elementId) => {
-        const element = document.getElementById(elementId);
-        return element instanceof HTMLCanvasElement ? element.getContext('2d') : null;
-      },
-    },
+    drawing: new CanvasDrawing(),
   };
 }
 

@@ -15,7 +15,9 @@ export const countOrReference = wholeNumber.pipe(z.number().min(0, '参数有误
  * a stored value that is "" until one was stored): null then.
  */
 export const optionalReference = z
-  .union([z.literal(''), z.null(), z.undefined(), countOrReference])
+  .union([z.literal(''), z.null(), countOrReference])
+  // A union that admits undefined is still a required key to zod; only optional() lets the field be left out.
+  .optional()
   .transform((value) => (typeof value === 'number' && value > 0 ? value : null));
 
 /** 1 right, 2 wrong. */

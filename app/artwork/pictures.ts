@@ -54,4 +54,15 @@ export const PICTURES: readonly Picture[] = [
   { output: 'order_result_bg.png', source: 'order_result_bg.svg', width: 1170, height: 900 },
   // The mock-exam records' panel: a score sheet with a bar chart and a passed badge (48 px).
   { output: 'fstj.png', source: 'fstj.svg', width: 144, height: 144 },
+  // Rankings: the medals of places 1 to 3 (28 px), the podium picture, the default avatar (40 px).
+  { output: 'img_gold.png', source: 'img_gold.svg', width: 84, height: 84 },
+  { output: 'img_silver.png', source: 'img_silver.svg', width: 84, height: 84 },
+  { output: 'img_copper.png', source: 'img_copper.svg', width: 84, height: 84 },
+  { output: 'img_rank.png', source: 'img_rank.svg', width: 480, height: 300 },
+  { output: 'moren.png', source: 'moren.svg', width: 120, height: 120 },
+  // The exam result's header backdrops behind its own bar (390 × 300 px): status 3, and every other.
+  { output: 'achievement.png', source: 'achievement.svg', width: 1170, height: 900 },
+  { output: 'achievement_bg.png', source: 'achievement_bg.svg', width: 1170, height: 900 },
+  // The heading of a special-study group (20 px).
+  { output: 'icon_types.png', source: 'icon_types.svg', width: 60, height: 60 },
 ];

@@ -18,6 +18,10 @@ interface ScreenCode {
 
 /** The screens built so far; every other registered screen opens as an empty screen. */
 const builtScreens: Record<string, ScreenCode> = {
+  'pages/exam/plain': {
+    page: () => import('./pages/exam/plain'),
+    view: () => import('./pages/exam/plain.vue'),
+  },
   'pages/exam/achievement': {
     page: () => import('./pages/exam/achievement'),
     view: () => import('./pages/exam/achievement.vue'),

@@ -103,3 +103,8 @@ export function confirmAnswer(screen: PracticeScreen, mode: ModeRecord, page: nu
   }
   return null;
 }
+
+/** The bottom bar's and AnswerCard's right count. */
+export function rightCount(screen: Pick<PracticeScreen, 'answerNum' | 'wrongNum'>): number {
+  return screen.answerNum - screen.wrongNum;
+}

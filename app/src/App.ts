@@ -46,6 +46,10 @@ const builtScreens: Record<string, ScreenCode> = {
     page: () => import('./pages/exam/errorCorrection'),
     view: () => import('./pages/exam/errorCorrection.vue'),
   },
+  'pages/exam/exam': {
+    page: () => import('./pages/exam/exam'),
+    view: () => import('./pages/exam/exam.vue'),
+  },
   'pages/login/login': {
     page: () => import('./pages/login/login'),
     view: () => import('./pages/login/login.vue'),

@@ -1,0 +1,103 @@
+import { normaliseSubjects } from '../../engine/subject';
+import { store } from '../../runtime/store';
+import { newSubjectList } from '../../utils/api';
+import type { ExamSubmitReply, SubjectListReply } from '../../utils/api';
+import type { Reply } from '../../utils/http';
+import { currentUserId } from '../../utils/session';
+import { BANK_UPDATE_BUTTONS, bankUpdateState, progressStep } from './bankUpdate';
+import type { BankUpdateState } from './bankUpdate';
+
+/** What the bank download reads and writes on the exam centre. */
+export interface BankDownloadScreen {
+  updateSxlx: boolean;
+  percent: number;
+  sxpage: number;
+  sxlimit: number;
+  sxlxNum: number;
+  downloading: boolean;
+  closePracticeAttempt(): Promise<Reply<ExamSubmitReply>>;
+  openPracticeAttempt(): void;
+  getIndex(): void;
+  getXsList(): void;
+  xsFor(): void;
+  finishUpdate(): void;
+}
+
+/** The sequential-practice modes of `newSubjectList`: mode 1, kind 1. */
+const PRACTICE_MODE = 1;
+const PRACTICE_KIND = 1;
+
+/**
+ * The bank-update popup and the download behind it, as methods of the exam centre. The bank
+ * is fetched page by page, strictly one after another, and each page is appended to the
+ * cached "topicList" as it arrives: the cache is never written whole, whatever its size.
+ */
+export const bankDownloadMethods = {
+  /** The popup's state by the download's progress. */
+  updateState(this: BankDownloadScreen): BankUpdateState {
+    return bankUpdateState(this.percent);
+  },
+
+  /** The popup's button text; null when it shows none. */
+  updateButtonText(this: BankDownloadScreen): string | null {
+    return BANK_UPDATE_BUTTONS[bankUpdateState(this.percent)];
+  },
+
+  /** The progress bar's value; the rounded step can pass 100 before the last page. */
+  progressShown(this: BankDownloadScreen): number {
+    return Math.min(100, Math.max(0, this.percent));
+  },
+
+  /** The popup's button: it downloads, waits, or closes by its state. */
+  updateButtonTap(this: BankDownloadScreen): void {
+    const state = bankUpdateState(this.percent);
+    if (state === 'offer') this.xsFor();
+    else if (state === 'finished') this.finishUpdate();
+  },
+
+  /** "更新题库": the open Attempt is closed first; only a closed one lets the download start. */
+  xsFor(this: BankDownloadScreen): void {
+    void this.closePracticeAttempt().then((reply) => {
+      if (reply?.status !== 200) return;
+      // A second tap while the first close was on its way must not start a second download.
+      if (this.downloading || bankUpdateState(this.percent) !== 'offer') return;
+      this.sxpage = 1;
+      this.percent = 1;
+      this.downloading = true;
+      store.set('topicList', []);
+      this.openPracticeAttempt();
+      this.getXsList();
+    });
+  },
+
+  /** Fetches page `sxpage` and, after a full page, the next one. */
+  getXsList(this: BankDownloadScreen): void {
+    void newSubjectList(currentUserId(), PRACTICE_MODE, PRACTICE_KIND, this.sxpage, this.sxlimit).then(
+      (reply: Reply<SubjectListReply>) => {
+        // A refused page stops the download where it is; the next showing offers it again.
+        if (reply?.status !== 200) {
+          this.downloading = false;
+          return;
+        }
+        const received = Array.isArray(reply.dataList) ? reply.dataList : [];
+        const page = normaliseSubjects(received, 'newSubjectList', this.sxlimit * (this.sxpage - 1), true);
+        store.appendElements('topicList', page);
+        store.set('topicListLength', store.length('topicList') || 1);
+        if (received.length === this.sxlimit) {
+          this.percent = progressStep(this.sxlxNum, this.sxlimit) * this.sxpage;
+          this.sxpage++;
+          this.getXsList();
+        } else {
+          this.percent = 100;
+          this.downloading = false;
+        }
+      },
+    );
+  },
+
+  /** "更新完成": the popup closes and the figures are loaded again. */
+  finishUpdate(this: BankDownloadScreen): void {
+    this.updateSxlx = false;
+    this.getIndex();
+  },
+};

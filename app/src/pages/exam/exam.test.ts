@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import { normaliseSubject } from '../../engine/subject';
+import type { DrawingCall } from '../../runtime/testing/drawingRecorder';
+import { CONFIG_FAILED_TEXT, MOCK_EXAM_RING_ID, PRACTICE_RING_ID, RESTART_REFUSED_TEXT } from './exam';
+import { bankQuestion, closes, examConfig, LOGGED_IN, openExamCentre, showAgain } from './examCentreFixtures';
+
+/** A cached question the user has answered, wrongly. */
+function answeredQuestion(index: number) {
+  return { ...normaliseSubject(bankQuestion(index), 'newSubjectList', index), choice: [2], is_correct: 2, analysisShow: true, Checkbox: true };
+}
+
+const shownTexts = (calls: DrawingCall[]) => calls.flatMap((call) => (call.kind === 'text' ? [call.text] : []));
+
+describe('the configuration load', () => {
+  it('should load the user and the figures behind "加载中" on each showing, and only when logged in', async () => {
+    const { app, exam } = await openExamCentre({ config: examConfig({ sourceImg: '/files/banner.png', total_num: 40, fraction: 86 }) });
+    expect(app.service.bodies('/getBaseUserInfo')).toEqual([{ userId: 17, phone: '', token: 't' }]);
+    expect(app.service.bodies('/newExamConfig')).toEqual([{ userId: 17, token: 't' }]);
+    expect(app.feedback.loadingEvents).toEqual([{ kind: 'show', title: '加载中', mask: true }, { kind: 'hide' }]);
+    expect(exam).toMatchObject({ sxlxNum: 250, sxlxYes: 40, fraction: 86, yyExamImg: '/files/banner.png', isOffline: 1 });
+    expect([app.stored('sxlxNum'), app.stored('notice_id')]).toEqual([250, 8]);
+    await showAgain(app);
+    expect(app.service.bodies('/newExamConfig')).toHaveLength(2);
+
+    const { app: loggedOut } = await openExamCentre({ stored: {} });
+    expect(loggedOut.service.requests).toEqual([]);
+  });
+
+  it.each([
+    ['absent', {}, true, 0],
+    ['different from the bank size', { topicListLength: 240, topicListIndex: 7 }, true, 0],
+    ['equal to the bank size', { topicListLength: 250, topicListIndex: 7 }, false, 7],
+  ])('should open the update popup when the cached length is %s', async (_case, stored, popup, position) => {
+    const { app, exam } = await openExamCentre({ stored: { ...LOGGED_IN, ...stored } });
+    expect({ popup: exam.updateSxlx, percent: exam.percent, index: exam.topicListIndex }).toEqual({ popup, percent: 0, index: position });
+    expect(app.stored('topicListIndex')).toBe(position);
+  });
+
+  it('should store 0 as the open Attempt at once, then the id of the one it creates', async () => {
+    const { app, exam } = await openExamCentre({ config: examConfig({ not_lx_user_id: 0 }) });
+    expect(app.stored('not_lx_user_id')).toBe(0);
+    expect(app.service.bodies('/examSubjectUserAdd')).toEqual([{ userId: 17, modeType: 1, examNumber: 0, paperId: 0, token: 't' }]);
+    app.service.last('/examSubjectUserAdd').respond({ status: 200, dataList: { subject_user_id: 91 } });
+    await app.settle();
+    expect([exam.not_lx_user_id, app.stored('not_lx_user_id')]).toEqual([91, 91]);
+  });
+
+  it('should keep an open Attempt and close the mock and offline exams left over', async () => {
+    const { app, exam } = await openExamCentre({ config: examConfig({ not_lx_user_id: 5, not_finish_user_id: 33, not_offline_id: 44 }) });
+    expect([exam.not_lx_user_id, app.stored('not_lx_user_id')]).toEqual([5, 5]);
+    expect(app.service.bodies('/examSubjectUserAdd')).toEqual([]);
+    expect(closes(app)).toEqual([
+      { userId: 17, subjectUserId: 33, examNumber: 1, IsForce: 2, modeType: 4, token: 't' },
+      { userId: 17, subjectUserId: 44, examNumber: 1, IsForce: 2, modeType: 5, token: 't' },
+    ]);
+  });
+
+  it.each([
+    ['no reply', null],
+    ['a reply without figures', { status: 500, msg: '系统错误' }],
+  ])('should close the indicator, say so and leave the rings as they were after %s', async (_case, reply) => {
+    const { app, exam } = await openExamCentre({ config: examConfig({ total_num: 40 }) });
+    const before = app.drawing.shown(PRACTICE_RING_ID);
+    if (reply) app.service.reply('/newExamConfig', reply);
+    else app.service.failNext('/newExamConfig');
+    await showAgain(app);
+    expect(app.feedback.loading).toBeNull();
+    expect(app.toastTexts).toEqual([CONFIG_FAILED_TEXT]);
+    expect(exam.sxlxYes).toBe(40);
+    expect(app.drawing.shown(PRACTICE_RING_ID)).toEqual(before);
+  });
+});
+
+describe('the progress rings', () => {
+  it('should draw both rings at 240 of 750 units once laid out, and again after each load', async () => {
+    const { app } = await openExamCentre({ config: null });
+    expect(app.drawing.surfaces.get(PRACTICE_RING_ID)?.size.width).toBeCloseTo(124.8, 10);
+    expect(shownTexts(app.drawing.shown(PRACTICE_RING_ID))).toEqual(['顺序练习', '0/0']);
+    expect(shownTexts(app.drawing.shown(MOCK_EXAM_RING_ID))).toEqual(['模拟考试', '0分']);
+    expect(app.drawing.shown(PRACTICE_RING_ID).some((call) => call.kind === 'arc')).toBe(false);
+    expect(app.drawing.shown(MOCK_EXAM_RING_ID).some((call) => call.kind === 'arc')).toBe(true);
+
+    app.service.last('/newExamConfig').respond(examConfig({ total_exam: 250, total_num: 250, fraction: 100 }));
+    await app.settle();
+    const arcs = [PRACTICE_RING_ID, MOCK_EXAM_RING_ID].map((id) => app.drawing.shown(id).find((call) => call.kind === 'arc'));
+    for (const arc of arcs) expect(arc).toMatchObject({ startAngle: -Math.PI / 2, endAngle: expect.closeTo(-Math.PI / 2 + 2 * Math.PI * 0.9999, 10) });
+    expect(shownTexts(app.drawing.shown(PRACTICE_RING_ID))).toEqual(['顺序练习', '250/250']);
+    expect(shownTexts(app.drawing.shown(MOCK_EXAM_RING_ID))).toEqual(['模拟考试', '100分']);
+  });
+
+  it('should offer no update and do nothing on ring 1 for an empty bank', async () => {
+    const { app, exam } = await openExamCentre({ config: examConfig({ total_exam: 0, total_num: 0 }) });
+    expect(exam.updateSxlx).toBe(false);
+    expect(shownTexts(app.drawing.shown(PRACTICE_RING_ID))).toEqual(['顺序练习', '0/0']);
+    const sent = app.service.requests.length;
+    exam.continueClick();
+    await app.settle();
+    expect({ popup: exam.continueShow, path: app.path, sent: app.service.requests.length }).toEqual({ popup: false, path: 'pages/exam/exam', sent });
+  });
+});
+
+describe('sequential practice from ring 1', () => {
+  const cached = { ...LOGGED_IN, topicListLength: 250, topicListIndex: 41, topicList: [answeredQuestion(0), answeredQuestion(1)], answerNum: 9, wrongNum: 4 };
+
+  it('should offer to continue at the stored position + 1, and continue there', async () => {
+    const { app, exam } = await openExamCentre({ stored: cached });
+    exam.continueClick();
+    expect({ shown: exam.continueShow, number: exam.continueNumber() }).toEqual({ shown: true, number: 42 });
+    exam.continuePractice();
+    await app.settle();
+    expect([exam.continueShow, app.path, app.stored('topicListIndex')]).toEqual([false, 'pages/exam/plain', 41]);
+  });
+
+  it('should restart: close the run, then clear the answers and counters and open practice before the new id arrives', async () => {
+    const { app, exam } = await openExamCentre({ stored: cached });
+    exam.continueClick();
+    exam.restartPractice();
+    await app.settle();
+    expect(app.feedback.loading).toEqual({ title: '处理中', mask: true });
+    expect(exam.continueShow).toBe(false);
+    expect(closes(app)).toEqual([{ userId: 17, subjectUserId: 5, examNumber: 1, IsForce: 1, modeType: 1, token: 't' }]);
+    app.service.last('/newExamSubjectSubmit').respond({ status: 200 });
+    await app.settle();
+    expect(app.path).toBe('pages/exam/plain');
+    expect(app.feedback.loadingEvents.slice(-2)).toEqual([{ kind: 'show', title: '加载中', mask: true }, { kind: 'hide' }]);
+    expect(app.stored('topicList')).toEqual([0, 1].map((index) => normaliseSubject(bankQuestion(index), 'newSubjectList', index)));
+    expect(['topicListIndex', 'sxlxYes', 'answerNum', 'wrongNum', 'not_lx_user_id'].map((key) => app.stored(key))).toEqual([0, 0, 0, 0, 5]);
+    app.service.last('/examSubjectUserAdd').respond({ status: 200, dataList: { subject_user_id: 92 } });
+    await app.settle();
+    expect(app.stored('not_lx_user_id')).toBe(92);
+  });
+
+  it('should start afresh at once when no Attempt is open', async () => {
+    const { app, exam } = await openExamCentre({ stored: cached, config: examConfig({ not_lx_user_id: 0 }) });
+    exam.continueClick();
+    await app.settle();
+    expect([exam.continueShow, app.path, app.stored('answerNum')]).toEqual([false, 'pages/exam/plain', 0]);
+    expect(app.service.bodies('/examSubjectUserAdd')).toHaveLength(2);
+  });
+
+  it.each([
+    ['its msg', { status: 400, msg: '该练习已结束' }, '该练习已结束'],
+    ['a default text', { status: 400 }, RESTART_REFUSED_TEXT],
+  ])('should report a refused restart with %s and change nothing else', async (_case, reply, toast) => {
+    const { app, exam } = await openExamCentre({ stored: cached });
+    exam.continueClick();
+    exam.restartPractice();
+    await app.settle();
+    app.service.last('/newExamSubjectSubmit').respond(reply);
+    await app.settle();
+    expect({ loading: app.feedback.loading, toasts: app.toastTexts, path: app.path }).toEqual({ loading: null, toasts: [toast], path: 'pages/exam/exam' });
+    expect([app.stored('topicList'), app.stored('answerNum'), app.stored('topicListIndex')]).toEqual([cached.topicList, 9, 41]);
+    expect(app.service.bodies('/examSubjectUserAdd')).toEqual([]);
+  });
+});

@@ -1,0 +1,237 @@
+import { withoutAnswer } from '../../engine/subject';
+import type { Subject } from '../../engine/subject';
+import { drawingSurface } from '../../runtime/drawing';
+import { navigateTo } from '../../runtime/navigator';
+import { definePage } from '../../runtime/pages';
+import { store } from '../../runtime/store';
+import { hideLoading, msg, showLoading, systemInfo } from '../../runtime/ui';
+import { examSubjectUserAdd, getBaseUserInfo, newExamConfig, newExamSubmit } from '../../utils/api';
+import type { AttemptCreatedReply, BaseUserInfo, BaseUserInfoReply, ExamConfigReply } from '../../utils/api';
+import type { Reply } from '../../utils/http';
+import { currentUserId, isLoggedIn } from '../../utils/session';
+import { OFFLINE_DIALOG_INITIAL_TEXT } from './admission';
+import { bankDownloadMethods } from './bankDownload';
+import { BANK_PAGE_SIZE } from './bankUpdate';
+import { entryControlMethods, LOGIN_QUESTION_TEXT, PRACTICE_LOGIN_TEXT } from './entryControls';
+import { entryTiles } from './entryTiles';
+import { drawProgressRing, mockExamRing, practiceRing, ringSize } from './progressRing';
+import { count, isRecord } from './replyValues';
+
+/** The drawing elements of the two rings. */
+export const PRACTICE_RING_ID = 'exam-ring-practice';
+export const MOCK_EXAM_RING_ID = 'exam-ring-mock';
+/** Our own booking banner, shown until the service names its own picture. */
+export const OWN_BANNER_PICTURE = '/static/icon_yy.png';
+
+/** The tab has no pull-down refresh, so the user can only try again later. */
+export const CONFIG_FAILED_TEXT = '加载失败，请稍后重试';
+export const RESTART_REFUSED_TEXT = '重新开始失败，请稍后重试';
+
+const PRACTICE_PATH = '/pages/exam/plain';
+/** Sequential practice, the mock exam and the offline exam, as the service numbers them. */
+const PRACTICE_MODE = 1;
+const MOCK_EXAM_MODE = 4;
+const OFFLINE_EXAM_MODE = 5;
+/** `IsForce`: 1 a regular close, 2 a forced close of an Attempt left over. */
+const REGULAR_CLOSE = 1;
+const FORCED_CLOSE = 2;
+
+const examPage = definePage({
+  data: () => ({
+    /** 750 over the window width in pixels; null until the screen is laid out. */
+    whpro: null as number | null,
+    tabList: entryTiles(),
+    islogin: false,
+    islogincontent: LOGIN_QUESTION_TEXT,
+    islogin_button: true,
+    continueShow: false,
+    updateSxlx: false,
+    percent: 0,
+    sxpage: 1,
+    sxlimit: BANK_PAGE_SIZE,
+    sxlxNum: 0,
+    sxlxYes: 0,
+    fraction: 0,
+    not_lx_user_id: 0,
+    topicListIndex: 0,
+    isNotice: false,
+    isOffline: 0,
+    Offline: false,
+    OfflineContent: OFFLINE_DIALOG_INITIAL_TEXT,
+    BaseUserInfo: null as BaseUserInfo | null,
+    yyExamImg: OWN_BANNER_PICTURE,
+    /** Bank pages are being fetched; a configuration load meanwhile leaves the popup alone. */
+    downloading: false,
+    /** The offline exam is being opened; a second tap must not open it again. */
+    offlineOpening: false,
+  }),
+
+  onShow() {
+    this.offlineOpening = false;
+    if (!isLoggedIn()) return;
+    this.loadBaseUserInfo();
+    this.getIndex();
+  },
+
+  onReady() {
+    this.whpro = 750 / systemInfo().windowWidth;
+    this.drawRings();
+  },
+
+  methods: {
+    ...bankDownloadMethods,
+    ...entryControlMethods,
+
+    loadBaseUserInfo() {
+      void getBaseUserInfo(currentUserId(), '').then((reply) => this.applyBaseUserInfo(reply));
+    },
+
+    applyBaseUserInfo(reply: Reply<BaseUserInfoReply>) {
+      const info = reply?.dataList;
+      if (!isRecord(info)) return;
+      this.BaseUserInfo = info;
+      this.isNotice = count(info.isNotice) > 0;
+      if (info.isImitate !== undefined && info.isImitate !== null) this.isOffline = Number(info.isImitate);
+      if (info.notice_id !== undefined && info.notice_id !== null) store.set('notice_id', info.notice_id);
+    },
+
+    /** The configuration load: bank size, progress, the open Attempt, left-over exams. */
+    getIndex() {
+      showLoading('加载中', true);
+      void newExamConfig(currentUserId()).then((reply) => this.applyExamConfig(reply));
+    },
+
+    applyExamConfig(reply: Reply<ExamConfigReply>) {
+      const config = reply?.dataList;
+      // Without figures the rings keep what they showed; the indicator must not stay up.
+      if (!isRecord(config)) {
+        hideLoading();
+        msg(CONFIG_FAILED_TEXT);
+        return;
+      }
+      this.sxlxNum = count(config.total_exam);
+      store.set('sxlxNum', this.sxlxNum);
+      if (typeof config.sourceImg === 'string' && config.sourceImg !== '') this.yyExamImg = config.sourceImg;
+
+      const cachedLength = store.get('topicListLength');
+      const bankChanged = this.sxlxNum > 0 && (cachedLength === '' || Number(cachedLength) !== this.sxlxNum);
+      if (bankChanged) store.set('topicListIndex', 0);
+      // A download under way keeps its progress: offering it again would start a second one.
+      if (!this.downloading) {
+        if (bankChanged) this.percent = 0;
+        this.updateSxlx = bankChanged;
+      }
+      const storedIndex = store.get('topicListIndex');
+      this.topicListIndex = typeof storedIndex === 'number' && storedIndex !== 0 ? storedIndex : 0;
+      if (this.topicListIndex === 0) store.set('topicListIndex', 0);
+
+      this.sxlxYes = count(config.total_num);
+      this.fraction = count(config.fraction);
+
+      this.not_lx_user_id = count(config.not_lx_user_id);
+      if (!this.not_lx_user_id) this.openPracticeAttempt();
+      // Until the new Attempt's id arrives, answers must not go to an Attempt that is closed.
+      store.set('not_lx_user_id', this.not_lx_user_id);
+
+      const userId = currentUserId();
+      const mockExamLeftOver = count(config.not_finish_user_id);
+      if (mockExamLeftOver) void newExamSubmit(userId, mockExamLeftOver, 1, FORCED_CLOSE, MOCK_EXAM_MODE);
+      const offlineExamLeftOver = count(config.not_offline_id);
+      if (offlineExamLeftOver) void newExamSubmit(userId, offlineExamLeftOver, 1, FORCED_CLOSE, OFFLINE_EXAM_MODE);
+
+      this.drawRings();
+      hideLoading();
+    },
+
+    /** Creates a sequential-practice Attempt; its id is kept whenever it arrives. */
+    openPracticeAttempt() {
+      void examSubjectUserAdd(currentUserId(), PRACTICE_MODE, 0, 0).then((reply) => this.keepPracticeAttempt(reply));
+    },
+
+    keepPracticeAttempt(reply: Reply<AttemptCreatedReply>) {
+      const attempt = isRecord(reply?.dataList) ? count(reply.dataList.subject_user_id) : 0;
+      if (!attempt) return;
+      this.not_lx_user_id = attempt;
+      store.set('not_lx_user_id', attempt);
+    },
+
+    /** Closes the open sequential-practice Attempt before a restart or a bank download. */
+    closePracticeAttempt() {
+      return newExamSubmit(currentUserId(), this.not_lx_user_id, 1, REGULAR_CLOSE, PRACTICE_MODE);
+    },
+
+    /** The side of each ring in pixels; 0 before the screen is laid out. */
+    ringSize(): number {
+      return this.whpro ? ringSize(this.whpro) : 0;
+    },
+
+    drawRings() {
+      const size = this.ringSize();
+      if (!size) return;
+      const rings = [
+        [PRACTICE_RING_ID, practiceRing(this.sxlxYes, this.sxlxNum, size)],
+        [MOCK_EXAM_RING_ID, mockExamRing(this.fraction, size)],
+      ] as const;
+      for (const [elementId, ring] of rings) {
+        const surface = drawingSurface(elementId, size, size);
+        if (surface) void drawProgressRing(surface, ring);
+      }
+    },
+
+    /** Ring 1: continue or restart an open run, or start one. */
+    continueClick() {
+      if (!isLoggedIn()) return this.askLogin(PRACTICE_LOGIN_TEXT);
+      if (this.sxlxNum === 0) return;
+      if (this.not_lx_user_id) this.continueShow = true;
+      else this.sxlxStart();
+    },
+
+    /** The question number the continue popup names: the stored position + 1. */
+    continueNumber(): number {
+      return this.topicListIndex + 1;
+    },
+
+    /** "继续练习". */
+    continuePractice() {
+      this.continueShow = false;
+      void navigateTo(PRACTICE_PATH);
+    },
+
+    /** "从头开始": the open run is closed first; only then does a fresh one start. */
+    restartPractice() {
+      showLoading('处理中', true);
+      this.continueShow = false;
+      void this.closePracticeAttempt().then((reply) => {
+        if (reply?.status === 200) return this.sxlxStart();
+        hideLoading();
+        msg(reply?.msg || RESTART_REFUSED_TEXT);
+      });
+    },
+
+    /** "取消". */
+    closeContinue() {
+      this.continueShow = false;
+    },
+
+    /**
+     * A fresh run: a new Attempt is asked for, and without waiting for it the cached bank
+     * loses its answers and the counters go back to 0, so practice opens on question 1.
+     */
+    sxlxStart() {
+      showLoading('加载中', true);
+      this.openPracticeAttempt();
+      this.topicListIndex = 0;
+      store.set('topicListIndex', 0);
+      const cached = store.get<Subject[]>('topicList');
+      // One rewrite of the whole bank: a rare action, unlike the per-answer write-back.
+      if (Array.isArray(cached)) store.set('topicList', cached.map(withoutAnswer));
+      store.set('sxlxYes', 0);
+      store.set('answerNum', 0);
+      store.set('wrongNum', 0);
+      hideLoading();
+      void navigateTo(PRACTICE_PATH);
+    },
+  },
+});
+
+export default examPage;

@@ -24,8 +24,9 @@ export interface VisibleRowsInput {
  */
 export function visibleRows({ scrollTop, viewportHeight, rowHeight, rowCount, buffer }: VisibleRowsInput): RowRange {
   if (rowCount <= 0 || rowHeight <= 0) return { first: 0, end: 0 };
-  const firstInView = Math.floor(Math.max(0, scrollTop) / rowHeight);
   const rowsInView = Math.ceil(Math.max(0, viewportHeight) / rowHeight) + 1;
+  // A scroll position past the end (the grid just shrank, say) still shows the last rows.
+  const firstInView = Math.min(Math.floor(Math.max(0, scrollTop) / rowHeight), Math.max(0, rowCount - rowsInView));
   const first = Math.min(rowCount - 1, Math.max(0, firstInView - buffer));
   const end = Math.min(rowCount, firstInView + rowsInView + buffer);
   return { first, end: Math.max(first + 1, end) };

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PageOf } from '../../runtime/pages';
 import { buildTarget } from '../../runtime/target';
 import { startApp } from '../../runtime/testing/harness';
+import type { AppHarness } from '../../runtime/testing/harness';
 import type achievementPage from './achievement';
 
 type AchievementScreen = PageOf<typeof achievementPage>;
@@ -107,8 +108,8 @@ describe('exam achievement', () => {
   });
 
   it.each([
-    ['"返回首页"', (app: Awaited<ReturnType<typeof openAchievement>>['app']) => app.screen<AchievementScreen>().goExamCentre()],
-    ['the back key', (app: Awaited<ReturnType<typeof openAchievement>>['app']) => app.pressBack()],
+    ['"返回首页"', (app: AppHarness) => app.screen<AchievementScreen>().goExamCentre()],
+    ['the back key', (app: AppHarness) => app.pressBack()],
   ])('should switch to the exam centre from %s', async (_case, leave) => {
     const { app } = await openAchievement({ ...mockQuery, title: '线下考试' });
     await leave(app);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PageOf } from '../../runtime/pages';
 import { startApp } from '../../runtime/testing/harness';
+import type { AppHarness } from '../../runtime/testing/harness';
 import type searchPage from './search';
 
 type SearchScreen = PageOf<typeof searchPage>;
@@ -22,7 +23,7 @@ async function openSearch() {
   return { app, search };
 }
 
-async function searchFor(app: Awaited<ReturnType<typeof openSearch>>['app'], search: SearchScreen, text: string) {
+async function searchFor(app: AppHarness, search: SearchScreen, text: string) {
   search.queryData = text;
   search.onSearch();
   await app.settle();
@@ -102,8 +103,8 @@ describe('question search', () => {
   });
 
   it.each([
-    ['a refused search', (app: Awaited<ReturnType<typeof openSearch>>['app']) => app.service.reply('/selectSubject', { status: 500, msg: '服务异常' })],
-    ['no reply at all', (app: Awaited<ReturnType<typeof openSearch>>['app']) => app.service.failNext('/selectSubject')],
+    ['a refused search', (app: AppHarness) => app.service.reply('/selectSubject', { status: 500, msg: '服务异常' })],
+    ['no reply at all', (app: AppHarness) => app.service.failNext('/selectSubject')],
   ])('should say "网络连接失败" after %s and go back 2000 ms later', async (_case, script) => {
     const { app, search } = await openSearch();
     script(app);

@@ -18,6 +18,14 @@ interface ScreenCode {
 
 /** The screens built so far; every other registered screen opens as an empty screen. */
 const builtScreens: Record<string, ScreenCode> = {
+  'pages/exam/examination/examination': {
+    page: () => import('./pages/exam/examination/examination'),
+    view: () => import('./pages/exam/examination/examination.vue'),
+  },
+  'pages/exam/examination/offlineExamination': {
+    page: () => import('./pages/exam/examination/offlineExamination'),
+    view: () => import('./pages/exam/examination/offlineExamination.vue'),
+  },
   'pages/exam/plain': {
     page: () => import('./pages/exam/plain'),
     view: () => import('./pages/exam/plain.vue'),

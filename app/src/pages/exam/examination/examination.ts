@@ -1,0 +1,7 @@
+import { MOCK_EXAM } from '../../../engine/examModes';
+import { defineExamPage } from './examPage';
+
+/** The mock exam: a timed run over one paper, left to the service to score. */
+const examinationPage = defineExamPage(MOCK_EXAM);
+
+export default examinationPage;

@@ -69,7 +69,13 @@ describe('the bank download', () => {
     await answerPage(app, 2);
     expect(app.store.getElements('topicList', 0, 2)).toEqual([
       expect.objectContaining({ id: 1000, index: 0, is_correct: 2, analysisShow: true, choice: [], Checkbox: false }),
-      expect.objectContaining({ id: 1001, index: 1, is_correct: 0, analysisShow: false, option_list: [{ id: 1, answer: '对' }, { id: 2, answer: '错' }] }),
+      expect.objectContaining({
+        id: 1001,
+        index: 1,
+        is_correct: 0,
+        analysisShow: false,
+        option_list: [{ id: 1, answer: '对' }, { id: 2, answer: '错' }],
+      }),
     ]);
   });
 
@@ -133,7 +139,8 @@ describe('the bank download', () => {
     await answerPage(app, 100);
     app.service.reply('/newExamConfig', examConfig({ total_exam: 250, not_lx_user_id: 93 }));
     await showAgain(app);
-    expect({ open: exam.updateSxlx, percent: exam.percent, button: exam.updateButtonText() }).toEqual({ open: true, percent: 33, button: '更新题库中' });
+    const popup = { open: exam.updateSxlx, percent: exam.percent, button: exam.updateButtonText() };
+    expect(popup).toEqual({ open: true, percent: 33, button: '更新题库中' });
     await answerPage(app, 100);
     await answerPage(app, 50);
     expect(app.store.getElements<Subject>('topicList', 0, 250).map((subject) => subject.index)).toEqual(range(0, 250));
@@ -144,7 +151,9 @@ describe('the bank download', () => {
     exam.updateButtonTap();
     exam.updateButtonTap();
     await app.settle();
-    for (const request of app.service.pending().filter((pending) => pending.path === '/newExamSubjectSubmit')) request.respond({ status: 200 });
+    const closing = app.service.pending().filter((pending) => pending.path === '/newExamSubjectSubmit');
+    expect(closing).toHaveLength(2);
+    for (const request of closing) request.respond({ status: 200 });
     await app.settle();
     expect(app.service.bodies('/newSubjectList')).toHaveLength(1);
   });

@@ -102,7 +102,8 @@ describe('the booking banner', () => {
   it('should show the admitting notice for an approved booking', async () => {
     const { exam } = await openExamCentre({ base: baseUserInfo(3) });
     exam.examNotice();
-    expect({ open: exam.Offline, text: exam.OfflineContent }).toEqual({ open: true, text: '请于3月9日9点到城南考点参加线下考试' });
+    const dialog = { open: exam.Offline, text: exam.OfflineContent };
+    expect(dialog).toEqual({ open: true, text: '请于3月9日9点到城南考点参加线下考试' });
   });
 
   it('should book, show the reply and refresh its record, but not the tile gate', async () => {
@@ -123,18 +124,25 @@ describe('the booking banner', () => {
     const { app, exam } = await openExamCentre({ base: null });
     exam.examNotice();
     await app.settle();
-    expect({ toasts: app.toastTexts, dialog: exam.Offline, booked: app.service.bodies('/examNotice') }).toEqual({ toasts: [], dialog: false, booked: [] });
+    const after = { toasts: app.toastTexts, dialog: exam.Offline, booked: app.service.bodies('/examNotice') };
+    expect(after).toEqual({ toasts: [], dialog: false, booked: [] });
   });
 });
 
+const guardedControls: Array<[control: string, tap: (exam: ExamScreen) => void, text: string]> = [
+  ['ring 1', (exam) => exam.continueClick(), PRACTICE_LOGIN_TEXT],
+  ['ring 2', (exam) => exam.goMockExam(), LOGIN_QUESTION_TEXT],
+  ['the search box', (exam) => exam.goSearch(), LOGIN_QUESTION_TEXT],
+  ['the message icon', (exam) => exam.goMessage(), LOGIN_QUESTION_TEXT],
+  ...[0, 1, 2, 3, 4].map((tile): [string, (exam: ExamScreen) => void, string] => [
+    `tile ${tile + 1}`,
+    (exam) => exam.navTo(exam.tabList[tile]!),
+    LOGIN_QUESTION_TEXT,
+  ]),
+];
+
 describe('logged out', () => {
-  it.each([
-    ['ring 1', (exam: ExamScreen) => exam.continueClick(), PRACTICE_LOGIN_TEXT],
-    ['ring 2', (exam: ExamScreen) => exam.goMockExam(), LOGIN_QUESTION_TEXT],
-    ['the search box', (exam: ExamScreen) => exam.goSearch(), LOGIN_QUESTION_TEXT],
-    ['the message icon', (exam: ExamScreen) => exam.goMessage(), LOGIN_QUESTION_TEXT],
-    ...[0, 1, 2, 3, 4].map((tile) => [`tile ${tile + 1}`, (exam: ExamScreen) => exam.navTo(exam.tabList[tile]!), LOGIN_QUESTION_TEXT] as const),
-  ])('should ask %s to log in', async (_control, tap, text) => {
+  it.each(guardedControls)('should ask %s to log in', async (_control, tap, text) => {
     const { app, exam } = await openExamCentre({ stored: {} });
     tap(exam);
     await app.settle();

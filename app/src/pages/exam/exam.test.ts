@@ -6,14 +6,16 @@ import { bankQuestion, closes, examConfig, LOGGED_IN, openExamCentre, showAgain 
 
 /** A cached question the user has answered, wrongly. */
 function answeredQuestion(index: number) {
-  return { ...normaliseSubject(bankQuestion(index), 'newSubjectList', index), choice: [2], is_correct: 2, analysisShow: true, Checkbox: true };
+  const subject = normaliseSubject(bankQuestion(index), 'newSubjectList', index);
+  return { ...subject, choice: [2], is_correct: 2, analysisShow: true, Checkbox: true };
 }
 
 const shownTexts = (calls: DrawingCall[]) => calls.flatMap((call) => (call.kind === 'text' ? [call.text] : []));
 
 describe('the configuration load', () => {
   it('should load the user and the figures behind "加载中" on each showing, and only when logged in', async () => {
-    const { app, exam } = await openExamCentre({ config: examConfig({ sourceImg: '/files/banner.png', total_num: 40, fraction: 86 }) });
+    const config = examConfig({ sourceImg: '/files/banner.png', total_num: 40, fraction: 86 });
+    const { app, exam } = await openExamCentre({ config });
     expect(app.service.bodies('/getBaseUserInfo')).toEqual([{ userId: 17, phone: '', token: 't' }]);
     expect(app.service.bodies('/newExamConfig')).toEqual([{ userId: 17, token: 't' }]);
     expect(app.feedback.loadingEvents).toEqual([{ kind: 'show', title: '加载中', mask: true }, { kind: 'hide' }]);
@@ -32,7 +34,8 @@ describe('the configuration load', () => {
     ['equal to the bank size', { topicListLength: 250, topicListIndex: 7 }, false, 7],
   ])('should open the update popup when the cached length is %s', async (_case, stored, popup, position) => {
     const { app, exam } = await openExamCentre({ stored: { ...LOGGED_IN, ...stored } });
-    expect({ popup: exam.updateSxlx, percent: exam.percent, index: exam.topicListIndex }).toEqual({ popup, percent: 0, index: position });
+    const shown = { popup: exam.updateSxlx, percent: exam.percent, index: exam.topicListIndex };
+    expect(shown).toEqual({ popup, percent: 0, index: position });
     expect(app.stored('topicListIndex')).toBe(position);
   });
 
@@ -46,7 +49,8 @@ describe('the configuration load', () => {
   });
 
   it('should keep an open Attempt and close the mock and offline exams left over', async () => {
-    const { app, exam } = await openExamCentre({ config: examConfig({ not_lx_user_id: 5, not_finish_user_id: 33, not_offline_id: 44 }) });
+    const config = examConfig({ not_lx_user_id: 5, not_finish_user_id: 33, not_offline_id: 44 });
+    const { app, exam } = await openExamCentre({ config });
     expect([exam.not_lx_user_id, app.stored('not_lx_user_id')]).toEqual([5, 5]);
     expect(app.service.bodies('/examSubjectUserAdd')).toEqual([]);
     expect(closes(app)).toEqual([
@@ -83,7 +87,8 @@ describe('the progress rings', () => {
     app.service.last('/newExamConfig').respond(examConfig({ total_exam: 250, total_num: 250, fraction: 100 }));
     await app.settle();
     const arcs = [PRACTICE_RING_ID, MOCK_EXAM_RING_ID].map((id) => app.drawing.shown(id).find((call) => call.kind === 'arc'));
-    for (const arc of arcs) expect(arc).toMatchObject({ startAngle: -Math.PI / 2, endAngle: expect.closeTo(-Math.PI / 2 + 2 * Math.PI * 0.9999, 10) });
+    const fullRing = { startAngle: -Math.PI / 2, endAngle: expect.closeTo(-Math.PI / 2 + 2 * Math.PI * 0.9999, 10) };
+    for (const arc of arcs) expect(arc).toMatchObject(fullRing);
     expect(shownTexts(app.drawing.shown(PRACTICE_RING_ID))).toEqual(['顺序练习', '250/250']);
     expect(shownTexts(app.drawing.shown(MOCK_EXAM_RING_ID))).toEqual(['模拟考试', '100分']);
   });
@@ -95,12 +100,20 @@ describe('the progress rings', () => {
     const sent = app.service.requests.length;
     exam.continueClick();
     await app.settle();
-    expect({ popup: exam.continueShow, path: app.path, sent: app.service.requests.length }).toEqual({ popup: false, path: 'pages/exam/exam', sent });
+    const after = { popup: exam.continueShow, path: app.path, sent: app.service.requests.length };
+    expect(after).toEqual({ popup: false, path: 'pages/exam/exam', sent });
   });
 });
 
 describe('sequential practice from ring 1', () => {
-  const cached = { ...LOGGED_IN, topicListLength: 250, topicListIndex: 41, topicList: [answeredQuestion(0), answeredQuestion(1)], answerNum: 9, wrongNum: 4 };
+  const cached = {
+    ...LOGGED_IN,
+    topicListLength: 250,
+    topicListIndex: 41,
+    topicList: [answeredQuestion(0), answeredQuestion(1)],
+    answerNum: 9,
+    wrongNum: 4,
+  };
 
   it('should offer to continue at the stored position + 1, and continue there', async () => {
     const { app, exam } = await openExamCentre({ stored: cached });
@@ -124,7 +137,8 @@ describe('sequential practice from ring 1', () => {
     expect(app.path).toBe('pages/exam/plain');
     expect(app.feedback.loadingEvents.slice(-2)).toEqual([{ kind: 'show', title: '加载中', mask: true }, { kind: 'hide' }]);
     expect(app.stored('topicList')).toEqual([0, 1].map((index) => normaliseSubject(bankQuestion(index), 'newSubjectList', index)));
-    expect(['topicListIndex', 'sxlxYes', 'answerNum', 'wrongNum', 'not_lx_user_id'].map((key) => app.stored(key))).toEqual([0, 0, 0, 0, 5]);
+    const keys = ['topicListIndex', 'sxlxYes', 'answerNum', 'wrongNum', 'not_lx_user_id'];
+    expect(keys.map((key) => app.stored(key))).toEqual([0, 0, 0, 0, 5]);
     app.service.last('/examSubjectUserAdd').respond({ status: 200, dataList: { subject_user_id: 92 } });
     await app.settle();
     expect(app.stored('not_lx_user_id')).toBe(92);
@@ -148,7 +162,8 @@ describe('sequential practice from ring 1', () => {
     await app.settle();
     app.service.last('/newExamSubjectSubmit').respond(reply);
     await app.settle();
-    expect({ loading: app.feedback.loading, toasts: app.toastTexts, path: app.path }).toEqual({ loading: null, toasts: [toast], path: 'pages/exam/exam' });
+    const after = { loading: app.feedback.loading, toasts: app.toastTexts, path: app.path };
+    expect(after).toEqual({ loading: null, toasts: [toast], path: 'pages/exam/exam' });
     expect([app.stored('topicList'), app.stored('answerNum'), app.stored('topicListIndex')]).toEqual([cached.topicList, 9, 41]);
     expect(app.service.bodies('/examSubjectUserAdd')).toEqual([]);
   });

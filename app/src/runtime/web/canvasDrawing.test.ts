@@ -31,7 +31,10 @@ function recordingContext() {
     fillText: (text: string, x: number, y: number) => log.push(`text ${text} ${x},${y}`),
     createLinearGradient: (...points: number[]) => {
       const stops: string[] = [];
-      return { addColorStop: (offset: number, color: string) => stops.push(`${offset} ${color}`), toString: () => `gradient ${points.join(',')} [${stops.join('; ')}]` };
+      return {
+        addColorStop: (offset: number, color: string) => stops.push(`${offset} ${color}`),
+        toString: () => `gradient ${points.join(',')} [${stops.join('; ')}]`,
+      };
     },
     beginPath: () => log.push('begin'),
     arc: (...values: unknown[]) => log.push(`arc ${values.join(',')}`),
@@ -74,7 +77,8 @@ describe('CanvasDrawing', () => {
   it('should size the backing store for the pixel ratio and draw in order once the picture has loaded', async () => {
     const { canvas, log } = canvasOnScreen('ring');
     const pictures = pictureLoader();
-    const surface = new CanvasDrawing({ pixelRatio: () => 3, loadPicture: pictures.load }).context('ring', { width: 100, height: 100 })!;
+    const drawing = new CanvasDrawing({ pixelRatio: () => 3, loadPicture: pictures.load });
+    const surface = drawing.context('ring', { width: 100, height: 100 })!;
     surface.clear();
     surface.drawImage('/static/img_pro.png', 0, 0, 100, 100);
     surface.fillText('顺序练习', 50, 50, { size: 15, color: '#FFFFFF', align: 'center' });
@@ -128,7 +132,8 @@ describe('CanvasDrawing', () => {
   it('should leave out a picture that cannot load and still draw the rest', async () => {
     const { log } = canvasOnScreen('ring');
     const pictures = pictureLoader();
-    const surface = new CanvasDrawing({ pixelRatio: () => 1, loadPicture: pictures.load }).context('ring', { width: 10, height: 10 })!;
+    const drawing = new CanvasDrawing({ pixelRatio: () => 1, loadPicture: pictures.load });
+    const surface = drawing.context('ring', { width: 10, height: 10 })!;
     surface.drawImage('/static/missing.png', 0, 0, 10, 10);
     surface.fillText('0/0', 5, 5, { size: 13, color: '#FFFFFF', align: 'center' });
     const committed = surface.commit();

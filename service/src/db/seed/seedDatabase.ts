@@ -4,16 +4,28 @@ import type { Clock } from '../../clock';
 import type { Database } from '../schema';
 import { demoAccounts } from './demoAccounts';
 import { brandSideTrades, decorationCompanyTrades, demoChannels, demoCompanies } from './organisations';
+import { seedPartOnce } from './seedPart';
+import { seedParts } from './seedParts';
 
 /** Name of the seed mark of this part of the demo data set. */
 export const accountsSeedMark = 'accounts-v1';
+
+/**
+ * Writes the demo data set: the accounts, then every later part, each once. True when
+ * anything was written.
+ */
+export async function seedDatabase(db: Kysely<Database>, options: { demoPassword: string; clock: Clock }): Promise<boolean> {
+  let wrote = await seedAccounts(db, options);
+  for (const part of seedParts) wrote = (await seedPartOnce(db, part, options.clock.now())) || wrote;
+  return wrote;
+}
 
 /**
  * Writes the demo companies, channels, trades and accounts once. The mark is claimed in the
  * same transaction as the data, so two instances starting together on one PostgreSQL
  * database cannot both write it, and a failed seed leaves nothing behind.
  */
-export async function seedDatabase(db: Kysely<Database>, options: { demoPassword: string; clock: Clock }): Promise<boolean> {
+async function seedAccounts(db: Kysely<Database>, options: { demoPassword: string; clock: Clock }): Promise<boolean> {
   const existing = await db.selectFrom('seed_marks').select('name').where('name', '=', accountsSeedMark).executeTakeFirst();
   if (existing) return false;
   // Hashing is slow; do it before the transaction holds any lock.

@@ -18,6 +18,14 @@ interface ScreenCode {
 
 /** The screens built so far; every other registered screen opens as an empty screen. */
 const builtScreens: Record<string, ScreenCode> = {
+  'pages/exam/special/exam': {
+    page: () => import('./pages/exam/special/exam'),
+    view: () => import('./pages/exam/special/exam.vue'),
+  },
+  'pages/exam/randomExam/randomExam': {
+    page: () => import('./pages/exam/randomExam/randomExam'),
+    view: () => import('./pages/exam/randomExam/randomExam.vue'),
+  },
   'pages/exam/examination/examination': {
     page: () => import('./pages/exam/examination/examination'),
     view: () => import('./pages/exam/examination/examination.vue'),

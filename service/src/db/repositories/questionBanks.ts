@@ -6,12 +6,14 @@ export const sequentialBankName = '顺序练习题库';
 
 /** The sequential-practice bank: its size, its pages in bank order, random draws from it. */
 export function questionBanksRepository(db: Kysely<Database>) {
-  const sequentialBankIds = db.selectFrom('question_banks').select('id').where('kind', '=', 'sequential');
+  // One bank of this kind exists. Compared with "=" rather than "in", its id lets the bank
+  // index serve the (position, id) order, so a page does not sort the whole bank.
+  const sequentialBankId = db.selectFrom('question_banks').select('id').where('kind', '=', 'sequential').orderBy('id').limit(1);
 
   return {
     /** The bank's id, or null before it exists. */
     async sequentialBankId(): Promise<number | null> {
-      const row = await sequentialBankIds.orderBy('id').executeTakeFirst();
+      const row = await sequentialBankId.executeTakeFirst();
       return row?.id ?? null;
     },
 
@@ -19,7 +21,7 @@ export function questionBanksRepository(db: Kysely<Database>) {
       const row = await db
         .selectFrom('questions')
         .select((eb) => eb.fn.countAll<number>().as('questions'))
-        .where('bank_id', 'in', sequentialBankIds)
+        .where('bank_id', '=', sequentialBankId)
         .executeTakeFirstOrThrow();
       return Number(row.questions);
     },
@@ -29,7 +31,7 @@ export function questionBanksRepository(db: Kysely<Database>) {
       return db
         .selectFrom('questions')
         .selectAll()
-        .where('bank_id', 'in', sequentialBankIds)
+        .where('bank_id', '=', sequentialBankId)
         .orderBy('position')
         .orderBy('id')
         .offset(offset)
@@ -42,7 +44,7 @@ export function questionBanksRepository(db: Kysely<Database>) {
       return db
         .selectFrom('questions')
         .selectAll()
-        .where('bank_id', 'in', sequentialBankIds)
+        .where('bank_id', '=', sequentialBankId)
         .orderBy(sql`random()`)
         .limit(count)
         .execute();

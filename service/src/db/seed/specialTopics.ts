@@ -1,0 +1,54 @@
+import type { Transaction } from 'kysely';
+import type { Database } from '../schema';
+import type { SeedPart } from './seedPart';
+import { specialTopicGroups, type TopicQuestion } from './specialTopicQuestions';
+
+/** The special-study groups with their banks and questions, in display order. */
+export const specialTopicsSeedPart: SeedPart = { mark: 'special-topics-v1', write: writeSpecialTopics };
+
+async function writeSpecialTopics(transaction: Transaction<Database>): Promise<void> {
+  for (const [groupPosition, group] of specialTopicGroups.entries()) {
+    const { id: groupId } = await transaction
+      .insertInto('special_groups')
+      .values({ name: group.name, position: groupPosition + 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const [bankPosition, bank] of group.banks.entries()) {
+      const { id: bankId } = await transaction
+        .insertInto('question_banks')
+        .values({ kind: 'special', name: bank.name, group_id: groupId, position: bankPosition + 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      for (const [questionPosition, question] of bank.questions.entries()) {
+        await writeQuestion(transaction, bankId, questionPosition + 1, question);
+      }
+    }
+  }
+}
+
+async function writeQuestion(transaction: Transaction<Database>, bankId: number, position: number, question: TopicQuestion) {
+  const { id: questionId } = await transaction
+    .insertInto('questions')
+    .values({
+      bank_id: bankId,
+      position,
+      type: question.type,
+      title: question.title,
+      analysis: question.analysis,
+      answer_text: question.type === 4 ? question.answerText : null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (question.type === 4) return;
+  await transaction
+    .insertInto('question_options')
+    .values(
+      question.options.map((answer, index) => ({
+        question_id: questionId,
+        position: index + 1,
+        answer,
+        is_right: question.right.includes(index) ? 1 : 0,
+      })),
+    )
+    .execute();
+}

@@ -23,7 +23,11 @@ export const SUBMIT_FAILED_TEXT = '交卷失败，请重试';
 export const SUBMIT_CONFIRM_TEXT = '您确认要交卷吗？';
 export const FORCED_NOTICE_TEXT = '您在考试过程中离开了页面,您已被强制交卷!';
 
-/** The countdown reached 00:00: "时间到了", then the run is submitted. */
+/**
+ * The countdown reached 00:00: "时间到了", then the run is submitted. The time-out acts once:
+ * should that submit fail, the run stays open and the user submits again from the bar or the
+ * AnswerCard, rather than the screen retrying by itself.
+ */
 export function timeOut(screen: ExamScreen, rules: ExamRules): void {
   if (screen.timedOut || screen.phase !== 'running') return;
   screen.timedOut = true;

@@ -136,7 +136,8 @@ function asList(value: unknown): unknown[] {
  */
 function questionsArrived(screen: ExamScreen, rules: ExamRules, reply: Reply<ExamSubjectListReply>, onTimeOut: () => void): void {
   hideLoading();
-  if (screen.closed) return;
+  // A screen closed meanwhile, or a run already closed by force, starts nothing.
+  if (screen.closed || screen.phase !== 'starting') return;
   if (!reply || reply.status !== 200) return leaveWith(NOT_LOADED_TEXT);
   const lists = reply.dataList;
   const joined = [...asList(lists?.singleList), ...asList(lists?.manyList), ...asList(lists?.judgeList)];

@@ -186,6 +186,19 @@ describe('mock exam: leaving the screen', () => {
     expect(app.top.query).toMatchObject({ fraction: '40', max_fraction: '100', status: '2', paperId: '12' });
   });
 
+  it('should start nothing when the screen is left for good while the questions are on their way', async () => {
+    const { app, exam } = await openExam({ papers: [paper(new VirtualClock().now(), { cutScreen: 0 })] });
+    app.service.reply('/newExamConfig', { status: 200, dataList: { not_finish_user_id: 0 } });
+    app.service.reply('/examSubjectUserAdd', { status: 200, dataList: { subject_user_id: ATTEMPT_ID } });
+    exam.startExam();
+    await app.settle();
+    app.lifecycle.goToBackground();
+    app.service.last('/examSubjectList').respond({ status: 200, dataList: { singleList: [], manyList: [], judgeList: [] } });
+    await app.settle();
+    expect(exam).toMatchObject({ sfygjj: true, setIntervalShow: false, setInterval: '' });
+    expect(app.feedback.loading).toBeNull();
+  });
+
   it('should count no leave before the start', async () => {
     const { app, exam } = await openExam({ papers: [paper(new VirtualClock().now(), { cutScreen: 0 })] });
     app.lifecycle.goToBackground();

@@ -1,6 +1,6 @@
+import type { AttemptRow } from '../db/schema';
 import { success } from '../http/envelope';
 import type { AttemptMode, AttemptModeContext, AttemptOpening, CloseRequest, OpenRequest } from './attemptMode';
-import type { AttemptRow } from '../db/schema';
 
 /**
  * The practice runs carry no paper, notice or time limit. The special topic's bank is not

@@ -39,7 +39,7 @@ export async function openPractice(session: PracticeSession, modeType = 1): Prom
   return (reply.dataList as { subject_user_id: number }).subject_user_id;
 }
 
-/** A question of the sequential bank in bank order with its option ids, right ones first marked. */
+/** The `nth` question of a type in the sequential bank, with its right option ids and one wrong option id. */
 export async function bankQuestion(db: Kysely<Database>, type: 1 | 2 | 3 | 4, nth = 0) {
   const question = await db
     .selectFrom('questions')

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { reusableQuery } from '../reusableQuery';
 import type { Database, Judge, ModeType, QuestionRow } from '../schema';
 
 /** One answer to one question of a run. */
@@ -25,6 +26,33 @@ export interface LatestAnsweredQuestion {
 /** The users' answers: per run, and the latest per question and mode. */
 export function answersRepository(db: Kysely<Database>) {
   const sequentialBankIds = db.selectFrom('question_banks').select('id').where('kind', '=', 'sequential');
+  // Every answer of every user writes these two rows.
+  const upsertRunAnswer = reusableQuery(5, (attemptId: number, questionId: number, optionIds: string, judge: Judge, answeredAt: number) =>
+    db
+      .insertInto('attempt_answers')
+      .values({ attempt_id: attemptId, question_id: questionId, option_ids: optionIds, judge, answered_at: answeredAt })
+      .onConflict((conflict) =>
+        conflict.columns(['attempt_id', 'question_id']).doUpdateSet((eb) => ({
+          option_ids: eb.ref('excluded.option_ids'),
+          judge: eb.ref('excluded.judge'),
+          answered_at: eb.ref('excluded.answered_at'),
+        })),
+      ),
+  );
+  const upsertLatestAnswer = reusableQuery(
+    6,
+    (userId: number, questionId: number, modeType: ModeType, optionIds: string, judge: Judge, answeredAt: number) =>
+      db
+        .insertInto('latest_answers')
+        .values({ user_id: userId, question_id: questionId, mode_type: modeType, option_ids: optionIds, judge, answered_at: answeredAt })
+        .onConflict((conflict) =>
+          conflict.columns(['user_id', 'question_id', 'mode_type']).doUpdateSet((eb) => ({
+            option_ids: eb.ref('excluded.option_ids'),
+            judge: eb.ref('excluded.judge'),
+            answered_at: eb.ref('excluded.answered_at'),
+          })),
+        ),
+  );
 
   return {
     /**
@@ -35,42 +63,9 @@ export function answersRepository(db: Kysely<Database>) {
       const { attemptId } = answer;
       await db.transaction().execute(async (transaction) => {
         if (attemptId !== null) {
-          await transaction
-            .insertInto('attempt_answers')
-            .values({
-              attempt_id: attemptId,
-              question_id: answer.questionId,
-              option_ids: answer.optionIds,
-              judge: answer.judge,
-              answered_at: answer.answeredAt,
-            })
-            .onConflict((conflict) =>
-              conflict.columns(['attempt_id', 'question_id']).doUpdateSet((eb) => ({
-                option_ids: eb.ref('excluded.option_ids'),
-                judge: eb.ref('excluded.judge'),
-                answered_at: eb.ref('excluded.answered_at'),
-              })),
-            )
-            .execute();
+          await upsertRunAnswer(transaction, attemptId, answer.questionId, answer.optionIds, answer.judge, answer.answeredAt);
         }
-        await transaction
-          .insertInto('latest_answers')
-          .values({
-            user_id: answer.userId,
-            question_id: answer.questionId,
-            mode_type: answer.modeType,
-            option_ids: answer.optionIds,
-            judge: answer.judge,
-            answered_at: answer.answeredAt,
-          })
-          .onConflict((conflict) =>
-            conflict.columns(['user_id', 'question_id', 'mode_type']).doUpdateSet((eb) => ({
-              option_ids: eb.ref('excluded.option_ids'),
-              judge: eb.ref('excluded.judge'),
-              answered_at: eb.ref('excluded.answered_at'),
-            })),
-          )
-          .execute();
+        await upsertLatestAnswer(transaction, answer.userId, answer.questionId, answer.modeType, answer.optionIds, answer.judge, answer.answeredAt);
       });
     },
 

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { reusableQuery } from '../reusableQuery';
 import type { AttemptRow, Database, ModeType } from '../schema';
 
 /** The fields of a new run; the rest start empty. */
@@ -21,6 +22,8 @@ export interface MockExamScores {
 
 /** Answering runs: opening, finding, closing, and the user's open ones. */
 export function attemptsRepository(db: Kysely<Database>) {
+  // Every answer looks up its run.
+  const attemptById = reusableQuery(1, (attemptId: number) => db.selectFrom('attempts').selectAll().where('id', '=', attemptId));
   return {
     /** Opens a run and gives its id, the app's `subject_user_id`. */
     async create(attempt: NewAttempt): Promise<number> {
@@ -42,7 +45,8 @@ export function attemptsRepository(db: Kysely<Database>) {
     },
 
     async findById(attemptId: number): Promise<AttemptRow | null> {
-      return (await db.selectFrom('attempts').selectAll().where('id', '=', attemptId).executeTakeFirst()) ?? null;
+      const [row] = await attemptById(db, attemptId);
+      return row ?? null;
     },
 
     /** Closes a run without a score; false when it was closed already. */

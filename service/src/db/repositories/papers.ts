@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Selectable } from 'kysely';
+import { reusableQuery } from '../reusableQuery';
 import type { Database, PapersTable, QuestionRow } from '../schema';
 
 /** A paper as stored. */
@@ -25,6 +26,11 @@ export function papersRepository(db: Kysely<Database>) {
   const countOfType = (type: number) =>
     sql<number>`(select count(*) from paper_questions inner join questions on questions.id = paper_questions.question_id
       where paper_questions.paper_id = papers.id and questions.type = ${type})`;
+
+  // Every exam answer is checked against its paper.
+  const paperQuestion = reusableQuery(2, (paperId: number, questionId: number) =>
+    db.selectFrom('paper_questions').select('question_id').where('paper_id', '=', paperId).where('question_id', '=', questionId),
+  );
 
   return {
     /** The papers of a mode open to the user, in the order they open, with the user's closed runs. */
@@ -86,13 +92,7 @@ export function papersRepository(db: Kysely<Database>) {
 
     /** Whether the question is one of the paper's. */
     async holdsQuestion(paperId: number, questionId: number): Promise<boolean> {
-      const row = await db
-        .selectFrom('paper_questions')
-        .select('question_id')
-        .where('paper_id', '=', paperId)
-        .where('question_id', '=', questionId)
-        .executeTakeFirst();
-      return row !== undefined;
+      return (await paperQuestion(db, paperId, questionId)).length > 0;
     },
 
     /** The mock papers open to the user, for choosing a ranking. */

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { reusableQuery } from '../reusableQuery';
 import type { Database, QuestionBankKind, QuestionRow } from '../schema';
 
 /** A question as an answer to it is checked: its bank's kind, its option ids and the right ones. */
@@ -13,23 +14,23 @@ export interface AnswerableQuestion {
 
 /** Single questions, looked up to check an answer against them. */
 export function questionsRepository(db: Kysely<Database>) {
+  // Every answer is checked against its question.
+  const questionWithBank = reusableQuery(1, (questionId: number) =>
+    db
+      .selectFrom('questions')
+      .innerJoin('question_banks', 'question_banks.id', 'questions.bank_id')
+      .selectAll('questions')
+      .select('question_banks.kind as bank_kind')
+      .where('questions.id', '=', questionId),
+  );
+  const optionsOf = reusableQuery(1, (questionId: number) =>
+    db.selectFrom('question_options').select(['id', 'is_right']).where('question_id', '=', questionId).orderBy('position').orderBy('id'),
+  );
   return {
     async findAnswerable(questionId: number): Promise<AnswerableQuestion | null> {
-      const row = await db
-        .selectFrom('questions')
-        .innerJoin('question_banks', 'question_banks.id', 'questions.bank_id')
-        .selectAll('questions')
-        .select('question_banks.kind as bank_kind')
-        .where('questions.id', '=', questionId)
-        .executeTakeFirst();
+      const [row] = await questionWithBank(db, questionId);
       if (!row) return null;
-      const options = await db
-        .selectFrom('question_options')
-        .select(['id', 'is_right'])
-        .where('question_id', '=', questionId)
-        .orderBy('position')
-        .orderBy('id')
-        .execute();
+      const options = await optionsOf(db, questionId);
       const { bank_kind, ...question } = row;
       return {
         question,

@@ -1,8 +1,11 @@
 import type { Kysely } from 'kysely';
+import { reusableQuery } from '../reusableQuery';
 import type { Database } from '../schema';
 
 /** Login sessions, found by the hash of their token. */
 export function sessionsRepository(db: Kysely<Database>) {
+  // Every request with a token asks this.
+  const userOfToken = reusableQuery(1, (tokenHash: string) => db.selectFrom('sessions').select('user_id').where('token_hash', '=', tokenHash));
   return {
     async create(tokenHash: string, userId: number, createdAt: number): Promise<void> {
       await db.insertInto('sessions').values({ token_hash: tokenHash, user_id: userId, created_at: createdAt }).execute();
@@ -10,7 +13,7 @@ export function sessionsRepository(db: Kysely<Database>) {
 
     /** The id of the user the session belongs to, or null for an unknown token. */
     async findUserId(tokenHash: string): Promise<number | null> {
-      const row = await db.selectFrom('sessions').select('user_id').where('token_hash', '=', tokenHash).executeTakeFirst();
+      const [row] = await userOfToken(db, tokenHash);
       return row?.user_id ?? null;
     },
   };

@@ -23,6 +23,7 @@ export default defineConfig({
           root: 'service',
           include: ['test/**/*.test.ts'],
           environment: 'node',
+          globalSetup: ['test/support/postgresTeardown.ts'],
           testTimeout: 20_000,
         },
       },

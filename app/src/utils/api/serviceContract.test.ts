@@ -55,8 +55,8 @@ describe('the app client against the service', () => {
     expect(JSON.stringify(reply)).not.toContain('password');
     token = reply!.token!;
     const userId = reply!.dataList!.id;
-    // Not open yet, but past the token check: the token is accepted, another user's id is not.
-    expect((await catalogue.getBaseUserInfo(userId, ''))?.status).toBe(501);
+    // The token is accepted for its own user, another user's id is not.
+    expect((await catalogue.getBaseUserInfo(userId, ''))?.status).toBe(200);
     expect((await catalogue.getBaseUserInfo(Number(userId) + 1, ''))?.status).toBe(403);
   });
 

@@ -1,0 +1,338 @@
+import type { Page } from 'playwright-core';
+import type { MeasurementHooks } from '../app/src/runtime/web/measurementHooks';
+import type { Report, ReportLine } from './benchmark';
+import { openBenchSession, removeMeasuredApp, usedHeap } from './browserSession';
+import type { BenchSession } from './browserSession';
+
+// Sequential practice in Chromium, against the real service with a generated bank: caching a
+// downloaded bank, the write-back after an answer, and what the practice screen holds.
+
+const DEMO_WORKER = '13800000001';
+const ANSWERS_TIMED = 25;
+/** Quiet time after the download, so the browser's own storage upkeep after caching a bank is not billed to the answers. */
+const SETTLE_MS = 3000;
+
+interface Download {
+  totalMs: number;
+  waitingMs: number;
+  requests: number;
+  questions: number;
+}
+
+async function logIn(page: Page, session: BenchSession): Promise<void> {
+  await page.goto(`${session.service.url}/#/pages/login/login`);
+  await page.fill('input[name=phone]', DEMO_WORKER);
+  await page.fill('input[name=password]', session.service.demoPassword);
+  await page.locator('.van-checkbox .van-checkbox__icon').click();
+  await page.click('.login__submit');
+  await page.waitForSelector('section.screen[data-path="pages/index/index"]', { state: 'visible' });
+}
+
+/** Opens the exam centre and times "更新题库" until the popup says "更新完成". */
+async function downloadBank(page: Page): Promise<Download> {
+  await page.locator('.tab-bar .van-tabbar-item').nth(1).click();
+  await page.waitForSelector('.bank-update__button[data-state="offer"]', { state: 'visible' });
+  const timed = await page.evaluate(async () => {
+    const hooks = window.quorvaneMeasurement!;
+    const button = document.querySelector<HTMLElement>('.bank-update__button')!;
+    const finished = new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (button.dataset.state === 'finished') {
+          observer.disconnect();
+          resolve();
+        }
+      });
+      observer.observe(button, { attributes: true, attributeFilter: ['data-state'] });
+    });
+    hooks.transport.reset();
+    const start = performance.now();
+    button.click();
+    await finished;
+    await hooks.flushStore();
+    return { totalMs: performance.now() - start, waitingMs: hooks.transport.waitingMs, requests: hooks.transport.requests };
+  });
+  const questions = await page.evaluate(() => readBankLength());
+  return { ...timed, questions };
+}
+
+/** The same pages fetched bare, one after another, as the download fetches them. */
+async function barePageFetches(page: Page, session: BenchSession, pages: number): Promise<number> {
+  return page.evaluate(
+    async ({ url, pages }) => {
+      const token = await readRecord<string>('head:token');
+      const user = await readRecord<{ id: number }>('head:userInfo');
+      let total = 0;
+      for (let number = 1; number <= pages; number++) {
+        const body = JSON.stringify({ userId: user!.id, type: 1, modeType: 1, page: number, limit: 100, token });
+        const start = performance.now();
+        const response = await fetch(`${url}/api//newSubjectList`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+        await response.text();
+        total += performance.now() - start;
+      }
+      return total;
+    },
+    { url: session.service.url, pages },
+  );
+}
+
+/**
+ * Helpers put into the page: reading LocalStore's IndexedDB records directly. Given as text,
+ * so that nothing the TypeScript runner adds to functions reaches the page.
+ */
+const RECORD_READERS = `
+  window.readRecord = (key) =>
+    new Promise((resolve, reject) => {
+      const open = indexedDB.open('quorvane');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const request = open.result.transaction('records', 'readonly').objectStore('records').get(key);
+        request.onsuccess = () => {
+          open.result.close();
+          const record = request.result;
+          resolve(record && record.kind === 'value' ? record.value : record);
+        };
+        request.onerror = () => reject(request.error);
+      };
+    });
+  window.readBankLength = async () => ((await window.readRecord('head:topicList')) || {}).length || 0;
+`;
+
+async function addRecordReaders(page: Page): Promise<void> {
+  await page.addInitScript({ content: RECORD_READERS });
+}
+
+declare global {
+  interface Window {
+    quorvaneMeasurement?: MeasurementHooks;
+  }
+  function readRecord<T>(key: string): Promise<T | undefined>;
+  function readBankLength(): Promise<number>;
+}
+
+/** From the exam centre with a downloaded bank: ring 1, "继续练习", the practice screen. */
+async function openPractice(page: Page): Promise<void> {
+  await page.click('.bank-update__button');
+  await page.waitForSelector('.bank-update', { state: 'hidden' });
+  await page.locator('.exam__ring').first().click();
+  await page.click('.continue__continue');
+  await page.waitForSelector('section.screen[data-path="pages/exam/plain"] .question-page', { state: 'visible' });
+}
+
+interface QuestionRecord {
+  type: number;
+  option_list: Array<{ id: number }>;
+  rightOptionIds: string;
+  expectedAnswer: string;
+}
+
+/**
+ * Answers the question on screen rightly and times the last tap until LocalStore reports
+ * every write durable; for choices that only toggle, the toggles come first, untimed.
+ */
+interface AnswerTiming {
+  /** From the tap until every write is durable. */
+  totalMs: number;
+  /** The tap's own handler: judging, the screen's update, the store writes and the request. */
+  handlerMs: number;
+}
+
+async function timedAnswer(page: Page): Promise<AnswerTiming> {
+  return page.evaluate(async () => {
+    const screen = document.querySelector('section.screen[data-path="pages/exam/plain"]')!;
+    const position = Number(screen.querySelector('.practice-bar__position')!.textContent!.split('/')[0]) - 1;
+    const question = (await readRecord<QuestionRecord>(`element:${position}:topicList`))!;
+    const current = screen.querySelector('.question-pager__page[aria-hidden="false"]')!;
+    const options = [...current.querySelectorAll<HTMLElement>('.question-page__option')];
+    const right = new Set(question.rightOptionIds.split(','));
+    const rightOptions = question.option_list.map((option, index) => (right.has(String(option.id)) ? options[index] : null)).filter(Boolean) as HTMLElement[];
+    let tap: HTMLElement;
+    if (question.type === 2) {
+      for (const option of rightOptions) option.click();
+      tap = current.querySelector<HTMLElement>('.question-page__confirm')!;
+    } else if (question.type === 4) {
+      const field = current.querySelector<HTMLTextAreaElement>('textarea')!;
+      field.value = question.expectedAnswer || '按规范施工';
+      field.dispatchEvent(new Event('input'));
+      tap = current.querySelector<HTMLElement>('.question-page__confirm')!;
+    } else {
+      tap = rightOptions[0];
+    }
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const start = performance.now();
+    tap.click();
+    const handled = performance.now();
+    await window.quorvaneMeasurement!.flushStore();
+    return { totalMs: performance.now() - start, handlerMs: handled - start };
+  });
+}
+
+/** A bare IndexedDB transaction that puts one small record, the floor under any durable write. */
+async function bareTransactionMs(page: Page, runs: number): Promise<number[]> {
+  return page.evaluate(async (runs) => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('quorvane-bare-transaction');
+      open.onupgradeneeded = () => open.result.createObjectStore('records');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const times: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const start = performance.now();
+      await new Promise<void>((resolve, reject) => {
+        const transaction = database.transaction('records', 'readwrite');
+        transaction.objectStore('records').put({ run, answer: 'B' }, 'answer');
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(transaction.error);
+      });
+      times.push(performance.now() - start);
+    }
+    database.close();
+    return times;
+  }, runs);
+}
+
+/** Moves to the next question the way the user would, by a drag to the left. */
+async function swipeForward(page: Page): Promise<void> {
+  const before = await page.locator('.practice-bar__position').textContent();
+  const pager = page.locator('section.screen[data-path="pages/exam/plain"] .question-pager');
+  const box = (await pager.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + 100);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, box.y + 100, { steps: 8 });
+  await page.mouse.up();
+  await page.waitForFunction((text) => document.querySelector('.practice-bar__position')?.textContent !== text, before);
+  await page.waitForTimeout(600);
+}
+
+async function answerTimes(page: Page): Promise<AnswerTiming[]> {
+  const times: AnswerTiming[] = [];
+  for (let answer = 0; answer < ANSWERS_TIMED; answer++) {
+    const position = await page.locator('.practice-bar__position').textContent();
+    times.push(await timedAnswer(page));
+    // A right answer moves forward by itself; the last question or a free-text answer stays.
+    await page.waitForTimeout(700);
+    if ((await page.locator('.practice-bar__position').textContent()) === position) await swipeForward(page);
+  }
+  return times;
+}
+
+/** The whole bank rewritten as one JSON text into localStorage, as a naive cache would on every answer. */
+async function localStorageRewrite(page: Page): Promise<{ times: number[]; failure: string | null }> {
+  return page.evaluate(async (runs) => {
+    const length = await readBankLength();
+    const bank: unknown[] = [];
+    for (let index = 0; index < length; index++) bank.push(await readRecord(`element:${index}:topicList`));
+    const times: number[] = [];
+    let failure: string | null = null;
+    for (let run = 0; run < runs; run++) {
+      const start = performance.now();
+      try {
+        localStorage.setItem('topicList', JSON.stringify(bank));
+      } catch (error) {
+        failure = `${(error as Error).name} after ${(performance.now() - start).toFixed(1)} ms`;
+      }
+      times.push(performance.now() - start);
+    }
+    localStorage.removeItem('topicList');
+    return { times, failure };
+  }, 5);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+interface BankRun {
+  size: number;
+  download: Download;
+  bareFetchMs: number;
+  pagesInDom: number;
+  heapBeforePractice: number;
+  heapWithPractice: number;
+  answers: AnswerTiming[];
+  bareTransactionMs: number[];
+  rewrite: { times: number[]; failure: string | null } | null;
+}
+
+async function runBank(size: number, withAnswers: boolean): Promise<BankRun> {
+  const session = await openBenchSession(size);
+  try {
+    const { page, devtools } = session;
+    await addRecordReaders(page);
+    await logIn(page, session);
+    const download = await downloadBank(page);
+    const bareFetchMs = await barePageFetches(page, session, Math.floor(size / 100) + 1);
+    await page.waitForTimeout(SETTLE_MS);
+    const heapBeforePractice = await usedHeap(devtools);
+    await openPractice(page);
+    await page.waitForTimeout(500);
+    const heapWithPractice = await usedHeap(devtools);
+    const pagesInDom = await page.locator('[data-question-page]').count();
+    const answers = withAnswers ? await answerTimes(page) : [];
+    const bareTransaction = withAnswers ? await bareTransactionMs(page, ANSWERS_TIMED) : [];
+    const rewrite = withAnswers ? await localStorageRewrite(page) : null;
+    return { size, download, bareFetchMs, pagesInDom, heapBeforePractice, heapWithPractice, answers, bareTransactionMs: bareTransaction, rewrite };
+  } finally {
+    await session.close();
+  }
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+const megabytes = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
+const clientMsPerQuestion = (run: BankRun) => (run.download.totalMs - run.download.waitingMs) / run.download.questions;
+
+export const reports: Report[] = [
+  {
+    name: 'sequential practice in Chromium',
+    async run(): Promise<ReportLine[]> {
+      const small = await runBank(1000, true);
+      const middle = await runBank(10000, false);
+      const large = await runBank(20000, true);
+      removeMeasuredApp();
+      const lines: ReportLine[] = [];
+      const answerSmall = median(small.answers.map((answer) => answer.totalMs));
+      const answerLarge = median(large.answers.map((answer) => answer.totalMs));
+      const handlerLarge = median(large.answers.map((answer) => answer.handlerMs));
+      lines.push({
+        figure: 'tap to durable write-back, 20 000 / 1 000 questions',
+        value: (answerLarge / answerSmall).toFixed(2),
+        target: 'at most 1.3',
+        detail: `${ms(answerLarge)} / ${ms(answerSmall)}, median of ${ANSWERS_TIMED} answers each; at 20 000 the tap's handler takes ${ms(handlerLarge)} and a bare one-record IndexedDB transaction ${ms(median(large.bareTransactionMs))}`,
+      });
+      const rewriteLarge = median(large.rewrite!.times);
+      lines.push({
+        figure: 'whole-bank JSON rewrite into localStorage / tap to durable write-back, at 20 000',
+        value: (rewriteLarge / answerLarge).toFixed(1),
+        target: 'at least 20',
+        detail: `${ms(rewriteLarge)} / ${ms(answerLarge)}${large.rewrite!.failure ? `; the rewrite failed: ${large.rewrite!.failure}` : ''}; at 1 000 the rewrite takes ${ms(median(small.rewrite!.times))}`,
+      });
+      lines.push({
+        figure: "caching a bank: the client's own time per question, 10 000 / 1 000",
+        value: (clientMsPerQuestion(middle) / clientMsPerQuestion(small)).toFixed(2),
+        target: 'at most 1.3',
+        detail: `${(clientMsPerQuestion(middle) * 1000).toFixed(1)} µs / ${(clientMsPerQuestion(small) * 1000).toFixed(1)} µs per question`,
+      });
+      lines.push({
+        figure: 'whole download of 10 000 / the bare sum of its page fetches',
+        value: (middle.download.totalMs / middle.bareFetchMs).toFixed(2),
+        target: 'at most 1.2',
+        detail: `${ms(middle.download.totalMs)} / ${ms(middle.bareFetchMs)} over ${middle.download.requests} requests (${middle.download.questions} questions cached)`,
+      });
+      lines.push({
+        figure: 'question pages in the DOM at 20 000 (and at 1 000)',
+        value: `${large.pagesInDom} (${small.pagesInDom})`,
+        target: 'at most 11',
+      });
+      const screenHeap = (run: BankRun) => run.heapWithPractice - run.heapBeforePractice;
+      lines.push({
+        figure: 'JS heap the practice screen adds, 20 000 / 1 000',
+        value: (screenHeap(large) / screenHeap(small)).toFixed(2),
+        target: 'at most 1.5',
+        detail: `${megabytes(screenHeap(large))} / ${megabytes(screenHeap(small))}; whole page with the screen open: ${megabytes(large.heapWithPractice)} / ${megabytes(small.heapWithPractice)}, most of it the cached bank LocalStore keeps in memory`,
+      });
+      return lines;
+    },
+  },
+];

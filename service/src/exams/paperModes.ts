@@ -84,7 +84,7 @@ async function closePaperRun(modeType: PaperMode, attempt: AttemptRow | null, re
   const closed = await examAttempts.close(run.id, { closedAt: now, isForce: request.isForce, fraction: score.fraction, resultStatus: score.status });
   if (!closed) {
     // Another submit of the same run got there first: answer what it stored.
-    const stored = await examAttempts.findById(run.id);
+    const stored = await context.repositories.attempts.findById(run.id);
     return stored && stored.fraction !== null ? scoredReply({ ...stored, paper_id: run.paper_id }, context, modeType) : paperGone;
   }
   if (modeType === 5) {

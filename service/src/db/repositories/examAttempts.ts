@@ -28,10 +28,6 @@ export interface AnsweredQuestion {
 /** The runs over exam papers (modes 4 and 5): limits, scores, rankings and records. */
 export function examAttemptsRepository(db: Kysely<Database>) {
   return {
-    async findById(attemptId: number): Promise<AttemptRow | null> {
-      return (await db.selectFrom('attempts').selectAll().where('id', '=', attemptId).executeTakeFirst()) ?? null;
-    },
-
     /** Every run the user started on the paper, open or closed: each uses one of its tries. */
     async countOnPaper(userId: number, paperId: number, modeType: 4 | 5): Promise<number> {
       const row = await db

@@ -32,8 +32,8 @@ export const examRecordOperation = defineOperation({
   access: forUser(),
   input: z.object({ subjectUserId: recordId, page: pageNumber, limit: pageLimit }),
   async handle({ subjectUserId, page, limit }, { service, userId }) {
-    const { examAttempts, questionContent } = service.repositories;
-    const attempt = await examAttempts.findById(subjectUserId);
+    const { attempts, examAttempts, questionContent } = service.repositories;
+    const attempt = await attempts.findById(subjectUserId);
     if (!attempt) return failure(replyStatus.badRequest, '答题记录不存在');
     // The body names no user, so the owner check of the operation table cannot apply here.
     if (attempt.user_id !== userId) return failure(replyStatus.forbidden, '无权操作其他用户的数据');

@@ -262,8 +262,11 @@ async function runBank(size: number, withAnswers: boolean): Promise<BankRun> {
     const { page, devtools } = session;
     await addRecordReaders(page);
     await logIn(page, session);
+    const pages = Math.floor(size / 100) + 1;
+    // One untimed pass first, so neither side pays for a cold service (its caches, its JIT).
+    await barePageFetches(page, session, pages);
     const download = await downloadBank(page);
-    const bareFetchMs = await barePageFetches(page, session, Math.floor(size / 100) + 1);
+    const bareFetchMs = await barePageFetches(page, session, pages);
     await page.waitForTimeout(SETTLE_MS);
     const heapBeforePractice = await usedHeap(devtools);
     await openPractice(page);
@@ -318,7 +321,7 @@ export const reports: Report[] = [
         figure: 'whole download of 10 000 / the bare sum of its page fetches',
         value: (middle.download.totalMs / middle.bareFetchMs).toFixed(2),
         target: 'at most 1.2',
-        detail: `${ms(middle.download.totalMs)} / ${ms(middle.bareFetchMs)} over ${middle.download.requests} requests (${middle.download.questions} questions cached)`,
+        detail: `${ms(middle.download.totalMs)} / ${ms(middle.bareFetchMs)}; the app waited ${ms(middle.download.waitingMs)} on its ${middle.download.requests} requests (${middle.download.questions} questions cached)`,
       });
       lines.push({
         figure: 'question pages in the DOM at 20 000 (and at 1 000)',

@@ -80,14 +80,19 @@ export const bankDownloadMethods = {
           return;
         }
         const received = Array.isArray(reply.dataList) ? reply.dataList : [];
-        const page = normaliseSubjects(received, 'newSubjectList', this.sxlimit * (this.sxpage - 1), true);
-        store.appendElements('topicList', page);
-        store.set('topicListLength', store.length('topicList') || 1);
-        if (received.length === this.sxlimit) {
-          this.percent = progressStep(this.sxlxNum, this.sxlimit) * this.sxpage;
+        const pageNumber = this.sxpage;
+        const full = received.length === this.sxlimit;
+        // The next page is asked for before this one is cached, so the service works on it
+        // while the phone does its share; replies still come one after another, in order.
+        if (full) {
+          this.percent = progressStep(this.sxlxNum, this.sxlimit) * pageNumber;
           this.sxpage++;
           this.getXsList();
-        } else {
+        }
+        const page = normaliseSubjects(received, 'newSubjectList', this.sxlimit * (pageNumber - 1), true);
+        store.appendElements('topicList', page);
+        store.set('topicListLength', store.length('topicList') || 1);
+        if (!full) {
           this.percent = 100;
           this.downloading = false;
         }

@@ -26,6 +26,10 @@ const builtScreens: Record<string, ScreenCode> = {
     page: () => import('./pages/exam/randomExam/randomExam'),
     view: () => import('./pages/exam/randomExam/randomExam.vue'),
   },
+  'pages/exam/plain': {
+    page: () => import('./pages/exam/plain'),
+    view: () => import('./pages/exam/plain.vue'),
+  },
   'pages/exam/examination/examination': {
     page: () => import('./pages/exam/examination/examination'),
     view: () => import('./pages/exam/examination/examination.vue'),
@@ -33,10 +37,6 @@ const builtScreens: Record<string, ScreenCode> = {
   'pages/exam/examination/offlineExamination': {
     page: () => import('./pages/exam/examination/offlineExamination'),
     view: () => import('./pages/exam/examination/offlineExamination.vue'),
-  },
-  'pages/exam/plain': {
-    page: () => import('./pages/exam/plain'),
-    view: () => import('./pages/exam/plain.vue'),
   },
   'pages/exam/achievement': {
     page: () => import('./pages/exam/achievement'),

@@ -15,14 +15,12 @@ import {
   storedValue,
   swipe,
 } from './support/practiceProbes';
-import type { BankQuestion } from './support/practiceProbes';
+import { answeredMarks, lettersOf, markPictures, optionsOf, RIGHT_MARK, rightIdsOf } from './support/bankQuestions';
+import type { BankQuestion } from './support/bankQuestions';
 
 /** The demo worker who has answered nothing yet. */
 const FRESH_WORKER = '13800000001';
-const RIGHT_MARK = '/static/icon_checked.png';
-const WRONG_MARK = '/static/icon_error.png';
 const PRACTICE_RING = '#exam-ring-practice';
-const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
 interface Envelope<T> {
   status: number;
@@ -57,27 +55,10 @@ afterAll(async () => {
   await session?.close();
 });
 
-const optionsOf = (question: BankQuestion) => JSON.parse(question.subjectOption) as Array<{ id: number; answer: string }>;
-const rightIdsOf = (question: BankQuestion) => question.rightOptionIds.split(',').map(Number);
-const lettersOf = (question: BankQuestion, ids: number[]) =>
-  optionsOf(question)
-    .flatMap((option, position) => (ids.includes(option.id) ? [LETTERS[position]] : []))
-    .join(',');
-
 /** The question page the practice shows now. */
 const shownQuestion = (): Locator => visibleScreen(page).locator('[data-question-page][aria-hidden="false"]');
 const bottomBar = (name: 'right' | 'wrong') => visibleScreen(page).locator(`.practice-bar__count--${name}`);
 const positionText = () => visibleScreen(page).locator('.practice-bar__position').textContent();
-
-/** The mark pictures of the shown question's options, in option order ("" for a letter). */
-function markPictures(question: Locator): Promise<string[]> {
-  return question
-    .locator('.question-page__option .question-page__mark')
-    .evaluateAll((marks) => marks.map((mark) => mark.querySelector('img')?.getAttribute('src') ?? ''));
-}
-
-/** The mark each option of `question` carries once answered: right mark on the right ones only. */
-const answeredMarks = (question: BankQuestion) => optionsOf(question).map((option) => (rightIdsOf(question).includes(option.id) ? RIGHT_MARK : WRONG_MARK));
 
 /** Waits until the practice shows the question at bank position `position`. */
 async function expectShown(position: number): Promise<void> {
@@ -119,18 +100,25 @@ async function openContinuePopup(number: number): Promise<Locator> {
 }
 
 /** After "继续练习": the multiple choice answered last, its marks, the counters and the card. */
-async function expectRunResumed(): Promise<void> {
+async function expectRunResumed(screenshotName: string): Promise<void> {
   await expectScreen(page, 'pages/exam/plain');
   await expectShown(multiplePosition);
   expect(await markPictures(shownQuestion())).toEqual(answeredMarks(bank[multiplePosition]));
   expect(await shownQuestion().locator('.question-page__confirm').count()).toBe(0);
   await expectCounters(1, 1);
+  await screenshot(page, screenshotName);
+
   await visibleScreen(page).locator('.practice-bar__card').click();
-  const cells = visibleScreen(page).locator('.answer-card__cell');
-  await expect.poll(() => cells.first().getAttribute('class')).toContain('activeNo');
-  await expect.poll(() => visibleScreen(page).locator(`.answer-card__cell[data-position="${multiplePosition}"]`).getAttribute('class')).toMatch(
-    /activeYes.*active|active.*activeYes/,
-  );
+  const card = page.locator('.answer-card');
+  await expect.poll(() => card.isVisible()).toBe(true);
+  expect(await card.locator('.answer-card__position').textContent()).toBe(`${multiplePosition + 1}/${bank.length}`);
+  const cellClasses = async (position: number) => (await card.locator(`.answer-card__cell[data-position="${position}"]`).getAttribute('class'))?.split(' ');
+  expect(await cellClasses(wrongPosition)).toContain('activeNo');
+  expect(await cellClasses(multiplePosition)).toEqual(expect.arrayContaining(['activeYes', 'active']));
+  expect(await cellClasses(multiplePosition + 1)).not.toEqual(expect.arrayContaining(['activeYes']));
+  await screenshot(page, `${screenshotName}-answer-card`);
+  await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } });
+  await expect.poll(() => card.isVisible()).toBe(false);
 }
 
 describe('sequential practice, from the bank download to a resumed run', () => {
@@ -177,6 +165,7 @@ describe('sequential practice, from the bank download to a resumed run', () => {
     const after = (await reloaded).dataList;
     expect(after.not_lx_user_id).toBe((await downloadAttempt).dataList.subject_user_id);
     await expectPracticeRing(0, bank.length);
+    expect((await canvasDrawing(page, 'exam-ring-mock')).texts).toEqual(['模拟考试', '0分']);
     await screenshot(page, '12-exam-centre-rings');
   });
 
@@ -209,7 +198,7 @@ describe('sequential practice, from the bank download to a resumed run', () => {
     expect(await markPictures(shownQuestion())).toEqual(answeredMarks(single));
     expect(await shownQuestion().locator('.question-page__answer-line').allTextContents()).toEqual([
       `答案${lettersOf(single, rightIdsOf(single))}`,
-      `您选择${LETTERS[wrongOption]}`,
+      `您选择${lettersOf(single, [wrongOptionId])}`,
     ]);
     await screenshot(page, '14-single-choice-wrong');
 
@@ -245,7 +234,14 @@ describe('sequential practice, from the bank download to a resumed run', () => {
     await expectShown(multiplePosition + 1);
     await expectCounters(1, 1);
     await screenshot(page, '16-multiple-choice-right-moved-on');
-  });
+    // Back on the confirmed question: locked, with the verdict marks and no button.
+    await swipe(touch, shownQuestion(), 1);
+    await expectShown(multiplePosition);
+    expect(await markPictures(shownQuestion())).toEqual(answeredMarks(multiple));
+    expect(await shownQuestion().locator('.question-page__confirm').count()).toBe(0);
+    await screenshot(page, '16b-multiple-choice-confirmed');
+    // Some 25 page turns, each with its animation: more than the default time of a step.
+  }, 120_000);
 
   it('should show the result of the run when the practice is left, and the wrong question behind "查看错题"', async () => {
     await visibleScreen(page).locator('.own-title-bar__back').click();
@@ -282,13 +278,13 @@ describe('sequential practice, from the bank download to a resumed run', () => {
     const config = nextReply<Envelope<ExamConfig>>(page, '/newExamConfig');
     await visibleScreen(page).locator('.order-result__button', { hasText: '返回首页' }).click();
     await expectScreen(page, 'pages/exam/exam');
+    expect(await page.locator('section.screen[data-path="pages/exam/plain"]').count()).toBe(0);
     expect((await config).dataList).toMatchObject({ total_num: 2, not_lx_user_id: practiceAttempt });
     await expectPracticeRing(2, bank.length);
     const popup = await openContinuePopup(multiplePosition + 1);
     await screenshot(page, '19-continue-popup');
     await popup.locator('.continue__continue').click();
-    await expectRunResumed();
-    await screenshot(page, '20-continued');
+    await expectRunResumed('20-continued');
 
     // Everything the run needs survives in IndexedDB: the answers, the position, the counters.
     await expect.poll(() => storedValue(page, 'topicListIndex')).toBe(multiplePosition);
@@ -304,7 +300,6 @@ describe('sequential practice, from the bank download to a resumed run', () => {
     expect(await page.locator('.bank-update').isVisible()).toBe(false);
     await expectPracticeRing(2, bank.length);
     await (await openContinuePopup(multiplePosition + 1)).locator('.continue__continue').click();
-    await expectRunResumed();
-    await screenshot(page, '21-continued-after-reload');
+    await expectRunResumed('21-continued-after-reload');
   });
 });

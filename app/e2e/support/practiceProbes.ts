@@ -2,16 +2,6 @@ import { join } from 'node:path';
 import type { CDPSession, Locator, Page, Request, Response } from 'playwright-core';
 import { SCREENSHOT_DIR } from './session';
 
-/** A question of the practice bank as `newSubjectList` sends it. */
-export interface BankQuestion {
-  id: number;
-  title: string;
-  type: number;
-  subjectOption: string;
-  rightOptionIds: string;
-  is_correct: number;
-}
-
 /**
  * Takes a screenshot once every fade and slide has ended. An animation that is cancelled
  * (a popup closed while it still slid in) counts as ended too, instead of failing the wait.

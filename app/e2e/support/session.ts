@@ -43,7 +43,8 @@ export async function openBrowserSession(): Promise<BrowserSession> {
     page,
     screenshot: async (name) => {
       // Let fades and slides end first, so the picture shows the screen as the user sees it.
-      await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+      // A cancelled animation (a popup transition cut short) rejects its promise; it is over too.
+      await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
       await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
     },
     close: async () => {

@@ -1,16 +1,15 @@
-import { MODES } from '../../engine/modes';
 import { answerRequest, sendAnswer } from '../../engine/answerRequest';
-import { currentSubject, handlePageReport, jumpTo, moveForward, openList } from '../../engine/pager';
-import { chooseOption, confirmAnswer, typeAnswer } from '../../engine/practiceAnswers';
-import { questionsInMemory, questionsInStore } from '../../engine/questionList';
-import type { QuestionList } from '../../engine/questionList';
+import { wholeSeconds } from '../../engine/examScreen';
+import { MODES } from '../../engine/modes';
+import { openList } from '../../engine/pager';
+import { practiceScreenFields, practiceScreenMethods } from '../../engine/practiceScreen';
+import { questionsInStore } from '../../engine/questionList';
 import type { Subject } from '../../engine/subject';
 import { navigateBack, navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { store } from '../../runtime/store';
 import { buildTarget } from '../../runtime/target';
 import { clock } from '../../runtime/time';
-import { systemInfo } from '../../runtime/ui';
 
 /** LocalStore keys of sequential practice, as the exam centre prepares them. */
 export const BANK_KEY = 'topicList';
@@ -37,31 +36,17 @@ function storedAttemptId(): number | string {
   return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : 0;
 }
 
-/** Start and end times of a run are whole seconds. */
-function wholeSeconds(milliseconds: number): number {
-  return Math.floor(milliseconds / 1000) * 1000;
-}
-
 const plainPage = definePage({
   data: () => ({
     title: '顺序练习',
-    /** The cached bank, read through the store a window at a time. */
-    subjectList_zong: questionsInMemory([]) as QuestionList,
-    zong: 0,
-    subjectList: [] as Subject[],
-    subjectIndex: 0,
-    showIndex: 0,
-    duration: 500,
-    answerNum: 0,
-    wrongNum: 0,
+    ...practiceScreenFields(),
     startTime: 0,
     endTime: 0,
-    dtkShow: false,
-    swiperHeight: '800px',
   }),
 
   onLoad() {
     const position = storedNumber(POSITION_KEY);
+    // The cached bank, read through the store a window at a time.
     const bank = questionsInStore(BANK_KEY);
     this.startTime = wholeSeconds(clock.now());
     this.answerNum = storedNumber(ANSWERED_KEY);
@@ -85,46 +70,7 @@ const plainPage = definePage({
   },
 
   methods: {
-    /** The pager's report of its current page. */
-    change(page: number) {
-      handlePageReport(this, page);
-    },
-
-    /** Moves on after a right answer (not past the last question). */
-    forward() {
-      moveForward(this);
-    },
-
-    /** The AnswerCard picture in the bottom bar. */
-    openAnswerCard() {
-      this.dtkShow = true;
-    },
-
-    closeAnswerCard() {
-      this.dtkShow = false;
-    },
-
-    /** A tap on an AnswerCard cell. */
-    dtk(position: number) {
-      jumpTo(this, position);
-    },
-
-    /** A tap on an option of page `page`. */
-    chooseOption(page: number, optionId: number) {
-      const answered = chooseOption(this, mode, page, optionId);
-      if (answered) this.recordAnswer(answered);
-    },
-
-    /** "确认答案" of a multiple-choice or free-text question. */
-    checkOK(page: number) {
-      const answered = confirmAnswer(this, mode, page);
-      if (answered) this.recordAnswer(answered);
-    },
-
-    /** The free-text field of page `page`. */
-    typeAnswer(page: number, text: string) {
-      typeAnswer(this, page, text);
-    },
+    ...practiceScreenMethods(mode),
 
     /**
      * Stores an answered question where it sits in the bank (one element, whatever the bank's
@@ -136,18 +82,6 @@ const plainPage = definePage({
       store.set(ANSWERED_KEY, this.answerNum);
       store.set(WRONG_KEY, this.wrongNum);
       void sendAnswer(answerRequest(mode, subject, storedAttemptId()));
-    },
-
-    /** "报错": the error report of the question on the current page. */
-    errorCorrection() {
-      const subject = currentSubject(this);
-      if (!subject) return;
-      void navigateTo(buildTarget('/pages/exam/errorCorrection', { subjectId: subject.id }));
-    },
-
-    /** The view measured the bottom bar; the pager leaves room for it twice. */
-    measureBottomBar(barHeight: number) {
-      this.swiperHeight = `${systemInfo().windowHeight - 2 * barHeight}px`;
     },
 
     /** The empty state's button. */

@@ -1,16 +1,14 @@
 import { answerRequest, sendAnswer } from '../../../engine/answerRequest';
 import { EXAM_CENTRE_PATH } from '../../../engine/examModes';
 import { attemptArguments, MODES } from '../../../engine/modes';
-import { currentSubject, handlePageReport, jumpTo, moveForward, openList, PAGE_TURN_MS } from '../../../engine/pager';
-import { chooseOption, confirmAnswer, typeAnswer } from '../../../engine/practiceAnswers';
+import { openList } from '../../../engine/pager';
+import { practiceScreenFields, practiceScreenMethods } from '../../../engine/practiceScreen';
 import { questionsInMemory } from '../../../engine/questionList';
-import type { QuestionList } from '../../../engine/questionList';
 import { normaliseSubjects } from '../../../engine/subject';
 import type { Subject } from '../../../engine/subject';
-import { navigateTo, switchTab } from '../../../runtime/navigator';
+import { switchTab } from '../../../runtime/navigator';
 import { definePage } from '../../../runtime/pages';
-import { buildTarget } from '../../../runtime/target';
-import { hideLoading, msg, showLoading, systemInfo } from '../../../runtime/ui';
+import { hideLoading, msg, showLoading } from '../../../runtime/ui';
 import { examSubjectUserAdd, newSubjectList } from '../../../utils/api';
 import type { Id } from '../../../utils/api/types';
 import { currentUserId } from '../../../utils/session';
@@ -26,16 +24,7 @@ const randomExamPage = definePage({
     title: '随机学习',
     /** This run's Attempt; it is never closed. */
     subjectId: '' as Id,
-    subjectList_zong: questionsInMemory([]) as QuestionList,
-    zong: 0,
-    subjectList: [] as Subject[],
-    showIndex: 0,
-    subjectIndex: 0,
-    duration: PAGE_TURN_MS,
-    answerNum: 0,
-    wrongNum: 0,
-    dtkShow: false,
-    swiperHeight: '800px',
+    ...practiceScreenFields(),
     /** The draw has been answered (the empty state waits for it). */
     loaded: false,
   }),
@@ -60,47 +49,11 @@ const randomExamPage = definePage({
   },
 
   methods: {
-    change(page: number) {
-      handlePageReport(this, page);
-    },
+    ...practiceScreenMethods(mode),
 
-    forward() {
-      moveForward(this);
-    },
-
-    openAnswerCard() {
-      this.dtkShow = true;
-    },
-
-    closeAnswerCard() {
-      this.dtkShow = false;
-    },
-
-    dtk(position: number) {
-      jumpTo(this, position);
-    },
-
-    chooseOption(page: number, optionId: number) {
-      const answered = chooseOption(this, mode, page, optionId);
-      if (answered) void sendAnswer(answerRequest(mode, answered, this.subjectId));
-    },
-
-    checkOK(page: number) {
-      const answered = confirmAnswer(this, mode, page);
-      if (answered) void sendAnswer(answerRequest(mode, answered, this.subjectId));
-    },
-
-    typeAnswer(page: number, text: string) {
-      typeAnswer(this, page, text);
-    },
-
-    errorCorrection() {
-      const subject = currentSubject(this);
-      if (subject) void navigateTo(buildTarget('/pages/exam/errorCorrection', { subjectId: subject.id }));
-    },
-
-    measureBottomBar(barHeight: number) {
-      this.swiperHeight = `${systemInfo().windowHeight - 2 * barHeight}px`;
+    /** Nothing is kept on the device: the answer only goes out, against this run's Attempt. */
+    recordAnswer(subject: Subject): void {
+      void sendAnswer(answerRequest(mode, subject, this.subjectId));
     },
   },
 });

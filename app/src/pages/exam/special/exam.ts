@@ -1,18 +1,16 @@
 import { answerRequest, sendAnswer } from '../../../engine/answerRequest';
 import { attemptArguments, MODES, storedStateKey } from '../../../engine/modes';
-import { currentSubject, handlePageReport, jumpTo, moveForward, openList, PAGE_TURN_MS } from '../../../engine/pager';
-import { chooseOption, confirmAnswer, typeAnswer } from '../../../engine/practiceAnswers';
+import { openList } from '../../../engine/pager';
+import { practiceScreenFields, practiceScreenMethods } from '../../../engine/practiceScreen';
 import { questionsInMemory } from '../../../engine/questionList';
-import type { QuestionList } from '../../../engine/questionList';
 import { normaliseSubjects } from '../../../engine/subject';
 import type { Subject } from '../../../engine/subject';
 import { readSavedTopic, topicStateOf } from '../../../engine/topicState';
-import { navigateBack, navigateTo } from '../../../runtime/navigator';
+import { navigateBack } from '../../../runtime/navigator';
 import { definePage } from '../../../runtime/pages';
 import type { Query } from '../../../runtime/pages';
 import { store } from '../../../runtime/store';
-import { buildTarget } from '../../../runtime/target';
-import { hideLoading, msg, showLoading, systemInfo } from '../../../runtime/ui';
+import { hideLoading, msg, showLoading } from '../../../runtime/ui';
 import { examSubjectUserAdd, specialSubjectList } from '../../../utils/api';
 import type { Id } from '../../../utils/api/types';
 import { currentUserId } from '../../../utils/session';
@@ -33,16 +31,7 @@ const specialExamPage = definePage({
     topicId: '' as Id,
     /** The topic's Attempt. */
     subjectId: '' as Id,
-    subjectList_zong: questionsInMemory([]) as QuestionList,
-    zong: 0,
-    subjectList: [] as Subject[],
-    showIndex: 0,
-    subjectIndex: 0,
-    duration: PAGE_TURN_MS,
-    answerNum: 0,
-    wrongNum: 0,
-    dtkShow: false,
-    swiperHeight: '800px',
+    ...practiceScreenFields(),
     /** The topic's questions are in; before that there is no state worth keeping. */
     loaded: false,
   }),
@@ -72,6 +61,8 @@ const specialExamPage = definePage({
   },
 
   methods: {
+    ...practiceScreenMethods(mode),
+
     /** "special" followed by the topic id. */
     stateKey(): string {
       return storedStateKey(mode, this.topicId) ?? '';
@@ -110,53 +101,10 @@ const specialExamPage = definePage({
       msg(NOT_LOADED_TEXT, () => void navigateBack());
     },
 
-    change(page: number) {
-      handlePageReport(this, page);
-    },
-
-    forward() {
-      moveForward(this);
-    },
-
-    openAnswerCard() {
-      this.dtkShow = true;
-    },
-
-    closeAnswerCard() {
-      this.dtkShow = false;
-    },
-
-    dtk(position: number) {
-      jumpTo(this, position);
-    },
-
-    chooseOption(page: number, optionId: number) {
-      const answered = chooseOption(this, mode, page, optionId);
-      if (answered) this.recordAnswer(answered);
-    },
-
-    checkOK(page: number) {
-      const answered = confirmAnswer(this, mode, page);
-      if (answered) this.recordAnswer(answered);
-    },
-
-    typeAnswer(page: number, text: string) {
-      typeAnswer(this, page, text);
-    },
-
     /** The topic is kept before the answer goes out, so a lost reply loses nothing. */
     recordAnswer(subject: Subject): void {
       this.saveState();
       void sendAnswer(answerRequest(mode, subject, this.subjectId));
-    },
-
-    errorCorrection() {
-      const subject = currentSubject(this);
-      if (subject) void navigateTo(buildTarget('/pages/exam/errorCorrection', { subjectId: subject.id }));
-    },
-
-    measureBottomBar(barHeight: number) {
-      this.swiperHeight = `${systemInfo().windowHeight - 2 * barHeight}px`;
     },
   },
 });

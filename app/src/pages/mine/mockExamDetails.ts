@@ -1,24 +1,17 @@
 import { reviewedQuestions } from '../../engine/reviewedQuestion';
-import type { ReviewedQuestion } from '../../engine/reviewedQuestion';
+import { reviewPagerFields, reviewPagerHeight } from '../../engine/reviewPager';
 import { definePage } from '../../runtime/pages';
-import { hideLoading, showLoading, systemInfo } from '../../runtime/ui';
+import { hideLoading, showLoading } from '../../runtime/ui';
 import { examRecord } from '../../utils/api';
 
 /** The replay asks for the whole Attempt at once; questions past this many are not shown. */
 export const RECORD_LIMIT = 1000;
 
-/** The pager's height until the window has been measured. */
-export const FIRST_SWIPER_HEIGHT = '800px';
-/** What the pager leaves of the window height. */
-export const SWIPER_MARGIN_PX = 20;
-
 const mockExamDetailsPage = definePage({
   data: () => ({
     /** The Attempt replayed. */
     id: '',
-    subjectList: [] as ReviewedQuestion[],
-    subjectIndex: 0,
-    swiperHeight: FIRST_SWIPER_HEIGHT,
+    ...reviewPagerFields(),
   }),
   methods: {
     getList() {
@@ -42,7 +35,7 @@ const mockExamDetailsPage = definePage({
   },
 
   onReady() {
-    this.swiperHeight = `${systemInfo().windowHeight - SWIPER_MARGIN_PX}px`;
+    this.swiperHeight = reviewPagerHeight();
   },
 });
 

@@ -1,8 +1,8 @@
 import { reviewedQuestions } from '../../../../engine/reviewedQuestion';
-import type { ReviewedQuestion } from '../../../../engine/reviewedQuestion';
+import { reviewPagerFields, reviewPagerHeight } from '../../../../engine/reviewPager';
 import { setNavigationBarTitle } from '../../../../runtime/navigator';
 import { definePage } from '../../../../runtime/pages';
-import { hideLoading, showLoading, systemInfo } from '../../../../runtime/ui';
+import { hideLoading, showLoading } from '../../../../runtime/ui';
 import { wrongList } from '../../../../utils/api';
 import { currentUserId } from '../../../../utils/session';
 
@@ -16,20 +16,13 @@ export const ALL_ANSWERED = 1;
 /** Questions per requested page. */
 export const PAGE_SIZE = 20;
 
-/** The swipe area's height until the window has been measured. */
-export const FIRST_SWIPER_HEIGHT = '800px';
-/** What the swipe area leaves of the window height. */
-export const SWIPER_MARGIN_PX = 20;
-
 const cumulativePage = definePage({
   data: () => ({
     title: '',
     type: ALL_ANSWERED,
     page: 1,
     limit: PAGE_SIZE,
-    subjectList: [] as ReviewedQuestion[],
-    subjectIndex: 0,
-    swiperHeight: FIRST_SWIPER_HEIGHT,
+    ...reviewPagerFields(),
   }),
   methods: {
     /** Loads page `page` and appends what it brings behind the questions loaded so far. */
@@ -66,7 +59,7 @@ const cumulativePage = definePage({
   },
 
   onReady() {
-    this.swiperHeight = `${systemInfo().windowHeight - SWIPER_MARGIN_PX}px`;
+    this.swiperHeight = reviewPagerHeight();
   },
 });
 

@@ -192,10 +192,10 @@ describe('the mock exam over a paper chosen by its code', () => {
       await setPageVisibility(page, 'hidden');
       await setPageVisibility(page, 'visible');
     }
+    await screenshot(page, '42-mock-exam-after-allowed-leaves');
     expect(await dialogWith(page, FORCED_NOTICE).count()).toBe(0);
     expect(closes.bodies).toEqual([]);
     expect(await visibleScreen(page).locator('.own-title-bar__title').textContent()).toMatch(/^倒计时 \d{2}:\d{2}$/);
-    await screenshot(page, '42-mock-exam-after-allowed-leaves');
 
     const forced = nextRequest(page, '/newExamSubjectSubmit');
     const forcedReply = nextReply<Envelope<{ fraction: number; max_fraction: number; status: number }>>(page, '/newExamSubjectSubmit');
@@ -245,7 +245,9 @@ describe('the mock exam over a paper chosen by its code', () => {
     expect(await rows.locator('.mock-exam__time').allTextContents()).toEqual(runs.map((run) => `考试用时：${run.time}`));
     expect((await rows.locator('.mock-exam__fraction').allTextContents()).map((text) => text.trim())).toEqual(runs.map((run) => String(run.fraction)));
     expect(await rows.nth(1).locator('.mock-exam__fraction').getAttribute('class')).toContain('mock-exam__fraction--pass');
-    for (const date of await rows.locator('.mock-exam__date').allTextContents()) expect(date.trim()).not.toBe('');
+    // Both runs began moments ago.
+    const dates = (await rows.locator('.mock-exam__date').allTextContents()).map((date) => date.trim());
+    for (const date of dates) expect(date).toMatch(/^(刚刚|\d+秒前|1分钟前)$/);
     await screenshot(page, '50-mock-exam-records');
 
     const record = nextRequest(page, '/examRecord');

@@ -98,6 +98,8 @@ export async function startExam(page: Page, paper: PaperRecord): Promise<Started
 
   await expect.poll(() => shownQuestion(page).locator('.question-page__title-text').textContent()).toBe(questions[0].title);
   await expect.poll(() => positionText(page)).toBe(`1/${questions.length}`);
+  // The questions may arrive while the terms still fade out over them; a tap then would miss.
+  await expect.poll(() => page.locator('.exam-terms:visible, .app-loading:visible').count()).toBe(0);
   const minutes = String(paper.total_count).padStart(2, '0');
   expect(await barTitle(page)).toMatch(new RegExp(`^倒计时 (${minutes}:00|${String(paper.total_count - 1).padStart(2, '0')}:5\\d)$`));
   // Shuffled or not, the question shows every one of its options.
@@ -114,6 +116,8 @@ export const barTitle = (page: Page) => visibleScreen(page).locator('.own-title-
 export async function expectExamShows(page: Page, questions: PaperQuestion[], position: number): Promise<void> {
   await expect.poll(() => positionText(page)).toBe(`${position + 1}/${questions.length}`);
   await expect.poll(() => shownQuestion(page).locator('.question-page__title-text').textContent()).toBe(questions[position].title);
+  // The page has slid fully into view, and not a pixel beyond.
+  await expect.poll(async () => (await shownQuestion(page).boundingBox())?.x).toBe(0);
 }
 
 export async function tapBarButton(page: Page, text: '上一题' | '下一题'): Promise<void> {

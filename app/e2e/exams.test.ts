@@ -4,7 +4,17 @@ import { expectScreen, logIn, toast, visibleScreen } from './support/roads';
 import { openBrowserSession } from './support/session';
 import type { BrowserSession } from './support/session';
 import { bodyOf, canvasDrawing, nextReply, nextRequest, recordCanvasDrawings, screenshot, swipe } from './support/practiceProbes';
-import { dialogWith, expectChosen, paperOptionsOf, paperRightIdsOf, recordBodies, setPageVisibility, shownQuestion, tapOption } from './support/examProbes';
+import {
+  dialogWith,
+  expectChosen,
+  paperOptionsOf,
+  paperRightIdsOf,
+  recordBodies,
+  setPageVisibility,
+  settles,
+  shownQuestion,
+  tapOption,
+} from './support/examProbes';
 import type { Envelope, PaperQuestion, PaperRecord } from './support/examProbes';
 import {
   codeDialog,
@@ -67,7 +77,7 @@ describe('the mock exam over a paper chosen by its code', () => {
     const papers = await openMockExamFromRing(page);
     const open = papersOpenNow(papers);
     expect(open).toHaveLength(2);
-    await expect.poll(() => codeDialog(page).isVisible()).toBe(true);
+    await settles(() => codeDialog(page).isVisible()).toBe(true);
     expect(await codeDialog(page).locator('input').getAttribute('placeholder')).toBe('请输入试卷编码');
     await screenshot(page, '30-mock-exam-code');
     // A paper past its window is listed, but no code opens it; nor does a code of no paper.
@@ -128,12 +138,12 @@ describe('the mock exam over a paper chosen by its code', () => {
       subjectUserId: attempt,
       optionIds: sentIds(firstChoices.get(question.id)!),
     }));
-    await expect.poll(() => answers.bodies.length).toBe(questions.length);
+    await settles(() => answers.bodies.length).toBe(questions.length);
     expect(answers.bodies).toEqual(expectedAnswers.map((expected) => expect.objectContaining(expected)));
 
     await visibleScreen(page).locator('.exam-bar__submit').click();
     const confirm = dialogWith(page, '您确认要交卷吗？');
-    await expect.poll(() => confirm.isVisible()).toBe(true);
+    await settles(() => confirm.isVisible()).toBe(true);
     await screenshot(page, '36-mock-exam-submit-confirm');
     const submitted = nextRequest(page, '/newExamSubjectSubmit');
     const submitReply = nextReply<Envelope<{ fraction: number; max_fraction: number; status: number }>>(page, '/newExamSubjectSubmit');
@@ -141,7 +151,7 @@ describe('the mock exam over a paper chosen by its code', () => {
     expect(bodyOf(await submitted)).toMatchObject({ subjectUserId: attempt, examNumber: 1, IsForce: 1, modeType: 4 });
     const score = 100 - SINGLE_POINTS;
     expect((await submitReply).dataList).toEqual({ fraction: score, max_fraction: score, status: 2 });
-    await expect.poll(() => toast(page, '交卷成功').isVisible()).toBe(true);
+    await settles(() => toast(page, '交卷成功').isVisible()).toBe(true);
     await screenshot(page, '37-mock-exam-submitted');
     await expectScreen(page, 'pages/exam/achievement');
     answers.stop();
@@ -167,7 +177,7 @@ describe('the mock exam over a paper chosen by its code', () => {
     await expectScreen(page, MOCK_EXAM_PATH);
     const again = (await papers).dataList.find((listed) => listed.paper_id === paper.paper_id)!;
     expect(again).toMatchObject({ alreadyEexamNum: 1, cutScreen: 2 });
-    await expect.poll(() => codeDialog(page).isVisible()).toBe(true);
+    await settles(() => codeDialog(page).isVisible()).toBe(true);
     await takePaperByCode(page, again);
     forcedRun = await startExam(page, again);
     const { questions, attempt, userId } = forcedRun;
@@ -179,7 +189,7 @@ describe('the mock exam over a paper chosen by its code', () => {
     await tapBarButton(page, '下一题');
     await expectExamShows(page, questions, 1);
     await choose(questions[1], paperRightIdsOf(questions[1]));
-    await expect.poll(() => answers.bodies.map((body) => body.subjectId)).toEqual([questions[0].id]);
+    await settles(() => answers.bodies.map((body) => body.subjectId)).toEqual([questions[0].id]);
 
     // "报错" hides the exam too, but costs none of the allowed leaves.
     await visibleScreen(page).locator('.exam-bar__report').click();
@@ -205,8 +215,8 @@ describe('the mock exam over a paper chosen by its code', () => {
     expect((await forcedReply).dataList).toEqual({ fraction: SINGLE_POINTS, max_fraction: best, status: 1 });
     await setPageVisibility(page, 'visible');
     const notice = dialogWith(page, FORCED_NOTICE);
-    await expect.poll(() => notice.isVisible()).toBe(true);
-    await expect.poll(() => notice.getAttribute('data-busy')).toBe('false');
+    await settles(() => notice.isVisible()).toBe(true);
+    await settles(() => notice.getAttribute('data-busy')).toBe('false');
     expect(await notice.locator('.confirm-dialog__cancel').count()).toBe(0);
     await screenshot(page, '43-mock-exam-forced-notice');
     await notice.locator('.confirm-dialog__confirm').click();
@@ -222,7 +232,7 @@ describe('the mock exam over a paper chosen by its code', () => {
     // The result's back control leads to the exam centre, whose ring 2 shows the latest score.
     await visibleScreen(page).locator('.own-title-bar__back').click();
     await expectScreen(page, 'pages/exam/exam');
-    await expect.poll(async () => (await canvasDrawing(page, 'exam-ring-mock')).texts).toEqual(['模拟考试', `${SINGLE_POINTS}分`]);
+    await settles(async () => (await canvasDrawing(page, 'exam-ring-mock')).texts).toEqual(['模拟考试', `${SINGLE_POINTS}分`]);
   });
 
   it('should list both runs in the records, newest first, and replay the first one question by question', async () => {
@@ -240,7 +250,7 @@ describe('the mock exam over a paper chosen by its code', () => {
     const screen = visibleScreen(page);
     expect(await screen.locator('[data-test=average]').textContent()).toBe('78');
     const rows = screen.locator('.mock-exam__row');
-    await expect.poll(() => rows.count()).toBe(2);
+    await settles(() => rows.count()).toBe(2);
     expect(await rows.locator('.mock-exam__result').allTextContents()).toEqual(['成绩不及格', '成绩及格']);
     expect(await rows.locator('.mock-exam__time').allTextContents()).toEqual(runs.map((run) => `考试用时：${run.time}`));
     expect((await rows.locator('.mock-exam__fraction').allTextContents()).map((text) => text.trim())).toEqual(runs.map((run) => String(run.fraction)));
@@ -268,19 +278,19 @@ async function reportAnError(subjectId: number, userId: number): Promise<void> {
   expect(await form.locator('.van-nav-bar__title').textContent()).toBe('题目报错');
   const reports = recordBodies(page, '/reportError');
   await form.locator('.error-report__submit').click();
-  await expect.poll(() => toast(page, '请选择问题分类').isVisible()).toBe(true);
+  await settles(() => toast(page, '请选择问题分类').isVisible()).toBe(true);
   // Checked in reverse order: the kinds still go out in their own order.
   await form.locator('.error-report__kind', { hasText: '答案有误' }).click();
   await form.locator('.error-report__kind', { hasText: '问题有误' }).click();
   await form.locator('.error-report__submit').click();
-  await expect.poll(() => toast(page, '请输入具体描述').isVisible()).toBe(true);
+  await settles(() => toast(page, '请输入具体描述').isVisible()).toBe(true);
   expect(reports.bodies).toEqual([]);
   await form.locator('textarea[name=content]').fill(REPORT_TEXT);
   await screenshot(page, '40-error-report-filled');
   const reply = nextReply<Envelope<unknown>>(page, '/reportError');
   await form.locator('.error-report__submit').click();
   expect(await reply).toMatchObject({ status: 200, msg: '提交成功' });
-  await expect.poll(() => toast(page, '提交成功').isVisible()).toBe(true);
+  await settles(() => toast(page, '提交成功').isVisible()).toBe(true);
   await screenshot(page, '41-error-report-sent');
   reports.stop();
   // The question id travels in the report screen's query, as text.

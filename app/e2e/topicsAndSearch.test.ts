@@ -5,7 +5,7 @@ import { openBrowserSession } from './support/session';
 import type { BrowserSession } from './support/session';
 import { bodyOf, nextReply, nextRequest, screenshot, storedValue } from './support/practiceProbes';
 import { markPictures, RIGHT_MARK, WRONG_MARK } from './support/bankQuestions';
-import { lettersAmong, recordBodies, shownQuestion, tapOption } from './support/examProbes';
+import { lettersAmong, recordBodies, settles, shownQuestion, tapOption } from './support/examProbes';
 import type { ChoiceOption, Envelope } from './support/examProbes';
 import { openExamCentre } from './support/mockExamRoad';
 
@@ -50,8 +50,8 @@ const answeredMarks = (question: ListedQuestion) => optionsOf(question).map((opt
 const topicCounter = (name: 'right' | 'wrong') => visibleScreen(page).locator(`.practice-bar__count--${name}`).textContent();
 
 async function expectTopicShows(questions: ListedQuestion[], position: number): Promise<void> {
-  await expect.poll(() => visibleScreen(page).locator('.practice-bar__position').textContent()).toBe(`${position + 1}/${questions.length}`);
-  await expect.poll(() => shownQuestion(page).locator('.question-page__title-text').textContent()).toBe(questions[position].title);
+  await settles(() => visibleScreen(page).locator('.practice-bar__position').textContent()).toBe(`${position + 1}/${questions.length}`);
+  await settles(() => shownQuestion(page).locator('.question-page__title-text').textContent()).toBe(questions[position].title);
 }
 
 /** Opens the bank `name` from the special-study list. */
@@ -69,13 +69,13 @@ async function expectTopicResumed(questions: ListedQuestion[], screenshotName: s
   await screenshot(page, screenshotName);
   await visibleScreen(page).locator('.practice-bar__card').click();
   const card = page.locator('.answer-card');
-  await expect.poll(() => card.isVisible()).toBe(true);
+  await settles(() => card.isVisible()).toBe(true);
   const states = await card.locator('.answer-card__cell').evaluateAll((cells) =>
     cells.map((cell) => (cell.classList.contains('activeYes') ? 'right' : cell.classList.contains('activeNo') ? 'wrong' : '')),
   );
   expect(states).toEqual(questions.map((_, position) => ['right', 'wrong'][position] ?? ''));
   await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } });
-  await expect.poll(() => card.isVisible()).toBe(false);
+  await settles(() => card.isVisible()).toBe(false);
 }
 
 describe('special topics and the question search', () => {
@@ -88,7 +88,7 @@ describe('special topics and the question search', () => {
     const groups = (await groupsReply).dataList;
     const screen = visibleScreen(page);
     expect(await screen.locator('.van-nav-bar__title').textContent()).toBe('专项学习');
-    await expect.poll(() => screen.locator('.special-study__heading').allTextContents()).toEqual(groups.map((group) => expect.stringContaining(group.name)));
+    await settles(() => screen.locator('.special-study__heading').allTextContents()).toEqual(groups.map((group) => expect.stringContaining(group.name)));
     const banks = groups.flatMap((group) => group.house_list);
     expect(await screen.locator('.special-study__bank-count').allTextContents()).toEqual(banks.map((bank) => `${bank.total_num}题`));
     await screenshot(page, '60-special-study-list');
@@ -121,7 +121,7 @@ describe('special topics and the question search', () => {
     const wrongSent = nextRequest(page, '/examSubjectAction');
     await tapOption(shownQuestion(page), answerOf(second, wrongId));
     expect(bodyOf(await wrongSent)).toMatchObject({ modeType: 3, subjectId: second.id, judge: 2, subjectUserId: attempt, optionIds: String(wrongId) });
-    await expect.poll(() => markPictures(shownQuestion(page))).toEqual(answeredMarks(second));
+    await settles(() => markPictures(shownQuestion(page))).toEqual(answeredMarks(second));
     expect(await shownQuestion(page).locator('.question-page__answer-line').allTextContents()).toEqual([
       `答案${lettersAmong(optionsOf(second), rightIdsOf(second))}`,
       `您选择${lettersAmong(optionsOf(second), [wrongId])}`,
@@ -142,7 +142,7 @@ describe('special topics and the question search', () => {
     await page.goto('about:blank');
     await page.goto(`${session.service.url}/#/${SPECIAL_LIST_PATH}`);
     await expectScreen(page, SPECIAL_LIST_PATH);
-    await expect.poll(() => visibleScreen(page).locator('.special-study__bank').count()).toBe(banks.length);
+    await settles(() => visibleScreen(page).locator('.special-study__bank').count()).toBe(banks.length);
     await openBank(bank.name);
     await expectTopicResumed(questions, '63-special-topic-after-reload');
     attemptsAsked.stop();
@@ -168,13 +168,15 @@ describe('special topics and the question search', () => {
     for (const question of found) expect(question.title).toContain(SEARCH_KEYWORD);
 
     const rows = visibleScreen(page).locator('.question-search__item');
-    await expect.poll(() => rows.count()).toBe(found.length);
+    await settles(() => rows.count()).toBe(found.length);
     expect(await rows.locator('.question-search__title').allTextContents()).toEqual(found.map((question) => question.title));
     // A free-text question has no type label.
     const labels = { 1: '单选', 2: '多选', 3: '判断' } as Record<number, string>;
     const shownLabels = await rows.evaluateAll((items) => items.map((item) => item.querySelector('.question-search__type')?.textContent ?? ''));
     expect(shownLabels).toEqual(found.map((question) => labels[question.type] ?? ''));
-    const marks = await rows.evaluateAll((items) => items.map((item) => [...item.querySelectorAll('font')].map((mark) => [mark.textContent, mark.getAttribute('color')])));
+    const marks = await rows.evaluateAll((items) =>
+      items.map((item) => [...item.querySelectorAll('font')].map((mark) => [mark.textContent, mark.getAttribute('color')])),
+    );
     expect(marks).toEqual(found.map(() => [[SEARCH_KEYWORD, '#3d7fff']]));
     // Fewer than a page came: nothing more to load, so no footer.
     expect(await visibleScreen(page).locator('.question-search__footer').count()).toBe(0);

@@ -87,7 +87,7 @@ export async function expectChosen(questionPage: Locator, chosenAnswers: string[
   const answers = (await optionRows(questionPage)).map((row) => row.answer);
   expect(answers).toEqual(expect.arrayContaining(chosenAnswers));
   const expected = answers.map((answer, position) => (chosenAnswers.includes(answer) ? CHOSEN_MARK : LETTERS[position]));
-  await expect.poll(async () => (await optionRows(questionPage)).map((row) => (row.chosen ? CHOSEN_MARK : row.letter))).toEqual(expected);
+  await settles(async () => (await optionRows(questionPage)).map((row) => (row.chosen ? CHOSEN_MARK : row.letter))).toEqual(expected);
 }
 
 /**
@@ -120,3 +120,9 @@ export function hashQuery(url: string): URLSearchParams {
 
 /** A ConfirmDialog on screen holding `text`. */
 export const dialogWith = (page: Page, text: string): Locator => page.locator('.confirm-dialog:visible', { hasText: text });
+
+/**
+ * Polls until the screen settles: page turns, fades and the service's replies all take their
+ * time, more of it on a busy machine than the one-second default allows.
+ */
+export const settles = <T>(read: () => T | Promise<T>, timeout = 5000) => expect.poll(read, { timeout });

@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { RIGHT_MARK, WRONG_MARK } from './bankQuestions';
-import { hashQuery, lettersAmong, paperOptionsOf, paperRightIdsOf } from './examProbes';
+import { hashQuery, lettersAmong, paperOptionsOf, paperRightIdsOf, settles } from './examProbes';
 import type { PaperQuestion } from './examProbes';
 import { visibleScreen } from './roads';
 
@@ -49,7 +49,7 @@ export async function expectMockExamResult(page: Page, expected: ExpectedResult)
 
   // Nobody else has taken the paper: the ranking is the user alone, with the best score.
   const entries = screen.locator('.achievement__ranking .ranking-entry');
-  await expect.poll(() => entries.count()).toBe(1);
+  await settles(() => entries.count()).toBe(1);
   expect(await entries.locator('.ranking-entry__medal').getAttribute('src')).toBe('/static/img_gold.png');
   expect(await entries.locator('.ranking-entry__name').textContent()).toBe(expected.rankedName);
   expect(await entries.locator('.ranking-entry__score').textContent()).toBe(String(expected.best));
@@ -58,7 +58,7 @@ export async function expectMockExamResult(page: Page, expected: ExpectedResult)
 /** The replay's page on screen: the one the sideways pager has moved into view. */
 export async function shownReplayPage(page: Page): Promise<Locator> {
   const pages = visibleScreen(page).locator('.review-swipe__page');
-  await expect.poll(() => pages.evaluateAll((items) => items.filter((item) => Math.abs(item.getBoundingClientRect().left) < 1).length)).toBe(1);
+  await settles(() => pages.evaluateAll((items) => items.filter((item) => Math.abs(item.getBoundingClientRect().left) < 1).length)).toBe(1);
   const shown = await pages.evaluateAll((items) => items.findIndex((item) => Math.abs(item.getBoundingClientRect().left) < 1));
   return pages.nth(shown);
 }
@@ -69,7 +69,7 @@ export async function shownReplayPage(page: Page): Promise<Locator> {
  */
 export async function expectReplayOf(page: Page, question: PaperQuestion, chosenIds: number[]): Promise<void> {
   const review = (await shownReplayPage(page)).locator('.review-question');
-  await expect.poll(() => review.locator('.review-question__title-text').textContent()).toBe(question.title);
+  await settles(() => review.locator('.review-question__title-text').textContent()).toBe(question.title);
   const options = paperOptionsOf(question);
   const rightIds = paperRightIdsOf(question);
   expect(await review.locator('.review-question__option-text').allTextContents()).toEqual(options.map((option) => option.answer));

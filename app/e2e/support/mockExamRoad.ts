@@ -2,7 +2,7 @@ import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectScreen, toast, visibleScreen } from './roads';
 import { bodyOf, nextReply, nextRequest, screenshot } from './practiceProbes';
-import { paperOptionsOf, shownQuestion } from './examProbes';
+import { paperOptionsOf, settles, shownQuestion } from './examProbes';
 import type { Envelope, PaperQuestion, PaperQuestionLists, PaperRecord } from './examProbes';
 
 export const MOCK_EXAM_PATH = 'pages/exam/examination/examination';
@@ -28,11 +28,11 @@ export async function openExamCentre(page: Page, firstVisit: boolean): Promise<v
     expect(await popup.isVisible()).toBe(false);
     return;
   }
-  await expect.poll(() => popup.isVisible()).toBe(true);
+  await settles(() => popup.isVisible()).toBe(true);
   await popup.locator('.bank-update__button').click();
-  await expect.poll(async () => (await popup.locator('.bank-update__button').textContent())?.trim(), { timeout: 15_000 }).toBe('更新完成');
+  await settles(async () => (await popup.locator('.bank-update__button').textContent())?.trim(), 15_000).toBe('更新完成');
   await popup.locator('.bank-update__button').click();
-  await expect.poll(() => popup.isVisible()).toBe(false);
+  await settles(() => popup.isVisible()).toBe(false);
 }
 
 /** The paper-code dialog. */
@@ -58,7 +58,7 @@ export async function typePaperCode(page: Page, code: number): Promise<void> {
 /** A code of no offered paper: the toast, and the dialog stays with the code typed. */
 export async function expectCodeRefused(page: Page, code: number): Promise<void> {
   await typePaperCode(page, code);
-  await expect.poll(() => toast(page, '请输入正确的试卷编码').isVisible()).toBe(true);
+  await settles(() => toast(page, '请输入正确的试卷编码').isVisible()).toBe(true);
   expect(await codeDialog(page).isVisible()).toBe(true);
   expect(await page.locator('.exam-terms').isVisible()).toBe(false);
 }
@@ -67,8 +67,8 @@ export async function expectCodeRefused(page: Page, code: number): Promise<void>
 export async function takePaperByCode(page: Page, paper: PaperRecord): Promise<void> {
   await typePaperCode(page, paper.paper_id);
   const terms = page.locator('.exam-terms__body');
-  await expect.poll(() => terms.isVisible()).toBe(true);
-  await expect.poll(() => codeDialog(page).count()).toBe(0);
+  await settles(() => terms.isVisible()).toBe(true);
+  await settles(() => codeDialog(page).count()).toBe(0);
   expect(await terms.locator('.exam-terms__heading').textContent()).toBe('提示');
   expect(await terms.locator('.exam-terms__paper').textContent()).toBe(paper.title);
   // The paper's window stays open for years, so the exam takes its full time.
@@ -96,10 +96,10 @@ export async function startExam(page: Page, paper: PaperRecord): Promise<Started
   const questions = [...singleList, ...manyList, ...judgeList];
   expect([singleList.length, judgeList.length, manyList.length]).toEqual([paper.single_num, paper.judge_num, paper.many_num]);
 
-  await expect.poll(() => shownQuestion(page).locator('.question-page__title-text').textContent()).toBe(questions[0].title);
-  await expect.poll(() => positionText(page)).toBe(`1/${questions.length}`);
+  await settles(() => shownQuestion(page).locator('.question-page__title-text').textContent()).toBe(questions[0].title);
+  await settles(() => positionText(page)).toBe(`1/${questions.length}`);
   // The questions may arrive while the terms still fade out over them; a tap then would miss.
-  await expect.poll(() => page.locator('.exam-terms:visible, .app-loading:visible').count()).toBe(0);
+  await settles(() => page.locator('.exam-terms:visible, .app-loading:visible').count()).toBe(0);
   const minutes = String(paper.total_count).padStart(2, '0');
   expect(await barTitle(page)).toMatch(new RegExp(`^倒计时 (${minutes}:00|${String(paper.total_count - 1).padStart(2, '0')}:5\\d)$`));
   // Shuffled or not, the question shows every one of its options.
@@ -114,10 +114,10 @@ export const barTitle = (page: Page) => visibleScreen(page).locator('.own-title-
 
 /** Waits until the exam shows the question at `position` of `questions`. */
 export async function expectExamShows(page: Page, questions: PaperQuestion[], position: number): Promise<void> {
-  await expect.poll(() => positionText(page)).toBe(`${position + 1}/${questions.length}`);
-  await expect.poll(() => shownQuestion(page).locator('.question-page__title-text').textContent()).toBe(questions[position].title);
+  await settles(() => positionText(page)).toBe(`${position + 1}/${questions.length}`);
+  await settles(() => shownQuestion(page).locator('.question-page__title-text').textContent()).toBe(questions[position].title);
   // The page has slid fully into view, and not a pixel beyond.
-  await expect.poll(async () => (await shownQuestion(page).boundingBox())?.x).toBe(0);
+  await settles(async () => (await shownQuestion(page).boundingBox())?.x).toBe(0);
 }
 
 export async function tapBarButton(page: Page, text: '上一题' | '下一题'): Promise<void> {
@@ -131,7 +131,7 @@ export async function tapBarButton(page: Page, text: '上一题' | '下一题'):
 export async function jumpByAnswerCard(page: Page, questions: PaperQuestion[], target: number, screenshotName: string): Promise<void> {
   await visibleScreen(page).locator('.exam-bar__card').click();
   const card = page.locator('.answer-card');
-  await expect.poll(() => card.isVisible()).toBe(true);
+  await settles(() => card.isVisible()).toBe(true);
   expect(await card.locator('.answer-card__counts').count()).toBe(0);
   expect(await card.locator('.answer-card__position').textContent()).toBe(`${target}/${questions.length}`);
   expect((await card.locator('.exam__card-submit').textContent())?.trim()).toBe('交卷');
@@ -139,5 +139,5 @@ export async function jumpByAnswerCard(page: Page, questions: PaperQuestion[], t
   expect(answered).toEqual(questions.map((_, position) => position < target));
   await screenshot(page, screenshotName);
   await card.locator(`.answer-card__cell[data-position="${target}"]`).click();
-  await expect.poll(() => card.isVisible()).toBe(false);
+  await settles(() => card.isVisible()).toBe(false);
 }

@@ -88,7 +88,8 @@ describe('special topics and the question search', () => {
     const groups = (await groupsReply).dataList;
     const screen = visibleScreen(page);
     expect(await screen.locator('.van-nav-bar__title').textContent()).toBe('专项学习');
-    await settles(() => screen.locator('.special-study__heading').allTextContents()).toEqual(groups.map((group) => expect.stringContaining(group.name)));
+    const headings = groups.map((group) => expect.stringContaining(group.name));
+    await settles(() => screen.locator('.special-study__heading').allTextContents()).toEqual(headings);
     const banks = groups.flatMap((group) => group.house_list);
     expect(await screen.locator('.special-study__bank-count').allTextContents()).toEqual(banks.map((bank) => `${bank.total_num}题`));
     await screenshot(page, '60-special-study-list');
@@ -128,9 +129,7 @@ describe('special topics and the question search', () => {
     ]);
     expect([await topicCounter('right'), await topicCounter('wrong')]).toEqual(['1', '1']);
     await screenshot(page, '61-special-topic-answered');
-    await expect
-      .poll(() => storedValue(page, `special${bank.id}`))
-      .toMatchObject({ answerNum: 2, wrongNum: 1, subjectId: attempt, showIndex: 1, zong: questions.length });
+    await settles(() => storedValue(page, `special${bank.id}`)).toMatchObject({ answerNum: 2, wrongNum: 1, subjectId: attempt, showIndex: 1, zong: questions.length });
 
     // Reopened, in the app and after a reload: the topic never asks the service again.
     const attemptsAsked = recordBodies(page, '/examSubjectUserAdd');

@@ -129,7 +129,8 @@ describe('special topics and the question search', () => {
     ]);
     expect([await topicCounter('right'), await topicCounter('wrong')]).toEqual(['1', '1']);
     await screenshot(page, '61-special-topic-answered');
-    await settles(() => storedValue(page, `special${bank.id}`)).toMatchObject({ answerNum: 2, wrongNum: 1, subjectId: attempt, showIndex: 1, zong: questions.length });
+    const saved = { answerNum: 2, wrongNum: 1, subjectId: attempt, showIndex: 1, zong: questions.length };
+    await settles(() => storedValue(page, `special${bank.id}`)).toMatchObject(saved);
 
     // Reopened, in the app and after a reload: the topic never asks the service again.
     const attemptsAsked = recordBodies(page, '/examSubjectUserAdd');

@@ -90,6 +90,8 @@ async function closePaperRun(modeType: PaperMode, attempt: AttemptRow | null, re
   if (modeType === 5) {
     const booking = await offlineAdmission.usableBooking(run.user_id);
     if (booking) await offlineAdmission.useUp(booking.id);
+  } else {
+    await examAttempts.refreshMockAverage(run.user_id);
   }
   return scoredReply({ ...run, fraction: score.fraction, result_status: score.status, closed_at: now }, context, modeType);
 }

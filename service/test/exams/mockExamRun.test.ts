@@ -42,6 +42,9 @@ describe.each(databaseTargets)('a mock exam on $name', (target) => {
 
     const third = await exam.startedId(exam.paperId);
     expect(await exam.submit(third)).toMatchObject({ dataList: { fraction: 0, max_fraction: 70, status: 1 } });
+    // The account's mock-exam average follows the scored runs: (70 + 30 + 0) / 3.
+    const refreshed = await post(exam.app, '/getBaseUserInfo', { userId: exam.user.userId, phone: '', token: exam.user.token });
+    expect(refreshed.envelope.dataList).toMatchObject({ fcUser: { simulationAverage: 33.3 } });
     expect(await exam.start(exam.paperId)).toEqual({ status: 400, msg: '您的次数已经用完了' });
   });
 

@@ -84,6 +84,24 @@ export function examAttemptsRepository(db: Kysely<Database>) {
       return Number(result.numUpdatedRows) > 0;
     },
 
+    /**
+     * The user's average score over every scored mock-exam run, to one decimal; 0 before the
+     * first. Kept on the account as `simulation_average`, which the UserInfo carries.
+     */
+    async refreshMockAverage(userId: number): Promise<number> {
+      const row = await db
+        .selectFrom('attempts')
+        .select((eb) => eb.fn.avg<number | string | null>('fraction').as('average'))
+        .where('user_id', '=', userId)
+        .where('mode_type', '=', 4)
+        .where('closed_at', 'is not', null)
+        .where('fraction', 'is not', null)
+        .executeTakeFirstOrThrow();
+      const average = row.average === null ? 0 : Math.round(Number(row.average) * 10) / 10;
+      await db.updateTable('users').set({ simulation_average: average }).where('id', '=', userId).execute();
+      return average;
+    },
+
     /** The user's best score on the paper, or null before any scored run. */
     async bestFraction(userId: number, paperId: number, modeType: 4 | 5): Promise<number | null> {
       const row = await db

@@ -7,7 +7,7 @@ import { currentUserId, isLoggedIn } from '../../utils/session';
 import { bannerAction, offlineTileDialog } from './admission';
 import { tileTarget } from './entryTiles';
 import type { EntryTile } from './entryTiles';
-import { isRecord } from './replyValues';
+import { isRecord } from '../../utils/replyValues';
 
 /** Asked by every control but the banner and ring 1 when nobody is logged in. */
 export const LOGIN_QUESTION_TEXT = '您还未登录,是否要去登录!';

@@ -15,7 +15,7 @@ import { BANK_PAGE_SIZE } from './bankUpdate';
 import { entryControlMethods, LOGIN_QUESTION_TEXT, PRACTICE_LOGIN_TEXT } from './entryControls';
 import { entryTiles } from './entryTiles';
 import { drawProgressRing, mockExamRing, practiceRing, ringSize } from './progressRing';
-import { count, isRecord } from './replyValues';
+import { count, isRecord } from '../../utils/replyValues';
 
 /** The drawing elements of the two rings. */
 export const PRACTICE_RING_ID = 'exam-ring-practice';

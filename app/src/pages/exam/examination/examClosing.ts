@@ -15,6 +15,7 @@ import type { ExamSubmitReply, ExamSubmitResult } from '../../../utils/api';
 import type { Reply } from '../../../utils/http';
 import { currentUserId } from '../../../utils/session';
 import { leaveWith } from './examOpening';
+import { count } from '../../../utils/replyValues';
 
 export const TIME_UP_TEXT = '时间到了';
 export const SUBMITTING_TEXT = '交卷中';
@@ -83,8 +84,7 @@ function submitAnswered(screen: ExamScreen, rules: ExamRules, reply: Reply<ExamS
 }
 
 function outcomeOf(data: Partial<ExamSubmitResult> | undefined): ExamSubmitResult {
-  const number = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0);
-  return { fraction: number(data?.fraction), max_fraction: number(data?.max_fraction), status: number(data?.status) };
+  return { fraction: count(data?.fraction), max_fraction: count(data?.max_fraction), status: count(data?.status) };
 }
 
 function openResult(screen: ExamScreen, rules: ExamRules, result: ExamSubmitResult): void {

@@ -104,8 +104,12 @@ function paperMode(modeType: PaperMode): AttemptMode {
   return {
     answeredWith: 'examSubjectAction',
     open: (request, context) => openPaperRun(modeType, request, context),
-    coversQuestion: (attempt, question, context) =>
-      attempt.paper_id === null ? Promise.resolve(false) : context.repositories.papers.holdsQuestion(attempt.paper_id, question.question.id),
+    async coversQuestion(attempt, question, context) {
+      if (attempt.paper_id === null) return false;
+      const known = question.onRunPaper;
+      if (known && known.paperId === attempt.paper_id) return known.holds;
+      return context.repositories.papers.holdsQuestion(attempt.paper_id, question.question.id);
+    },
     acceptsAnswerAt: (attempt, now) => acceptsAnswerAt(attempt.deadline_at, now),
     judge: (answer) => judgeChoice(answer.optionIds, answer.question.rightOptionIds),
     close: (attempt, request, context) => closePaperRun(modeType, attempt, request, context),

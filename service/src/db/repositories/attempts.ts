@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { reusableQuery } from '../reusableQuery';
 import type { AttemptRow, Database, ModeType } from '../schema';
+import type { AnswerableQuestion } from './questions';
 
 /** The fields of a new run; the rest start empty. */
 export interface NewAttempt {
@@ -20,10 +21,52 @@ export interface MockExamScores {
   best: number;
 }
 
+/** A run with the question an answer to it names, read together; the question is null when there is none. */
+export interface AnswerTarget {
+  attempt: AttemptRow;
+  question: AnswerableQuestion | null;
+}
+
 /** Answering runs: opening, finding, closing, and the user's open ones. */
 export function attemptsRepository(db: Kysely<Database>) {
   // Every answer looks up its run.
   const attemptById = reusableQuery(1, (attemptId: number) => db.selectFrom('attempts').selectAll().where('id', '=', attemptId));
+  // Every answer needs its run, its question with the question's bank and options, and whether
+  // the run's paper holds the question: one statement instead of four, one row per option.
+  const attemptWithQuestion = reusableQuery(2, (attemptId: number, questionId: number) =>
+    db
+      .selectFrom('attempts')
+      .leftJoin('questions', (join) => join.on('questions.id', '=', questionId))
+      .leftJoin('question_banks', 'question_banks.id', 'questions.bank_id')
+      .leftJoin('question_options', 'question_options.question_id', 'questions.id')
+      .selectAll('attempts')
+      .select([
+        'questions.id as question_id',
+        'questions.bank_id as question_bank_id',
+        'questions.position as question_position',
+        'questions.type as question_type',
+        'questions.title as question_title',
+        'questions.analysis as question_analysis',
+        'questions.answer_text as question_answer_text',
+        'question_banks.kind as question_bank_kind',
+        'question_options.id as option_id',
+        'question_options.is_right as option_is_right',
+      ])
+      .select((eb) =>
+        eb
+          .exists(
+            eb
+              .selectFrom('paper_questions')
+              .select('paper_questions.question_id')
+              .whereRef('paper_questions.paper_id', '=', 'attempts.paper_id')
+              .whereRef('paper_questions.question_id', '=', 'questions.id'),
+          )
+          .as('question_on_paper'),
+      )
+      .where('attempts.id', '=', attemptId)
+      .orderBy('question_options.position')
+      .orderBy('question_options.id'),
+  );
   return {
     /** Opens a run and gives its id, the app's `subject_user_id`. */
     async create(attempt: NewAttempt): Promise<number> {
@@ -47,6 +90,45 @@ export function attemptsRepository(db: Kysely<Database>) {
     async findById(attemptId: number): Promise<AttemptRow | null> {
       const [row] = await attemptById(db, attemptId);
       return row ?? null;
+    },
+
+    /** The run and the question an answer names, or null when there is no such run. */
+    async findAnswerTarget(attemptId: number, questionId: number): Promise<AnswerTarget | null> {
+      const rows = await attemptWithQuestion(db, attemptId, questionId);
+      const [first] = rows;
+      if (!first) return null;
+      const {
+        question_id, question_bank_id, question_position, question_type, question_title, question_analysis, question_answer_text,
+        question_bank_kind, option_id: _optionId, option_is_right: _optionIsRight, question_on_paper, ...attempt
+      } = first;
+      if (
+        question_id === null || question_bank_id === null || question_position === null || question_type === null ||
+        question_title === null || question_analysis === null || question_bank_kind === null
+      ) {
+        return { attempt, question: null };
+      }
+      const options = rows.filter((row) => row.option_id !== null);
+      return {
+        attempt,
+        question: {
+          question: {
+            id: question_id,
+            bank_id: question_bank_id,
+            position: question_position,
+            type: question_type,
+            title: question_title,
+            analysis: question_analysis,
+            answer_text: question_answer_text,
+          },
+          bankKind: question_bank_kind,
+          optionIds: options.map((row) => row.option_id!),
+          rightOptionIds: options
+            .filter((row) => Number(row.option_is_right) === 1)
+            .map((row) => row.option_id)
+            .join(','),
+          onRunPaper: { paperId: attempt.paper_id, holds: Boolean(Number(question_on_paper)) },
+        },
+      };
     },
 
     /** Closes a run without a score; false when it was closed already. */

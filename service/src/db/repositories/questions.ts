@@ -10,6 +10,11 @@ export interface AnswerableQuestion {
   optionIds: number[];
   /** The right options' ids in option order joined by ","; "" for a free-text question. */
   rightOptionIds: string;
+  /**
+   * Whether the paper of the run it is answered in holds it, when the question was read
+   * together with that run; absent when it was read alone.
+   */
+  onRunPaper?: { paperId: number | null; holds: boolean };
 }
 
 /** Single questions, looked up to check an answer against them. */

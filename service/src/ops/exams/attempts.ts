@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { failure, replyStatus, success } from '../../http/envelope';
 import { answerFitsQuestion } from '../../practice/answerCheck';
-import { findOwnAttempt } from '../../practice/attemptAccess';
+import { findOwnAttempt, ownAttempt } from '../../practice/attemptAccess';
 import type { AttemptModeContext } from '../../practice/attemptMode';
 import { attemptModes, modeNotOpenYet } from '../../practice/attemptModes';
 import { defineOperation, forUser, type OperationContext } from '../operation';
@@ -60,14 +60,16 @@ export const examSubjectActionOperation = defineOperation({
     const { repositories } = attemptContext;
     if (mode.answeredWith !== 'examSubjectAction') return failure(replyStatus.badRequest, '该答题模式不通过此接口提交答案');
 
-    const found = await findOwnAttempt(repositories.attempts, request.subjectUserId, attemptContext.userId, request.modeType);
+    // The run and the question are read together; the checks keep their order.
+    const target = await repositories.attempts.findAnswerTarget(request.subjectUserId, request.subjectId);
+    const found = ownAttempt(target?.attempt ?? null, attemptContext.userId, request.modeType);
     if (!found.ok) return found.reply;
     const attempt = found.value;
     const now = attemptContext.clock.now();
     if (attempt.closed_at !== null) return failure(replyStatus.badRequest, '本次答题已结束');
     if (mode.acceptsAnswerAt && !mode.acceptsAnswerAt(attempt, now)) return failure(replyStatus.badRequest, '考试时间已到');
 
-    const question = await repositories.questions.findAnswerable(request.subjectId);
+    const question = target!.question;
     if (!question) return failure(replyStatus.badRequest, '题目不存在');
     if (mode.coversQuestion && !(await mode.coversQuestion(attempt, question, attemptContext))) {
       return failure(replyStatus.badRequest, '该题不属于本次答题');

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { groupedWriter } from '../groupedWriter';
 import { reusableQuery } from '../reusableQuery';
 import type { Database, Judge, ModeType, QuestionRow } from '../schema';
 
@@ -54,19 +55,25 @@ export function answersRepository(db: Kysely<Database>) {
         ),
   );
 
+  const writer = groupedWriter<RecordedAnswer>(async (answers) => {
+    await db.transaction().execute(async (transaction) => {
+      for (const answer of answers) {
+        if (answer.attemptId !== null) {
+          await upsertRunAnswer(transaction, answer.attemptId, answer.questionId, answer.optionIds, answer.judge, answer.answeredAt);
+        }
+        await upsertLatestAnswer(transaction, answer.userId, answer.questionId, answer.modeType, answer.optionIds, answer.judge, answer.answeredAt);
+      }
+    });
+  });
+
   return {
     /**
      * Stores the run's answer to the question and makes it the user's latest in the mode. A
-     * repeat replaces the earlier answer in both places, so a resent answer is harmless.
+     * repeat replaces the earlier answer in both places, so a resent answer is harmless. Resolves
+     * once the answer is committed; answers recorded meanwhile share one transaction.
      */
-    async record(answer: RecordedAnswer): Promise<void> {
-      const { attemptId } = answer;
-      await db.transaction().execute(async (transaction) => {
-        if (attemptId !== null) {
-          await upsertRunAnswer(transaction, attemptId, answer.questionId, answer.optionIds, answer.judge, answer.answeredAt);
-        }
-        await upsertLatestAnswer(transaction, answer.userId, answer.questionId, answer.modeType, answer.optionIds, answer.judge, answer.answeredAt);
-      });
+    record(answer: RecordedAnswer): Promise<void> {
+      return writer.write(answer);
     },
 
     /** The user's latest verdict in the mode on each of the questions that has one. */

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { groupedWriter } from '../../src/db/groupedWriter';
+import { answersRepository, type RecordedAnswer } from '../../src/db/repositories/answers';
+import { build } from '../support/build';
+import { databaseTargets } from '../support/databases';
+
+/** A group write that records its groups and finishes when the test lets it. */
+function recordingWrite(failsOn: (item: string) => boolean = () => false) {
+  const groups: string[][] = [];
+  const committed: string[] = [];
+  const inProgress: Array<() => void> = [];
+  return {
+    groups,
+    committed,
+    /** Lets the writes in progress finish. */
+    release() {
+      for (const finish of inProgress.splice(0)) finish();
+    },
+    async write(items: string[]) {
+      groups.push(items);
+      await new Promise<void>((resolve) => inProgress.push(resolve));
+      if (items.some(failsOn)) throw new Error('refused');
+      committed.push(...items);
+    },
+  };
+}
+
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('grouped writes', () => {
+  it('write the items of one turn together, and those arriving meanwhile in the next group, each confirmed after its commit', async () => {
+    const store = recordingWrite();
+    const writer = groupedWriter(store.write);
+    const confirmed: string[] = [];
+    const confirm = (item: string) => writer.write(item).then(() => confirmed.push(item));
+
+    const first = [confirm('a'), confirm('b')];
+    await nextTurn();
+    const second = [confirm('c'), confirm('d'), confirm('e')];
+    await nextTurn();
+    expect(store.groups).toEqual([['a', 'b']]);
+    expect(confirmed).toEqual([]);
+
+    store.release();
+    await Promise.all(first);
+    expect(confirmed).toEqual(['a', 'b']);
+    await nextTurn();
+    expect(store.groups).toEqual([['a', 'b'], ['c', 'd', 'e']]);
+    expect(confirmed).toEqual(['a', 'b']);
+
+    store.release();
+    await Promise.all(second);
+    expect(store.committed).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(confirmed).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+
+  it('fail only the bad item of a failed group, and keep writing after it', async () => {
+    const store = recordingWrite((item) => item === 'bad');
+    const writer = groupedWriter(store.write);
+    const results = ['a', 'bad', 'c'].map((item) => writer.write(item).then(() => 'stored', (error: Error) => error.message));
+    await nextTurn();
+    store.release();
+    // The failed group's items are written again, each on its own.
+    await nextTurn();
+    expect(store.groups).toEqual([['a', 'bad', 'c'], ['a'], ['bad'], ['c']]);
+    store.release();
+    expect(await Promise.all(results)).toEqual(['stored', 'refused', 'stored']);
+    expect(store.committed.sort()).toEqual(['a', 'c']);
+
+    const later = writer.write('d');
+    await nextTurn();
+    store.release();
+    await later;
+    expect(store.committed).toContain('d');
+  });
+});
+
+describe.each(databaseTargets)('recorded answers on $name', (target) => {
+  it('store every answer of many at once, and refuse only the one that cannot be stored', async () => {
+    const service = await build(target);
+    const { db } = service.connect();
+    const answers = answersRepository(db);
+    const user = await db.selectFrom('users').select('id').where('mobile', '=', '13800000001').executeTakeFirstOrThrow();
+    const questions = await db.selectFrom('questions').select('id').orderBy('id').limit(20).execute();
+    const answer = (questionId: number): RecordedAnswer => ({
+      attemptId: null,
+      userId: user.id,
+      modeType: 1,
+      questionId,
+      optionIds: '',
+      judge: 1,
+      answeredAt: 1_700_000_000_000,
+    });
+
+    const missingQuestion = 99_999_999;
+    const outcomes = await Promise.all(
+      [...questions.map((question) => question.id), missingQuestion].map((questionId) =>
+        answers.record(answer(questionId)).then(() => 'stored', () => 'refused'),
+      ),
+    );
+    expect(outcomes).toEqual([...questions.map(() => 'stored'), 'refused']);
+    const stored = await answers.latestJudges(user.id, 1, [...questions.map((question) => question.id), missingQuestion]);
+    expect([...stored.keys()].sort((left, right) => left - right)).toEqual(questions.map((question) => question.id));
+  });
+});

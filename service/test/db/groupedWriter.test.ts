@@ -30,7 +30,7 @@ const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 describe('grouped writes', () => {
   it('write the items of one turn together, and those arriving meanwhile in the next group, each confirmed after its commit', async () => {
     const store = recordingWrite();
-    const writer = groupedWriter(store.write);
+    const writer = groupedWriter(store.write, 10);
     const confirmed: string[] = [];
     const confirm = (item: string) => writer.write(item).then(() => confirmed.push(item));
 
@@ -54,16 +54,29 @@ describe('grouped writes', () => {
     expect(confirmed).toEqual(['a', 'b', 'c', 'd', 'e']);
   });
 
+  it('hold at most the largest group, and write the rest next', async () => {
+    const store = recordingWrite();
+    const writer = groupedWriter(store.write, 2);
+    const writes = ['a', 'b', 'c'].map((item) => writer.write(item));
+    await nextTurn();
+    store.release();
+    await Promise.all(writes.slice(0, 2));
+    await nextTurn();
+    store.release();
+    await writes[2];
+    expect(store.groups).toEqual([['a', 'b'], ['c']]);
+  });
+
   it('fail only the bad item of a failed group, and keep writing after it', async () => {
     const store = recordingWrite((item) => item === 'bad');
-    const writer = groupedWriter(store.write);
+    const writer = groupedWriter(store.write, 10);
     const results = ['a', 'bad', 'c'].map((item) => writer.write(item).then(() => 'stored', (error: Error) => error.message));
-    await nextTurn();
-    store.release();
-    // The failed group's items are written again, each on its own.
-    await nextTurn();
+    // The failed group's items are written again, each on its own and in order.
+    for (let write = 0; write < 4; write += 1) {
+      await nextTurn();
+      store.release();
+    }
     expect(store.groups).toEqual([['a', 'bad', 'c'], ['a'], ['bad'], ['c']]);
-    store.release();
     expect(await Promise.all(results)).toEqual(['stored', 'refused', 'stored']);
     expect(store.committed.sort()).toEqual(['a', 'c']);
 
@@ -99,6 +112,11 @@ describe.each(databaseTargets)('recorded answers on $name', (target) => {
       ),
     );
     expect(outcomes).toEqual([...questions.map(() => 'stored'), 'refused']);
+
+    // Two answers to one row in one group: the later one is kept.
+    const [first] = questions;
+    await Promise.all([answers.record({ ...answer(first!.id), judge: 1 }), answers.record({ ...answer(first!.id), judge: 2 })]);
+    expect((await answers.latestJudges(user.id, 1, [first!.id])).get(first!.id)).toBe(2);
     const stored = await answers.latestJudges(user.id, 1, [...questions.map((question) => question.id), missingQuestion]);
     expect([...stored.keys()].sort((left, right) => left - right)).toEqual(questions.map((question) => question.id));
   });

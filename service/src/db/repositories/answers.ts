@@ -1,6 +1,5 @@
 import { sql, type Kysely } from 'kysely';
 import { groupedWriter } from '../groupedWriter';
-import { reusableQuery } from '../reusableQuery';
 import type { Database, Judge, ModeType, QuestionRow } from '../schema';
 
 /** One answer to one question of a run. */
@@ -24,47 +23,85 @@ export interface LatestAnsweredQuestion {
   answeredAt: number;
 }
 
+/**
+ * The most answers written in one transaction. Each takes six statement parameters, well
+ * within SQLite's and PostgreSQL's limits. Default 500.
+ */
+export const largestAnswerGroup = 500;
+
+/** The last item of each key, in the order of those last items. */
+function lastPerKey<Item>(items: Item[], keyOf: (item: Item) => string): Item[] {
+  const last = new Map<string, Item>();
+  for (const item of items) {
+    const key = keyOf(item);
+    last.delete(key);
+    last.set(key, item);
+  }
+  return [...last.values()];
+}
+
 /** The users' answers: per run, and the latest per question and mode. */
 export function answersRepository(db: Kysely<Database>) {
   const sequentialBankIds = db.selectFrom('question_banks').select('id').where('kind', '=', 'sequential');
-  // Every answer of every user writes these two rows.
-  const upsertRunAnswer = reusableQuery(5, (attemptId: number, questionId: number, optionIds: string, judge: Judge, answeredAt: number) =>
-    db
+  // Every answer of every user writes these two rows; a group of answers writes them with one
+  // statement per table. One statement may not touch a row twice (PostgreSQL refuses it), so
+  // only the last of a group's answers to the same row is written: the one that would win anyway.
+  const upsertRunAnswers = (transaction: Kysely<Database>, answers: RecordedAnswer[]) => {
+    const rows = lastPerKey(
+      answers.filter((answer) => answer.attemptId !== null),
+      (answer) => `${answer.attemptId}:${answer.questionId}`,
+    );
+    if (rows.length === 0) return Promise.resolve();
+    return transaction
       .insertInto('attempt_answers')
-      .values({ attempt_id: attemptId, question_id: questionId, option_ids: optionIds, judge, answered_at: answeredAt })
+      .values(
+        rows.map((answer) => ({
+          attempt_id: answer.attemptId!,
+          question_id: answer.questionId,
+          option_ids: answer.optionIds,
+          judge: answer.judge,
+          answered_at: answer.answeredAt,
+        })),
+      )
       .onConflict((conflict) =>
         conflict.columns(['attempt_id', 'question_id']).doUpdateSet((eb) => ({
           option_ids: eb.ref('excluded.option_ids'),
           judge: eb.ref('excluded.judge'),
           answered_at: eb.ref('excluded.answered_at'),
         })),
-      ),
-  );
-  const upsertLatestAnswer = reusableQuery(
-    6,
-    (userId: number, questionId: number, modeType: ModeType, optionIds: string, judge: Judge, answeredAt: number) =>
-      db
-        .insertInto('latest_answers')
-        .values({ user_id: userId, question_id: questionId, mode_type: modeType, option_ids: optionIds, judge, answered_at: answeredAt })
-        .onConflict((conflict) =>
-          conflict.columns(['user_id', 'question_id', 'mode_type']).doUpdateSet((eb) => ({
-            option_ids: eb.ref('excluded.option_ids'),
-            judge: eb.ref('excluded.judge'),
-            answered_at: eb.ref('excluded.answered_at'),
-          })),
-        ),
-  );
+      )
+      .execute();
+  };
+  const upsertLatestAnswers = (transaction: Kysely<Database>, answers: RecordedAnswer[]) =>
+    transaction
+      .insertInto('latest_answers')
+      .values(
+        lastPerKey(answers, (answer) => `${answer.userId}:${answer.questionId}:${answer.modeType}`).map((answer) => ({
+          user_id: answer.userId,
+          question_id: answer.questionId,
+          mode_type: answer.modeType,
+          option_ids: answer.optionIds,
+          judge: answer.judge,
+          answered_at: answer.answeredAt,
+        })),
+      )
+      .onConflict((conflict) =>
+        conflict.columns(['user_id', 'question_id', 'mode_type']).doUpdateSet((eb) => ({
+          option_ids: eb.ref('excluded.option_ids'),
+          judge: eb.ref('excluded.judge'),
+          answered_at: eb.ref('excluded.answered_at'),
+        })),
+      )
+      .execute();
 
-  const writer = groupedWriter<RecordedAnswer>(async (answers) => {
-    await db.transaction().execute(async (transaction) => {
-      for (const answer of answers) {
-        if (answer.attemptId !== null) {
-          await upsertRunAnswer(transaction, answer.attemptId, answer.questionId, answer.optionIds, answer.judge, answer.answeredAt);
-        }
-        await upsertLatestAnswer(transaction, answer.userId, answer.questionId, answer.modeType, answer.optionIds, answer.judge, answer.answeredAt);
-      }
-    });
-  });
+  const writer = groupedWriter<RecordedAnswer>(
+    (answers) =>
+      db.transaction().execute(async (transaction) => {
+        await upsertRunAnswers(transaction, answers);
+        await upsertLatestAnswers(transaction, answers);
+      }),
+    largestAnswerGroup,
+  );
 
   return {
     /**

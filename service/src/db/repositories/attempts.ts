@@ -97,13 +97,31 @@ export function attemptsRepository(db: Kysely<Database>) {
       const rows = await attemptWithQuestion(db, attemptId, questionId);
       const [first] = rows;
       if (!first) return null;
-      const {
-        question_id, question_bank_id, question_position, question_type, question_title, question_analysis, question_answer_text,
-        question_bank_kind, option_id: _optionId, option_is_right: _optionIsRight, question_on_paper, ...attempt
-      } = first;
+      // Built field by field: taking the run's columns with an object rest costs more than the query.
+      const attempt: AttemptRow = {
+        id: first.id,
+        user_id: first.user_id,
+        mode_type: first.mode_type,
+        paper_id: first.paper_id,
+        topic_id: first.topic_id,
+        exam_number: first.exam_number,
+        notice_id: first.notice_id,
+        started_at: first.started_at,
+        deadline_at: first.deadline_at,
+        closed_at: first.closed_at,
+        is_force: first.is_force,
+        fraction: first.fraction,
+        result_status: first.result_status,
+      };
+      const { question_id, question_bank_id, question_position, question_type, question_title, question_analysis, question_bank_kind } = first;
       if (
-        question_id === null || question_bank_id === null || question_position === null || question_type === null ||
-        question_title === null || question_analysis === null || question_bank_kind === null
+        question_id === null ||
+        question_bank_id === null ||
+        question_position === null ||
+        question_type === null ||
+        question_title === null ||
+        question_analysis === null ||
+        question_bank_kind === null
       ) {
         return { attempt, question: null };
       }
@@ -118,7 +136,7 @@ export function attemptsRepository(db: Kysely<Database>) {
             type: question_type,
             title: question_title,
             analysis: question_analysis,
-            answer_text: question_answer_text,
+            answer_text: first.question_answer_text,
           },
           bankKind: question_bank_kind,
           optionIds: options.map((row) => row.option_id!),
@@ -126,7 +144,7 @@ export function attemptsRepository(db: Kysely<Database>) {
             .filter((row) => Number(row.option_is_right) === 1)
             .map((row) => row.option_id)
             .join(','),
-          onRunPaper: { paperId: attempt.paper_id, holds: Boolean(Number(question_on_paper)) },
+          onRunPaper: { paperId: attempt.paper_id, holds: Boolean(Number(first.question_on_paper)) },
         },
       };
     },

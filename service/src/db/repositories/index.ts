@@ -13,7 +13,7 @@ import { questionContentRepository } from './questionContent';
 import { questionLookupRepository } from './questionLookup';
 import { questionsRepository } from './questions';
 import { sessionsRepository } from './sessions';
-import { specialTopicsRepository } from './specialTopics';
+import { specialTopicsRepository } from './topicBanks';
 import { userProfilesRepository } from './userProfiles';
 import { usersRepository } from './users';
 

@@ -7,7 +7,7 @@ import { newExamConfigOperation, newSubjectListOperation } from './practice';
 import { selectFindOperation } from './questionSearch';
 import { rankingListOperation } from './rankings';
 import { examListOperation, examRecordOperation } from './records';
-import { specialSubjectListOperation, topicListOperation } from './specialTopics';
+import { specialSubjectListOperation, topicListOperation } from './topicBanks';
 import { newExamSubjectActionOperation } from './studyAnswers';
 import { wrongListOperation } from './wrongList';
 

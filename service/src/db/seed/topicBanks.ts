@@ -1,7 +1,7 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../schema';
 import type { SeedPart } from './seedPart';
-import { specialTopicGroups, type TopicQuestion } from './specialTopicQuestions';
+import { specialTopicGroups, type TopicQuestion } from './topicBankQuestions';
 
 /** The special-study groups with their banks and questions, in display order. */
 export const specialTopicsSeedPart: SeedPart = { mark: 'special-topics-v1', write: writeSpecialTopics };

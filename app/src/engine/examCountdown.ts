@@ -66,8 +66,3 @@ function armCountdown(screen: CountdownScreen, onTimeOut: () => void): void {
     refreshCountdown(screen, onTimeOut);
   }, Math.max(0, left));
 }
-
-/** Whole seconds left on the countdown now. */
-export function countdownSecondsLeft(screen: CountdownScreen): number {
-  return secondsLeft(screen.countdownStartedAt, screen.examMinutes, clock.now());
-}

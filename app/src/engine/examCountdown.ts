@@ -1,5 +1,5 @@
 import { clock, timers } from '../runtime/time';
-import { COUNTDOWN_TICK_MS, countdownFields, countdownText, secondsLeft, timeOutAt } from './examTiming';
+import { COUNTDOWN_TICK_MS, countdownFields, countdownText, timeOutAt } from './examTiming';
 import type { ExamScreen } from './examScreen';
 
 /** What the countdown of an exam screen needs: its fields and what to do when time is up. */

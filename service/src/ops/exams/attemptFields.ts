@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { ModeType } from '../../db/schema';
-import { recordId, wholeNumber } from './examFields';
+import { wholeNumber } from './examFields';
 
 /** The kind of run, 1 sequential practice to 7 chapter test. */
 export const modeType = wholeNumber.pipe(

@@ -33,3 +33,12 @@ describe('the page registry', () => {
     ]);
   });
 });
+
+describe('the screens built from the files', () => {
+  it('should load a screen whose logic and view are in place, and the empty screen otherwise', async () => {
+    const login = pageRegistry.find((entry) => entry.path === 'pages/login/login')!;
+    const empty = pageRegistry.find((entry) => entry.path === 'pages/map/ranking')!;
+    expect((await login.page()).default.options.data()).toHaveProperty('phone');
+    expect(Object.keys((await empty.page()).default.options.data())).toEqual([]);
+  });
+});

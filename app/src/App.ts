@@ -16,77 +16,17 @@ interface ScreenCode {
   view(): Promise<{ default: Component }>;
 }
 
-/** The screens built so far; every other registered screen opens as an empty screen. */
-const builtScreens: Record<string, ScreenCode> = {
-  'pages/exam/special/exam': {
-    page: () => import('./pages/exam/special/exam'),
-    view: () => import('./pages/exam/special/exam.vue'),
-  },
-  'pages/exam/randomExam/randomExam': {
-    page: () => import('./pages/exam/randomExam/randomExam'),
-    view: () => import('./pages/exam/randomExam/randomExam.vue'),
-  },
-  'pages/exam/plain': {
-    page: () => import('./pages/exam/plain'),
-    view: () => import('./pages/exam/plain.vue'),
-  },
-  'pages/exam/examination/examination': {
-    page: () => import('./pages/exam/examination/examination'),
-    view: () => import('./pages/exam/examination/examination.vue'),
-  },
-  'pages/exam/examination/offlineExamination': {
-    page: () => import('./pages/exam/examination/offlineExamination'),
-    view: () => import('./pages/exam/examination/offlineExamination.vue'),
-  },
-  'pages/exam/achievement': {
-    page: () => import('./pages/exam/achievement'),
-    view: () => import('./pages/exam/achievement.vue'),
-  },
-  'pages/exam/scoreRanking/scoreRanking': {
-    page: () => import('./pages/exam/scoreRanking/scoreRanking'),
-    view: () => import('./pages/exam/scoreRanking/scoreRanking.vue'),
-  },
-  'pages/exam/special/special': {
-    page: () => import('./pages/exam/special/special'),
-    view: () => import('./pages/exam/special/special.vue'),
-  },
-  'pages/exam/search': {
-    page: () => import('./pages/exam/search'),
-    view: () => import('./pages/exam/search.vue'),
-  },
-  'pages/exam/searchDetails': {
-    page: () => import('./pages/exam/searchDetails'),
-    view: () => import('./pages/exam/searchDetails.vue'),
-  },
-  'pages/exam/errorCorrection': {
-    page: () => import('./pages/exam/errorCorrection'),
-    view: () => import('./pages/exam/errorCorrection.vue'),
-  },
-  'pages/exam/exam': {
-    page: () => import('./pages/exam/exam'),
-    view: () => import('./pages/exam/exam.vue'),
-  },
-  'pages/login/login': {
-    page: () => import('./pages/login/login'),
-    view: () => import('./pages/login/login.vue'),
-  },
-  'pages/exam/orderResult': {
-    page: () => import('./pages/exam/orderResult'),
-    view: () => import('./pages/exam/orderResult.vue'),
-  },
-  'pages/exam/examination/cumulative/cumulative': {
-    page: () => import('./pages/exam/examination/cumulative/cumulative'),
-    view: () => import('./pages/exam/examination/cumulative/cumulative.vue'),
-  },
-  'pages/mine/mockExam': {
-    page: () => import('./pages/mine/mockExam'),
-    view: () => import('./pages/mine/mockExam.vue'),
-  },
-  'pages/mine/mockExamDetails': {
-    page: () => import('./pages/mine/mockExamDetails'),
-    view: () => import('./pages/mine/mockExamDetails.vue'),
-  },
-};
+// A screen is built once its logic and its view are in place: `pages/<area>/<name>.ts` beside
+// `pages/<area>/<name>.vue`. Every registered screen without them opens as an empty screen.
+const screenLogic: Record<string, (() => Promise<PageModule>) | undefined> = import.meta.glob<PageModule>(['./pages/**/*.ts', '!./pages/**/*.test.ts', '!./pages/**/testing/**']);
+const screenViews: Record<string, (() => Promise<{ default: Component }>) | undefined> = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
+
+/** The code of the screen at `path` (as the registry names it), or undefined when not built. */
+export function builtScreen(path: string): ScreenCode | undefined {
+  const page = screenLogic[`./${path}.ts`];
+  const view = screenViews[`./${path}.vue`];
+  return page && view ? { page, view } : undefined;
+}
 
 const emptyScreen: ScreenCode = {
   page: () => import('./pages/emptyPage'),
@@ -167,7 +107,7 @@ export const pageRegistry: readonly PageEntry[] = rows.map(([path, title, bar, p
   bar,
   pullDownRefresh,
   tab,
-  ...(builtScreens[path] ?? emptyScreen),
+  ...(builtScreen(path) ?? emptyScreen),
 }));
 
 /** One entry of the tab bar. */

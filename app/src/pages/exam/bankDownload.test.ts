@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Subject } from '../../engine/subject';
 import type { AppHarness } from '../../runtime/testing/harness';
-import { bankPage, bankQuestion, closes, examConfig, LOGGED_IN, openExamCentre, showAgain } from './examCentreFixtures';
-import type { ExamScreen } from './examCentreFixtures';
+import { bankPage, bankQuestion, closes, examConfig, LOGGED_IN, openExamCentre, showAgain } from './testing/examCentreFixtures';
+import type { ExamScreen } from './testing/examCentreFixtures';
 
 /** The exam centre on a device whose cache is out of step with a bank of `total`. */
 async function offerUpdate(total: number, stored: Record<string, unknown> = {}) {

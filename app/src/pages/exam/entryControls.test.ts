@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LOGIN_QUESTION_TEXT, PRACTICE_LOGIN_TEXT } from './entryControls';
-import { baseUserInfo, openExamCentre, showAgain } from './examCentreFixtures';
-import type { ExamScreen } from './examCentreFixtures';
+import { baseUserInfo, openExamCentre, showAgain } from './testing/examCentreFixtures';
+import type { ExamScreen } from './testing/examCentreFixtures';
 
 const offlineTile = (exam: ExamScreen) => exam.tabList.find((tile) => tile.kind === 'offlineExam')!;
 

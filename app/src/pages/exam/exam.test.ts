@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { normaliseSubject } from '../../engine/subject';
 import type { DrawingCall } from '../../runtime/testing/drawingRecorder';
 import { CONFIG_FAILED_TEXT, MOCK_EXAM_RING_ID, PRACTICE_RING_ID, RESTART_REFUSED_TEXT } from './exam';
-import { bankQuestion, closes, examConfig, LOGGED_IN, openExamCentre, showAgain } from './examCentreFixtures';
+import { bankQuestion, closes, examConfig, LOGGED_IN, openExamCentre, showAgain } from './testing/examCentreFixtures';
 
 /** A cached question the user has answered, wrongly. */
 function answeredQuestion(index: number) {

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installRandomSource } from '../../../engine/shuffle';
 import { buildTarget } from '../../../runtime/target';
 import { VirtualClock } from '../../../runtime/testing/virtualClock';
-import { ATTEMPT_ID, openExam, paper, runningExam, shownOptionIds } from './examTestSupport';
-import type { ExamStart } from './examTestSupport';
+import { ATTEMPT_ID, openExam, paper, runningExam, shownOptionIds } from './testing/examTestSupport';
+import type { ExamStart } from './testing/examTestSupport';
 
 const OFFLINE = '/pages/exam/examination/offlineExamination';
 const SUBMIT = '/newExamSubjectSubmit';

@@ -1,11 +1,11 @@
 // Fixtures and drivers shared by the tests of the two exam screens.
-import { PagerDriver } from '../../../engine/testing/pagerDriver';
-import type { PageOf } from '../../../runtime/pages';
-import { startApp } from '../../../runtime/testing/harness';
-import type { AppHarness } from '../../../runtime/testing/harness';
-import { VirtualClock } from '../../../runtime/testing/virtualClock';
-import type { ExamPaper } from '../../../utils/api';
-import type examinationPage from './examination';
+import { PagerDriver } from '../../../../engine/testing/pagerDriver';
+import type { PageOf } from '../../../../runtime/pages';
+import { startApp } from '../../../../runtime/testing/harness';
+import type { AppHarness } from '../../../../runtime/testing/harness';
+import { VirtualClock } from '../../../../runtime/testing/virtualClock';
+import type { ExamPaper } from '../../../../utils/api';
+import type examinationPage from '../examination';
 
 export type ExamScreenInstance = PageOf<typeof examinationPage>;
 

@@ -1,0 +1,71 @@
+import { store } from '../runtime/store';
+import type { Course, Id, ManualEntry, Subject, UserInfo } from './api';
+import type { PasswordVerifier } from './passwordVerifier';
+
+/**
+ * Every fixed LocalStore key the app uses, with the type of its value. Screens read and write
+ * these through `readStored`/`writeStored`, so a key is spelled once and its value typed once.
+ * Keys that carry an id ("special…", "record…") are built by the functions below.
+ */
+export interface StoredValues {
+  /** The logged-in user's record; its presence is the login state. */
+  userInfo: UserInfo;
+  /** The session token that the service issued at login. */
+  token: string;
+  /** A salted hash of the password typed at the last login, never the password itself. */
+  passwordVerifier: PasswordVerifier;
+  /** The cached sequential-practice bank with each question's answer state. */
+  topicList: Subject[];
+  /** Position of the current question in "topicList". */
+  topicListIndex: number;
+  /** Questions cached in "topicList" (1 when the bank came back empty). */
+  topicListLength: number;
+  /** Questions answered in the current sequential run. */
+  answerNum: number;
+  /** Wrong answers in the current sequential run. */
+  wrongNum: number;
+  /** Questions in the sequential-practice bank. */
+  sxlxNum: number;
+  /** Set to 0 when a new sequential run starts. */
+  sxlxYes: number;
+  /** The Attempt id of the open sequential-practice run. */
+  not_lx_user_id: Id;
+  /** Id of the offline-exam notice that admits the user. */
+  notice_id: Id;
+  /** The manual record chosen in a list. */
+  manual: ManualEntry;
+  /** The video course record chosen in a list. */
+  videodetails: Course;
+  /** The text course record chosen in a list. */
+  textdetails: Course;
+  /** The question record chosen in the question search. */
+  searchDetails: Record<string, unknown>;
+  /** The search history, newest first, without duplicates. */
+  searchList: string[];
+  /** The fee application record chosen in the list. */
+  applyDetails: Record<string, unknown>;
+  /** The monthly task record chosen in the list. */
+  monthlyDetails: Record<string, unknown>;
+}
+
+export type StoredKey = keyof StoredValues;
+
+/** The stored value of `key`, or "" when it is absent. */
+export function readStored<Key extends StoredKey>(key: Key): StoredValues[Key] | '' {
+  return store.get<StoredValues[Key]>(key);
+}
+
+/** Replaces the value of `key`. */
+export function writeStored<Key extends StoredKey>(key: Key, value: StoredValues[Key]): void {
+  store.set(key, value);
+}
+
+/** The key of an unfinished special-topic exercise: "special" followed by the topic id. */
+export function specialTopicKey(topicId: Id): string {
+  return `special${topicId}`;
+}
+
+/** The key of a chapter's reading progress in seconds: "record" followed by the study record id. */
+export function studyRecordKey(recordId: Id): string {
+  return `record${recordId}`;
+}

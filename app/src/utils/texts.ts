@@ -1,0 +1,12 @@
+/** Texts that several screens show; each is defined here once. */
+
+/** A request that got no reply at all. */
+export const CONNECTION_FAILED_TEXT = '网络连接失败';
+/** The request layer's message on an HTTP 500. */
+export const NETWORK_ERROR_TEXT = '网络请求出错';
+/** Shown once when the service refused the session token (401). */
+export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录';
+/** The login question of the entry controls when nobody is logged in. */
+export const LOGIN_QUESTION_TEXT = '您还未登录,是否要去登录!';
+/** The default title of the loading indicator. */
+export const LOADING_TEXT = '加载中';

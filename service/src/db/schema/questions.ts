@@ -1,89 +1,5 @@
-import type { Generated, Selectable } from 'kysely';
-
-/** 1 = brand side ("Halvenor"), 2 = decoration company. */
-export type UserRole = 1 | 2;
-
-/**
- * Where an account stands: only `active` accounts may log in; the others are answered with
- * the login status that explains why.
- */
-export type AccountState = 'active' | 'pending' | 'rejected' | 'frozen';
-
-/** Times are milliseconds since the epoch, as the app expects them. */
-export type Milliseconds = number;
-
-export interface UsersTable {
-  id: Generated<number>;
-  mobile: string;
-  /** scrypt hash with its parameters and salt; never leaves the service. */
-  password_hash: string;
-  user_name: string;
-  user_role: UserRole;
-  company_id: number | null;
-  source_id: number | null;
-  address: string;
-  head_img_url: string | null;
-  card_img: string | null;
-  card_reverse_img: string | null;
-  certificates_img: string | null;
-  certificate_no: string | null;
-  score: number;
-  simulation_average: number;
-  /** 2 = may open the worker archives (quality-control staff), 1 = may not. */
-  is_work: number;
-  account_state: AccountState;
-  created_at: Milliseconds;
-}
-
-/** Registration channels offered first on the registration screen. */
-export interface RegistrationChannelsTable {
-  id: Generated<number>;
-  name: string;
-}
-
-/** Brand-side groups (role 1) and decoration companies (role 2). */
-export interface CompaniesTable {
-  id: Generated<number>;
-  name: string;
-  user_role: UserRole;
-  channel_id: number | null;
-}
-
-/**
- * Trades a worker can register for: brand-side trades belong to one group, decoration-company
- * trades (`company_id` null) are shared by every decoration company.
- */
-export interface TradesTable {
-  id: Generated<number>;
-  name: string;
-  user_role: UserRole;
-  company_id: number | null;
-}
-
-export interface UserTradesTable {
-  user_id: number;
-  trade_id: number;
-}
-
-/** One login session; only the SHA-256 hash of its token is kept. */
-export interface SessionsTable {
-  token_hash: string;
-  user_id: number;
-  created_at: Milliseconds;
-}
-
-/** Failed logins per number, to slow down password guessing across every instance. */
-export interface LoginFailuresTable {
-  id: Generated<number>;
-  mobile: string;
-  failed_at: Milliseconds;
-}
-
-/** Parts of the demo data set already written, so seeding never writes a part twice. */
-export interface SeedMarksTable {
-  name: string;
-  seeded_at: Milliseconds;
-}
+import type { Generated } from 'kysely';
+import type { Milliseconds } from './accounts';
 
 /** 'sequential' = the one sequential-practice bank; 'special' = a special-topic bank. */
 export type QuestionBankKind = 'sequential' | 'special';
@@ -247,16 +163,8 @@ export interface ErrorReportsTable {
   created_at: Milliseconds;
 }
 
-/** The whole database as Kysely sees it. */
-export interface Database {
-  users: UsersTable;
-  registration_channels: RegistrationChannelsTable;
-  companies: CompaniesTable;
-  trades: TradesTable;
-  user_trades: UserTradesTable;
-  sessions: SessionsTable;
-  login_failures: LoginFailuresTable;
-  seed_marks: SeedMarksTable;
+/** The question, paper and exam tables. */
+export interface QuestionTables {
   special_groups: SpecialGroupsTable;
   question_banks: QuestionBanksTable;
   questions: QuestionsTable;
@@ -271,8 +179,3 @@ export interface Database {
   exam_bookings: ExamBookingsTable;
   error_reports: ErrorReportsTable;
 }
-
-export type UserRow = Selectable<UsersTable>;
-export type QuestionRow = Selectable<QuestionsTable>;
-export type QuestionOptionRow = Selectable<QuestionOptionsTable>;
-export type AttemptRow = Selectable<AttemptsTable>;

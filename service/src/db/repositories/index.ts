@@ -5,7 +5,10 @@ import { attemptsRepository } from './attempts';
 import { bookingsRepository } from './bookings';
 import { errorReportsRepository } from './errorReports';
 import { examAttemptsRepository } from './examAttempts';
+import { homeContentRepository } from './homeContent';
 import { loginFailuresRepository } from './loginFailures';
+import { manualsRepository } from './manuals';
+import { noticesRepository } from './notices';
 import { offlineAdmissionRepository } from './offlineAdmission';
 import { papersRepository } from './papers';
 import { questionBanksRepository } from './questionBanks';
@@ -36,6 +39,9 @@ export function createRepositories(db: Kysely<Database>) {
     attempts: attemptsRepository(db),
     answers: answersRepository(db),
     bookings: bookingsRepository(db),
+    notices: noticesRepository(db),
+    homeContent: homeContentRepository(db),
+    manuals: manualsRepository(db),
   };
 }
 

@@ -1,15 +1,19 @@
 import type { Selectable } from 'kysely';
 import type { AccountTables, UsersTable } from './accounts';
+import type { ManualTables } from './manuals';
+import type { NoticeTables } from './notices';
 import type { AttemptsTable, QuestionOptionsTable, QuestionsTable, QuestionTables } from './questions';
 
 export * from './accounts';
+export * from './manuals';
+export * from './notices';
 export * from './questions';
 
 /**
  * The whole database as Kysely sees it: one interface of tables per area, each in its own
  * file beside this one.
  */
-export interface Database extends AccountTables, QuestionTables {}
+export interface Database extends AccountTables, QuestionTables, NoticeTables, ManualTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type QuestionRow = Selectable<QuestionsTable>;

@@ -2,6 +2,7 @@ import { unavailablePorts } from '../platform';
 import type { Platform, SystemInfo } from '../platform';
 import { ChromeRecorder, LifecycleDriver } from './chromeRecorder';
 import { DrawingRecorder } from './drawingRecorder';
+import { FakeKeptFiles } from './fakeKeptFiles';
 import { FeedbackRecorder } from './feedbackRecorder';
 import { MemoryBackend } from './memoryBackend';
 import { ScriptedService } from './scriptedService';
@@ -30,6 +31,8 @@ export interface FakePlatform {
   drawing: DrawingRecorder;
   /** URLs the app opened outside itself. */
   openedUrls: string[];
+  /** Downloads the app started and the files it keeps. */
+  files: FakeKeptFiles;
 }
 
 const PHONE: SystemInfo = { statusBarHeight: 20, windowWidth: 390, windowHeight: 844, platform: 'test' };
@@ -43,6 +46,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const storage = options.storage ?? new MemoryBackend();
   const openedUrls: string[] = [];
   const drawing = new DrawingRecorder();
+  const files = new FakeKeptFiles(() => clock.now());
   const info = { ...PHONE, ...options.system };
   const version = options.appVersion ?? { name: '1.3.8', code: 138 };
   const platform: Platform = {
@@ -60,6 +64,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     lifecycle,
     drawing,
     ...unavailablePorts('on the testing platform'),
+    files,
   };
-  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, openedUrls };
+  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, openedUrls, files };
 }

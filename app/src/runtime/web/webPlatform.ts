@@ -5,6 +5,7 @@ import { BrowserChrome } from './chrome';
 import { FetchTransport } from './fetchTransport';
 import { VantFeedback } from './feedback';
 import { IndexedDbBackend } from './indexedDbBackend';
+import { WebKeptFiles } from './keptFiles';
 
 export interface WebPlatformOptions {
   appName: string;
@@ -28,6 +29,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     lifecycle: pageVisibility,
     ...unavailablePorts('in the browser'),
     drawing: new CanvasDrawing(),
+    files: new WebKeptFiles(),
   };
 }
 

@@ -3,6 +3,7 @@ import type { Database } from '../schema';
 import { answersRepository } from './answers';
 import { attemptsRepository } from './attempts';
 import { bookingsRepository } from './bookings';
+import { companyExamRecordsRepository } from './companyExamRecords';
 import { deductionsRepository } from './deductions';
 import { errorReportsRepository } from './errorReports';
 import { examAttemptsRepository } from './examAttempts';
@@ -38,6 +39,7 @@ export function createRepositories(db: Kysely<Database>) {
     answers: answersRepository(db),
     bookings: bookingsRepository(db),
     deductions: deductionsRepository(db),
+    companyExamRecords: companyExamRecordsRepository(db),
   };
 }
 

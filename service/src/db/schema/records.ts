@@ -48,10 +48,34 @@ export interface MessageCategoriesTable {
   position: number;
 }
 
+/** 1 offline exam, 2 practical exam: the two kinds of exam a worker pays for and is scored in. */
+export type CompanyExamKind = 1 | 2;
+
+/** A re-examination fee a worker paid. */
+export interface ExamPaymentsTable {
+  id: Generated<number>;
+  user_id: number;
+  exam_kind: CompanyExamKind;
+  /** The amount in fen (hundredths of a yuan), so sums stay exact. */
+  amount_fen: number;
+  paid_at: Milliseconds;
+}
+
+/** A worker's result in an offline or practical exam. */
+export interface ExamScoresTable {
+  id: Generated<number>;
+  user_id: number;
+  exam_kind: CompanyExamKind;
+  fraction: number;
+  taken_at: Milliseconds;
+}
+
 /** The personal-record tables. */
 export interface RecordTables {
   deduction_categories: DeductionCategoriesTable;
   deduction_rules: DeductionRulesTable;
   deductions: DeductionsTable;
   message_categories: MessageCategoriesTable;
+  exam_payments: ExamPaymentsTable;
+  exam_scores: ExamScoresTable;
 }

@@ -1,3 +1,4 @@
+import { companyExamRecordsSeedPart } from './companyExamRecordsSeed';
 import { companyRostersSeedPart } from './companyRosters';
 import { deductionsSeedPart } from './deductionsSeed';
 import { examPapersSeedPart } from './examPapers';
@@ -6,4 +7,4 @@ import type { SeedPart } from './seedPart';
 import { specialTopicsSeedPart } from './topicBanks';
 
 /** The parts written after the accounts, in order: later parts may use what earlier ones wrote. */
-export const seedParts: SeedPart[] = [practiceSeedPart, specialTopicsSeedPart, examPapersSeedPart, companyRostersSeedPart, deductionsSeedPart];
+export const seedParts: SeedPart[] = [practiceSeedPart, specialTopicsSeedPart, examPapersSeedPart, companyRostersSeedPart, deductionsSeedPart, companyExamRecordsSeedPart];

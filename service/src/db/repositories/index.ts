@@ -3,6 +3,8 @@ import type { Database } from '../schema';
 import { answersRepository } from './answers';
 import { attemptsRepository } from './attempts';
 import { bookingsRepository } from './bookings';
+import { companyExamRecordsRepository } from './companyExamRecords';
+import { deductionsRepository } from './deductions';
 import { errorReportsRepository } from './errorReports';
 import { examAttemptsRepository } from './examAttempts';
 import { loginFailuresRepository } from './loginFailures';
@@ -36,6 +38,8 @@ export function createRepositories(db: Kysely<Database>) {
     attempts: attemptsRepository(db),
     answers: answersRepository(db),
     bookings: bookingsRepository(db),
+    deductions: deductionsRepository(db),
+    companyExamRecords: companyExamRecordsRepository(db),
   };
 }
 

@@ -5,6 +5,7 @@ import { DrawingRecorder } from './drawingRecorder';
 import { FeedbackRecorder } from './feedbackRecorder';
 import { MemoryBackend } from './memoryBackend';
 import { ScriptedService } from './scriptedService';
+import { VideoRecorder } from './videoRecorder';
 import { VirtualClock } from './virtualClock';
 
 export interface FakePlatformOptions {
@@ -28,6 +29,8 @@ export interface FakePlatform {
   storage: MemoryBackend;
   /** Every call on every drawing surface. */
   drawing: DrawingRecorder;
+  /** Every video player the screens created, with the commands they gave it. */
+  video: VideoRecorder;
   /** URLs the app opened outside itself. */
   openedUrls: string[];
 }
@@ -43,6 +46,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const storage = options.storage ?? new MemoryBackend();
   const openedUrls: string[] = [];
   const drawing = new DrawingRecorder();
+  const video = new VideoRecorder();
   const info = { ...PHONE, ...options.system };
   const version = options.appVersion ?? { name: '1.3.8', code: 138 };
   const platform: Platform = {
@@ -60,6 +64,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     lifecycle,
     drawing,
     ...unavailablePorts('on the testing platform'),
+    video,
   };
-  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, openedUrls };
+  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, video, openedUrls };
 }

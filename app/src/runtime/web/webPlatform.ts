@@ -3,6 +3,7 @@ import type { AppLifecyclePort, Platform, SystemInfo, TimerPort } from '../platf
 import { CanvasDrawing } from './canvasDrawing';
 import { BrowserChrome } from './chrome';
 import { FetchTransport } from './fetchTransport';
+import { HtmlVideo } from './htmlVideo';
 import { VantFeedback } from './feedback';
 import { IndexedDbBackend } from './indexedDbBackend';
 
@@ -27,6 +28,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     clock: { now: () => Date.now() },
     lifecycle: pageVisibility,
     ...unavailablePorts('in the browser'),
+    video: new HtmlVideo(),
     drawing: new CanvasDrawing(),
   };
 }

@@ -1,17 +1,20 @@
 import type { Selectable } from 'kysely';
 import type { AccountTables, UsersTable } from './accounts';
+import type { CourseTables, CoursesTable } from './courses';
 import type { AttemptsTable, QuestionOptionsTable, QuestionsTable, QuestionTables } from './questions';
 
 export * from './accounts';
+export * from './courses';
 export * from './questions';
 
 /**
  * The whole database as Kysely sees it: one interface of tables per area, each in its own
  * file beside this one.
  */
-export interface Database extends AccountTables, QuestionTables {}
+export interface Database extends AccountTables, QuestionTables, CourseTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type QuestionRow = Selectable<QuestionsTable>;
 export type QuestionOptionRow = Selectable<QuestionOptionsTable>;
 export type AttemptRow = Selectable<AttemptsTable>;
+export type CourseRow = Selectable<CoursesTable>;

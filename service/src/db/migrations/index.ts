@@ -6,6 +6,7 @@ import { examRecordsMigration } from './003_exam_records';
 import { recordsMigration } from './050_records';
 import { companyExamRecordsMigration } from './051_company_exam_records';
 import { noticesAndManualsMigration } from './020_notices_and_manuals';
+import { coursesMigration } from './030_courses';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -19,6 +20,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '050_records': recordsMigration(kind),
     '051_company_exam_records': companyExamRecordsMigration(kind),
     '020_notices_and_manuals': noticesAndManualsMigration(kind),
+    '030_courses': coursesMigration(kind),
   };
   return { getMigrations: async () => migrations };
 }

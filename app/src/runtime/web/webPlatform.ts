@@ -6,6 +6,7 @@ import { FetchTransport } from './fetchTransport';
 import { VantFeedback } from './feedback';
 import { IndexedDbBackend } from './indexedDbBackend';
 import { previewWithVant } from './picturePreview';
+import { WebKeptFiles } from './keptFiles';
 
 export interface WebPlatformOptions {
   appName: string;
@@ -31,6 +32,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     ...unavailable,
     pictures: { ...unavailable.pictures, preview: previewWithVant },
     drawing: new CanvasDrawing(),
+    files: new WebKeptFiles(),
   };
 }
 

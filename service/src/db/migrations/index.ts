@@ -5,6 +5,7 @@ import { questionsMigration } from './002_questions';
 import { examRecordsMigration } from './003_exam_records';
 import { recordsMigration } from './050_records';
 import { companyExamRecordsMigration } from './051_company_exam_records';
+import { noticesAndManualsMigration } from './020_notices_and_manuals';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -17,6 +18,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '003_exam_records': examRecordsMigration(),
     '050_records': recordsMigration(kind),
     '051_company_exam_records': companyExamRecordsMigration(kind),
+    '020_notices_and_manuals': noticesAndManualsMigration(kind),
   };
   return { getMigrations: async () => migrations };
 }

@@ -7,7 +7,10 @@ import { companyExamRecordsRepository } from './companyExamRecords';
 import { deductionsRepository } from './deductions';
 import { errorReportsRepository } from './errorReports';
 import { examAttemptsRepository } from './examAttempts';
+import { homeContentRepository } from './homeContent';
 import { loginFailuresRepository } from './loginFailures';
+import { manualsRepository } from './manuals';
+import { noticesRepository } from './notices';
 import { offlineAdmissionRepository } from './offlineAdmission';
 import { papersRepository } from './papers';
 import { questionBanksRepository } from './questionBanks';
@@ -40,6 +43,9 @@ export function createRepositories(db: Kysely<Database>) {
     bookings: bookingsRepository(db),
     deductions: deductionsRepository(db),
     companyExamRecords: companyExamRecordsRepository(db),
+    notices: noticesRepository(db),
+    homeContent: homeContentRepository(db),
+    manuals: manualsRepository(db),
   };
 }
 

@@ -1,9 +1,13 @@
 import type { Selectable } from 'kysely';
 import type { AccountTables, UsersTable } from './accounts';
+import type { ManualTables } from './manuals';
+import type { NoticeTables } from './notices';
 import type { AttemptsTable, QuestionOptionsTable, QuestionsTable, QuestionTables } from './questions';
 import type { DeductionsTable, RecordTables } from './records';
 
 export * from './accounts';
+export * from './manuals';
+export * from './notices';
 export * from './questions';
 export * from './records';
 
@@ -11,7 +15,12 @@ export * from './records';
  * The whole database as Kysely sees it: one interface of tables per area, each in its own
  * file beside this one.
  */
-export interface Database extends AccountTables, QuestionTables, RecordTables {}
+export interface Database
+  extends AccountTables,
+    QuestionTables,
+    RecordTables,
+    NoticeTables,
+    ManualTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type QuestionRow = Selectable<QuestionsTable>;

@@ -5,7 +5,9 @@ import { DrawingRecorder } from './drawingRecorder';
 import { FakeKeptFiles } from './fakeKeptFiles';
 import { FeedbackRecorder } from './feedbackRecorder';
 import { MemoryBackend } from './memoryBackend';
+import { PictureRecorder } from './pictureRecorder';
 import { ScriptedService } from './scriptedService';
+import { VideoRecorder } from './videoRecorder';
 import { VirtualClock } from './virtualClock';
 
 export interface FakePlatformOptions {
@@ -29,8 +31,12 @@ export interface FakePlatform {
   storage: MemoryBackend;
   /** Every call on every drawing surface. */
   drawing: DrawingRecorder;
+  /** Every video player the screens created, with the commands they gave it. */
+  video: VideoRecorder;
   /** URLs the app opened outside itself. */
   openedUrls: string[];
+  /** Every picture preview the app opened. */
+  pictures: PictureRecorder;
   /** Downloads the app started and the files it keeps. */
   files: FakeKeptFiles;
 }
@@ -46,7 +52,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const storage = options.storage ?? new MemoryBackend();
   const openedUrls: string[] = [];
   const drawing = new DrawingRecorder();
+  const pictures = new PictureRecorder();
   const files = new FakeKeptFiles(() => clock.now());
+  const video = new VideoRecorder();
   const info = { ...PHONE, ...options.system };
   const version = options.appVersion ?? { name: '1.3.8', code: 138 };
   const platform: Platform = {
@@ -64,7 +72,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     lifecycle,
     drawing,
     ...unavailablePorts('on the testing platform'),
+    pictures,
     files,
+    video,
   };
-  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, openedUrls, files };
+  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, openedUrls, pictures, files, video };
 }

@@ -76,7 +76,7 @@ export function agreementDetail(id: Id) {
   return request<AgreementDetailReply>('/agreementDetail', { id });
 }
 
-/** One page of the user's messages of one category (an `optionId` of "noticeType"). */
-export function myNotice(page: number, limit: number, noticeType: Id, userId: UserId) {
+/** One page of the user's messages of one category (an `optionId` of "noticeType"); `undefined` for every category. */
+export function myNotice(page: number, limit: number, noticeType: Id | undefined, userId: UserId) {
   return request<MyNoticeReply>('/myNotice', { page, limit, noticeType, userId });
 }

@@ -3,6 +3,9 @@ import type { Database } from '../schema';
 import { answersRepository } from './answers';
 import { attemptsRepository } from './attempts';
 import { bookingsRepository } from './bookings';
+import { companyExamRecordsRepository } from './companyExamRecords';
+import { deductionsRepository } from './deductions';
+import { coursesRepository, searchWordsRepository } from './courses';
 import { errorReportsRepository } from './errorReports';
 import { examAttemptsRepository } from './examAttempts';
 import { homeContentRepository } from './homeContent';
@@ -39,9 +42,13 @@ export function createRepositories(db: Kysely<Database>) {
     attempts: attemptsRepository(db),
     answers: answersRepository(db),
     bookings: bookingsRepository(db),
+    deductions: deductionsRepository(db),
+    companyExamRecords: companyExamRecordsRepository(db),
     notices: noticesRepository(db),
     homeContent: homeContentRepository(db),
     manuals: manualsRepository(db),
+    courses: coursesRepository(db),
+    searchWords: searchWordsRepository(db),
   };
 }
 

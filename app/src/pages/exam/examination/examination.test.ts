@@ -93,12 +93,10 @@ describe('mock exam: choosing the paper', () => {
 describe('mock exam: the start', () => {
   it('should close a left-over run first, then create the Attempt and load the paper single, multiple, judgement', async () => {
     const { app, exam } = await runningExam({ leftOver: 88 });
-    // The home tab below loads its own page as well.
-    const examRequests = app.service.pending().filter((request) => request.path !== '/pageHomeQuery');
-    expect(examRequests.map((request) => request.path)).toEqual(['/newExamSubjectSubmit']);
+    expect(app.service.pending().map((request) => request.path)).toEqual(['/newExamSubjectSubmit']);
     app.service.last('/newExamSubjectSubmit').respond({ status: 200, dataList: { fraction: 0, max_fraction: 0, status: 2 } });
     await app.settle();
-    const paths = app.service.requests.map((request) => request.path).filter((path) => path !== '/pageHomeQuery');
+    const paths = app.service.requests.map((request) => request.path);
     expect(paths).toEqual(['/newSubjectConfig', '/newExamConfig', '/newExamSubjectSubmit', '/examSubjectUserAdd', '/examSubjectList']);
     expect(app.service.bodies('/newExamSubjectSubmit')).toEqual([
       { userId: 17, subjectUserId: 88, examNumber: 1, IsForce: 2, modeType: 4, token: 't' },

@@ -99,8 +99,7 @@ describe('special-topic exercise', () => {
     const restarted = await app.restart();
     const resumed = await restarted.open<TopicScreen>('/pages/exam/special/exam?topicId=12');
     expect(resumed).toMatchObject({ showIndex: 1, subjectId: 712 });
-    // Only the home tab below loads its page; the topic itself asks for nothing.
-    expect(restarted.service.requests.filter((request) => request.path !== '/pageHomeQuery')).toEqual([]);
+    expect(restarted.service.requests).toEqual([]);
     expect(topic.showIndex).toBe(1);
   });
 

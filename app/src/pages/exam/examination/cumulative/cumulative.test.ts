@@ -111,7 +111,7 @@ describe('wrong-question review', () => {
     review.SwiperChange(18);
     review.SwiperChange(19);
     await app.settle();
-    expect(app.service.pending().filter((request) => request.path === PATH).map((request) => request.body.page)).toEqual([2]);
+    expect(app.service.pending().map((request) => request.body.page)).toEqual([2]);
   });
 
   it('should mark and letter the questions as they arrive', async () => {

@@ -19,6 +19,8 @@ export function registerServiceWorker(): WaitingUpdate {
   const waiting = shallowRef(false);
   if (!('serviceWorker' in navigator)) return { waiting, apply: async () => undefined };
   const update = registerSW({
+    // The app starts after the page's load event may have passed: register at once.
+    immediate: true,
     onNeedRefresh: () => (waiting.value = true),
     onRegisterError: (error: unknown) => console.error('the service worker could not be registered', error),
   });

@@ -41,7 +41,9 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
   await app.register(fastifyStatic, {
     root: appDir,
     prefix: '/',
-    index: 'index.html',
+    // The page itself is sent by the route below: with precompressed files the plugin would
+    // look for a compressed copy of the index, which the build leaves out when it is small.
+    index: false,
     wildcard: true,
     preCompressed: true,
     cacheControl: false,
@@ -49,6 +51,7 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
       response.setHeader('Cache-Control', appFileCacheControl(filePath, appDir));
     },
   });
+  app.get('/', (_request, reply) => reply.sendFile('index.html'));
 }
 
 /**

@@ -4,13 +4,15 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { deferredIconFont } from './build/deferredIconFont';
 import { webAppManifest } from './build/webAppManifest';
+import { pdfjsAssets } from './pdfjsAssets';
 
 export default defineConfig({
   plugins: [
     deferredIconFont(),
     vue(),
+    pdfjsAssets(),
     VitePWA({
-      // A new version waits until the user taps the prompt (`src/pwa/updatePrompt.ts`).
+      // A new version waits until the user taps the prompt (`src/pwa/serviceWorker.ts`).
       registerType: 'prompt',
       injectRegister: false,
       manifest: webAppManifest,
@@ -22,7 +24,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         // Service requests and uploaded files always go to the network.
-        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//],
+        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/files\//],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
       },
@@ -43,6 +45,6 @@ export default defineConfig({
   },
   server: {
     // `npm run dev -w app` talks to a service started with `npm start` beside it.
-    proxy: { '/api': 'http://localhost:8080', '/uploads': 'http://localhost:8080' },
+    proxy: { '/api': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/files': 'http://localhost:8080' },
   },
 });

@@ -2,7 +2,7 @@ import { createApp, watch } from 'vue';
 import './styles/app.css';
 import AppShell from './App.vue';
 import { APP_NAME, APP_VERSION, pageRegistry } from './App';
-import { bootApp } from './runtime/boot';
+import { bootApp } from './boot';
 import { createConnectivity, type Connectivity } from './runtime/web/connectivity';
 import { createWebPlatform } from './runtime/web/webPlatform';
 import { registerServiceWorker, type WaitingUpdate } from './pwa/serviceWorker';

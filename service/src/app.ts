@@ -9,7 +9,8 @@ import { createRepositories } from './db/repositories/index';
 import { seedDatabase } from './db/seed/index';
 import { registerErrorHandlers } from './http/errors';
 import { registerOperationRoutes } from './http/routes';
-import { registerAppFiles, registerUploadedFiles } from './http/static';
+import { registerAppFiles, registerCourseMedia, registerDemoMedia, registerUploadedFiles } from './http/static';
+import { registerContentFiles } from './http/contentFiles';
 import type { Operation } from './ops/operation';
 import type { ServiceSettings } from './settings';
 import { ensureUploadsFolder } from './storage/uploads';
@@ -68,6 +69,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     options.operations,
   );
   await registerUploadedFiles(app, uploadsDir);
+  await registerDemoMedia(app);
+  await registerContentFiles(app);
+  await registerCourseMedia(app);
   await registerAppFiles(app, settings.appDir);
   await app.ready();
   return app;

@@ -2,9 +2,12 @@ import { unavailablePorts } from '../platform';
 import type { Platform, SystemInfo } from '../platform';
 import { ChromeRecorder, LifecycleDriver } from './chromeRecorder';
 import { DrawingRecorder } from './drawingRecorder';
+import { FakeKeptFiles } from './fakeKeptFiles';
 import { FeedbackRecorder } from './feedbackRecorder';
 import { MemoryBackend } from './memoryBackend';
+import { PictureRecorder } from './pictureRecorder';
 import { ScriptedService } from './scriptedService';
+import { VideoRecorder } from './videoRecorder';
 import { VirtualClock } from './virtualClock';
 
 export interface FakePlatformOptions {
@@ -28,8 +31,14 @@ export interface FakePlatform {
   storage: MemoryBackend;
   /** Every call on every drawing surface. */
   drawing: DrawingRecorder;
+  /** Every video player the screens created, with the commands they gave it. */
+  video: VideoRecorder;
   /** URLs the app opened outside itself. */
   openedUrls: string[];
+  /** Every picture preview the app opened. */
+  pictures: PictureRecorder;
+  /** Downloads the app started and the files it keeps. */
+  files: FakeKeptFiles;
 }
 
 const PHONE: SystemInfo = { statusBarHeight: 20, windowWidth: 390, windowHeight: 844, platform: 'test' };
@@ -43,6 +52,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const storage = options.storage ?? new MemoryBackend();
   const openedUrls: string[] = [];
   const drawing = new DrawingRecorder();
+  const pictures = new PictureRecorder();
+  const files = new FakeKeptFiles(() => clock.now());
+  const video = new VideoRecorder();
   const info = { ...PHONE, ...options.system };
   const version = options.appVersion ?? { name: '1.3.8', code: 138 };
   const platform: Platform = {
@@ -60,6 +72,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     lifecycle,
     drawing,
     ...unavailablePorts('on the testing platform'),
+    pictures,
+    files,
+    video,
   };
-  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, openedUrls };
+  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, openedUrls, pictures, files, video };
 }

@@ -1,6 +1,6 @@
 import { pageRegistry } from '../../App';
-import { bootApp } from '../boot';
-import type { RunningApp } from '../boot';
+import { bootApp } from '../../boot';
+import type { RunningApp } from '../../boot';
 import type { NavigationRecord, OpenScreen } from '../navigator';
 import type { PageEntry } from '../pages';
 import { LocalStore } from '../store';
@@ -52,6 +52,11 @@ export class AppHarness {
   readonly service: FakePlatform['service'];
   readonly storage: FakePlatform['storage'];
   readonly drawing: FakePlatform['drawing'];
+  readonly pictures: FakePlatform['pictures'];
+  readonly files: FakePlatform['files'];
+  /** URLs the app opened outside itself. */
+  readonly openedUrls: FakePlatform['openedUrls'];
+  readonly video: FakePlatform['video'];
   readonly navigator: RunningApp['navigator'];
   readonly store: RunningApp['store'];
 
@@ -63,7 +68,7 @@ export class AppHarness {
     readonly navigations: NavigationRecord[],
   ) {
     ({ clock: this.clock, feedback: this.feedback, chrome: this.chrome, lifecycle: this.lifecycle } = fake);
-    ({ service: this.service, storage: this.storage, drawing: this.drawing } = fake);
+    ({ service: this.service, storage: this.storage, drawing: this.drawing, pictures: this.pictures, files: this.files, openedUrls: this.openedUrls, video: this.video } = fake);
     ({ navigator: this.navigator, store: this.store } = app);
   }
 

@@ -89,3 +89,6 @@ export const PICTURES: readonly Picture[] = [
   // The home screen's carousel before the service's banners arrive (full width, 500 units high).
   { output: 'banner.png', source: 'banner.svg', width: 750, height: 500 },
 ];
+
+/** Sources turned into another format once by hand (see README): the home screen's manual GIF. */
+export const CONVERTED_SOURCES: readonly string[] = ['gg_banner.svg'];

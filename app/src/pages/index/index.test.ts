@@ -44,7 +44,7 @@ function homeReply(overrides: Record<string, unknown> = {}) {
 }
 
 async function openHome(options: StartAppOptions = {}, firstReply: unknown = homeReply()) {
-  const app = await startApp({ stored: LOGGED_IN, clock: new VirtualClock(NOW), ...options });
+  const app = await startApp({ stored: LOGGED_IN, clock: new VirtualClock(NOW), entryRequests: 'keep', ...options });
   if (app.service.pending().some((request) => request.path === PATH)) {
     app.service.last(PATH).respond(firstReply);
     await app.settle();

@@ -19,7 +19,7 @@ import { questionContentRepository } from './questionContent';
 import { questionLookupRepository } from './questionLookup';
 import { questionsRepository } from './questions';
 import { sessionsRepository } from './sessions';
-import { specialTopicsRepository } from './topicBanks';
+import { topicBanksRepository } from './topicBanks';
 import { userProfilesRepository } from './userProfiles';
 import { usersRepository } from './users';
 
@@ -31,7 +31,7 @@ export function createRepositories(db: Kysely<Database>) {
     loginFailures: loginFailuresRepository(db),
     papers: papersRepository(db),
     examAttempts: examAttemptsRepository(db),
-    specialTopics: specialTopicsRepository(db),
+    topicBanks: topicBanksRepository(db),
     questionLookup: questionLookupRepository(db),
     questionContent: questionContentRepository(db),
     errorReports: errorReportsRepository(db),

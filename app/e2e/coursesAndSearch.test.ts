@@ -120,7 +120,7 @@ describe('courses', () => {
   });
 
   it('answers the exercise, one right and one wrong, and goes back to the course centre', async () => {
-    await settles(() => shownQuestion(page).locator('.question-page__title-text').textContent()).toContain('漏电保护器'.slice(0, 0) || '配电箱');
+    await settles(() => shownQuestion(page).locator('.question-page__title-text').textContent()).toContain('配电箱');
     await tapOption(shownQuestion(page), '漏电保护器');
     await settles(() => screen().locator('.practice-bar__position').textContent()).toBe('2/3');
     await tapOption(shownQuestion(page), '正确');
@@ -173,6 +173,7 @@ describe('courses', () => {
 
 describe('global search', () => {
   it('searches from the home tab, keeps the history and offers suggestions', async () => {
+    await settles(() => page.locator('.van-toast:visible').count()).toBe(0);
     await page.locator('.tab-bar .van-tabbar-item', { hasText: '首页' }).click();
     await page.locator('[data-test=home-search]').click();
     await expectScreen(page, 'pages/index/searchList');
@@ -195,7 +196,8 @@ describe('global search', () => {
   it('shows the three tabs with the keyword coloured, "更多", and opens a course', async () => {
     const marks = () => screen().locator('.search-match__title font').allTextContents();
     await settles(async () => (await screen().locator('.search-match').count()) > 0).toBe(true);
-    await settles(async () => (await marks()).every((text) => text === '防水')).toBe(true);
+    await settles(marks).not.toEqual([]);
+    expect(new Set(await marks())).toEqual(new Set(['防水']));
     await screenshot(page, 'search-02-manuals');
 
     await screen().locator('.search-results__tab', { hasText: '视频课程' }).click();

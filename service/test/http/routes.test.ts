@@ -11,7 +11,14 @@ describe('the operation table', () => {
   it('holds every operation of the catalogue at its path, and nothing else', () => {
     const table = operations.map((operation) => [operation.name, operation.path]);
     expect(new Set(table.map(String))).toEqual(new Set(catalogue.map(String)));
-    expect(table).toHaveLength(catalogue.length);
+    expect(new Set(table.map(String)).size).toBe(catalogue.length);
+  });
+
+  it('tells variants on one path apart: each but the default claims its bodies with `matches`', () => {
+    for (const [name, path] of catalogue) {
+      const named = operations.filter((operation) => operation.name === name && operation.path === path);
+      expect(named.filter((operation) => !operation.matches).length, `${name} ${path}`).toBeLessThanOrEqual(1);
+    }
   });
 });
 

@@ -65,7 +65,8 @@ describe.each(databaseTargets)('the offline-exam booking and the base user info 
       sourceName: 'Halvenor华东区',
       isNotice: 0,
       topicTotal: 1,
-      taskNum: 0,
+      // The demo worker's monthly tasks not done yet.
+      taskNum: 4,
       isImitate: 0,
       notice_id: 0,
       notice: '',

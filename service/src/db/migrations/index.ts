@@ -3,6 +3,8 @@ import type { DatabaseKind } from '../connect';
 import { accountsMigration } from './001_accounts';
 import { questionsMigration } from './002_questions';
 import { examRecordsMigration } from './003_exam_records';
+import { studyMapsMigration } from './040_study_maps';
+import { monthlyTasksMigration } from './041_monthly_tasks';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -13,6 +15,8 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '001_accounts': accountsMigration(kind),
     '002_questions': questionsMigration(kind),
     '003_exam_records': examRecordsMigration(),
+    '040_study_maps': studyMapsMigration(kind),
+    '041_monthly_tasks': monthlyTasksMigration(kind),
   };
   return { getMigrations: async () => migrations };
 }

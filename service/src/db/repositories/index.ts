@@ -6,6 +6,7 @@ import { bookingsRepository } from './bookings';
 import { errorReportsRepository } from './errorReports';
 import { examAttemptsRepository } from './examAttempts';
 import { loginFailuresRepository } from './loginFailures';
+import { monthlyTasksRepository } from './monthlyTasks';
 import { offlineAdmissionRepository } from './offlineAdmission';
 import { papersRepository } from './papers';
 import { questionBanksRepository } from './questionBanks';
@@ -13,6 +14,7 @@ import { questionContentRepository } from './questionContent';
 import { questionLookupRepository } from './questionLookup';
 import { questionsRepository } from './questions';
 import { sessionsRepository } from './sessions';
+import { studyMapsRepository } from './studyMaps';
 import { specialTopicsRepository } from './topicBanks';
 import { userProfilesRepository } from './userProfiles';
 import { usersRepository } from './users';
@@ -36,6 +38,8 @@ export function createRepositories(db: Kysely<Database>) {
     attempts: attemptsRepository(db),
     answers: answersRepository(db),
     bookings: bookingsRepository(db),
+    studyMaps: studyMapsRepository(db),
+    monthlyTasks: monthlyTasksRepository(db),
   };
 }
 

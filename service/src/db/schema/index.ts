@@ -1,15 +1,19 @@
 import type { Selectable } from 'kysely';
 import type { AccountTables, UsersTable } from './accounts';
+import type { MonthlyTaskTables } from './monthlyTasks';
 import type { AttemptsTable, QuestionOptionsTable, QuestionsTable, QuestionTables } from './questions';
+import type { StudyMapTables } from './studyMaps';
 
 export * from './accounts';
 export * from './questions';
+export * from './studyMaps';
+export * from './monthlyTasks';
 
 /**
  * The whole database as Kysely sees it: one interface of tables per area, each in its own
  * file beside this one.
  */
-export interface Database extends AccountTables, QuestionTables {}
+export interface Database extends AccountTables, QuestionTables, StudyMapTables, MonthlyTaskTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type QuestionRow = Selectable<QuestionsTable>;

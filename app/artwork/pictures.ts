@@ -60,6 +60,9 @@ export const PICTURES: readonly Picture[] = [
   { output: 'img_copper.png', source: 'img_copper.svg', width: 84, height: 84 },
   { output: 'img_rank.png', source: 'img_rank.svg', width: 480, height: 300 },
   { output: 'moren.png', source: 'moren.svg', width: 120, height: 120 },
+  // The play mark laid over a video course's cover (40 px) and the search history's delete mark (18 px).
+  { output: 'bf.png', source: 'bf.svg', width: 120, height: 120 },
+  { output: 'del.png', source: 'del.svg', width: 54, height: 54 },
   // The exam result's header backdrops behind its own bar (390 × 300 px): status 3, and every other.
   { output: 'achievement.png', source: 'achievement.svg', width: 1170, height: 900 },
   { output: 'achievement_bg.png', source: 'achievement_bg.svg', width: 1170, height: 900 },

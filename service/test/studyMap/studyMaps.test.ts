@@ -137,7 +137,8 @@ describe.each(databaseTargets)('study maps on $name', (target) => {
     const after = await session.call('/noteBookDetail', { id: chapter, type: 2 });
     expect(after.dataList).toMatchObject({ evaluateNum: 3, evaluateList: [{ userName: '张伟', evaluateContent: '讲得清楚' }, {}, {}] });
     // A video course's body is not a chapter's.
-    expect((await session.call('/noteBookDetail', { id: chapter, type: 1 })).status).not.toBe(200);
+    const course = await session.call('/noteBookDetail', { id: chapter, type: 1 });
+    expect((course.dataList as { skStudyMap?: unknown } | undefined)?.skStudyMap).toBeUndefined();
   });
 
   it('gives a chapter test’s questions with their options and answers, and none for a chapter without a test', async () => {

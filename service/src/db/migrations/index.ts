@@ -3,6 +3,7 @@ import type { DatabaseKind } from '../connect';
 import { accountsMigration } from './001_accounts';
 import { questionsMigration } from './002_questions';
 import { examRecordsMigration } from './003_exam_records';
+import { coursesMigration } from './030_courses';
 import { studyMapsMigration } from './040_study_maps';
 import { monthlyTasksMigration } from './041_monthly_tasks';
 
@@ -15,6 +16,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '001_accounts': accountsMigration(kind),
     '002_questions': questionsMigration(kind),
     '003_exam_records': examRecordsMigration(),
+    '030_courses': coursesMigration(kind),
     '040_study_maps': studyMapsMigration(kind),
     '041_monthly_tasks': monthlyTasksMigration(kind),
   };

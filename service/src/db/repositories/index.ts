@@ -3,6 +3,7 @@ import type { Database } from '../schema';
 import { answersRepository } from './answers';
 import { attemptsRepository } from './attempts';
 import { bookingsRepository } from './bookings';
+import { coursesRepository, searchWordsRepository } from './courses';
 import { errorReportsRepository } from './errorReports';
 import { examAttemptsRepository } from './examAttempts';
 import { loginFailuresRepository } from './loginFailures';
@@ -38,6 +39,8 @@ export function createRepositories(db: Kysely<Database>) {
     attempts: attemptsRepository(db),
     answers: answersRepository(db),
     bookings: bookingsRepository(db),
+    courses: coursesRepository(db),
+    searchWords: searchWordsRepository(db),
     studyMaps: studyMapsRepository(db),
     monthlyTasks: monthlyTasksRepository(db),
   };

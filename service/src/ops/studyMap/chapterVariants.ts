@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { optionListText, rightAnswerText } from '../../db/repositories/questionContent';
 import { failure, replyStatus, success } from '../../http/envelope';
+import { toCourseSubject } from '../courses/courseQuestions';
 import { defineOperation, forUser, type RequestBody } from '../operation';
 import { recordId, wholeNumber } from './fields';
 
@@ -65,15 +65,7 @@ export const chapterSubjectListOperation = defineOperation({
     const { studyMaps, questionContent } = service.repositories;
     if (!(await studyMaps.findChapter(courseId))) return failure(replyStatus.badRequest, '章节不存在');
     const contents = await questionContent.load(await studyMaps.testQuestions(courseId));
-    return success({
-      dataList: contents.map((question) => ({
-        id: question.id,
-        title: question.title,
-        type: question.type,
-        option_list: optionListText(question),
-        right_option_ids: rightAnswerText(question),
-        analysis: question.analysis,
-      })),
-    });
+    // The same question record as a course's after-class exercise: one engine answers both.
+    return success({ dataList: contents.map(toCourseSubject) });
   },
 });

@@ -242,11 +242,44 @@ export interface DrawingPort {
 
 /** A file saved on the device. */
 export interface KeptFile {
+  /** Where the file is kept, as the user is told it ("下载/…"). */
   path: string;
   name: string;
 }
 
+/** A kept file with what the downloads record shows about it. */
+export interface KeptFileRecord extends KeptFile {
+  /** The address it was downloaded from; a second download of it replaces it. */
+  url: string;
+  /** Bytes. */
+  size: number;
+  /** Its media type as the server sent it ("application/pdf"). */
+  type: string;
+  savedAt: number;
+}
+
+/**
+ * How a download ended. Only a 200 reply is kept: an error page is never saved as the file.
+ * `'storage'`: the device had no room to keep it.
+ */
+export type DownloadOutcome =
+  | { kind: 'kept'; file: KeptFileRecord }
+  | { kind: 'refused'; status: number }
+  | { kind: 'failure'; reason: 'network' | 'timeout' | 'storage' };
+
+/** Downloads kept on the device, so that a file opened once opens again offline. */
 export interface KeptFilePort {
+  /** Downloads `url` and keeps it; progress is reported as the bytes arrive. Never rejects. */
+  download(url: string, timeoutMs: number, onProgress: (progress: DownloadProgress) => void): Promise<DownloadOutcome>;
+  /** The kept copy of `url`, or null. */
+  find(url: string): Promise<KeptFileRecord | null>;
+  /** The bytes of a kept file, or null when it is no longer kept. */
+  read(file: KeptFile): Promise<Blob | null>;
+  /** Every kept file, newest first. */
+  list(): Promise<KeptFileRecord[]>;
+  /** Deletes a kept file and frees its space. */
+  remove(file: KeptFile): Promise<void>;
+  /** Opens a kept file outside the app's screens (a blob: URL in the browser). */
   open(file: KeptFile): Promise<void>;
 }
 
@@ -284,6 +317,13 @@ export function unavailablePorts(where: string): Pick<Platform, 'pictures' | 'vi
         throw unimplemented(`video ${where}`);
       },
     },
-    files: { open: () => Promise.reject(unimplemented(`opening kept files ${where}`)) },
+    files: {
+      download: () => Promise.reject(unimplemented(`downloads ${where}`)),
+      find: () => Promise.reject(unimplemented(`kept files ${where}`)),
+      read: () => Promise.reject(unimplemented(`kept files ${where}`)),
+      list: () => Promise.reject(unimplemented(`kept files ${where}`)),
+      remove: () => Promise.reject(unimplemented(`kept files ${where}`)),
+      open: () => Promise.reject(unimplemented(`opening kept files ${where}`)),
+    },
   };
 }

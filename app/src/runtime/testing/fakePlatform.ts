@@ -2,8 +2,10 @@ import { unavailablePorts } from '../platform';
 import type { Platform, SystemInfo } from '../platform';
 import { ChromeRecorder, LifecycleDriver } from './chromeRecorder';
 import { DrawingRecorder } from './drawingRecorder';
+import { FakeKeptFiles } from './fakeKeptFiles';
 import { FeedbackRecorder } from './feedbackRecorder';
 import { MemoryBackend } from './memoryBackend';
+import { PictureRecorder } from './pictureRecorder';
 import { ScriptedService } from './scriptedService';
 import { VideoRecorder } from './videoRecorder';
 import { VirtualClock } from './virtualClock';
@@ -33,6 +35,10 @@ export interface FakePlatform {
   video: VideoRecorder;
   /** URLs the app opened outside itself. */
   openedUrls: string[];
+  /** Every picture preview the app opened. */
+  pictures: PictureRecorder;
+  /** Downloads the app started and the files it keeps. */
+  files: FakeKeptFiles;
 }
 
 const PHONE: SystemInfo = { statusBarHeight: 20, windowWidth: 390, windowHeight: 844, platform: 'test' };
@@ -47,6 +53,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const openedUrls: string[] = [];
   const drawing = new DrawingRecorder();
   const video = new VideoRecorder();
+  const pictures = new PictureRecorder();
+  const files = new FakeKeptFiles(() => clock.now());
   const info = { ...PHONE, ...options.system };
   const version = options.appVersion ?? { name: '1.3.8', code: 138 };
   const platform: Platform = {
@@ -65,6 +73,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     drawing,
     ...unavailablePorts('on the testing platform'),
     video,
+    pictures,
+    files,
   };
-  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, video, openedUrls };
+  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, video, openedUrls, pictures, files };
 }

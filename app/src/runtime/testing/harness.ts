@@ -1,6 +1,6 @@
 import { pageRegistry } from '../../App';
-import { bootApp } from '../boot';
-import type { RunningApp } from '../boot';
+import { bootApp } from '../../boot';
+import type { RunningApp } from '../../boot';
 import type { NavigationRecord, OpenScreen } from '../navigator';
 import type { PageEntry } from '../pages';
 import { LocalStore } from '../store';
@@ -53,6 +53,10 @@ export class AppHarness {
   readonly storage: FakePlatform['storage'];
   readonly drawing: FakePlatform['drawing'];
   readonly video: FakePlatform['video'];
+  readonly pictures: FakePlatform['pictures'];
+  readonly files: FakePlatform['files'];
+  /** URLs the app opened outside itself. */
+  readonly openedUrls: FakePlatform['openedUrls'];
   readonly navigator: RunningApp['navigator'];
   readonly store: RunningApp['store'];
 
@@ -65,6 +69,7 @@ export class AppHarness {
   ) {
     ({ clock: this.clock, feedback: this.feedback, chrome: this.chrome, lifecycle: this.lifecycle } = fake);
     ({ service: this.service, storage: this.storage, drawing: this.drawing, video: this.video } = fake);
+    ({ pictures: this.pictures, files: this.files, openedUrls: this.openedUrls } = fake);
     ({ navigator: this.navigator, store: this.store } = app);
   }
 

@@ -1,9 +1,23 @@
+import { companyExamRecordsSeedPart } from './companyExamRecordsSeed';
+import { companyRostersSeedPart } from './companyRosters';
 import { coursesSeedPart } from './coursesSeed';
+import { deductionsSeedPart } from './deductionsSeed';
 import { examPapersSeedPart } from './examPapers';
 import { practiceSeedPart } from './practiceSeed';
+import { readingRoomSeedPart } from './readingRoomSeed';
 import type { SeedPart } from './seedPart';
 import { studyMapsSeedPart } from './studyMaps';
 import { specialTopicsSeedPart } from './topicBanks';
 
 /** The parts written after the accounts, in order: later parts may use what earlier ones wrote. */
-export const seedParts: SeedPart[] = [practiceSeedPart, specialTopicsSeedPart, examPapersSeedPart, coursesSeedPart, studyMapsSeedPart];
+export const seedParts: SeedPart[] = [
+  practiceSeedPart,
+  specialTopicsSeedPart,
+  examPapersSeedPart,
+  companyRostersSeedPart,
+  deductionsSeedPart,
+  companyExamRecordsSeedPart,
+  readingRoomSeedPart,
+  coursesSeedPart,
+  studyMapsSeedPart,
+];

@@ -11,13 +11,14 @@ export const getBaseUserInfoOperation = defineOperation({
   access: forUser('userId'),
   input: z.object({ userId: recordId, phone: z.string().max(32).nullish() }),
   async handle({ userId }, { service }) {
-    const { userProfiles, answers, monthlyTasks } = service.repositories;
+    const { userProfiles, answers, notices, monthlyTasks } = service.repositories;
     const profile = await userProfiles.findById(userId);
     // The token's session outlived its account.
     if (!profile) return failure(replyStatus.notLoggedIn, '请先登录');
-    const [topicTotal, admission, taskNum] = await Promise.all([
+    const [topicTotal, admission, isNotice, taskNum] = await Promise.all([
       answers.countAnsweredQuestions(userId),
       admissionOf(userId, service.repositories),
+      notices.unreadCount(userId),
       monthlyTasks.openCount(userId),
     ]);
     return success({
@@ -26,8 +27,7 @@ export const getBaseUserInfoOperation = defineOperation({
         workName: profile.tradeNames.join(','),
         companyName: profile.companyName,
         sourceName: profile.channelName,
-        // Messages are not kept yet, so there are none unread.
-        isNotice: 0,
+        isNotice,
         topicTotal,
         // Monthly tasks not done yet.
         taskNum,

@@ -1,9 +1,9 @@
 #!/bin/sh
 # Renders the short demo clips of the study-map chapters and the monthly tasks into
-# app/public/media/study/. Needs ffmpeg and a CJK font; the clips are committed, so nothing
-# at run time needs either. Usage: sh scripts/media/make-study-clips.sh
+# service/media/study/. Needs ffmpeg and a CJK font; the clips are committed, so nothing
+# at run time needs either. Usage: sh scripts/make-study-clips.sh
 set -eu
-out="$(dirname "$0")/../../app/public/media/study"
+out="$(dirname "$0")/../service/media/study"
 font="${CJK_FONT:-/usr/share/fonts/truetype/wqy/wqy-zenhei.ttc}"
 mkdir -p "$out"
 

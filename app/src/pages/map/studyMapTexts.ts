@@ -6,6 +6,3 @@ export const RELOAD_LOADING_TEXT = '加載中';
 
 /** The avatar of a comment without one. */
 export const DEFAULT_AVATAR = '/static/moren.png';
-
-/** The Toast of a refused forward jump in a video that was never watched to its end. */
-export const NO_SKIP_TEXT = '未完整看完该视频，不能快进';

@@ -54,7 +54,9 @@ const chapterTestPage = definePage({
 
   onLoad(query) {
     this.details = parseRecord<ChapterRow>(query.details);
-    this.recordId = query.recordId ?? '';
+    // The log id travels as text; the log operations take it as the number it is.
+    const recordId = Number(query.recordId);
+    this.recordId = Number.isInteger(recordId) && recordId > 0 ? recordId : '';
     this.courseid = this.details?.id ?? '';
     showLoading();
     void openExerciseRun(this.run, mode, { chapterId: this.courseid }).then((goOn) => {

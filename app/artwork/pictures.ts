@@ -80,4 +80,9 @@ export const PICTURES: readonly Picture[] = [
   { output: 'icon_yy.png', source: 'icon_yy.svg', width: 1035, height: 300 },
   { output: 'img_pro.png', source: 'img_pro.svg', width: 375, height: 375 },
   { output: 'img_pros.png', source: 'img_pros.svg', width: 375, height: 375 },
+  // The home screen's carousel before the service's banners arrive (full width, 500 units high).
+  { output: 'banner.png', source: 'banner.svg', width: 750, height: 500 },
 ];
+
+/** Sources turned into another format once by hand (see README): the home screen's manual GIF. */
+export const CONVERTED_SOURCES: readonly string[] = ['gg_banner.svg'];

@@ -6,7 +6,9 @@ import { migrateToLatest } from './db/migrate';
 import { createRepositories } from './db/repositories/index';
 import { seedDatabase } from './db/seed/index';
 import { registerErrorHandlers } from './http/errors';
+import { assertRoleChecksDecided } from './http/auth';
 import { registerOperationRoutes } from './http/routes';
+import { operations } from './ops/catalogue';
 import { registerAppFiles, registerCourseMedia, registerDemoMedia, registerUploadedFiles } from './http/static';
 import { registerContentFiles } from './http/contentFiles';
 import type { Operation } from './ops/operation';
@@ -32,6 +34,7 @@ export interface BuildOptions {
  */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
+  assertRoleChecksDecided(options.operations ?? operations);
   const clock = options.clock ?? systemClock;
   const connection = connectDatabase(settings);
   try {
@@ -56,9 +59,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     options.operations,
   );
   await registerUploadedFiles(app, uploadsDir);
-  await registerCourseMedia(app);
   await registerDemoMedia(app);
   await registerContentFiles(app);
+  await registerCourseMedia(app);
   await registerAppFiles(app, settings.appDir);
   await app.ready();
   return app;

@@ -50,13 +50,29 @@ export async function registerUploadedFiles(app: FastifyInstance, uploadsDir: st
   });
 }
 
+/** Serves the demo data set's pictures, read-only, with the same headers as uploads. */
+export async function registerDemoMedia(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: demoMediaDir,
+    prefix: demoMediaPrefix,
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '1d',
+    setHeaders(response) {
+      response.setHeader('X-Content-Type-Options', 'nosniff');
+    },
+  });
+}
+
 /** Where the demo courses' and study maps' videos and pictures are served, from `service/media/`. */
 export const mediaPrefix = '/media/';
 
 /**
- * Serves the course and study-map media kept with the service. The static plugin answers
- * range requests, so a player can seek in a video without loading all of it; the files never
- * change between releases, so the browser may keep them for a day.
+ * Serves the course media kept with the service. The static plugin answers range requests, so
+ * a player can seek in a video without loading all of it; the files never change between
+ * releases, so the browser may keep them for a day.
  */
 export async function registerCourseMedia(app: FastifyInstance, mediaDir = path.join(repositoryRoot, 'service', 'media')): Promise<void> {
   await app.register(fastifyStatic, {
@@ -67,22 +83,6 @@ export async function registerCourseMedia(app: FastifyInstance, mediaDir = path.
     list: false,
     dotfiles: 'deny',
     acceptRanges: true,
-    maxAge: '1d',
-    setHeaders(response) {
-      response.setHeader('X-Content-Type-Options', 'nosniff');
-    },
-  });
-}
-
-/** Serves the demo data set's pictures, read-only, with the same headers as uploads. */
-export async function registerDemoMedia(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: demoMediaDir,
-    prefix: demoMediaPrefix,
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
     maxAge: '1d',
     setHeaders(response) {
       response.setHeader('X-Content-Type-Options', 'nosniff');

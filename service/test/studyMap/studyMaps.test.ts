@@ -115,6 +115,34 @@ describe.each(databaseTargets)('study maps on $name', (target) => {
     expect(state.study_status).toBe(3);
   });
 
+  it('takes only the chapter’s own questions in its test run, and logs the test once the run is closed', async () => {
+    const session = await practiceSession(target);
+    const mapId = await nodeId(session, '2026年水电工上岗学习地图');
+    const chapter = await chapterId(session, '布线前的安全检查');
+    const elsewhere = await chapterId(session, '线管弯曲与固定');
+    expect((await session.call('/examSubjectUserAdd', { modeType: 7, examNumber: chapter, paperId: 999_999 })).msg).toBe('章节不存在');
+    const opened = await session.call('/examSubjectUserAdd', { modeType: 7, examNumber: chapter, paperId: chapter });
+    const run = (opened.dataList as { subject_user_id: number }).subject_user_id;
+    const [own] = (await session.call('/courseSubjectList', { courseId: chapter, type: 7 })).dataList as Array<{ id: number; type: number }>;
+    const [foreign] = (await session.call('/courseSubjectList', { courseId: elsewhere, type: 7 })).dataList as Array<{ id: number; type: number }>;
+    expect((await session.call('/newExamSubjectAction', { modeType: 7, optionIds: '', subjectId: foreign.id, type: String(foreign.type) })).msg).toBe('该题不属于本次答题');
+    expect((await session.call('/newExamSubjectAction', { modeType: 7, optionIds: '', subjectId: own.id, type: String(own.type) })).status).toBe(200);
+
+    const save = (studyStatus: number, progress: number, id: number | null) =>
+      session.call('/studyMapLogSave', { studyMapClassifyId: mapId, studyMapId: chapter, studyStatus, progress, id });
+    const logId = (await save(1, 0, null)).dataList as number;
+    session.clock.advance(6000);
+    await save(2, 6, logId);
+    await save(3, 6, logId);
+    const status = async () => (await session.db.selectFrom('study_logs').select('study_status').where('id', '=', logId).executeTakeFirstOrThrow()).study_status;
+    expect(await status()).toBe(2);
+    await session.call('/newExamSubjectSubmit', { subjectUserId: run, examNumber: 1, IsForce: 1, modeType: 7 });
+    await save(3, 6, logId);
+    expect(await status()).toBe(3);
+    const chapters = await session.call('/studyMapList', { page: 1, limit: 20000, pid: await nodeId(session, '第一单元 强弱电布线') });
+    expect((chapters.dataRow as Array<{ alreadyExamNum: number }>)[0].alreadyExamNum).toBe(1);
+  });
+
   it('ranks the users who finished every chapter of a map, first finisher first', async () => {
     const session = await practiceSession(target);
     const honour = await session.call('/studyMapHonor', { studyMapClassifyId: await nodeId(session, '门店施工安全必修') });

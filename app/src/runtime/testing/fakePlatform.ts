@@ -52,9 +52,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const storage = options.storage ?? new MemoryBackend();
   const openedUrls: string[] = [];
   const drawing = new DrawingRecorder();
-  const video = new VideoRecorder();
   const pictures = new PictureRecorder();
   const files = new FakeKeptFiles(() => clock.now());
+  const video = new VideoRecorder();
   const info = { ...PHONE, ...options.system };
   const version = options.appVersion ?? { name: '1.3.8', code: 138 };
   const platform: Platform = {
@@ -72,9 +72,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     lifecycle,
     drawing,
     ...unavailablePorts('on the testing platform'),
-    video,
     pictures,
     files,
+    video,
   };
-  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, video, openedUrls, pictures, files };
+  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, openedUrls, pictures, files, video };
 }

@@ -331,6 +331,17 @@ export function studyMapsRepository(db: Kysely<Database>) {
         .execute();
     },
 
+    /** Whether a question is one of the chapter test's. */
+    async hasTestQuestion(chapterId: number, questionId: number): Promise<boolean> {
+      const row = await db
+        .selectFrom('study_chapter_questions')
+        .select('question_id')
+        .where('chapter_id', '=', chapterId)
+        .where('question_id', '=', questionId)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+
     /** The chapter test's questions, in order. */
     async testQuestions(chapterId: number): Promise<QuestionRow[]> {
       return db

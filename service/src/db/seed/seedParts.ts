@@ -1,18 +1,18 @@
 import { companyExamRecordsSeedPart } from './companyExamRecordsSeed';
 import { companyRostersSeedPart } from './companyRosters';
-import { coursesSeedPart } from './coursesSeed';
 import { deductionsSeedPart } from './deductionsSeed';
+import { coursesSeedPart } from './coursesSeed';
 import { examPapersSeedPart } from './examPapers';
 import { practiceSeedPart } from './practiceSeed';
 import { readingRoomSeedPart } from './readingRoomSeed';
 import type { SeedPart } from './seedPart';
 import { studyMapsSeedPart } from './studyMaps';
-import { specialTopicsSeedPart } from './topicBanks';
+import { topicBanksSeedPart } from './topicBanks';
 
 /** The parts written after the accounts, in order: later parts may use what earlier ones wrote. */
 export const seedParts: SeedPart[] = [
   practiceSeedPart,
-  specialTopicsSeedPart,
+  topicBanksSeedPart,
   examPapersSeedPart,
   companyRostersSeedPart,
   deductionsSeedPart,

@@ -1,13 +1,14 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../schema';
 import type { SeedPart } from './seedPart';
-import { specialTopicGroups, type TopicQuestion } from './topicBankQuestions';
+import { topicBankGroups, type TopicQuestion } from './topicBankQuestions';
 
 /** The special-study groups with their banks and questions, in display order. */
-export const specialTopicsSeedPart: SeedPart = { mark: 'special-topics-v1', write: writeSpecialTopics };
+// The mark keeps its first name: databases seeded before the rename hold it.
+export const topicBanksSeedPart: SeedPart = { mark: 'special-topics-v1', write: writeTopicBanks };
 
-async function writeSpecialTopics(transaction: Transaction<Database>): Promise<void> {
-  for (const [groupPosition, group] of specialTopicGroups.entries()) {
+async function writeTopicBanks(transaction: Transaction<Database>): Promise<void> {
+  for (const [groupPosition, group] of topicBankGroups.entries()) {
     const { id: groupId } = await transaction
       .insertInto('special_groups')
       .values({ name: group.name, position: groupPosition + 1 })

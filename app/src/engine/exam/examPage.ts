@@ -1,14 +1,14 @@
-import { chooseExamOption, examJump, examPageReport, stepQuestion } from '../../../engine/examAnswers';
-import { countdownLabel, countdownRunning, refreshCountdown, stopCountdown } from '../../../engine/examCountdown';
-import { examNumberOf } from '../../../engine/examModes';
-import type { ExamRules } from '../../../engine/examModes';
-import { examFields } from '../../../engine/examScreen';
-import { optionMark } from '../../../engine/marks';
-import type { OptionMark } from '../../../engine/marks';
-import type { Subject } from '../../../engine/subject';
-import { definePage } from '../../../runtime/pages';
-import type { Query } from '../../../runtime/pages';
-import { systemInfo } from '../../../runtime/ui';
+import { chooseExamOption, examJump, examPageReport, stepQuestion } from './examAnswers';
+import { countdownLabel, countdownRunning, refreshCountdown, stopCountdown } from './examCountdown';
+import { examNumberOf } from './examModes';
+import type { ExamRules } from './examModes';
+import { examFields } from './examScreen';
+import { optionMark } from '../marks';
+import type { OptionMark } from '../marks';
+import type { Subject } from '../subject';
+import { definePage } from '../../runtime/pages';
+import type { PageOf, Query } from '../../runtime/pages';
+import { systemInfo } from '../../runtime/ui';
 import { backPressed, confirmForcedNotice, leaveScreen, reportError, submitExam, timeOut } from './examClosing';
 import { beginExam, confirmPaperCode, loadPapers, quitToExamCentre } from './examOpening';
 
@@ -150,3 +150,6 @@ export function defineExamPage(rules: ExamRules) {
     },
   });
 }
+
+/** The instance of a timed exam screen, as its view draws it. */
+export type ExamPageInstance = PageOf<ReturnType<typeof defineExamPage>>;

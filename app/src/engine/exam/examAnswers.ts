@@ -1,9 +1,9 @@
-import type { AnswerReply } from '../utils/api/exams';
-import type { Reply } from '../utils/http';
-import { answerRequest, sendAnswer } from './answerRequest';
-import type { ModeRecord } from './modes';
-import type { PagerScreen } from './pager';
-import { handlePageReport, jumpTo } from './pager';
+import type { AnswerReply } from '../../utils/api/exams';
+import type { Reply } from '../../utils/http';
+import { answerRequest, sendAnswer } from '../answerRequest';
+import type { ModeRecord } from '../modes';
+import type { PagerScreen } from '../pager';
+import { handlePageReport, jumpTo } from '../pager';
 import type { ExamScreen } from './examScreen';
 
 /** What answering in an exam needs of its screen. */

@@ -1,12 +1,12 @@
-import type { TimerId } from '../runtime/platform';
-import type { ExamPaper } from '../utils/api';
-import type { Id } from '../utils/api/types';
+import type { TimerId } from '../../runtime/platform';
+import type { ExamPaper } from '../../utils/api';
+import type { Id } from '../../utils/api/types';
 import type { ExamRules } from './examModes';
-import type { PagerScreen } from './pager';
-import { PAGE_TURN_MS } from './pager';
-import { questionsInMemory } from './questionList';
-import type { QuestionList } from './questionList';
-import type { Subject } from './subject';
+import type { PagerScreen } from '../pager';
+import { PAGE_TURN_MS } from '../pager';
+import { questionsInMemory } from '../questionList';
+import type { QuestionList } from '../questionList';
+import type { Subject } from '../subject';
 
 /**
  * Where an exam run stands. Choosing a paper → reading its terms → starting (Attempt and

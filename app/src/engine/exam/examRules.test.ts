@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { ExamPaper } from '../utils/api';
+import type { ExamPaper } from '../../utils/api';
 import { countdownFields, countdownText, secondsLeft, timeOutAt } from './examTiming';
 import { leaveOutcome, leavesBeforeErrorReport } from './leaveCount';
 import { chooseByCode, chooseOnOpening, examMinutes } from './paperChoice';
-import { seededRandom, shuffleInPlace } from './shuffle';
+import { seededRandom, shuffleInPlace } from '../shuffle';
 
 const NOW = new Date(2026, 2, 7, 9, 0, 0).getTime();
 const MINUTE = 60_000;

@@ -1,4 +1,4 @@
-import { clock, timers } from '../runtime/time';
+import { clock, timers } from '../../runtime/time';
 import { COUNTDOWN_TICK_MS, countdownFields, countdownText, timeOutAt } from './examTiming';
 import type { ExamScreen } from './examScreen';
 

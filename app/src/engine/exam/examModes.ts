@@ -1,7 +1,7 @@
-import type { ExamConfig } from '../utils/api';
-import type { Id } from '../utils/api/types';
-import { MODES } from './modes';
-import type { ModeRecord } from './modes';
+import type { ExamConfig } from '../../utils/api';
+import type { Id } from '../../utils/api/types';
+import { MODES } from '../modes';
+import type { ModeRecord } from '../modes';
 import type { MinuteRounding } from './paperChoice';
 
 /** The exam centre, where an exam screen goes when it cannot go on. */

@@ -96,4 +96,17 @@ describe('study map catalogue', () => {
     await app.settle();
     expect([app.path, app.top.query.id]).toEqual(['pages/map/ranking', '4']);
   });
+
+  it('should show the new progress of the unfolded entry when the user comes back from studying', async () => {
+    const { app, screen } = await openCatalogue();
+    app.service.reply('/studyMapList', { status: 200, dataRow: [chapter(7, { progress: 0, videoTime: 6 })] });
+    screen.clickShow(0);
+    await app.settle();
+    screen.goDetails();
+    await app.settle();
+    app.service.reply('/studyMapList', { status: 200, dataRow: [chapter(7, { progress: 6, videoTime: 6 })] });
+    await app.pressBack();
+    expect(screen.entries.list[0].child.map((row) => row.bfb)).toEqual([100]);
+    expect(screen.entries.list[1].child).toEqual([]);
+  });
 });

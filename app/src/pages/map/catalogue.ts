@@ -42,6 +42,8 @@ const cataloguePage = definePage({
     /** The unfolded entry's position; "" while none is. */
     showIndex: '' as number | '',
     introduceShow: false,
+    /** The screen has been shown once (the first show is the opening). */
+    shownBefore: false,
   }),
 
   onLoad(query) {
@@ -51,7 +53,30 @@ const cataloguePage = definePage({
     this.getList();
   },
 
+  /**
+   * Back from studying, the chapters' progress has moved on: the unfolded entry's chapters are
+   * fetched again, the others' when they are next unfolded.
+   */
+  onShow() {
+    const returning = this.shownBefore;
+    this.shownBefore = true;
+    if (!returning) return;
+    this.entries.list.forEach((entry, index) => {
+      if (index !== this.showIndex) entry.child = [];
+    });
+    if (this.showIndex !== '') this.refreshChapters(this.showIndex);
+  },
+
   methods: {
+    /** Fetches an unfolded entry's chapters again, keeping the old ones until the new arrive. */
+    refreshChapters(index: number) {
+      const entry = this.entries.list[index];
+      if (!entry) return;
+      void studyMapList(currentUserId(), 1, CHAPTERS_SHOWN, entry.id).then((reply) => {
+        if (reply?.status === 200 && Array.isArray(reply.dataRow)) entry.child = chapterRows(reply.dataRow, entry.oneId);
+      });
+    },
+
     getList() {
       const map = this.details;
       if (!map) return;

@@ -87,6 +87,19 @@ describe('chapter details: reading', () => {
     expect(screen.details?.progress).toBe(2);
   });
 
+  it('should not start reading when the log is created while the page is hidden', async () => {
+    const app = await startApp({ stored: STORED });
+    app.service.replyAlways('/noteBookDetail', DETAIL);
+    const screen = await app.open<DetailsScreen>(`/pages/map/details?details=${asQuery({ ...chapter(9, { videoTime: 60 }), oneId: 4, bfb: 0 })}`);
+    app.lifecycle.goToBackground();
+    app.service.last('/studyMapLogSave').respond({ status: 200, dataList: 88 });
+    await app.advance(10_000);
+    expect(screen.details).toMatchObject({ studyStatus: 1, progress: 0 });
+    app.lifecycle.comeBack();
+    await app.advance(2000);
+    expect(screen.details?.progress).toBe(2);
+  });
+
   it('should leave the chapter not started when the log is refused, and save nothing on closing', async () => {
     const app = await startApp({ stored: STORED });
     app.service.replyAlways('/noteBookDetail', DETAIL);

@@ -66,6 +66,8 @@ const detailsPage = definePage({
     /** A rating is on its way; the popup waits for its reply. */
     rating: false,
     examshow: false,
+    /** The screen is on top and the page visible: only then does reading count. */
+    shown: false,
   }),
 
   onLoad(query) {
@@ -103,11 +105,13 @@ const detailsPage = definePage({
   },
 
   onShow() {
+    this.shown = true;
     this.textTimeStart();
     this.startSaving();
   },
 
   onHide() {
+    this.shown = false;
     this.textTimeStop();
     this.stopSaving();
     if (this.recordId !== '') writeStudyRecord(this.recordId, this.details?.progress ?? 0);
@@ -115,6 +119,7 @@ const detailsPage = definePage({
   },
 
   onUnload() {
+    this.shown = false;
     this.textTimeStop();
     this.stopSaving();
     players.get(this)?.destroy();
@@ -145,7 +150,7 @@ const detailsPage = definePage({
     /** Starts the reading timer of a text chapter being studied; one at most. */
     textTimeStart() {
       const chapter = this.details;
-      if (!chapter || chapter.videoLink || !this.isStudying()) return;
+      if (!chapter || chapter.videoLink || !this.isStudying() || !this.shown) return;
       this.textTimeStop();
       this.readingSince = clock.now();
       this.readingFrom = Number(chapter.progress) || 0;
@@ -185,7 +190,7 @@ const detailsPage = definePage({
     /** The steady save while the chapter is studied. */
     startSaving() {
       this.stopSaving();
-      if (!this.isStudying()) return;
+      if (!this.isStudying() || !this.shown) return;
       this.saveTimer = timers.setInterval(() => this.saveStudying(), SAVE_INTERVAL_MS);
     },
 

@@ -9,7 +9,7 @@ import { registerErrorHandlers } from './http/errors';
 import { assertRoleChecksDecided } from './http/auth';
 import { registerOperationRoutes } from './http/routes';
 import { operations } from './ops/catalogue';
-import { registerAppFiles, registerDemoMedia, registerUploadedFiles } from './http/static';
+import { registerAppFiles, registerCourseMedia, registerDemoMedia, registerUploadedFiles } from './http/static';
 import { registerContentFiles } from './http/contentFiles';
 import type { Operation } from './ops/operation';
 import type { ServiceSettings } from './settings';
@@ -61,6 +61,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await registerUploadedFiles(app, uploadsDir);
   await registerDemoMedia(app);
   await registerContentFiles(app);
+  await registerCourseMedia(app);
   await registerAppFiles(app, settings.appDir);
   await app.ready();
   return app;

@@ -13,9 +13,9 @@ type AnyQuery = Record<string, QueryValue>;
 export interface ScreenQueries {
   'pages/index/index': Record<string, never>;
   'pages/exam/exam': Record<string, never>;
-  'pages/course/course': Record<string, never>;
+  'pages/course/course': { type?: '0' | '1' };
   'pages/mine/mine': Record<string, never>;
-  'pages/index/search': AnyQuery;
+  'pages/index/search': { queryData: string };
   'pages/manua/manualList': AnyQuery;
   'pages/exam/plain': Record<string, never>;
   'pages/exam/achievement': AnyQuery;
@@ -36,9 +36,9 @@ export interface ScreenQueries {
   'pages/common/manual': AnyQuery;
   'pages/common/message': AnyQuery;
   'pages/mine/offlineExam/offlineExam': Record<string, never>;
-  'pages/index/searchList': AnyQuery;
-  'pages/common/videoDetails/videoDetails': AnyQuery;
-  'pages/common/videoDetails/textDetails': AnyQuery;
+  'pages/index/searchList': Record<string, never>;
+  'pages/common/videoDetails/videoDetails': Record<string, never>;
+  'pages/common/videoDetails/textDetails': Record<string, never>;
   'pages/mine/pay': Record<string, never>;
   'pages/mine/achievement': Record<string, never>;
   'pages/exam/special/special': AnyQuery;
@@ -61,7 +61,7 @@ export interface ScreenQueries {
   'pages/manua/manuaOne': AnyQuery;
   'pages/manua/manuaTow': AnyQuery;
   'pages/mine/mockExamDetails': { id: QueryValue };
-  'pages/common/videoDetails/exam': AnyQuery;
+  'pages/common/videoDetails/exam': { courseid: QueryValue };
   'pages/manua/manuaThree': AnyQuery;
   'pages/exam/errorCorrection': { subjectId: QueryValue };
   'pages/map/map': AnyQuery;

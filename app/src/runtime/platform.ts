@@ -159,16 +159,26 @@ export interface PicturePort {
 
 /** A player the screens command; it reports its position and its end. */
 export interface VideoPlayer {
+  /** Starts playing; where the device refuses sound without a tap, it plays muted. */
   play(): void;
   pause(): void;
   seek(seconds: number): void;
+  /** Playback speed, 1 = normal. */
+  setRate(rate: number): void;
+  /** Position reports while playing (and after a seek), in seconds with fraction. */
   onTimeUpdate(handler: (seconds: number) => void): void;
   onEnded(handler: () => void): void;
+  /** The video's length in seconds, once it is known. */
+  onDuration(handler: (seconds: number) => void): void;
   destroy(): void;
 }
 
 export interface VideoPort {
-  create(elementId: string, url: string, startSeconds: number): VideoPlayer;
+  /**
+   * A player on the screen's video element `elementId`, playing `url` from `startSeconds`;
+   * null while the element is not on the screen (the view is not drawn yet).
+   */
+  create(elementId: string, url: string, startSeconds: number): VideoPlayer | null;
 }
 
 /** A colour stop of a gradient: `offset` from 0 (the start point) to 1 (the end point). */

@@ -70,3 +70,19 @@ export function specialTopicKey(topicId: Id): string {
 export function studyRecordKey(recordId: Id): string {
   return `record${recordId}`;
 }
+
+/** The key of where a video course was left, in whole seconds: "videoPosition" followed by the course id. */
+export function videoPositionKey(courseId: Id): string {
+  return `videoPosition${courseId}`;
+}
+
+/** Where the video of course `courseId` was left, in whole seconds; 0 when it was not. */
+export function readVideoPosition(courseId: Id): number {
+  const stored = store.get<number>(videoPositionKey(courseId));
+  return typeof stored === 'number' && stored > 0 ? stored : 0;
+}
+
+/** Keeps where the video was left; 0 forgets it. */
+export function writeVideoPosition(courseId: Id, seconds: number): void {
+  store.set(videoPositionKey(courseId), Math.max(0, Math.floor(seconds)));
+}

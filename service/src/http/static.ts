@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { repositoryRoot } from '../settings';
 
 /** Where uploaded files are served. */
 export const uploadsPrefix = '/uploads/';
@@ -58,6 +59,30 @@ export async function registerDemoMedia(app: FastifyInstance): Promise<void> {
     index: false,
     list: false,
     dotfiles: 'deny',
+    maxAge: '1d',
+    setHeaders(response) {
+      response.setHeader('X-Content-Type-Options', 'nosniff');
+    },
+  });
+}
+
+/** Where the demo courses' videos and pictures are served, from `service/media/`. */
+export const mediaPrefix = '/media/';
+
+/**
+ * Serves the course media kept with the service. The static plugin answers range requests, so
+ * a player can seek in a video without loading all of it; the files never change between
+ * releases, so the browser may keep them for a day.
+ */
+export async function registerCourseMedia(app: FastifyInstance, mediaDir = path.join(repositoryRoot, 'service', 'media')): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: mediaPrefix,
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    acceptRanges: true,
     maxAge: '1d',
     setHeaders(response) {
       response.setHeader('X-Content-Type-Options', 'nosniff');

@@ -7,6 +7,7 @@ import { FeedbackRecorder } from './feedbackRecorder';
 import { MemoryBackend } from './memoryBackend';
 import { PictureRecorder } from './pictureRecorder';
 import { ScriptedService } from './scriptedService';
+import { VideoRecorder } from './videoRecorder';
 import { VirtualClock } from './virtualClock';
 
 export interface FakePlatformOptions {
@@ -30,6 +31,8 @@ export interface FakePlatform {
   storage: MemoryBackend;
   /** Every call on every drawing surface. */
   drawing: DrawingRecorder;
+  /** Every video player the screens created, with the commands they gave it. */
+  video: VideoRecorder;
   /** URLs the app opened outside itself. */
   openedUrls: string[];
   /** Every picture preview the app opened. */
@@ -51,6 +54,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const drawing = new DrawingRecorder();
   const pictures = new PictureRecorder();
   const files = new FakeKeptFiles(() => clock.now());
+  const video = new VideoRecorder();
   const info = { ...PHONE, ...options.system };
   const version = options.appVersion ?? { name: '1.3.8', code: 138 };
   const platform: Platform = {
@@ -70,6 +74,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     ...unavailablePorts('on the testing platform'),
     pictures,
     files,
+    video,
   };
-  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, openedUrls, pictures, files };
+  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, openedUrls, pictures, files, video };
 }

@@ -3,6 +3,7 @@ import type { AppLifecyclePort, Platform, SystemInfo, TimerPort } from '../platf
 import { CanvasDrawing } from './canvasDrawing';
 import { BrowserChrome } from './chrome';
 import { FetchTransport } from './fetchTransport';
+import { HtmlVideo } from './htmlVideo';
 import { VantFeedback } from './feedback';
 import { IndexedDbBackend } from './indexedDbBackend';
 import { previewWithVant } from './picturePreview';
@@ -31,6 +32,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     lifecycle: pageVisibility,
     ...unavailable,
     pictures: { ...unavailable.pictures, preview: previewWithVant },
+    video: new HtmlVideo(),
     drawing: new CanvasDrawing(),
     files: new WebKeptFiles(),
   };

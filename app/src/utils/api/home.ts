@@ -20,11 +20,13 @@ export interface UserNotice {
   /** 1 system notice, anything else a push message. */
   type: number;
   createDate: TimeValue;
-  isRead?: number;
+  /** false or missing = unread. */
+  isRead?: boolean | number;
   annexUrl: string;
   /** Rich text (HTML). */
   content: string;
-  fileUrl: string;
+  /** Attachment URLs joined by ",", or null. */
+  fileUrl: string | null;
   /** Set from the `readNotice` reply by the home screen; 303 = the notice was deleted. */
   status?: number;
 }

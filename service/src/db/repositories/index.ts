@@ -5,6 +5,7 @@ import { attemptsRepository } from './attempts';
 import { bookingsRepository } from './bookings';
 import { companyExamRecordsRepository } from './companyExamRecords';
 import { deductionsRepository } from './deductions';
+import { coursesRepository, searchWordsRepository } from './courses';
 import { errorReportsRepository } from './errorReports';
 import { examAttemptsRepository } from './examAttempts';
 import { homeContentRepository } from './homeContent';
@@ -46,6 +47,8 @@ export function createRepositories(db: Kysely<Database>) {
     notices: noticesRepository(db),
     homeContent: homeContentRepository(db),
     manuals: manualsRepository(db),
+    courses: coursesRepository(db),
+    searchWords: searchWordsRepository(db),
   };
 }
 

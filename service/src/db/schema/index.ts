@@ -2,12 +2,14 @@ import type { Selectable } from 'kysely';
 import type { AccountTables, UsersTable } from './accounts';
 import type { ManualTables } from './manuals';
 import type { NoticeTables } from './notices';
+import type { CourseTables, CoursesTable } from './courses';
 import type { AttemptsTable, QuestionOptionsTable, QuestionsTable, QuestionTables } from './questions';
 import type { DeductionsTable, RecordTables } from './records';
 
 export * from './accounts';
 export * from './manuals';
 export * from './notices';
+export * from './courses';
 export * from './questions';
 export * from './records';
 
@@ -20,10 +22,12 @@ export interface Database
     QuestionTables,
     RecordTables,
     NoticeTables,
-    ManualTables {}
+    ManualTables,
+    CourseTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type QuestionRow = Selectable<QuestionsTable>;
 export type QuestionOptionRow = Selectable<QuestionOptionsTable>;
 export type AttemptRow = Selectable<AttemptsTable>;
 export type DeductionRow = Selectable<DeductionsTable>;
+export type CourseRow = Selectable<CoursesTable>;

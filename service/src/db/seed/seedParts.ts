@@ -1,6 +1,7 @@
 import { companyExamRecordsSeedPart } from './companyExamRecordsSeed';
 import { companyRostersSeedPart } from './companyRosters';
 import { deductionsSeedPart } from './deductionsSeed';
+import { coursesSeedPart } from './coursesSeed';
 import { examPapersSeedPart } from './examPapers';
 import { practiceSeedPart } from './practiceSeed';
 import { readingRoomSeedPart } from './readingRoomSeed';
@@ -16,4 +17,5 @@ export const seedParts: SeedPart[] = [
   deductionsSeedPart,
   companyExamRecordsSeedPart,
   readingRoomSeedPart,
+  coursesSeedPart,
 ];

@@ -21,15 +21,10 @@ export const courseExerciseQuestions: ExerciseQuestionSource = {
   holdsQuestion: (repositories, courseId, questionId) => repositories.courses.hasQuestion(courseId, questionId),
 };
 
-/**
- * The chapter test of a study-map chapter. The study map keeps the chapters and their test
- * questions; its repository answers here once it keeps them (`ownerExists`: the chapter is
- * known; `holdsQuestion`: one of its test questions). Until then any chapter id opens a run
- * and any question counts, as in random study.
- */
+/** The chapter test of a study-map chapter: the chapter's test questions. */
 export const chapterTestQuestions: ExerciseQuestionSource = {
-  ownerExists: async () => true,
-  holdsQuestion: async () => true,
+  ownerExists: async (repositories, chapterId) => (await repositories.studyMaps.findChapter(chapterId)) !== null,
+  holdsQuestion: (repositories, chapterId, questionId) => repositories.studyMaps.hasTestQuestion(chapterId, questionId),
 };
 
 interface ExerciseRules {

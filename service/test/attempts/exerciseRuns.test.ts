@@ -57,13 +57,14 @@ describe.each(databaseTargets)('exercise runs of courses and chapters on $name',
 
   it('opens a chapter test with the chapter as paper and exam number, and closes it unscored', async () => {
     const { db, open, close } = await setUp(target);
-    const opened = await open(7, { examNumber: 12, paperId: 12 });
+    const chapter = await db.selectFrom('study_chapters').select('id').orderBy('id').executeTakeFirstOrThrow();
+    const opened = await open(7, { examNumber: chapter.id, paperId: chapter.id });
     expect(opened.envelope.status).toBe(200);
     const run = runId(opened.envelope);
     expect(await db.selectFrom('attempts').select(['mode_type', 'paper_id', 'exam_number']).where('id', '=', run).executeTakeFirstOrThrow()).toEqual({
       mode_type: 7,
-      paper_id: 12,
-      exam_number: 12,
+      paper_id: chapter.id,
+      exam_number: chapter.id,
     });
     expect((await close(7, run)).envelope).toMatchObject({ status: 200, dataList: { fraction: 0, max_fraction: 0, status: 0 } });
     expect((await close(6, run)).envelope).toEqual({ status: 400, msg: '答题模式与答题记录不符' });

@@ -12,6 +12,7 @@ import { homeContentRepository } from './homeContent';
 import { loginFailuresRepository } from './loginFailures';
 import { manualsRepository } from './manuals';
 import { noticesRepository } from './notices';
+import { monthlyTasksRepository } from './monthlyTasks';
 import { offlineAdmissionRepository } from './offlineAdmission';
 import { papersRepository } from './papers';
 import { questionBanksRepository } from './questionBanks';
@@ -19,6 +20,7 @@ import { questionContentRepository } from './questionContent';
 import { questionLookupRepository } from './questionLookup';
 import { questionsRepository } from './questions';
 import { sessionsRepository } from './sessions';
+import { studyMapsRepository } from './studyMaps';
 import { topicBanksRepository } from './topicBanks';
 import { userProfilesRepository } from './userProfiles';
 import { usersRepository } from './users';
@@ -49,6 +51,8 @@ export function createRepositories(db: Kysely<Database>) {
     manuals: manualsRepository(db),
     courses: coursesRepository(db),
     searchWords: searchWordsRepository(db),
+    studyMaps: studyMapsRepository(db),
+    monthlyTasks: monthlyTasksRepository(db),
   };
 }
 

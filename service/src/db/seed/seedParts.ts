@@ -6,6 +6,7 @@ import { examPapersSeedPart } from './examPapers';
 import { practiceSeedPart } from './practiceSeed';
 import { readingRoomSeedPart } from './readingRoomSeed';
 import type { SeedPart } from './seedPart';
+import { studyMapsSeedPart } from './studyMaps';
 import { topicBanksSeedPart } from './topicBanks';
 
 /** The parts written after the accounts, in order: later parts may use what earlier ones wrote. */
@@ -18,4 +19,5 @@ export const seedParts: SeedPart[] = [
   companyExamRecordsSeedPart,
   readingRoomSeedPart,
   coursesSeedPart,
+  studyMapsSeedPart,
 ];

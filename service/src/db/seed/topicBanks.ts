@@ -27,7 +27,8 @@ async function writeTopicBanks(transaction: Transaction<Database>): Promise<void
   }
 }
 
-async function writeQuestion(transaction: Transaction<Database>, bankId: number, position: number, question: TopicQuestion) {
+/** Writes one question with its options at `position` of the bank. */
+export async function writeQuestion(transaction: Transaction<Database>, bankId: number, position: number, question: TopicQuestion): Promise<number> {
   const { id: questionId } = await transaction
     .insertInto('questions')
     .values({
@@ -40,7 +41,7 @@ async function writeQuestion(transaction: Transaction<Database>, bankId: number,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  if (question.type === 4) return;
+  if (question.type === 4) return questionId;
   await transaction
     .insertInto('question_options')
     .values(
@@ -52,4 +53,5 @@ async function writeQuestion(transaction: Transaction<Database>, bankId: number,
       })),
     )
     .execute();
+  return questionId;
 }

@@ -21,11 +21,12 @@ import type { Reply } from '../../utils/http';
 import { currentUserId } from '../../utils/session';
 import { screenTarget } from '../../navigation/screenTargets';
 import { readStored } from '../../utils/storedKeys';
+import { CONNECTION_FAILED_TEXT } from '../../utils/texts';
 
 export const USED_UP_TEXT = '您的次数已经用完了';
 export const WRONG_CODE_TEXT = '请输入正确的试卷编码';
 /** Shown when the questions (or the Attempt they belong to) could not be had. */
-export const NOT_LOADED_TEXT = '网络连接失败';
+export const NOT_LOADED_TEXT = CONNECTION_FAILED_TEXT;
 
 /** Where an exam screen goes when it cannot go on. */
 function toExamCentre(): void {

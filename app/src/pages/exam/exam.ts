@@ -18,6 +18,7 @@ import { entryTiles } from './entryTiles';
 import { drawProgressRing, mockExamRing, practiceRing, ringSize } from './progressRing';
 import { count, isRecord } from '../../utils/replyValues';
 import { readStored, writeStored } from '../../utils/storedKeys';
+import { LOADING_TEXT } from '../../utils/texts';
 import { screenTarget } from '../../navigation/screenTargets';
 
 /** The drawing elements of the two rings. */
@@ -92,7 +93,7 @@ const examPage = definePage({
 
     /** The configuration load: bank size, progress, the open Attempt, left-over exams. */
     getIndex() {
-      showLoading('加载中', true);
+      showLoading(LOADING_TEXT, true);
       void newExamConfig(currentUserId()).then((reply) => this.applyExamConfig(reply));
     },
 
@@ -229,7 +230,7 @@ const examPage = definePage({
      * loses its answers and the counters go back to 0, so practice opens on question 1.
      */
     sxlxStart() {
-      showLoading('加载中', true);
+      showLoading(LOADING_TEXT, true);
       this.openPracticeAttempt();
       this.topicListIndex = 0;
       writeStored('topicListIndex', 0);

@@ -176,9 +176,9 @@ describe('study maps', () => {
     await expectScreen(page, 'pages/mine/monthlyDetails');
     expect(bodyOf(await started)).toMatchObject({ type: 2 });
     await settles(videoTime, 8000).toBeGreaterThan(1);
-    await dragTo(8);
+    await dragTo(6);
     await settles(() => toast(page, SKIP_REFUSED).isVisible()).toBe(true);
-    await settles(videoTime).toBeLessThan(6);
+    await settles(videoTime).toBeLessThan(5);
     await screenshot(page, 'study-12-task-skip-refused');
 
     const done = nextRequest(page, '/doneTask', (body) => body.type === 3);

@@ -1,3 +1,5 @@
+import zlib from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { LoginThrottlePolicy } from './account/loginThrottle';
 import { systemClock, type Clock } from './clock';
@@ -52,6 +54,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   app.addHook('onClose', async () => connection.db.destroy());
 
+  // Replies of 1 KiB or more go out compressed (brotli or gzip, as the browser accepts): the
+  // bank's pages and lists. The app's files come precompressed from the build, and a reply that
+  // already has its encoding is left alone.
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // Quick settings: a page of questions is compressed on every request.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  });
   registerErrorHandlers(app);
   registerOperationRoutes(
     app,

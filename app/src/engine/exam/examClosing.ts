@@ -1,4 +1,6 @@
+import { IS_FORCE } from '../attemptCodes';
 import { sendPendingAnswer } from './examAnswers';
+import { isClosing, isForced, nextPhase, transition } from './examRun';
 import { resumeCountdown, stopCountdown } from './examCountdown';
 import { EXAM_RESULT_PATH, resultQuery, submitExamNumber } from './examModes';
 import type { ExamRules } from './examModes';
@@ -31,7 +33,7 @@ export const FORCED_NOTICE_TEXT = '您在考试过程中离开了页面,您已�
  * AnswerCard, rather than the screen retrying by itself.
  */
 export function timeOut(screen: ExamScreen, rules: ExamRules): void {
-  if (screen.timedOut || screen.phase !== 'running') return;
+  if (screen.timedOut || nextPhase(screen.phase, 'submit') === null) return;
   screen.timedOut = true;
   stopCountdown(screen);
   msg(TIME_UP_TEXT);
@@ -43,8 +45,7 @@ export function timeOut(screen: ExamScreen, rules: ExamRules): void {
  * first, and the submit waits for its reply, so the score counts it.
  */
 export function submitExam(screen: ExamScreen, rules: ExamRules): void {
-  if (screen.phase !== 'running') return;
-  screen.phase = 'submitting';
+  if (!transition(screen, 'submit')) return;
   void sendPendingAnswer(screen, rules.mode).then(() => sendSubmit(screen, rules));
 }
 
@@ -52,7 +53,7 @@ function sendSubmit(screen: ExamScreen, rules: ExamRules): void {
   showLoading(SUBMITTING_TEXT);
   stopCountdown(screen);
   const examNumber = submitExamNumber(rules, screen.examNumber);
-  void newExamSubmit(currentUserId(), screen.subjectId, examNumber, 1, rules.mode.modeType).then((reply) =>
+  void newExamSubmit(currentUserId(), screen.subjectId, examNumber, IS_FORCE.regular, rules.mode.modeType).then((reply) =>
     submitAnswered(screen, rules, reply),
   );
 }
@@ -65,22 +66,20 @@ function sendSubmit(screen: ExamScreen, rules: ExamRules): void {
 function submitAnswered(screen: ExamScreen, rules: ExamRules, reply: Reply<ExamSubmitReply>): void {
   hideLoading();
   if (reply && rules.noPaperOnSubmit && reply.status === rules.noPaperOnSubmit.status) {
-    screen.phase = 'submitted';
-    screen.isOver = true;
+    transition(screen, 'noPaper');
     return leaveWith(rules.noPaperOnSubmit.text);
   }
   if (!reply || reply.status !== 200) {
-    screen.phase = 'running';
+    transition(screen, 'submitRefused');
     if (!toldByRequestLayer(reply)) msg(reply?.msg || SUBMIT_FAILED_TEXT);
     resumeCountdown(screen, () => timeOut(screen, rules));
     return;
   }
-  screen.phase = 'submitted';
+  transition(screen, 'submitAccepted');
   screen.endTime = wholeSeconds(clock.now());
   const result = outcomeOf(reply.dataList);
   msg(SUBMITTED_TEXT, () => {
-    screen.isOver = true;
-    openResult(screen, rules, result);
+    if (transition(screen, 'resultOpened')) openResult(screen, rules, result);
   });
 }
 
@@ -107,8 +106,8 @@ export function leaveScreen(screen: ExamScreen, rules: ExamRules): void {
   const outcome = leaveOutcome({
     started: screen.subjectId !== '',
     cutScreen: screen.cutScreen,
-    isOver: screen.isOver || screen.phase === 'submitting' || screen.phase === 'submitted',
-    forced: screen.phase === 'forced',
+    isOver: isClosing(screen.phase),
+    forced: isForced(screen.phase),
   });
   if (outcome.kind === 'allowed') screen.cutScreen = outcome.cutScreen;
   if (outcome.kind === 'forced') forceClose(screen, rules);
@@ -120,22 +119,19 @@ export function leaveScreen(screen: ExamScreen, rules: ExamRules): void {
  * the real score rather than the zeros the fields hold before it arrives.
  */
 function forceClose(screen: ExamScreen, rules: ExamRules): void {
-  screen.phase = 'forced';
-  screen.sfygjj = true;
+  if (!transition(screen, 'leftTooOften')) return;
   screen.aboutShow = false;
   screen.endTime = wholeSeconds(clock.now());
   stopCountdown(screen);
-  screen.forcedCloseBusy = true;
-  void newExamSubmit(currentUserId(), screen.subjectId, screen.examNumber, 2, rules.mode.modeType).then((reply) => {
+  void newExamSubmit(currentUserId(), screen.subjectId, screen.examNumber, IS_FORCE.forced, rules.mode.modeType).then((reply) => {
     if (reply?.dataList) Object.assign(screen, outcomeOf(reply.dataList));
-    screen.forcedCloseBusy = false;
+    transition(screen, 'forcedCloseAnswered');
   });
 }
 
 /** The forced-submit notice's confirm: the result screen, once the close has answered. */
 export function confirmForcedNotice(screen: ExamScreen, rules: ExamRules): void {
-  if (screen.forcedCloseBusy || screen.isOver) return;
-  screen.isOver = true;
+  if (screen.phase !== 'forced' || !transition(screen, 'resultOpened')) return;
   openResult(screen, rules, { fraction: screen.fraction, max_fraction: screen.max_fraction, status: screen.status });
 }
 
@@ -145,7 +141,7 @@ export function confirmForcedNotice(screen: ExamScreen, rules: ExamRules): void 
  * A forced run may simply be left: the service has closed it already.
  */
 export function backPressed(screen: ExamScreen): boolean {
-  if (screen.isOver || screen.subjectId === '' || screen.phase === 'forced') return false;
+  if (screen.isOver || screen.subjectId === '' || isForced(screen.phase)) return false;
   if (screen.phase === 'running') screen.aboutShow = true;
   return true;
 }

@@ -1,5 +1,6 @@
 import type { ExamConfig } from '../../utils/api';
 import type { Id } from '../../utils/api/types';
+import { MODE_TYPE } from '../attemptCodes';
 import { MODES } from '../modes';
 import type { ModeRecord } from '../modes';
 import type { MinuteRounding } from './paperChoice';
@@ -50,7 +51,7 @@ export type ResultField = 'id' | 'startTime' | 'endTime' | 'title' | 'paperId' |
 export const NO_PAPER_TEXT = '暂无可以考试的试卷';
 
 export const MOCK_EXAM: ExamRules = {
-  mode: MODES[4],
+  mode: MODES[MODE_TYPE.mockExam],
   title: '模拟考试',
   leftOverField: 'not_finish_user_id',
   paperListType: 1,
@@ -68,7 +69,7 @@ export const MOCK_EXAM: ExamRules = {
 };
 
 export const OFFLINE_EXAM: ExamRules = {
-  mode: MODES[5],
+  mode: MODES[MODE_TYPE.offlineExam],
   title: '线下考试',
   leftOverField: 'not_offline_id',
   paperListType: 2,

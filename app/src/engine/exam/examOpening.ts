@@ -1,4 +1,6 @@
+import { IS_FORCE } from '../attemptCodes';
 import { startCountdown } from './examCountdown';
+import { nextPhase, transition } from './examRun';
 import { EXAM_CENTRE_PATH, NO_PAPER_TEXT } from './examModes';
 import type { ExamRules } from './examModes';
 import type { ExamScreen } from './examScreen';
@@ -50,11 +52,12 @@ function papersArrived(screen: ExamScreen, rules: ExamRules, reply: Reply<Subjec
   if (choice.kind === 'take') return takePaper(screen, choice.paper, rules.onlyPaperRounding);
   screen.paperList = choice.papers;
   screen.paper_id = '';
-  screen.paper_select = true;
+  transition(screen, 'papersOffered');
 }
 
 /** The paper's figures and exam time go into the fields, and its terms are shown. */
 function takePaper(screen: ExamScreen, paper: ExamPaper, rounding: MinuteRounding): void {
+  if (!transition(screen, 'paperTaken')) return;
   screen.Alist = Number(paper.single_num) || 0;
   screen.Blist = Number(paper.judge_num) || 0;
   screen.Clist = Number(paper.many_num) || 0;
@@ -64,8 +67,6 @@ function takePaper(screen: ExamScreen, paper: ExamPaper, rounding: MinuteRoundin
   screen.cutScreen = Math.max(0, Number(paper.cutScreen) || 0);
   screen.fen = examMinutes(paper, clock.now(), rounding);
   screen.miao = 0;
-  screen.phase = 'terms';
-  screen.examinationTips = true;
 }
 
 /** The code dialog's confirm: the typed code picks one of the offered papers. */
@@ -76,7 +77,6 @@ export function confirmPaperCode(screen: ExamScreen, rules: ExamRules): void {
   screen.paperBusy = false;
   if (choice.kind === 'noMatch') return msg(WRONG_CODE_TEXT);
   if (choice.kind === 'usedUp') return msg(USED_UP_TEXT);
-  screen.paper_select = false;
   takePaper(screen, choice.paper, rules.codeRounding);
 }
 
@@ -90,17 +90,14 @@ export function quitToExamCentre(): void {
  * start follows that close's reply, so the service never holds two open runs of one user.
  */
 export function beginExam(screen: ExamScreen, rules: ExamRules, onTimeOut: () => void): void {
-  if (screen.isExaminationClick) return;
-  screen.isExaminationClick = true;
+  if (!transition(screen, 'start')) return;
   screen.startTime = wholeSeconds(clock.now());
-  screen.examinationTips = false;
-  screen.phase = 'starting';
   const userId = currentUserId();
   void newExamConfig(userId).then((reply) => {
     const leftOver = reply?.dataList?.[rules.leftOverField];
     const start = () => createAttempt(screen, rules, onTimeOut);
     if (leftOver !== undefined && leftOver !== null && Number(leftOver) !== 0 && String(leftOver) !== '') {
-      void newExamSubmit(userId, leftOver, 1, 2, rules.mode.modeType).then(start);
+      void newExamSubmit(userId, leftOver, 1, IS_FORCE.forced, rules.mode.modeType).then(start);
     } else {
       start();
     }
@@ -137,7 +134,7 @@ function asList(value: unknown): unknown[] {
 function questionsArrived(screen: ExamScreen, rules: ExamRules, reply: Reply<ExamSubjectListReply>, onTimeOut: () => void): void {
   hideLoading();
   // A screen closed meanwhile, or a run already closed by force, starts nothing.
-  if (screen.closed || screen.phase !== 'starting') return;
+  if (screen.closed || nextPhase(screen.phase, 'questionsArrived') === null) return;
   if (!reply || reply.status !== 200) return leaveWith(NOT_LOADED_TEXT);
   const lists = reply.dataList;
   const joined = [...asList(lists?.singleList), ...asList(lists?.manyList), ...asList(lists?.judgeList)];
@@ -146,6 +143,6 @@ function questionsArrived(screen: ExamScreen, rules: ExamRules, reply: Reply<Exa
     if (shufflesOptionsOf(rules.mode, subject)) shuffleInPlace(subject.option_list, optionRandom);
   }
   openList(screen, questionsInMemory(subjects), 0);
-  screen.phase = 'running';
+  transition(screen, 'questionsArrived');
   startCountdown(screen, onTimeOut);
 }

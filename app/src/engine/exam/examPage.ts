@@ -3,12 +3,13 @@ import { countdownLabel, countdownRunning, refreshCountdown, stopCountdown } fro
 import { examNumberOf } from './examModes';
 import type { ExamRules } from './examModes';
 import { examFields } from './examScreen';
+import { nextPhase } from './examRun';
+import { pagerHeightAbove } from '../pager';
 import { optionMark } from '../marks';
 import type { OptionMark } from '../marks';
 import type { Subject } from '../subject';
 import { definePage } from '../../runtime/pages';
 import type { PageOf, Query } from '../../runtime/pages';
-import { systemInfo } from '../../runtime/ui';
 import { backPressed, confirmForcedNotice, leaveScreen, reportError, submitExam, timeOut } from './examClosing';
 import { beginExam, confirmPaperCode, loadPapers, quitToExamCentre } from './examOpening';
 
@@ -113,7 +114,7 @@ export function defineExamPage(rules: ExamRules) {
 
       /** "交卷" in the bar or the AnswerCard: the confirmation first. */
       openSubmitConfirm() {
-        if (this.phase !== 'running') return;
+        if (nextPhase(this.phase, 'submit') === null) return;
         this.dtkShow = false;
         this.aboutShow = true;
       },
@@ -143,9 +144,9 @@ export function defineExamPage(rules: ExamRules) {
         return this.setIntervalShow ? countdownLabel(this) : this.title;
       },
 
-      /** The view measured the bottom bar; the pager leaves room for it twice. */
+      /** The view measured the bottom bar. */
       measureBottomBar(barHeight: number) {
-        this.swiperHeight = `${systemInfo().windowHeight - 2 * barHeight}px`;
+        this.swiperHeight = pagerHeightAbove(barHeight);
       },
     },
   });

@@ -2,27 +2,19 @@ import type { TimerId } from '../../runtime/platform';
 import type { ExamPaper } from '../../utils/api';
 import type { Id } from '../../utils/api/types';
 import type { ExamRules } from './examModes';
-import type { PagerScreen } from '../pager';
-import { PAGE_TURN_MS } from '../pager';
-import { questionsInMemory } from '../questionList';
-import type { QuestionList } from '../questionList';
-import type { Subject } from '../subject';
+import { pagerFields } from '../pager';
+import type { MeasuredPagerScreen } from '../pager';
+import { initialRunState } from './examRun';
+import type { ExamRunState } from './examRun';
 
 /**
- * Where an exam run stands. Choosing a paper → reading its terms → starting (Attempt and
- * questions on their way) → running → submitting → submitted (the result opens), or forced
- * (the screen was left once too often; the result opens from the notice).
+ * The fields of an exam screen, under the names the exam screens use. The phase and the flags
+ * that follow from it are written by `transition` alone.
  */
-export type ExamPhase = 'choosing' | 'terms' | 'starting' | 'running' | 'submitting' | 'submitted' | 'forced';
-
-/** The fields of an exam screen, under the names the exam screens use. */
-export interface ExamScreen extends PagerScreen {
+export interface ExamScreen extends MeasuredPagerScreen, ExamRunState {
   title: string;
-  phase: ExamPhase;
   /** The papers offered for choice by code. */
   paperList: ExamPaper[];
-  /** The paper-code dialog is shown. */
-  paper_select: boolean;
   /** The chosen paper's id; while the code dialog is open, the code being typed. */
   paper_id: Id;
   /** The code dialog's confirm is busy. */
@@ -41,10 +33,6 @@ export interface ExamScreen extends PagerScreen {
   Clist: number;
   /** How many more times the screen may be left without a forced submit. */
   cutScreen: number;
-  /** The terms dialog is shown. */
-  examinationTips: boolean;
-  /** "开始考试" has been used; it acts once. */
-  isExaminationClick: boolean;
   /** The Attempt id; "" until the exam has started. */
   subjectId: Id;
   /** Full-list position of the answer not yet sent, −1 for none. */
@@ -63,14 +51,8 @@ export interface ExamScreen extends PagerScreen {
   /** When "开始考试" was tapped / the run ended, whole seconds. */
   startTime: number;
   endTime: number;
-  /** Submitted, and the result screen is opening. */
-  isOver: boolean;
   /** The submit confirmation is shown. */
   aboutShow: boolean;
-  /** The forced-submit notice is shown. */
-  sfygjj: boolean;
-  /** The notice's confirm waits for the forced close's reply. */
-  forcedCloseBusy: boolean;
   /** The offline exam's number (0 in the mock exam, which sends it with its forced close). */
   examNumber: number;
   /** The close's score, pass mark and result, handed to the result screen. */
@@ -79,17 +61,15 @@ export interface ExamScreen extends PagerScreen {
   status: number;
   /** The screen has been closed; late replies start nothing. */
   closed: boolean;
-  /** The pager's height. */
-  swiperHeight: string;
 }
 
 /** An exam screen's fields with their initial values. */
 export function examFields(rules: ExamRules): ExamScreen {
   return {
     title: rules.title,
-    phase: 'choosing',
+    ...initialRunState(),
+    ...pagerFields(),
     paperList: [],
-    paper_select: false,
     paper_id: '',
     paperBusy: false,
     shijuanname: '',
@@ -100,8 +80,6 @@ export function examFields(rules: ExamRules): ExamScreen {
     Blist: 0,
     Clist: 0,
     cutScreen: 0,
-    examinationTips: false,
-    isExaminationClick: false,
     subjectId: '',
     loadingIndex: -1,
     setInterval: '',
@@ -112,23 +90,12 @@ export function examFields(rules: ExamRules): ExamScreen {
     timedOut: false,
     startTime: 0,
     endTime: 0,
-    isOver: false,
     aboutShow: false,
-    sfygjj: false,
-    forcedCloseBusy: false,
     examNumber: rules.examNumber,
     fraction: 0,
     max_fraction: 0,
     status: 0,
     closed: false,
-    subjectList_zong: questionsInMemory([]) as QuestionList,
-    zong: 0,
-    subjectList: [] as Subject[],
-    subjectIndex: 0,
-    showIndex: 0,
-    duration: PAGE_TURN_MS,
-    dtkShow: false,
-    swiperHeight: '800px',
   };
 }
 

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import type { Plugin } from 'vite';
 
 /** Where the build serves pdf.js's character maps and standard fonts. */
-export const PDFJS_ASSETS_BASE = '/pdfjs/';
+const PDFJS_ASSETS_BASE = '/pdfjs/';
 
 const folders = ['cmaps', 'standard_fonts'] as const;
 

@@ -5,10 +5,6 @@ import { MODES } from '../modes';
 import type { ModeRecord } from '../modes';
 import type { MinuteRounding } from './paperChoice';
 
-/** The exam centre, where an exam screen goes when it cannot go on. */
-export const EXAM_CENTRE_PATH = '/pages/exam/exam';
-/** The result screen that replaces an exam screen once its run is closed. */
-export const EXAM_RESULT_PATH = '/pages/exam/achievement';
 
 /**
  * How the two timed exams differ, beyond their mode records: where the service reports a run

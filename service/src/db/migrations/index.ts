@@ -6,6 +6,8 @@ import { examRecordsMigration } from './003_exam_records';
 import { sessionExpiryMigration } from './004_session_expiry';
 import { noticesAndManualsMigration } from './020_notices_and_manuals';
 import { coursesMigration } from './030_courses';
+import { studyMapsMigration } from './040_study_maps';
+import { monthlyTasksMigration } from './041_monthly_tasks';
 import { recordsMigration } from './050_records';
 import { companyExamRecordsMigration } from './051_company_exam_records';
 
@@ -21,6 +23,8 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '004_session_expiry': sessionExpiryMigration(),
     '020_notices_and_manuals': noticesAndManualsMigration(kind),
     '030_courses': coursesMigration(kind),
+    '040_study_maps': studyMapsMigration(kind),
+    '041_monthly_tasks': monthlyTasksMigration(kind),
     '050_records': recordsMigration(kind),
     '051_company_exam_records': companyExamRecordsMigration(kind),
   };

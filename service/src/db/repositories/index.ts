@@ -12,6 +12,7 @@ import { homeContentRepository } from './homeContent';
 import { loginFailuresRepository } from './loginFailures';
 import { manualsRepository } from './manuals';
 import { noticesRepository } from './notices';
+import { monthlyTasksRepository } from './monthlyTasks';
 import { offlineAdmissionRepository } from './offlineAdmission';
 import { papersRepository } from './papers';
 import { questionBanksRepository } from './questionBanks';
@@ -19,7 +20,8 @@ import { questionContentRepository } from './questionContent';
 import { questionLookupRepository } from './questionLookup';
 import { questionsRepository } from './questions';
 import { sessionsRepository } from './sessions';
-import { specialTopicsRepository } from './topicBanks';
+import { studyMapsRepository } from './studyMaps';
+import { topicBanksRepository } from './topicBanks';
 import { userProfilesRepository } from './userProfiles';
 import { usersRepository } from './users';
 
@@ -31,7 +33,7 @@ export function createRepositories(db: Kysely<Database>) {
     loginFailures: loginFailuresRepository(db),
     papers: papersRepository(db),
     examAttempts: examAttemptsRepository(db),
-    specialTopics: specialTopicsRepository(db),
+    topicBanks: topicBanksRepository(db),
     questionLookup: questionLookupRepository(db),
     questionContent: questionContentRepository(db),
     errorReports: errorReportsRepository(db),
@@ -49,6 +51,8 @@ export function createRepositories(db: Kysely<Database>) {
     manuals: manualsRepository(db),
     courses: coursesRepository(db),
     searchWords: searchWordsRepository(db),
+    studyMaps: studyMapsRepository(db),
+    monthlyTasks: monthlyTasksRepository(db),
   };
 }
 

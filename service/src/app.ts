@@ -10,7 +10,9 @@ import { registerOperationRoutes } from './http/routes';
 import { registerAppFiles, registerUploadedFiles } from './http/static';
 import type { Operation } from './ops/operation';
 import type { ServiceSettings } from './settings';
+import { createObjectStore } from './storage/createObjectStore';
 import { ensureUploadsFolder } from './storage/uploads';
+import { registerUploadRoutes } from './http/uploadRoutes';
 
 /** What the service is built from; everything but the settings has a default. */
 export interface BuildOptions {
@@ -48,12 +50,19 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   app.addHook('onClose', async () => connection.db.destroy());
 
+  const objects = createObjectStore(settings, clock);
+  app.addHook('onClose', async () => objects.close?.());
+  const service = {
+    repositories: createRepositories(connection.db),
+    clock,
+    settings,
+    loginThrottlePolicy: options.loginThrottlePolicy,
+    objects,
+  };
+
   registerErrorHandlers(app);
-  registerOperationRoutes(
-    app,
-    { repositories: createRepositories(connection.db), clock, settings, loginThrottlePolicy: options.loginThrottlePolicy },
-    options.operations,
-  );
+  registerOperationRoutes(app, service, options.operations);
+  await registerUploadRoutes(app, service);
   await registerUploadedFiles(app, uploadsDir);
   await registerAppFiles(app, settings.appDir);
   await app.ready();

@@ -2,6 +2,7 @@ import { unavailablePorts } from '../platform';
 import type { Platform, SystemInfo } from '../platform';
 import { ChromeRecorder, LifecycleDriver } from './chromeRecorder';
 import { DrawingRecorder } from './drawingRecorder';
+import { FakePictures } from './fakePictures';
 import { FeedbackRecorder } from './feedbackRecorder';
 import { MemoryBackend } from './memoryBackend';
 import { ScriptedService } from './scriptedService';
@@ -28,6 +29,8 @@ export interface FakePlatform {
   storage: MemoryBackend;
   /** Every call on every drawing surface. */
   drawing: DrawingRecorder;
+  /** The picture picker: what the user picks, or that they cancel. */
+  pictures: FakePictures;
   /** URLs the app opened outside itself. */
   openedUrls: string[];
 }
@@ -43,6 +46,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const storage = options.storage ?? new MemoryBackend();
   const openedUrls: string[] = [];
   const drawing = new DrawingRecorder();
+  const pictures = new FakePictures();
   const info = { ...PHONE, ...options.system };
   const version = options.appVersion ?? { name: '1.3.8', code: 138 };
   const platform: Platform = {
@@ -60,6 +64,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     lifecycle,
     drawing,
     ...unavailablePorts('on the testing platform'),
+    pictures,
   };
-  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, openedUrls };
+  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, pictures, openedUrls };
 }

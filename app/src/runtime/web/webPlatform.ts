@@ -5,6 +5,7 @@ import { BrowserChrome } from './chrome';
 import { FetchTransport } from './fetchTransport';
 import { VantFeedback } from './feedback';
 import { IndexedDbBackend } from './indexedDbBackend';
+import { WebPictures } from './picturePicker';
 
 export interface WebPlatformOptions {
   appName: string;
@@ -27,6 +28,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     clock: { now: () => Date.now() },
     lifecycle: pageVisibility,
     ...unavailablePorts('in the browser'),
+    pictures: new WebPictures(),
     drawing: new CanvasDrawing(),
   };
 }

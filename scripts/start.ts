@@ -27,4 +27,8 @@ if (bundleTime < Math.max(...sources.map(newestChange))) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
+// The demo has no SMS gateway: the codes it sends are written to the log, where a person
+// trying a registration reads them. A deployment sets QUORVANE_SMS_LOG=0 (or runs the service directly).
+process.env.QUORVANE_SMS_LOG ??= '1';
+
 await import('../service/src/main');

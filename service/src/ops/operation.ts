@@ -7,6 +7,7 @@ import { parseRequest } from '../http/validation';
 import type { ServiceSettings } from '../settings';
 import type { LoginThrottlePolicy } from '../account/loginThrottle';
 import type { ObjectStore } from '../storage/objectStore';
+import type { SmsCodes } from '../account/smsCodes';
 
 /** A request body: the JSON object the app posts, `token` included. */
 export type RequestBody = Record<string, unknown>;
@@ -38,6 +39,8 @@ export interface ServiceContext {
   loginThrottlePolicy?: LoginThrottlePolicy;
   /** Where uploaded files are kept. */
   objects: ObjectStore;
+  /** SMS codes: issued, sent and checked. */
+  codes: SmsCodes;
 }
 
 /** What one call of an operation sees: the service, the caller and a logger with the request's context. */

@@ -3,6 +3,7 @@ import type { DatabaseKind } from '../connect';
 import { accountsMigration } from './001_accounts';
 import { questionsMigration } from './002_questions';
 import { examRecordsMigration } from './003_exam_records';
+import { smsCodesMigration } from './010_sms_codes';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -13,6 +14,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '001_accounts': accountsMigration(kind),
     '002_questions': questionsMigration(kind),
     '003_exam_records': examRecordsMigration(),
+    '010_sms_codes': smsCodesMigration(kind),
   };
   return { getMigrations: async () => migrations };
 }

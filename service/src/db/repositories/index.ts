@@ -12,7 +12,9 @@ import { questionBanksRepository } from './questionBanks';
 import { questionContentRepository } from './questionContent';
 import { questionLookupRepository } from './questionLookup';
 import { questionsRepository } from './questions';
+import { organisationsRepository } from './organisations';
 import { sessionsRepository } from './sessions';
+import { smsCodesRepository } from './smsCodes';
 import { specialTopicsRepository } from './topicBanks';
 import { userProfilesRepository } from './userProfiles';
 import { usersRepository } from './users';
@@ -36,6 +38,8 @@ export function createRepositories(db: Kysely<Database>) {
     attempts: attemptsRepository(db),
     answers: answersRepository(db),
     bookings: bookingsRepository(db),
+    smsCodes: smsCodesRepository(db),
+    organisations: organisationsRepository(db),
   };
 }
 

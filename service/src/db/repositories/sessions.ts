@@ -11,6 +11,13 @@ export function sessionsRepository(db: Kysely<Database>) {
       await db.insertInto('sessions').values({ token_hash: tokenHash, user_id: userId, created_at: createdAt }).execute();
     },
 
+    /** Ends every session of the user, but the one of `keepTokenHash` when given. */
+    async revokeAllOf(userId: number, keepTokenHash?: string): Promise<void> {
+      let query = db.deleteFrom('sessions').where('user_id', '=', userId);
+      if (keepTokenHash) query = query.where('token_hash', '!=', keepTokenHash);
+      await query.execute();
+    },
+
     /** The id of the user the session belongs to, or null for an unknown token. */
     async findUserId(tokenHash: string): Promise<number | null> {
       const [row] = await userOfToken(db, tokenHash);

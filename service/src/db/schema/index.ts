@@ -1,15 +1,17 @@
 import type { Selectable } from 'kysely';
 import type { AccountTables, UsersTable } from './accounts';
 import type { AttemptsTable, QuestionOptionsTable, QuestionsTable, QuestionTables } from './questions';
+import type { SmsCodeTables } from './smsCodes';
 
 export * from './accounts';
 export * from './questions';
+export * from './smsCodes';
 
 /**
  * The whole database as Kysely sees it: one interface of tables per area, each in its own
  * file beside this one.
  */
-export interface Database extends AccountTables, QuestionTables {}
+export interface Database extends AccountTables, QuestionTables, SmsCodeTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type QuestionRow = Selectable<QuestionsTable>;

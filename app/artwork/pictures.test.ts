@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { PICTURES, type Picture } from './pictures';
+import { CONVERTED_SOURCES, PICTURES, type Picture } from './pictures';
 import { rasterise } from './rasterise';
 
 const artworkFolder = dirname(fileURLToPath(import.meta.url));
@@ -32,7 +32,7 @@ describe('the committed pictures', () => {
 
   it('should draw every source in the folder into some picture', () => {
     const sources = readdirSync(artworkFolder).filter((name) => name.endsWith('.svg'));
-    const used = new Set(PICTURES.map((picture) => picture.source));
+    const used = new Set([...PICTURES.map((picture) => picture.source), ...CONVERTED_SOURCES]);
     expect(sources.filter((name) => !used.has(name))).toEqual([]);
   });
 

@@ -54,12 +54,16 @@ export const PICTURES: readonly Picture[] = [
   { output: 'order_result_bg.png', source: 'order_result_bg.svg', width: 1170, height: 900 },
   // The mock-exam records' panel: a score sheet with a bar chart and a passed badge (48 px).
   { output: 'fstj.png', source: 'fstj.svg', width: 144, height: 144 },
+  { output: 'img_score.png', source: 'img_score.svg', width: 144, height: 144 },
   // Rankings: the medals of places 1 to 3 (28 px), the podium picture, the default avatar (40 px).
   { output: 'img_gold.png', source: 'img_gold.svg', width: 84, height: 84 },
   { output: 'img_silver.png', source: 'img_silver.svg', width: 84, height: 84 },
   { output: 'img_copper.png', source: 'img_copper.svg', width: 84, height: 84 },
   { output: 'img_rank.png', source: 'img_rank.svg', width: 480, height: 300 },
   { output: 'moren.png', source: 'moren.svg', width: 120, height: 120 },
+  // The play mark laid over a video course's cover (40 px) and the search history's delete mark (18 px).
+  { output: 'bf.png', source: 'bf.svg', width: 120, height: 120 },
+  { output: 'del.png', source: 'del.svg', width: 54, height: 54 },
   // The exam result's header backdrops behind its own bar (390 × 300 px): status 3, and every other.
   { output: 'achievement.png', source: 'achievement.svg', width: 1170, height: 900 },
   { output: 'achievement_bg.png', source: 'achievement_bg.svg', width: 1170, height: 900 },
@@ -76,4 +80,9 @@ export const PICTURES: readonly Picture[] = [
   { output: 'icon_yy.png', source: 'icon_yy.svg', width: 1035, height: 300 },
   { output: 'img_pro.png', source: 'img_pro.svg', width: 375, height: 375 },
   { output: 'img_pros.png', source: 'img_pros.svg', width: 375, height: 375 },
+  // The home screen's carousel before the service's banners arrive (full width, 500 units high).
+  { output: 'banner.png', source: 'banner.svg', width: 750, height: 500 },
 ];
+
+/** Sources turned into another format once by hand (see README): the home screen's manual GIF. */
+export const CONVERTED_SOURCES: readonly string[] = ['gg_banner.svg'];

@@ -13,13 +13,13 @@ type AnyQuery = Record<string, QueryValue>;
 export interface ScreenQueries {
   'pages/index/index': Record<string, never>;
   'pages/exam/exam': Record<string, never>;
-  'pages/course/course': Record<string, never>;
+  'pages/course/course': { type?: '0' | '1' };
   'pages/mine/mine': Record<string, never>;
-  'pages/index/search': AnyQuery;
+  'pages/index/search': { queryData: string };
   'pages/manua/manualList': AnyQuery;
   'pages/exam/plain': Record<string, never>;
   'pages/exam/achievement': AnyQuery;
-  'pages/mine/score': AnyQuery;
+  'pages/mine/score': { score?: QueryValue };
   'pages/mine/monthly': AnyQuery;
   'pages/mine/mockExam': { simulationAverage?: QueryValue };
   'pages/mine/complaint': AnyQuery;
@@ -28,19 +28,19 @@ export interface ScreenQueries {
   'pages/login/register': AnyQuery;
   'pages/mine/apply': AnyQuery;
   'pages/mine/gidea': AnyQuery;
-  'pages/mine/message': AnyQuery;
+  'pages/mine/message': Record<string, never>;
   'pages/mine/idcard': AnyQuery;
   'pages/mine/changePhone': AnyQuery;
-  'pages/mine/examination': AnyQuery;
+  'pages/mine/examination': Record<string, never>;
   'pages/common/common': { id: QueryValue };
   'pages/common/manual': AnyQuery;
   'pages/common/message': AnyQuery;
-  'pages/mine/offlineExam/offlineExam': AnyQuery;
-  'pages/index/searchList': AnyQuery;
-  'pages/common/videoDetails/videoDetails': AnyQuery;
-  'pages/common/videoDetails/textDetails': AnyQuery;
-  'pages/mine/pay': AnyQuery;
-  'pages/mine/achievement': AnyQuery;
+  'pages/mine/offlineExam/offlineExam': Record<string, never>;
+  'pages/index/searchList': Record<string, never>;
+  'pages/common/videoDetails/videoDetails': Record<string, never>;
+  'pages/common/videoDetails/textDetails': Record<string, never>;
+  'pages/mine/pay': Record<string, never>;
+  'pages/mine/achievement': Record<string, never>;
   'pages/exam/special/special': AnyQuery;
   'pages/exam/examination/examination': { title: string };
   'pages/exam/scoreRanking/scoreRanking': AnyQuery;
@@ -61,7 +61,7 @@ export interface ScreenQueries {
   'pages/manua/manuaOne': AnyQuery;
   'pages/manua/manuaTow': AnyQuery;
   'pages/mine/mockExamDetails': { id: QueryValue };
-  'pages/common/videoDetails/exam': AnyQuery;
+  'pages/common/videoDetails/exam': { courseid: QueryValue };
   'pages/manua/manuaThree': AnyQuery;
   'pages/exam/errorCorrection': { subjectId: QueryValue };
   'pages/map/map': AnyQuery;
@@ -71,7 +71,7 @@ export interface ScreenQueries {
   'pages/mine/archives': AnyQuery;
   'pages/map/ranking': AnyQuery;
   'pages/map/exam': AnyQuery;
-  'pages/mine/koufenXiangqing': AnyQuery;
+  'pages/mine/koufenXiangqing': { details: string };
   'pages/lookPdf/lookPdf': AnyQuery;
 }
 

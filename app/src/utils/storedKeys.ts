@@ -1,5 +1,6 @@
 import { store } from '../runtime/store';
-import type { Course, Id, ManualEntry, Subject, UserInfo } from './api';
+import type { Subject } from '../engine/subject';
+import type { Course, Id, ManualEntry, UserInfo } from './api';
 import type { PasswordVerifier } from './passwordVerifier';
 
 /**
@@ -68,4 +69,20 @@ export function specialTopicKey(topicId: Id): string {
 /** The key of a chapter's reading progress in seconds: "record" followed by the study record id. */
 export function studyRecordKey(recordId: Id): string {
   return `record${recordId}`;
+}
+
+/** The key of where a video course was left, in whole seconds: "videoPosition" followed by the course id. */
+export function videoPositionKey(courseId: Id): string {
+  return `videoPosition${courseId}`;
+}
+
+/** Where the video of course `courseId` was left, in whole seconds; 0 when it was not. */
+export function readVideoPosition(courseId: Id): number {
+  const stored = store.get<number>(videoPositionKey(courseId));
+  return typeof stored === 'number' && stored > 0 ? stored : 0;
+}
+
+/** Keeps where the video was left; 0 forgets it. */
+export function writeVideoPosition(courseId: Id, seconds: number): void {
+  store.set(videoPositionKey(courseId), Math.max(0, Math.floor(seconds)));
 }

@@ -1,9 +1,14 @@
-import { unimplemented } from '../platform';
 import type { PickedFile, PicturePort } from '../platform';
 
 /** A picked picture for a test: `pictureFile('a.b.png')`. */
 export function pictureFile(name: string, size = 180_000, type = 'image/jpeg'): PickedFile {
   return { path: `blob:test/${encodeURIComponent(name)}`, name, size, type };
+}
+
+/** One picture preview the app opened. */
+export interface RecordedPreview {
+  urls: string[];
+  current: number;
 }
 
 /** One time the app asked for pictures, and how the user answered. */
@@ -23,6 +28,7 @@ export interface PictureRequest {
  */
 export class FakePictures implements PicturePort {
   readonly requests: PictureRequest[] = [];
+  readonly previews: RecordedPreview[] = [];
   private readonly planned: Array<PickedFile[]> = [];
 
   /** The next pick resolves with these files. */
@@ -64,7 +70,7 @@ export class FakePictures implements PicturePort {
     return request;
   }
 
-  preview(): void {
-    throw unimplemented('picture preview on the testing platform');
+  preview(urls: string[], current: number): void {
+    this.previews.push({ urls: [...urls], current });
   }
 }

@@ -3,9 +3,11 @@ import type { Platform, SystemInfo } from '../platform';
 import { ChromeRecorder, LifecycleDriver } from './chromeRecorder';
 import { DrawingRecorder } from './drawingRecorder';
 import { FakePictures } from './fakePictures';
+import { FakeKeptFiles } from './fakeKeptFiles';
 import { FeedbackRecorder } from './feedbackRecorder';
 import { MemoryBackend } from './memoryBackend';
 import { ScriptedService } from './scriptedService';
+import { VideoRecorder } from './videoRecorder';
 import { VirtualClock } from './virtualClock';
 
 export interface FakePlatformOptions {
@@ -29,10 +31,14 @@ export interface FakePlatform {
   storage: MemoryBackend;
   /** Every call on every drawing surface. */
   drawing: DrawingRecorder;
-  /** The picture picker: what the user picks, or that they cancel. */
-  pictures: FakePictures;
+  /** Every video player the screens created, with the commands they gave it. */
+  video: VideoRecorder;
   /** URLs the app opened outside itself. */
   openedUrls: string[];
+  /** The picture picker (what the user picks, or that they cancel) and every preview the app opened. */
+  pictures: FakePictures;
+  /** Downloads the app started and the files it keeps. */
+  files: FakeKeptFiles;
 }
 
 const PHONE: SystemInfo = { statusBarHeight: 20, windowWidth: 390, windowHeight: 844, platform: 'test' };
@@ -47,6 +53,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const openedUrls: string[] = [];
   const drawing = new DrawingRecorder();
   const pictures = new FakePictures();
+  const files = new FakeKeptFiles(() => clock.now());
+  const video = new VideoRecorder();
   const info = { ...PHONE, ...options.system };
   const version = options.appVersion ?? { name: '1.3.8', code: 138 };
   const platform: Platform = {
@@ -65,6 +73,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     drawing,
     ...unavailablePorts('on the testing platform'),
     pictures,
+    files,
+    video,
   };
-  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, pictures, openedUrls };
+  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, openedUrls, pictures, files, video };
 }

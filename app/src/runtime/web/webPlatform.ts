@@ -3,9 +3,12 @@ import type { AppLifecyclePort, Platform, SystemInfo, TimerPort } from '../platf
 import { CanvasDrawing } from './canvasDrawing';
 import { BrowserChrome } from './chrome';
 import { FetchTransport } from './fetchTransport';
+import { HtmlVideo } from './htmlVideo';
 import { VantFeedback } from './feedback';
 import { IndexedDbBackend } from './indexedDbBackend';
 import { WebPictures } from './picturePicker';
+import { previewWithVant } from './picturePreview';
+import { WebKeptFiles } from './keptFiles';
 
 export interface WebPlatformOptions {
   appName: string;
@@ -14,6 +17,7 @@ export interface WebPlatformOptions {
 
 /** The browser implementation of every device need the app has. */
 export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const unavailable = unavailablePorts('in the browser');
   return {
     chrome: new BrowserChrome(options.appName),
     feedback: new VantFeedback(),
@@ -27,9 +31,11 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     timers: browserTimers,
     clock: { now: () => Date.now() },
     lifecycle: pageVisibility,
-    ...unavailablePorts('in the browser'),
-    pictures: new WebPictures(),
+    ...unavailable,
+    pictures: new WebPictures({ preview: previewWithVant }),
+    video: new HtmlVideo(),
     drawing: new CanvasDrawing(),
+    files: new WebKeptFiles(),
   };
 }
 

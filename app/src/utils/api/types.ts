@@ -48,6 +48,12 @@ export interface OptionItem {
   points?: number;
 }
 
+/**
+ * Question types: 1 single choice, 2 multiple choice, 3 judgement (answered like single
+ * choice), 4 free text.
+ */
+export type QuestionType = 1 | 2 | 3 | 4;
+
 /** One option of a question, as the parsed option list holds it. */
 export interface SubjectOption {
   id: number;
@@ -59,11 +65,10 @@ export interface SubjectOption {
  * One question as the service sends it. The sources name the same things differently: see the
  * answering engine, which normalises them and adds the answer state the screens keep.
  */
-export interface Subject {
+export interface RawSubject {
   id: number;
   title: string;
-  /** 1 single choice, 2 multiple choice, 3 judgement, 4 free text. */
-  type: number;
+  type: QuestionType;
   /** JSON text of the option list (`newSubjectList`, `examSubjectList`). */
   subjectOption?: string;
   /** The option list as JSON text (`courseSubjectList`, `specialSubjectList`). */
@@ -81,7 +86,7 @@ export interface Subject {
 
 /** A question already answered, as the wrong-question review and the exam replay list it. */
 export interface AnsweredQuestion {
-  type: number;
+  type: QuestionType;
   title: string;
   option_list: string | SubjectOption[];
   /** The user's choice, ids joined by ",". */
@@ -110,11 +115,14 @@ export interface ManualEntry {
   type: number;
   title: string;
   add_time: TimeValue;
-  videoImg?: string;
+  /** Cover picture; a node with one is shown as the picture alone. Null or "" for none. */
+  videoImg?: string | null;
   /** Rich text (HTML) of a document. */
   content?: string;
-  pdfFile?: string;
-  images?: string;
+  /** The document's PDF; null or "" for none. */
+  pdfFile?: string | null;
+  /** Pictures shown above the text, in order. */
+  images?: Array<{ image: string }>;
 }
 
 /** A deduction of points against a worker, as the publicity list and the score screen show it. */
@@ -123,8 +131,8 @@ export interface Deduction {
   remarks: string;
   addTime: TimeValue;
   points: number;
-  /** Picture URLs joined by ",". */
-  images: string;
+  /** Picture URLs joined by ","; null without pictures. */
+  images: string | null;
   createBy: string;
 }
 

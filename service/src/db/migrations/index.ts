@@ -4,6 +4,10 @@ import { accountsMigration } from './001_accounts';
 import { questionsMigration } from './002_questions';
 import { examRecordsMigration } from './003_exam_records';
 import { smsCodesMigration } from './010_sms_codes';
+import { recordsMigration } from './050_records';
+import { companyExamRecordsMigration } from './051_company_exam_records';
+import { noticesAndManualsMigration } from './020_notices_and_manuals';
+import { coursesMigration } from './030_courses';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -15,6 +19,10 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '002_questions': questionsMigration(kind),
     '003_exam_records': examRecordsMigration(),
     '010_sms_codes': smsCodesMigration(kind),
+    '050_records': recordsMigration(kind),
+    '051_company_exam_records': companyExamRecordsMigration(kind),
+    '020_notices_and_manuals': noticesAndManualsMigration(kind),
+    '030_courses': coursesMigration(kind),
   };
   return { getMigrations: async () => migrations };
 }

@@ -3,9 +3,15 @@ import type { Database } from '../schema';
 import { answersRepository } from './answers';
 import { attemptsRepository } from './attempts';
 import { bookingsRepository } from './bookings';
+import { companyExamRecordsRepository } from './companyExamRecords';
+import { deductionsRepository } from './deductions';
+import { coursesRepository, searchWordsRepository } from './courses';
 import { errorReportsRepository } from './errorReports';
 import { examAttemptsRepository } from './examAttempts';
+import { homeContentRepository } from './homeContent';
 import { loginFailuresRepository } from './loginFailures';
+import { manualsRepository } from './manuals';
+import { noticesRepository } from './notices';
 import { offlineAdmissionRepository } from './offlineAdmission';
 import { papersRepository } from './papers';
 import { questionBanksRepository } from './questionBanks';
@@ -40,6 +46,13 @@ export function createRepositories(db: Kysely<Database>) {
     bookings: bookingsRepository(db),
     smsCodes: smsCodesRepository(db),
     organisations: organisationsRepository(db),
+    deductions: deductionsRepository(db),
+    companyExamRecords: companyExamRecordsRepository(db),
+    notices: noticesRepository(db),
+    homeContent: homeContentRepository(db),
+    manuals: manualsRepository(db),
+    courses: coursesRepository(db),
+    searchWords: searchWordsRepository(db),
   };
 }
 

@@ -1,7 +1,21 @@
+import { companyExamRecordsSeedPart } from './companyExamRecordsSeed';
+import { companyRostersSeedPart } from './companyRosters';
+import { deductionsSeedPart } from './deductionsSeed';
+import { coursesSeedPart } from './coursesSeed';
 import { examPapersSeedPart } from './examPapers';
 import { practiceSeedPart } from './practiceSeed';
+import { readingRoomSeedPart } from './readingRoomSeed';
 import type { SeedPart } from './seedPart';
 import { specialTopicsSeedPart } from './topicBanks';
 
 /** The parts written after the accounts, in order: later parts may use what earlier ones wrote. */
-export const seedParts: SeedPart[] = [practiceSeedPart, specialTopicsSeedPart, examPapersSeedPart];
+export const seedParts: SeedPart[] = [
+  practiceSeedPart,
+  specialTopicsSeedPart,
+  examPapersSeedPart,
+  companyRostersSeedPart,
+  deductionsSeedPart,
+  companyExamRecordsSeedPart,
+  readingRoomSeedPart,
+  coursesSeedPart,
+];

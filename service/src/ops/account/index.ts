@@ -1,9 +1,10 @@
-import { anyone, forUser, notOpenYet, type Operation, type RequestBody } from '../operation';
+import type { Operation, RequestBody } from '../operation';
 import { getBaseUserInfoOperation } from './baseUserInfo';
 import { forgetPasswordOperation } from './forgetPassword';
 import { getCodesOperation } from './getCodes';
-import { registeredOperation } from './registered';
 import { loginOperation } from './login';
+import { registeredOperation } from './registered';
+import { ruleTypeOperation } from './ruleType';
 import { selectOptionOperation } from './selectOption';
 import {
   updateCardOperation,
@@ -25,7 +26,7 @@ export const accountOperations: Operation[] = [
   getCodesOperation,
   forgetPasswordOperation,
   selectOptionOperation,
-  notOpenYet({ name: 'ruleType', path: '/selectOption', access: forUser('userId'), matches: asksForUserOptions }),
+  { ...ruleTypeOperation, matches: asksForUserOptions },
   getBaseUserInfoOperation,
   updatePhoneOperation,
   updatePasswordOperation,

@@ -1,8 +1,10 @@
 import { forUser, notOpenYet, type Operation } from '../operation';
+import { payCostListOperation } from './companyExamRecords';
+import { noticeListOperation } from './deductions';
 
 /** The personal centre: deductions, tasks, feedback, fees, inspections, archives, payments. */
 export const mineOperations: Operation[] = [
-  notOpenYet({ name: 'noticeList', path: '/noticeLists', access: forUser('userId') }),
+  noticeListOperation,
   notOpenYet({ name: 'taskLists', path: '/taskLists', access: forUser('userId') }),
   notOpenYet({ name: 'doneTask', path: '/doneTask', access: forUser('userId') }),
   notOpenYet({ name: 'feedbackCreate', path: '/feedbackCreate', access: forUser('userId') }),
@@ -26,5 +28,5 @@ export const mineOperations: Operation[] = [
     // `userId` is the worker whose archive is opened, not the caller.
     access: { kind: 'user', pendingRoleCheck: { role: 'qualityControl', otherUserField: 'userId' } },
   }),
-  notOpenYet({ name: 'payCostList', path: '/payCostList', access: forUser() }),
+  payCostListOperation,
 ];

@@ -66,7 +66,7 @@ export function registered(
   smsCode: string,
   userName: string,
   sourceId: Id,
-  userRole: number,
+  userRole: number | '',
   companyId: Id,
   workId: string,
   address: string,

@@ -3,13 +3,18 @@ import './styles/app.css';
 import AppShell from './App.vue';
 import { APP_NAME, APP_VERSION, pageRegistry } from './App';
 import { bootApp } from './boot';
+import { createConnectivity, type Connectivity } from './runtime/web/connectivity';
 import { createWebPlatform } from './runtime/web/webPlatform';
+import { registerServiceWorker, type WaitingUpdate } from './pwa/serviceWorker';
+import StatusLayer from './shell/StatusLayer.vue';
 import { installMeasurementHooks, tallyTransport } from './runtime/web/measurementHooks';
 import { serviceConfig } from './utils/config';
 import type { BuildSettings } from './utils/config';
 
 async function start(): Promise<void> {
-  const webPlatform = createWebPlatform({ appName: APP_NAME, appVersion: APP_VERSION });
+  const browserPlatform = createWebPlatform({ appName: APP_NAME, appVersion: APP_VERSION });
+  const connectivity = createConnectivity(window);
+  const webPlatform = { ...browserPlatform, transport: connectivity.watch(browserPlatform.transport) };
   const measured = import.meta.env.VITE_MEASUREMENT_HOOKS === '1' ? tallyTransport(webPlatform.transport) : null;
   const platform = measured ? { ...webPlatform, transport: measured.transport } : webPlatform;
   const { URL } = serviceConfig(import.meta.env as BuildSettings, window.location.origin);
@@ -17,7 +22,15 @@ async function start(): Promise<void> {
   if (measured) installMeasurementHooks(window, app.store, measured.tally);
   document.documentElement.style.setProperty('--status-bar-height', `${platform.system.info().statusBarHeight}px`);
   createApp(AppShell, { navigator: app.navigator }).mount('#app');
+  const update = registerServiceWorker();
+  mountStatusLayer(connectivity.offline, update);
   removeSplashOnceDrawn(() => app.navigator.top?.drawn === true);
+}
+
+function mountStatusLayer(offline: Connectivity['offline'], update: WaitingUpdate): void {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  createApp(StatusLayer, { offline, updateWaiting: update.waiting, onUpdate: () => void update.apply() }).mount(host);
 }
 
 /** The launch splash stays until the first screen has been drawn. */
@@ -27,6 +40,8 @@ function removeSplashOnceDrawn(firstScreenDrawn: () => boolean): void {
     (drawn) => {
       if (!drawn) return;
       document.getElementById('splash')?.remove();
+      // The icon font waits until the first screen is drawn (see `build/deferredIconFont.ts`).
+      void import('./styles/iconFont');
       queueMicrotask(() => stop());
     },
     { immediate: true },

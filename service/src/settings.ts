@@ -32,6 +32,11 @@ export interface ServiceSettings {
   uploadSecret: string | undefined;
   /** `QUORVANE_SMS_LOG`: "1" also writes each SMS text (with its code) to the service's log, for trying the demo. Default off. */
   smsToLog: boolean;
+  /**
+   * `QUORVANE_SESSION_DAYS`: how long a login token stays valid after it was last used, in days
+   * (fractions allowed). Default 30.
+   */
+  sessionLifetimeDays: number;
 }
 
 /** Raised when the environment holds a setting the service cannot run with. */
@@ -53,6 +58,7 @@ export const defaultSettings: ServiceSettings = {
   s3: undefined,
   uploadSecret: undefined,
   smsToLog: false,
+  sessionLifetimeDays: 30,
 };
 
 // An empty variable counts as unset, so `PORT= npm start` behaves like plain `npm start`.
@@ -93,6 +99,15 @@ const environmentSchema = z.object({
   QUORVANE_S3_PATH_STYLE: z.preprocess(unsetWhenEmpty, z.enum(['0', '1'], 'must be 0 or 1').optional()),
   QUORVANE_UPLOAD_SECRET: z.preprocess(unsetWhenEmpty, z.string().min(32, 'must be at least 32 characters').optional()),
   QUORVANE_SMS_LOG: z.preprocess(unsetWhenEmpty, z.enum(['0', '1'], 'must be 0 or 1').optional()),
+  QUORVANE_SESSION_DAYS: z.preprocess(
+    unsetWhenEmpty,
+    z
+      .string()
+      .regex(/^\d+(\.\d+)?$/, 'must be a positive number of days')
+      .transform(Number)
+      .refine((days) => days > 0, 'must be a positive number of days')
+      .optional(),
+  ),
 });
 
 function isPostgresUrl(value: string): boolean {
@@ -148,5 +163,13 @@ export function loadSettings(environment: Record<string, string | undefined> = p
     s3,
     uploadSecret: values.QUORVANE_UPLOAD_SECRET,
     smsToLog: values.QUORVANE_SMS_LOG === '1',
+    sessionLifetimeDays: values.QUORVANE_SESSION_DAYS ?? defaultSettings.sessionLifetimeDays,
   };
+}
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** The session lifetime of the settings, in milliseconds. */
+export function sessionLifetimeMs(settings: Pick<ServiceSettings, 'sessionLifetimeDays'>): number {
+  return Math.round(settings.sessionLifetimeDays * dayMs);
 }

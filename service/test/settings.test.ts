@@ -15,6 +15,7 @@ describe('settings', () => {
       s3: undefined,
       uploadSecret: undefined,
       smsToLog: false,
+      sessionLifetimeDays: 30,
     });
     expect(loadSettings({ PORT: '', DATABASE_URL: '' })).toEqual(defaultSettings);
   });
@@ -28,6 +29,7 @@ describe('settings', () => {
         DATABASE_URL: 'postgresql://quorvane:secret@db.internal:5432/quorvane',
         QUORVANE_DEMO_PASSWORD: 'other-demo',
         QUORVANE_APP_DIR: '/srv/quorvane/app',
+        QUORVANE_SESSION_DAYS: '7.5',
       }),
     ).toEqual({
       port: 8090,
@@ -40,6 +42,7 @@ describe('settings', () => {
       s3: undefined,
       uploadSecret: undefined,
       smsToLog: false,
+      sessionLifetimeDays: 7.5,
     });
   });
 
@@ -71,6 +74,8 @@ describe('settings', () => {
     [{ HOST: 'local host' }, 'HOST'],
     [{ QUORVANE_OBJECT_STORE: 'oss' }, 'QUORVANE_OBJECT_STORE'],
     [{ QUORVANE_UPLOAD_SECRET: 'short' }, 'QUORVANE_UPLOAD_SECRET'],
+    [{ QUORVANE_SESSION_DAYS: '0' }, 'QUORVANE_SESSION_DAYS'],
+    [{ QUORVANE_SESSION_DAYS: 'a month' }, 'QUORVANE_SESSION_DAYS'],
   ])('stops with a message naming the variable for %o', (environment, name) => {
     let error: unknown;
     try {

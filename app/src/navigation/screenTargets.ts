@@ -16,7 +16,7 @@ export interface ScreenQueries {
   'pages/course/course': { type?: '0' | '1' };
   'pages/mine/mine': Record<string, never>;
   'pages/index/search': { queryData: string };
-  'pages/manua/manualList': AnyQuery;
+  'pages/manua/manualList': { id: QueryValue; title: string };
   'pages/exam/plain': Record<string, never>;
   'pages/exam/achievement': AnyQuery;
   'pages/mine/score': { score?: QueryValue };
@@ -33,8 +33,8 @@ export interface ScreenQueries {
   'pages/mine/changePhone': AnyQuery;
   'pages/mine/examination': Record<string, never>;
   'pages/common/common': { id: QueryValue };
-  'pages/common/manual': AnyQuery;
-  'pages/common/message': AnyQuery;
+  'pages/common/manual': Record<string, never>;
+  'pages/common/message': { details: string };
   'pages/mine/offlineExam/offlineExam': Record<string, never>;
   'pages/index/searchList': Record<string, never>;
   'pages/common/videoDetails/videoDetails': Record<string, never>;
@@ -58,11 +58,11 @@ export interface ScreenQueries {
   'pages/exam/examination/offlineExamination': AnyQuery;
   'pages/exam/special/exam': AnyQuery;
   'pages/exam/randomExam/randomExam': AnyQuery;
-  'pages/manua/manuaOne': AnyQuery;
-  'pages/manua/manuaTow': AnyQuery;
+  'pages/manua/manuaOne': { id?: QueryValue; title?: string };
+  'pages/manua/manuaTow': { id: QueryValue; title: string };
   'pages/mine/mockExamDetails': { id: QueryValue };
   'pages/common/videoDetails/exam': { courseid: QueryValue };
-  'pages/manua/manuaThree': AnyQuery;
+  'pages/manua/manuaThree': { id: QueryValue; title: string };
   'pages/exam/errorCorrection': { subjectId: QueryValue };
   'pages/map/map': AnyQuery;
   'pages/map/catalogue': AnyQuery;
@@ -72,7 +72,7 @@ export interface ScreenQueries {
   'pages/map/ranking': AnyQuery;
   'pages/map/exam': AnyQuery;
   'pages/mine/koufenXiangqing': { details: string };
-  'pages/lookPdf/lookPdf': AnyQuery;
+  'pages/lookPdf/lookPdf': { pdfurl: string; title: string };
 }
 
 /** The path of a registered screen, without a leading slash. */

@@ -41,7 +41,7 @@ describe.each(databaseTargets)('registration choices on $name', (target) => {
     expect((await companies(2)).map((option) => option.optionName)).toEqual(['申城装饰工程有限公司', '苏锦装饰设计有限公司']);
     const trades = async (workType: number) =>
       ((await post(service.app, '/selectOption', { type: 'workType', workType, sourceId: east, token: '' })).envelope.dataList as Array<{ optionName: string }>).map((option) => option.optionName);
-    expect(await trades(groups[0].optionId)).toEqual(['木工', '电工', '油漆工', '安装工', '质检员']);
+    expect(await trades(groups[0].optionId)).toEqual(['木工', '电工', '油漆工', '安装工', '质控专员', '质控组长']);
     expect(await trades(2)).toEqual(['木工', '水电工', '瓦工', '油漆工', '项目经理']);
   });
 });

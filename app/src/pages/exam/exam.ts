@@ -108,6 +108,7 @@ const examPage = definePage({
       if (!isRecord(config)) {
         hideLoading();
         if (!toldByRequestLayer(reply)) msg(CONFIG_FAILED_TEXT);
+        if (this.sxlxNum === 0) this.showStoredFigures();
         return;
       }
       this.sxlxNum = count(config.total_exam);
@@ -142,6 +143,21 @@ const examPage = definePage({
 
       this.drawRings();
       hideLoading();
+    },
+
+    /**
+     * Without the network right after the app starts, the rings show the figures this phone
+     * stored with its last load, as long as the bank it cached is that bank, so practice opens
+     * on the cached bank.
+     */
+    showStoredFigures() {
+      const bankSize = count(store.get('sxlxNum'));
+      if (bankSize === 0 || Number(store.get('topicListLength')) !== bankSize) return;
+      this.sxlxNum = bankSize;
+      this.sxlxYes = count(store.get('sxlxYes'));
+      this.not_lx_user_id = count(store.get('not_lx_user_id'));
+      this.topicListIndex = count(store.get('topicListIndex'));
+      this.drawRings();
     },
 
     /** Creates a sequential-practice Attempt; its id is kept whenever it arrives. */

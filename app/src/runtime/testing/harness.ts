@@ -68,7 +68,7 @@ export class AppHarness {
   readonly store: RunningApp['store'];
 
   constructor(
-    private readonly fake: FakePlatform,
+    fake: FakePlatform,
     private readonly app: RunningApp,
     private readonly options: StartAppOptions,
     /** Every navigation the app asked for, in order, with whether it changed the stack. */

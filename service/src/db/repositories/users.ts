@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Updateable } from 'kysely';
+import type { RoleFacts } from '../../account/roles';
 import type { Database, UserRole, UserRow, UsersTable } from '../schema';
 
 /** What registration stores of a new account. */
@@ -83,6 +84,19 @@ export function usersRepository(db: Kysely<Database>) {
         .where('account_state', 'in', ['pending', 'rejected'])
         .executeTakeFirst();
       return Number(result.numUpdatedRows) === 1;
+    },
+
+    /** What the user's roles are decided by, or null for an unknown user. */
+    async findRoleFacts(userId: number): Promise<RoleFacts | null> {
+      const user = await db.selectFrom('users').select('is_work').where('id', '=', userId).executeTakeFirst();
+      if (!user) return null;
+      const trades = await db
+        .selectFrom('user_trades')
+        .innerJoin('trades', 'trades.id', 'user_trades.trade_id')
+        .select('trades.name')
+        .where('user_trades.user_id', '=', userId)
+        .execute();
+      return { isWork: user.is_work, tradeNames: trades.map((trade) => trade.name) };
     },
   };
 }

@@ -4,6 +4,7 @@ import { forgetPasswordOperation } from './forgetPassword';
 import { getCodesOperation } from './getCodes';
 import { loginOperation } from './login';
 import { registeredOperation } from './registered';
+import { logoutOperation } from './logout';
 import { ruleTypeOperation } from './ruleType';
 import { selectOptionOperation } from './selectOption';
 import {
@@ -19,9 +20,10 @@ import {
 const userOptionKinds = new Set(['noticeType', 'pointsType', 'ruleType']);
 const asksForUserOptions = (body: RequestBody) => userOptionKinds.has(String(body.type));
 
-/** Account and identity: login, registration, password, options, the user's own record. */
+/** Account and identity: login, logout, registration, password, options, the user's own record. */
 export const accountOperations: Operation[] = [
   loginOperation,
+  logoutOperation,
   registeredOperation,
   getCodesOperation,
   forgetPasswordOperation,

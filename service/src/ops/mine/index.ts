@@ -15,18 +15,19 @@ export const mineOperations: Operation[] = [
     name: 'qualityCreate',
     path: '/qualityCreate',
     // `userIds` is the inspector, `userId` the inspected worker.
-    access: { kind: 'user', ownerField: 'userIds', pendingRoleCheck: { role: 'qualityControl', otherUserField: 'userId' } },
+    access: { kind: 'user', ownerField: 'userIds', role: { name: 'qualityControl', otherUserField: 'userId' } },
   }),
   notOpenYet({
     name: 'userList',
     path: '/userList',
-    access: { kind: 'user', ownerField: 'userId', pendingRoleCheck: { role: 'qualityControl' } },
+    // Finds workers by name for the inspection form and the worker archives alike.
+    access: { kind: 'user', ownerField: 'userId', role: { name: 'workerArchives' } },
   }),
   notOpenYet({
     name: 'getWorkersInfo',
     path: '/getWorkersInfo',
     // `userId` is the worker whose archive is opened, not the caller.
-    access: { kind: 'user', pendingRoleCheck: { role: 'qualityControl', otherUserField: 'userId' } },
+    access: { kind: 'user', role: { name: 'workerArchives', otherUserField: 'userId' } },
   }),
   payCostListOperation,
 ];

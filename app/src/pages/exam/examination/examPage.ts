@@ -7,7 +7,7 @@ import { optionMark } from '../../../engine/marks';
 import type { OptionMark } from '../../../engine/marks';
 import type { Subject } from '../../../engine/subject';
 import { definePage } from '../../../runtime/pages';
-import type { Query } from '../../../runtime/pages';
+import type { PageOf, Query } from '../../../runtime/pages';
 import { systemInfo } from '../../../runtime/ui';
 import { backPressed, confirmForcedNotice, leaveScreen, reportError, submitExam, timeOut } from './examClosing';
 import { beginExam, confirmPaperCode, loadPapers, quitToExamCentre } from './examOpening';
@@ -150,3 +150,6 @@ export function defineExamPage(rules: ExamRules) {
     },
   });
 }
+
+/** The instance of a timed exam screen, as its view draws it. */
+export type ExamPageInstance = PageOf<ReturnType<typeof defineExamPage>>;

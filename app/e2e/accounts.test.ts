@@ -21,11 +21,25 @@ const newMobile = '13900005678';
 let session: BrowserSession;
 let page: Page;
 
-/** A small PNG of one colour, as a phone's file would come. */
-const cardPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAKCAIAAAA7N+mxAAAAGUlEQVR42mNk+M9AEmAcVTCqYFTBqAIqKAAAWB0MCwTAWnoAAAAASUVORK5CYII=',
-  'base64',
-);
+/** A picture of an identity card side, 660 × 400, drawn by the browser as a PNG file. */
+async function cardPicture(label: string): Promise<Buffer> {
+  const dataUrl = await page.evaluate((text) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 660;
+    canvas.height = 400;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#dbe8f7';
+    context.fillRect(0, 0, 660, 400);
+    context.fillStyle = '#8fb3de';
+    context.fillRect(40, 60, 180, 220);
+    context.fillStyle = '#2b4a73';
+    context.font = '36px sans-serif';
+    context.fillText(text, 260, 120);
+    for (let line = 0; line < 4; line++) context.fillRect(260, 170 + line * 44, 320 - line * 40, 14);
+    return canvas.toDataURL('image/png');
+  }, label);
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
 
 beforeAll(async () => {
   session = await openBrowserSession();
@@ -107,9 +121,9 @@ describe('a new worker', () => {
     await page.locator('[data-testid=trade-list] .van-checkbox', { hasText: '电工' }).click();
     await session.screenshot('accounts-01-trades');
     await page.locator('.register__trade-bar span', { hasText: '确定' }).click();
-    await pickFile(() => page.click('[data-testid=card-front]'), { name: 'front.png', mimeType: 'image/png', buffer: cardPng });
+    await pickFile(() => page.click('[data-testid=card-front]'), { name: 'front.png', mimeType: 'image/png', buffer: await cardPicture('居民身份证') });
     await expect.poll(() => toast(page, '上传成功').count()).toBeGreaterThan(0);
-    await pickFile(() => page.click('[data-testid=card-back]'), { name: 'back.png', mimeType: 'image/png', buffer: cardPng });
+    await pickFile(() => page.click('[data-testid=card-back]'), { name: 'back.png', mimeType: 'image/png', buffer: await cardPicture('签发机关') });
     await expect.poll(() => page.locator('.picture-area__picture--empty').count()).toBe(0);
     await page.locator('.register__agreement .van-checkbox__icon').click();
     await session.screenshot('accounts-02-registration');
@@ -169,7 +183,7 @@ describe('a new worker', () => {
     await expectScreen(page, 'pages/mine/account');
     await visibleScreen(page).locator('.account__row', { hasText: '证件照片' }).click();
     await expectScreen(page, 'pages/mine/IDPhoto');
-    await pickFile(() => page.click('[data-testid=id-photo]'), { name: 'photo.png', mimeType: 'image/png', buffer: cardPng });
+    await pickFile(() => page.click('[data-testid=id-photo]'), { name: 'photo.png', mimeType: 'image/png', buffer: await cardPicture('证件照') });
     await expect.poll(() => toast(page, '上传成功').count()).toBeGreaterThan(0);
     await session.screenshot('accounts-06-id-photo');
     await visibleScreen(page).locator('.documents__submit').click();
@@ -221,6 +235,7 @@ describe('a new worker', () => {
 
   it('should keep two pictures uploaded within one second apart', async () => {
     const base = session.service.url;
+    const cardPng = await cardPicture('同一秒');
     const uploads = await Promise.all(
       ['first.png', 'second.png'].map(async (fileName) => {
         const reply = await fetch(`${base}/api//uploadPolicy`, {

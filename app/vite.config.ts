@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { deferredIconFont } from './build/deferredIconFont';
 import { webAppManifest } from './build/webAppManifest';
-import { pdfjsAssets } from './pdfjsAssets';
+import { pdfjsAssets } from './build/pdfjsAssets';
 
 export default defineConfig({
   plugins: [

@@ -117,10 +117,15 @@ describe('a worker\'s score, deductions and messages', () => {
     await screenshot(page, 'records-07-messages-learning-end');
 
     const title = await screen.locator('.message__title').first().textContent();
+    const reads = recordBodies(page, '/readNotice');
     await screen.locator('[data-test=message]').first().click();
     await expectScreen(page, 'pages/common/message');
     const opened = new URLSearchParams(page.url().split('?')[1] ?? '');
     expect(JSON.parse(opened.get('details') ?? '{}')).toMatchObject({ title });
+    await settles(() => visibleScreen(page).innerText()).toContain(title!);
+    // Opening a message here leaves its read state on the service as it was.
+    expect(reads.bodies).toEqual([]);
+    reads.stop();
     await screenshot(page, 'records-08-message-opened');
   });
 });

@@ -3,10 +3,10 @@ import './styles/app.css';
 import AppShell from './App.vue';
 import { APP_NAME, APP_VERSION, pageRegistry } from './App';
 import { bootApp } from './boot';
-import { createConnectivity, type Connectivity } from './runtime/web/connectivity';
+import { createConnectivity } from './runtime/web/connectivity';
 import { createWebPlatform } from './runtime/web/webPlatform';
-import { registerServiceWorker, type WaitingUpdate } from './pwa/serviceWorker';
-import StatusLayer from './shell/StatusLayer.vue';
+import { registerServiceWorker } from './pwa/serviceWorker';
+import { mountStatusLayer } from './shell/statusLayer';
 import { installMeasurementHooks, tallyTransport } from './runtime/web/measurementHooks';
 import { serviceConfig } from './utils/config';
 import type { BuildSettings } from './utils/config';
@@ -27,11 +27,6 @@ async function start(): Promise<void> {
   removeSplashOnceDrawn(() => app.navigator.top?.drawn === true);
 }
 
-function mountStatusLayer(offline: Connectivity['offline'], update: WaitingUpdate): void {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  createApp(StatusLayer, { offline, updateWaiting: update.waiting, onUpdate: () => void update.apply() }).mount(host);
-}
 
 /** The launch splash stays until the first screen has been drawn. */
 function removeSplashOnceDrawn(firstScreenDrawn: () => boolean): void {

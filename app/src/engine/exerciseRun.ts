@@ -23,10 +23,12 @@ export interface ExerciseRun {
   closeRequested: boolean;
   /** `newExamSubmit` has been sent. */
   closed: boolean;
+  /** The reply of `newExamSubmit` once it has been sent, for what must follow the close. */
+  closing: Promise<Reply<ExamSubmitReply>> | null;
 }
 
 export function exerciseRun(): ExerciseRun {
-  return { attemptId: '', creating: false, closeRequested: false, closed: false };
+  return { attemptId: '', creating: false, closeRequested: false, closed: false, closing: null };
 }
 
 /**
@@ -61,5 +63,6 @@ export async function closeExerciseRun(run: ExerciseRun, mode: ModeRecord): Prom
   run.closeRequested = true;
   if (run.closed || run.creating || run.attemptId === '') return null;
   run.closed = true;
-  return newExamSubmit(currentUserId(), run.attemptId, 1, 1, mode.modeType);
+  run.closing = newExamSubmit(currentUserId(), run.attemptId, 1, 1, mode.modeType);
+  return run.closing;
 }

@@ -20,7 +20,7 @@ export interface ScreenQueries {
   'pages/exam/plain': Record<string, never>;
   'pages/exam/achievement': AnyQuery;
   'pages/mine/score': { score?: QueryValue };
-  'pages/mine/monthly': AnyQuery;
+  'pages/mine/monthly': Record<string, never>;
   'pages/mine/mockExam': { simulationAverage?: QueryValue };
   'pages/mine/complaint': AnyQuery;
   'pages/mine/account': Record<string, never>;
@@ -50,7 +50,7 @@ export interface ScreenQueries {
   'pages/mine/applyList': AnyQuery;
   'pages/mine/applyDetails': AnyQuery;
   'pages/exam/orderResult': AnyQuery;
-  'pages/mine/monthlyDetails': AnyQuery;
+  'pages/mine/monthlyDetails': Record<string, never>;
   'pages/exam/search': Record<string, never>;
   'pages/exam/searchDetails': Record<string, never>;
   'pages/exam/examination/cumulative/cumulative': { title: string };
@@ -64,13 +64,18 @@ export interface ScreenQueries {
   'pages/common/videoDetails/exam': { courseid: QueryValue };
   'pages/manua/manuaThree': { id: QueryValue; title: string };
   'pages/exam/errorCorrection': { subjectId: QueryValue };
-  'pages/map/map': AnyQuery;
-  'pages/map/catalogue': AnyQuery;
-  'pages/map/chapter': AnyQuery;
-  'pages/map/details': AnyQuery;
+  'pages/map/map': Record<string, never>;
+  /** `details`: the study map as JSON text. */
+  'pages/map/catalogue': { details: string };
+  /** `details`: the catalogue entry with its chapters as JSON text. */
+  'pages/map/chapter': { details: string };
+  /** `details`: the chapter as JSON text. */
+  'pages/map/details': { details: string };
   'pages/mine/archives': AnyQuery;
-  'pages/map/ranking': AnyQuery;
-  'pages/map/exam': AnyQuery;
+  /** `id`: the study map. */
+  'pages/map/ranking': { id: QueryValue };
+  /** `details`: the chapter as JSON text; `recordId`: its study log. */
+  'pages/map/exam': { details: string; recordId: QueryValue };
   'pages/mine/koufenXiangqing': { details: string };
   'pages/lookPdf/lookPdf': { pdfurl: string; title: string };
 }

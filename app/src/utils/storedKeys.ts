@@ -1,6 +1,6 @@
 import { store } from '../runtime/store';
 import type { Subject } from '../engine/subject';
-import type { Course, Id, ManualEntry, UserInfo } from './api';
+import type { Course, Id, ManualEntry, MonthlyTask, UserInfo } from './api';
 import type { PasswordVerifier } from './passwordVerifier';
 
 /**
@@ -46,7 +46,7 @@ export interface StoredValues {
   /** The fee application record chosen in the list. */
   applyDetails: Record<string, unknown>;
   /** The monthly task record chosen in the list. */
-  monthlyDetails: Record<string, unknown>;
+  monthlyDetails: MonthlyTask;
 }
 
 export type StoredKey = keyof StoredValues;
@@ -85,4 +85,15 @@ export function readVideoPosition(courseId: Id): number {
 /** Keeps where the video was left; 0 forgets it. */
 export function writeVideoPosition(courseId: Id, seconds: number): void {
   store.set(videoPositionKey(courseId), Math.max(0, Math.floor(seconds)));
+}
+
+/** The chapter progress kept under "record" + the log id, in seconds; 0 when none is kept. */
+export function readStudyRecord(recordId: Id): number {
+  const stored = Number(store.get<number>(studyRecordKey(recordId)));
+  return Number.isFinite(stored) && stored > 0 ? stored : 0;
+}
+
+/** Keeps a chapter's progress under "record" + the log id. */
+export function writeStudyRecord(recordId: Id, seconds: number): void {
+  store.set(studyRecordKey(recordId), Math.max(0, Math.floor(seconds)));
 }

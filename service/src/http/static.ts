@@ -98,7 +98,7 @@ export async function registerDemoMedia(app: FastifyInstance): Promise<void> {
   });
 }
 
-/** Where the demo courses' videos and pictures are served, from `service/media/`. */
+/** Where the demo courses' and study maps' videos and pictures are served, from `service/media/`. */
 export const mediaPrefix = '/media/';
 
 /**

@@ -98,3 +98,21 @@ describe.each(databaseTargets)('notices on $name', (target) => {
     expect((await post(app, '/agreementDetail', { id: 99, token: '' })).envelope.status).toBe(404);
   });
 });
+
+describe.each(databaseTargets)('the deduction publicity on $name', (target) => {
+  it('pages every worker\'s deductions, newest first, with name, company and avatar, past one page of 30', async () => {
+    const { app, user } = await setUp(target);
+    const page = async (number: number) =>
+      ((await post(app, '/pageHomeQuery', { userId: user.userId, page: number, limit: 30, token: user.token })).envelope as unknown as { classList: Array<Record<string, unknown>> }).classList;
+    const first = await page(1);
+    expect(first).toHaveLength(30);
+    expect(first[0]).toEqual(
+      expect.objectContaining({ userName: expect.stringMatching(chineseText), companyName: expect.any(String), headImg: expect.any(String), points: expect.any(Number), reason: expect.any(String), addTime: expect.any(Number), createBy: expect.any(String) }),
+    );
+    const times = first.map((item) => Number(item.addTime));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    const second = await page(2);
+    expect(second.length).toBeGreaterThan(0);
+    expect(new Set([...first, ...second].map((item) => item.id)).size).toBe(first.length + second.length);
+  });
+});

@@ -1,7 +1,7 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
-/** Where the build ships pdf.js's character maps and standard fonts (see `pdfjsAssets.ts`). */
+/** Where the build ships pdf.js's character maps and standard fonts (see `app/vite.config.ts`). */
 const ASSETS_BASE = '/pdfjs/';
 
 /**

@@ -74,6 +74,19 @@ describe('the notice screen', () => {
     expect(app.top.query).toEqual({ pdfurl: PDF, title: 'fire-safety-checklist.pdf' });
   });
 
+  it('should offer two kept files one after the other', async () => {
+    const { app, notice } = await openNotice();
+    void notice.downloadFile(1);
+    void notice.downloadFile(2);
+    app.files.last(PDF).complete(200);
+    app.files.last(PNG).complete(200);
+    await app.settle();
+    expect(app.feedback.dialogs.map((dialog) => dialog.content)).toEqual(['文件已保存：下载/fire-safety-checklist.pdf']);
+    app.feedback.openDialog()!.cancel();
+    await app.settle();
+    expect(app.feedback.openDialog()!.content).toBe('文件已保存：下载/site-layout.png');
+  });
+
   it('should open a kept picture outside the app', async () => {
     const { app, notice } = await openNotice();
     void notice.downloadFile(2);

@@ -41,6 +41,8 @@ const messagePage = definePage({
     progress: 0,
     /** Every download running now; each has its own bar in the overlay. */
     downloads: [] as RunningDownload[],
+    /** The dialog is one at a time on the device: each offer waits for the one before to close. */
+    offers: Promise.resolve() as Promise<void>,
   }),
   methods: {
     /** The attachment URLs in their order; none when `fileUrl` is null or empty. */
@@ -75,15 +77,25 @@ const messagePage = definePage({
       return keptFiles.find(url).catch(() => null);
     },
 
+    /** Offers a kept file; files kept while an offer is open are offered after it, in turn. */
     offerFile(file: KeptFileRecord) {
-      confirmDialog({
-        title: '提示',
-        content: `文件已保存：${file.path}`,
-        showCancel: true,
-        cancelText: '我知道了',
-        confirmText: '打开文件',
-        onConfirm: () => this.openFile(file),
-      });
+      this.offers = this.offers.then(
+        () =>
+          new Promise<void>((resolve) =>
+            confirmDialog({
+              title: '提示',
+              content: `文件已保存：${file.path}`,
+              showCancel: true,
+              cancelText: '我知道了',
+              confirmText: '打开文件',
+              onConfirm: () => {
+                resolve();
+                this.openFile(file);
+              },
+              onCancel: () => resolve(),
+            }),
+          ),
+      );
     },
 
     /** A PDF opens in the app's own viewer, anything else outside the app. */

@@ -1,3 +1,4 @@
+import { IS_FORCE, MODE_TYPE } from '../../engine/attemptCodes';
 import { withoutAnswer } from '../../engine/subject';
 import type { Subject } from '../../engine/subject';
 import { drawingSurface } from '../../runtime/drawing';
@@ -29,13 +30,6 @@ export const CONFIG_FAILED_TEXT = '加载失败，请稍后重试';
 export const RESTART_REFUSED_TEXT = '重新开始失败，请稍后重试';
 
 const PRACTICE_PATH = '/pages/exam/plain';
-/** Sequential practice, the mock exam and the offline exam, as the service numbers them. */
-const PRACTICE_MODE = 1;
-const MOCK_EXAM_MODE = 4;
-const OFFLINE_EXAM_MODE = 5;
-/** `IsForce`: 1 a regular close, 2 a forced close of an Attempt left over. */
-const REGULAR_CLOSE = 1;
-const FORCED_CLOSE = 2;
 
 const examPage = definePage({
   data: () => ({
@@ -137,9 +131,9 @@ const examPage = definePage({
 
       const userId = currentUserId();
       const mockExamLeftOver = count(config.not_finish_user_id);
-      if (mockExamLeftOver) void newExamSubmit(userId, mockExamLeftOver, 1, FORCED_CLOSE, MOCK_EXAM_MODE);
+      if (mockExamLeftOver) void newExamSubmit(userId, mockExamLeftOver, 1, IS_FORCE.forced, MODE_TYPE.mockExam);
       const offlineExamLeftOver = count(config.not_offline_id);
-      if (offlineExamLeftOver) void newExamSubmit(userId, offlineExamLeftOver, 1, FORCED_CLOSE, OFFLINE_EXAM_MODE);
+      if (offlineExamLeftOver) void newExamSubmit(userId, offlineExamLeftOver, 1, IS_FORCE.forced, MODE_TYPE.offlineExam);
 
       this.drawRings();
       hideLoading();
@@ -162,7 +156,7 @@ const examPage = definePage({
 
     /** Creates a sequential-practice Attempt; its id is kept whenever it arrives. */
     openPracticeAttempt() {
-      void examSubjectUserAdd(currentUserId(), PRACTICE_MODE, 0, 0).then((reply) => this.keepPracticeAttempt(reply));
+      void examSubjectUserAdd(currentUserId(), MODE_TYPE.sequentialPractice, 0, 0).then((reply) => this.keepPracticeAttempt(reply));
     },
 
     keepPracticeAttempt(reply: Reply<AttemptCreatedReply>) {
@@ -174,7 +168,7 @@ const examPage = definePage({
 
     /** Closes the open sequential-practice Attempt before a restart or a bank download. */
     closePracticeAttempt() {
-      return newExamSubmit(currentUserId(), this.not_lx_user_id, 1, REGULAR_CLOSE, PRACTICE_MODE);
+      return newExamSubmit(currentUserId(), this.not_lx_user_id, 1, IS_FORCE.regular, MODE_TYPE.sequentialPractice);
     },
 
     /** The side of each ring in pixels; 0 before the screen is laid out. */

@@ -10,11 +10,6 @@ export function homeContentRepository(db: Kysely<Database>) {
       return row?.account_state ?? null;
     },
 
-    /** One page of the deduction publicity list, newest first. */
-    async publicityPage(_offset: number, _limit: number): Promise<unknown[]> {
-      return [];
-    },
-
     async banners(): Promise<string[]> {
       const rows = await db.selectFrom('banners').select('ad_img').orderBy('position').orderBy('id').execute();
       return rows.map((row) => row.ad_img);

@@ -12,6 +12,7 @@ import { homeContentRepository } from './homeContent';
 import { loginFailuresRepository } from './loginFailures';
 import { manualsRepository } from './manuals';
 import { noticesRepository } from './notices';
+import { monthlyTasksRepository } from './monthlyTasks';
 import { offlineAdmissionRepository } from './offlineAdmission';
 import { papersRepository } from './papers';
 import { questionBanksRepository } from './questionBanks';
@@ -21,7 +22,8 @@ import { questionsRepository } from './questions';
 import { organisationsRepository } from './organisations';
 import { sessionsRepository } from './sessions';
 import { smsCodesRepository } from './smsCodes';
-import { specialTopicsRepository } from './topicBanks';
+import { studyMapsRepository } from './studyMaps';
+import { topicBanksRepository } from './topicBanks';
 import { userProfilesRepository } from './userProfiles';
 import { usersRepository } from './users';
 
@@ -33,7 +35,7 @@ export function createRepositories(db: Kysely<Database>) {
     loginFailures: loginFailuresRepository(db),
     papers: papersRepository(db),
     examAttempts: examAttemptsRepository(db),
-    specialTopics: specialTopicsRepository(db),
+    topicBanks: topicBanksRepository(db),
     questionLookup: questionLookupRepository(db),
     questionContent: questionContentRepository(db),
     errorReports: errorReportsRepository(db),
@@ -53,6 +55,8 @@ export function createRepositories(db: Kysely<Database>) {
     manuals: manualsRepository(db),
     courses: coursesRepository(db),
     searchWords: searchWordsRepository(db),
+    studyMaps: studyMapsRepository(db),
+    monthlyTasks: monthlyTasksRepository(db),
   };
 }
 

@@ -3,7 +3,7 @@ import { success } from '../../http/envelope';
 import { recordId } from '../../http/validation';
 import { toNoticeItem } from '../../home/noticeRecords';
 import { defineOperation, forUser } from '../operation';
-import { offsetOf, pageNumber, pageSize } from '../pagedInput';
+import { pageNumber, pageSize } from '../pagedInput';
 
 /** How many of the newest notices the home screen lists. */
 export const HOME_NOTICE_COUNT = 50;
@@ -14,14 +14,14 @@ export const pageHomeQueryOperation = defineOperation({
   access: forUser('userId'),
   input: z.object({ userId: recordId, page: pageNumber, limit: pageSize(100) }),
   async handle({ userId, page, limit }, { service }) {
-    const { notices, homeContent } = service.repositories;
+    const { notices, homeContent, deductions } = service.repositories;
     const [user, banners, android, ios, noticeRecords, publicity] = await Promise.all([
       homeContent.accountState(userId),
       homeContent.banners(),
       homeContent.newestRelease('android'),
       homeContent.newestRelease('ios'),
       notices.page(userId, { offset: 0, limit: HOME_NOTICE_COUNT }),
-      homeContent.publicityPage(offsetOf(page, limit), limit),
+      deductions.listPublic({ page, limit }),
     ]);
     return success({
       versionNo: android?.versionNo ?? '',

@@ -11,8 +11,6 @@ import { studyMapsMigration } from './040_study_maps';
 import { monthlyTasksMigration } from './041_monthly_tasks';
 import { recordsMigration } from './050_records';
 import { companyExamRecordsMigration } from './051_company_exam_records';
-import { noticesAndManualsMigration } from './020_notices_and_manuals';
-import { coursesMigration } from './030_courses';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -31,8 +29,6 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '041_monthly_tasks': monthlyTasksMigration(kind),
     '050_records': recordsMigration(kind),
     '051_company_exam_records': companyExamRecordsMigration(kind),
-    '020_notices_and_manuals': noticesAndManualsMigration(kind),
-    '030_courses': coursesMigration(kind),
   };
   return { getMigrations: async () => migrations };
 }

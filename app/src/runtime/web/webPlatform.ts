@@ -6,7 +6,6 @@ import { FetchTransport } from './fetchTransport';
 import { HtmlVideo } from './htmlVideo';
 import { VantFeedback } from './feedback';
 import { IndexedDbBackend } from './indexedDbBackend';
-import { WebPictures } from './picturePicker';
 import { previewWithVant } from './picturePreview';
 import { WebKeptFiles } from './keptFiles';
 
@@ -32,7 +31,11 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     clock: { now: () => Date.now() },
     lifecycle: pageVisibility,
     ...unavailable,
-    pictures: new WebPictures({ preview: previewWithVant }),
+    // The picker and its scaling load with the first pick: most visits pick nothing.
+    pictures: {
+      pick: (pickOptions) => import('./picturePicker').then(({ WebPictures }) => new WebPictures().pick(pickOptions)),
+      preview: previewWithVant,
+    },
     video: new HtmlVideo(),
     drawing: new CanvasDrawing(),
     files: new WebKeptFiles(),

@@ -77,17 +77,25 @@ async function pickFile(tap: () => Promise<void>, file: { name: string; mimeType
   await chooser.setFiles(file);
 }
 
-/** A 3000 × 2400 photo, drawn and encoded by the browser as a phone camera would give it. */
+/** A 12-megapixel photo (4000 × 3000) with fine noise, drawn and encoded by the browser as a phone camera would give it. */
 async function largePhoto(): Promise<Buffer> {
   const dataUrl = await page.evaluate(() => {
     const canvas = document.createElement('canvas');
-    canvas.width = 3000;
-    canvas.height = 2400;
+    canvas.width = 4000;
+    canvas.height = 3000;
     const context = canvas.getContext('2d')!;
     for (let index = 0; index < 400; index++) {
       context.fillStyle = `hsl(${index * 37}, 70%, ${30 + (index % 40)}%)`;
-      context.fillRect((index * 97) % 3000, (index * 61) % 2400, 240, 180);
+      context.fillRect((index * 97) % 4000, (index * 61) % 3000, 320, 240);
     }
+    // Sensor noise, as in a real photo, so the JPEG is as large as a camera's.
+    const noise = context.getImageData(0, 0, 4000, 3000);
+    for (let index = 0; index < noise.data.length; index += 4) {
+      const grain = ((index * 2654435761) >>> 24) % 48;
+      noise.data[index] += grain;
+      noise.data[index + 1] += grain;
+    }
+    context.putImageData(noise, 0, 0);
     return canvas.toDataURL('image/jpeg', 0.95);
   });
   return Buffer.from(dataUrl.split(',')[1], 'base64');
@@ -156,8 +164,16 @@ describe('a new worker', () => {
     await visibleScreen(page).getByRole('button', { name: '设置' }).click();
     await expectScreen(page, 'pages/mine/account');
     const photo = await largePhoto();
+    // A slow phone connection, so the upload's progress can be seen on the picture.
+    const network = await page.context().newCDPSession(page);
+    await network.send('Network.enable');
+    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 50, downloadThroughput: 500_000, uploadThroughput: 60_000 });
     await pickFile(() => page.click('[data-testid=avatar-row]'), { name: 'IMG_0001.JPG', mimeType: 'image/jpeg', buffer: photo });
-    await expect.poll(() => toast(page, '头像修改成功').count()).toBe(1);
+    const progress = page.locator('.account__avatar-progress');
+    await expect.poll(async () => Number.parseInt((await progress.textContent({ timeout: 10_000 })) ?? '', 10), { timeout: 10_000 }).toBeGreaterThan(0);
+    await session.screenshot('accounts-04-avatar-uploading');
+    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await expect.poll(() => toast(page, '头像修改成功').count(), { timeout: 20_000 }).toBe(1);
     const avatarUrl = await page.locator('[data-testid=account-avatar]').getAttribute('src');
     expect(avatarUrl).toMatch(/^\/uploads\/video\/\d{14}[0-9a-f]{32}\.jpg$/);
     const stored = await page.evaluate(async (url) => {
@@ -166,8 +182,9 @@ describe('a new worker', () => {
       return { size: blob.size, width: bitmap.width, height: bitmap.height };
     }, avatarUrl!);
     expect(Math.max(stored.width, stored.height)).toBe(1600);
-    expect(stored.size).toBeLessThan(photo.length);
-    await session.screenshot('accounts-04-avatar');
+    expect(stored.size).toBeLessThan(photo.length / 3);
+    console.log(`avatar photo: picked ${(photo.length / 1e6).toFixed(2)} MB (4000 × 3000), uploaded ${(stored.size / 1e6).toFixed(2)} MB (${stored.width} × ${stored.height})`);
+    await session.screenshot('accounts-04-avatar-changed');
 
     await page.goto(`${session.service.url}/#/pages/mine/mine`);
     await page.reload();

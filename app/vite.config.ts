@@ -1,52 +1,48 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { createRequire } from 'node:module';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-
-/** Where the build serves pdf.js's character maps and standard fonts. */
-const PDFJS_ASSETS_BASE = '/pdfjs/';
-
-const folders = ['cmaps', 'standard_fonts'] as const;
-
-function pdfjsRoot(): string {
-  return path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
-}
-
-/**
- * Ships pdf.js's CMaps and standard fonts with the app, so Chinese text in PDFs that rely on
- * them renders without any other host: copied into the build, served as they are in dev.
- */
-function pdfjsAssets(): Plugin {
-  let outDir = 'dist';
-  return {
-    name: 'quorvane-pdfjs-assets',
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
-    },
-    configureServer(server) {
-      server.middlewares.use(PDFJS_ASSETS_BASE, (request, response, next) => {
-        const [folder, ...rest] = (request.url ?? '').split('?')[0]!.split('/').filter(Boolean);
-        if (!folders.includes(folder as (typeof folders)[number]) || rest.some((part) => part.startsWith('.'))) return next();
-        const file = path.join(pdfjsRoot(), folder!, ...rest);
-        if (!fs.existsSync(file)) return next();
-        fs.createReadStream(file).pipe(response);
-      });
-    },
-    writeBundle() {
-      for (const folder of folders) {
-        fs.cpSync(path.join(pdfjsRoot(), folder), path.join(outDir, PDFJS_ASSETS_BASE, folder), { recursive: true });
-      }
-    },
-  };
-}
+import { VitePWA } from 'vite-plugin-pwa';
+import { compression, defineAlgorithm } from 'vite-plugin-compression2';
+import { deferredIconFont } from './build/deferredIconFont';
+import { webAppManifest } from './build/webAppManifest';
+import { pdfjsAssets } from './build/pdfjsAssets';
 
 export default defineConfig({
-  plugins: [vue(), pdfjsAssets()],
+  plugins: [
+    deferredIconFont(),
+    vue(),
+    pdfjsAssets(),
+    VitePWA({
+      // A new version waits until the user taps the prompt (`src/pwa/serviceWorker.ts`).
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: webAppManifest,
+      includeManifestIcons: true,
+      workbox: {
+        // The shell, every screen's chunk and style sheet, and every picture, so that each
+        // screen opens without the network once the app has been loaded; the pdf.js worker
+        // (".mjs") too, so a kept PDF opens offline after a restart.
+        globPatterns: ['**/*.{js,mjs,css,html,png,svg,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        // Service requests and uploaded files always go to the network.
+        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/files\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+    // Served as they are by the service (`preCompressed`), so no reply is compressed per request.
+    compression({
+      algorithms: [defineAlgorithm('brotliCompress'), defineAlgorithm('gzip', { level: 9 })],
+      include: /\.(js|css|html|svg|json|webmanifest)$/,
+      threshold: 1024,
+    }),
+  ],
   build: {
     target: 'es2020',
     outDir: 'dist',
     emptyOutDir: true,
+    // `app/e2e/bundleSize.test.ts` reads what the entry page loads from the manifest.
+    manifest: true,
   },
   server: {
     // `npm run dev -w app` talks to a service started with `npm start` beside it.

@@ -24,7 +24,10 @@ drawbox=x=0:y=330:w='t/${seconds}*640':h=30:color=white@0.6:t=fill[v];[1:a]volum
     -c:v libx264 -profile:v main -preset veryslow -crf 34 -pix_fmt yuv420p -movflags +faststart \
     -c:a aac -b:a 24k -ac 1 \
     "$out/$name.mp4"
-  ffmpeg -y -loglevel error -ss 1 -i "$out/$name.mp4" -frames:v 1 -q:v 5 "$out/$name.jpg"
+  # The cover: the clip's colour and title, without the clock, so the play mark can sit on it.
+  ffmpeg -y -loglevel error -f lavfi -i "color=c=${colour}:s=640x360:d=1" \
+    -vf "drawtext=fontfile=${font}:text='${title}':fontcolor=white:fontsize=40:x=(w-text_w)/2:y=60" \
+    -frames:v 1 -q:v 5 "$out/$name.jpg"
 }
 
 clip safety-power 10 0x2f6fd8 '门店安全用电须知'

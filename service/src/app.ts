@@ -1,3 +1,5 @@
+import zlib from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { LoginThrottlePolicy } from './account/loginThrottle';
 import { systemClock, type Clock } from './clock';
@@ -13,7 +15,11 @@ import { registerAppFiles, registerCourseMedia, registerDemoMedia, registerUploa
 import { registerContentFiles } from './http/contentFiles';
 import type { Operation } from './ops/operation';
 import type { ServiceSettings } from './settings';
+import { createObjectStore } from './storage/createObjectStore';
+import { smsCodes } from './account/smsCodes';
+import { outboxSmsSender, type SmsSender } from './account/smsSender';
 import { ensureUploadsFolder } from './storage/uploads';
+import { registerUploadRoutes } from './http/uploadRoutes';
 
 /** What the service is built from; everything but the settings has a default. */
 export interface BuildOptions {
@@ -24,6 +30,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Default: 5 failures in 15 minutes. */
   loginThrottlePolicy?: LoginThrottlePolicy;
+  /** Sends the SMS codes. Default: the outbox table (and the log when `smsToLog` is set). */
+  smsSender?: SmsSender;
   /** The operation table. Default: the whole catalogue. */
   operations?: Operation[];
 }
@@ -52,12 +60,33 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   app.addHook('onClose', async () => connection.db.destroy());
 
+  // Replies of 1 KiB or more go out compressed (brotli or gzip, as the browser accepts): the
+  // bank's pages and lists. The app's files come precompressed from the build, and a reply that
+  // already has its encoding is left alone.
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // Quick settings: a page of questions is compressed on every request.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  });
+  const objects = createObjectStore(settings, clock);
+  app.addHook('onClose', async () => objects.close?.());
+  const repositories = createRepositories(connection.db);
+  const sms = options.smsSender ?? outboxSmsSender(repositories.smsCodes, clock, { log: app.log, toLog: settings.smsToLog });
+  const service = {
+    repositories,
+    codes: smsCodes(repositories, clock, sms),
+    clock,
+    settings,
+    loginThrottlePolicy: options.loginThrottlePolicy,
+    objects,
+  };
+
   registerErrorHandlers(app);
-  registerOperationRoutes(
-    app,
-    { repositories: createRepositories(connection.db), clock, settings, loginThrottlePolicy: options.loginThrottlePolicy },
-    options.operations,
-  );
+  registerOperationRoutes(app, service, options.operations);
+  await registerUploadRoutes(app, service);
   await registerUploadedFiles(app, uploadsDir);
   await registerDemoMedia(app);
   await registerContentFiles(app);

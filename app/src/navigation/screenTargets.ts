@@ -18,19 +18,30 @@ export interface ScreenQueries {
   'pages/index/search': { queryData: string };
   'pages/manua/manualList': { id: QueryValue; title: string };
   'pages/exam/plain': Record<string, never>;
-  'pages/exam/achievement': AnyQuery;
+  /** What the exam hands its result screen; the offline exam sends its `examNumber` instead of `paperId`. */
+  'pages/exam/achievement': {
+    id: QueryValue;
+    startTime: QueryValue;
+    endTime: QueryValue;
+    title: string;
+    paperId?: QueryValue;
+    fraction: QueryValue;
+    max_fraction: QueryValue;
+    status: QueryValue;
+    examNumber?: QueryValue;
+  };
   'pages/mine/score': { score?: QueryValue };
-  'pages/mine/monthly': AnyQuery;
+  'pages/mine/monthly': Record<string, never>;
   'pages/mine/mockExam': { simulationAverage?: QueryValue };
   'pages/mine/complaint': AnyQuery;
-  'pages/mine/account': AnyQuery;
+  'pages/mine/account': Record<string, never>;
   'pages/login/login': Record<string, never>;
-  'pages/login/register': AnyQuery;
+  'pages/login/register': Record<string, never>;
   'pages/mine/apply': AnyQuery;
   'pages/mine/gidea': AnyQuery;
   'pages/mine/message': Record<string, never>;
-  'pages/mine/idcard': AnyQuery;
-  'pages/mine/changePhone': AnyQuery;
+  'pages/mine/idcard': Record<string, never>;
+  'pages/mine/changePhone': Record<string, never>;
   'pages/mine/examination': Record<string, never>;
   'pages/common/common': { id: QueryValue };
   'pages/common/manual': Record<string, never>;
@@ -41,36 +52,41 @@ export interface ScreenQueries {
   'pages/common/videoDetails/textDetails': Record<string, never>;
   'pages/mine/pay': Record<string, never>;
   'pages/mine/achievement': Record<string, never>;
-  'pages/exam/special/special': AnyQuery;
+  'pages/exam/special/special': Record<string, never>;
   'pages/exam/examination/examination': { title: string };
-  'pages/exam/scoreRanking/scoreRanking': AnyQuery;
-  'pages/mine/IDPhoto': AnyQuery;
-  'pages/mine/setpaw': AnyQuery;
+  'pages/exam/scoreRanking/scoreRanking': Record<string, never>;
+  'pages/mine/IDPhoto': Record<string, never>;
+  'pages/mine/setpaw': Record<string, never>;
   'pages/mine/inspect': AnyQuery;
   'pages/mine/applyList': AnyQuery;
   'pages/mine/applyDetails': AnyQuery;
-  'pages/exam/orderResult': AnyQuery;
-  'pages/mine/monthlyDetails': AnyQuery;
+  'pages/exam/orderResult': { startTime: QueryValue; endTime: QueryValue; answerNum: QueryValue; wrongNum: QueryValue };
+  'pages/mine/monthlyDetails': Record<string, never>;
   'pages/exam/search': Record<string, never>;
   'pages/exam/searchDetails': Record<string, never>;
   'pages/exam/examination/cumulative/cumulative': { title: string };
   'pages/login/Retrieve/Retrieve': Record<string, never>;
-  'pages/exam/examination/offlineExamination': AnyQuery;
-  'pages/exam/special/exam': AnyQuery;
-  'pages/exam/randomExam/randomExam': AnyQuery;
+  'pages/exam/examination/offlineExamination': { title?: string; examNumber?: QueryValue };
+  'pages/exam/special/exam': { title: string; topicId: QueryValue; total: QueryValue };
+  'pages/exam/randomExam/randomExam': { title?: string; total?: QueryValue };
   'pages/manua/manuaOne': { id?: QueryValue; title?: string };
   'pages/manua/manuaTow': { id: QueryValue; title: string };
   'pages/mine/mockExamDetails': { id: QueryValue };
   'pages/common/videoDetails/exam': { courseid: QueryValue };
   'pages/manua/manuaThree': { id: QueryValue; title: string };
   'pages/exam/errorCorrection': { subjectId: QueryValue };
-  'pages/map/map': AnyQuery;
-  'pages/map/catalogue': AnyQuery;
-  'pages/map/chapter': AnyQuery;
-  'pages/map/details': AnyQuery;
+  'pages/map/map': Record<string, never>;
+  /** `details`: the study map as JSON text. */
+  'pages/map/catalogue': { details: string };
+  /** `details`: the catalogue entry with its chapters as JSON text. */
+  'pages/map/chapter': { details: string };
+  /** `details`: the chapter as JSON text. */
+  'pages/map/details': { details: string };
   'pages/mine/archives': AnyQuery;
-  'pages/map/ranking': AnyQuery;
-  'pages/map/exam': AnyQuery;
+  /** `id`: the study map. */
+  'pages/map/ranking': { id: QueryValue };
+  /** `details`: the chapter as JSON text; `recordId`: its study log. */
+  'pages/map/exam': { details: string; recordId: QueryValue };
   'pages/mine/koufenXiangqing': { details: string };
   'pages/lookPdf/lookPdf': { pdfurl: string; title: string };
 }

@@ -1,6 +1,6 @@
 import { store } from '../runtime/store';
 import type { Subject } from '../engine/subject';
-import type { Course, Id, ManualEntry, UserInfo } from './api';
+import type { Course, Id, ManualEntry, MonthlyTask, UserInfo } from './api';
 import type { PasswordVerifier } from './passwordVerifier';
 
 /**
@@ -46,7 +46,7 @@ export interface StoredValues {
   /** The fee application record chosen in the list. */
   applyDetails: Record<string, unknown>;
   /** The monthly task record chosen in the list. */
-  monthlyDetails: Record<string, unknown>;
+  monthlyDetails: MonthlyTask;
 }
 
 export type StoredKey = keyof StoredValues;
@@ -59,6 +59,19 @@ export function readStored<Key extends StoredKey>(key: Key): StoredValues[Key] |
 /** Replaces the value of `key`. */
 export function writeStored<Key extends StoredKey>(key: Key, value: StoredValues[Key]): void {
   store.set(key, value);
+}
+
+/** Keys whose value is a list kept element by element (changing one element writes one). */
+export type StoredListKey = { [Key in StoredKey]: StoredValues[Key] extends unknown[] ? Key : never }[StoredKey];
+
+/** How many elements the stored list holds; 0 when it is absent. */
+export function storedLength(key: StoredListKey): number {
+  return store.length(key);
+}
+
+/** Appends elements to a stored list, writing only the new ones. */
+export function appendStored<Key extends StoredListKey>(key: Key, elements: StoredValues[Key]): void {
+  store.appendElements(key, elements);
 }
 
 /** The key of an unfinished special-topic exercise: "special" followed by the topic id. */
@@ -85,4 +98,15 @@ export function readVideoPosition(courseId: Id): number {
 /** Keeps where the video was left; 0 forgets it. */
 export function writeVideoPosition(courseId: Id, seconds: number): void {
   store.set(videoPositionKey(courseId), Math.max(0, Math.floor(seconds)));
+}
+
+/** The chapter progress kept under "record" + the log id, in seconds; 0 when none is kept. */
+export function readStudyRecord(recordId: Id): number {
+  const stored = Number(store.get<number>(studyRecordKey(recordId)));
+  return Number.isFinite(stored) && stored > 0 ? stored : 0;
+}
+
+/** Keeps a chapter's progress under "record" + the log id. */
+export function writeStudyRecord(recordId: Id, seconds: number): void {
+  store.set(studyRecordKey(recordId), Math.max(0, Math.floor(seconds)));
 }

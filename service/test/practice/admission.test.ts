@@ -66,7 +66,8 @@ describe.each(databaseTargets)('the offline-exam booking and the base user info 
       // The seeded notices the account has not read; the notices tests pin the count.
       isNotice: expect.any(Number),
       topicTotal: 1,
-      taskNum: 0,
+      // The demo worker's monthly tasks not done yet.
+      taskNum: 4,
       isImitate: 0,
       notice_id: 0,
       notice: '',

@@ -1,6 +1,7 @@
 import { solidBarBackground } from '../../components/solidBar';
 import { createPagedList, loadNextPage, restartPagedList, type PagedListPolicy } from '../../lists/pagedList';
 import { screenTarget, type ScreenPath } from '../../navigation/screenTargets';
+import { deductionTarget } from '../../navigation/deductionDetails';
 import { navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { clock } from '../../runtime/time';
@@ -133,14 +134,7 @@ const homePage = definePage({
 
     /** Opens the deduction behind a publicity item. */
     goDetailsKf(item: PublicityItem) {
-      const details = {
-        images: item.images ? String(item.images).split(',') : [],
-        addTime: item.addTime,
-        reason: item.reason,
-        remarks: item.remarks,
-        createBy: item.createBy,
-      };
-      void navigateTo(screenTarget('pages/mine/koufenXiangqing', { details: JSON.stringify(details) }));
+      void navigateTo(deductionTarget(item));
     },
 
     /** Opens `path` on top for a logged-in user; asks to log in otherwise. */

@@ -12,14 +12,18 @@ import { homeContentRepository } from './homeContent';
 import { loginFailuresRepository } from './loginFailures';
 import { manualsRepository } from './manuals';
 import { noticesRepository } from './notices';
+import { monthlyTasksRepository } from './monthlyTasks';
 import { offlineAdmissionRepository } from './offlineAdmission';
 import { papersRepository } from './papers';
 import { questionBanksRepository } from './questionBanks';
 import { questionContentRepository } from './questionContent';
 import { questionLookupRepository } from './questionLookup';
 import { questionsRepository } from './questions';
+import { organisationsRepository } from './organisations';
 import { sessionsRepository } from './sessions';
-import { specialTopicsRepository } from './topicBanks';
+import { smsCodesRepository } from './smsCodes';
+import { studyMapsRepository } from './studyMaps';
+import { topicBanksRepository } from './topicBanks';
 import { userProfilesRepository } from './userProfiles';
 import { usersRepository } from './users';
 
@@ -31,7 +35,7 @@ export function createRepositories(db: Kysely<Database>) {
     loginFailures: loginFailuresRepository(db),
     papers: papersRepository(db),
     examAttempts: examAttemptsRepository(db),
-    specialTopics: specialTopicsRepository(db),
+    topicBanks: topicBanksRepository(db),
     questionLookup: questionLookupRepository(db),
     questionContent: questionContentRepository(db),
     errorReports: errorReportsRepository(db),
@@ -42,6 +46,8 @@ export function createRepositories(db: Kysely<Database>) {
     attempts: attemptsRepository(db),
     answers: answersRepository(db),
     bookings: bookingsRepository(db),
+    smsCodes: smsCodesRepository(db),
+    organisations: organisationsRepository(db),
     deductions: deductionsRepository(db),
     companyExamRecords: companyExamRecordsRepository(db),
     notices: noticesRepository(db),
@@ -49,6 +55,8 @@ export function createRepositories(db: Kysely<Database>) {
     manuals: manualsRepository(db),
     courses: coursesRepository(db),
     searchWords: searchWordsRepository(db),
+    studyMaps: studyMapsRepository(db),
+    monthlyTasks: monthlyTasksRepository(db),
   };
 }
 

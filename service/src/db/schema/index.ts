@@ -1,17 +1,23 @@
 import type { Selectable } from 'kysely';
 import type { AccountTables, UsersTable } from './accounts';
-import type { ManualTables } from './manuals';
-import type { NoticeTables } from './notices';
 import type { CourseTables, CoursesTable } from './courses';
+import type { ManualTables } from './manuals';
+import type { MonthlyTaskTables } from './monthlyTasks';
+import type { NoticeTables } from './notices';
 import type { AttemptsTable, QuestionOptionsTable, QuestionsTable, QuestionTables } from './questions';
+import type { SmsCodeTables } from './smsCodes';
 import type { DeductionsTable, RecordTables } from './records';
+import type { StudyMapTables } from './studyMaps';
 
 export * from './accounts';
+export * from './courses';
 export * from './manuals';
 export * from './notices';
-export * from './courses';
 export * from './questions';
+export * from './smsCodes';
 export * from './records';
+export * from './studyMaps';
+export * from './monthlyTasks';
 
 /**
  * The whole database as Kysely sees it: one interface of tables per area, each in its own
@@ -23,11 +29,14 @@ export interface Database
     RecordTables,
     NoticeTables,
     ManualTables,
-    CourseTables {}
+    CourseTables,
+    SmsCodeTables,
+    StudyMapTables,
+    MonthlyTaskTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type QuestionRow = Selectable<QuestionsTable>;
 export type QuestionOptionRow = Selectable<QuestionOptionsTable>;
 export type AttemptRow = Selectable<AttemptsTable>;
-export type DeductionRow = Selectable<DeductionsTable>;
 export type CourseRow = Selectable<CoursesTable>;
+export type DeductionRow = Selectable<DeductionsTable>;

@@ -6,16 +6,18 @@ import { examPapersSeedPart } from './examPapers';
 import { practiceSeedPart } from './practiceSeed';
 import { readingRoomSeedPart } from './readingRoomSeed';
 import type { SeedPart } from './seedPart';
-import { specialTopicsSeedPart } from './topicBanks';
+import { studyMapsSeedPart } from './studyMaps';
+import { topicBanksSeedPart } from './topicBanks';
 
 /** The parts written after the accounts, in order: later parts may use what earlier ones wrote. */
 export const seedParts: SeedPart[] = [
   practiceSeedPart,
-  specialTopicsSeedPart,
+  topicBanksSeedPart,
   examPapersSeedPart,
   companyRostersSeedPart,
   deductionsSeedPart,
   companyExamRecordsSeedPart,
   readingRoomSeedPart,
   coursesSeedPart,
+  studyMapsSeedPart,
 ];

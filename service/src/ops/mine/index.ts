@@ -1,12 +1,13 @@
 import { forUser, notOpenYet, type Operation } from '../operation';
 import { payCostListOperation } from './companyExamRecords';
 import { noticeListOperation } from './deductions';
+import { doneTaskOperation, taskListsOperation } from './monthlyTasks';
 
 /** The personal centre: deductions, tasks, feedback, fees, inspections, archives, payments. */
 export const mineOperations: Operation[] = [
   noticeListOperation,
-  notOpenYet({ name: 'taskLists', path: '/taskLists', access: forUser('userId') }),
-  notOpenYet({ name: 'doneTask', path: '/doneTask', access: forUser('userId') }),
+  taskListsOperation,
+  doneTaskOperation,
   notOpenYet({ name: 'feedbackCreate', path: '/feedbackCreate', access: forUser('userId') }),
   notOpenYet({ name: 'glodIdeaCreate', path: '/glodIdeaCreate', access: forUser('userId') }),
   notOpenYet({ name: 'applyPrice', path: '/applyPrice', access: forUser('userId') }),

@@ -85,8 +85,8 @@ export function companyListCases(screen: string, path: string, value: object): v
 
   it('should show a refusal and end the list there', async () => {
     const { app, list } = await openList(screen);
-    await answer(app, path, { status: 403, msg: '仅质控人员可以查看本公司的记录' });
-    expect(app.toastTexts).toEqual(['仅质控人员可以查看本公司的记录']);
+    await answer(app, path, { status: 403, msg: '您没有该功能的权限' });
+    expect(app.toastTexts).toEqual(['您没有该功能的权限']);
     expect(list.dataList).toMatchObject({ list: [], status: 'nomore' });
   });
 

@@ -94,15 +94,18 @@ describe('a worker\'s score, deductions and messages', () => {
     const screen = visibleScreen(page);
     const tabs = screen.locator('.van-tab');
     await settles(() => tabs.allTextContents()).toEqual(['全部通知', '系统通知', '考试通知', '学习通知', '活动通知']);
+    // Ten messages fill the screen: nothing more is asked for until the user scrolls.
     await settles(() => screen.locator('[data-test=message]').count()).toBe(10);
+    await page.waitForTimeout(300);
+    expect(sent.bodies).toHaveLength(1);
     expect(sent.bodies[0]).toMatchObject({ page: 1, limit: 10 });
     expect(sent.bodies[0]).not.toHaveProperty('noticeType');
     await screenshot(page, 'records-06-messages');
 
     sent.bodies.length = 0;
     await tabs.nth(3).click();
-    // The learning tab's ten messages do not fill the screen: the next page follows at once,
-    // as when the bottom is reached.
+    await settles(() => screen.locator('[data-test=message]').count()).toBe(10);
+    await scrollToEnd();
     await settles(() => screen.locator('[data-test=message]').count()).toBe(12);
     expect(sent.bodies.map((body) => [body.page, body.noticeType, body.limit])).toEqual([
       [1, 3, 10],

@@ -7,7 +7,7 @@ import { HtmlVideo } from './htmlVideo';
 import { VantFeedback } from './feedback';
 import { IndexedDbBackend } from './indexedDbBackend';
 import { previewWithVant } from './picturePreview';
-import { WebKeptFiles } from './keptFiles';
+import { lazyKeptFiles } from './lazyKeptFiles';
 
 export interface WebPlatformOptions {
   appName: string;
@@ -34,7 +34,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     pictures: { ...unavailable.pictures, preview: previewWithVant },
     video: new HtmlVideo(),
     drawing: new CanvasDrawing(),
-    files: new WebKeptFiles(),
+    files: lazyKeptFiles(),
   };
 }
 

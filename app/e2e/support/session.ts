@@ -15,6 +15,8 @@ export const SCREENSHOT_DIR = join(appDir, '..', 'test-results', 'e2e');
 /** A service on a random port with a temporary database, serving the built app, and a phone. */
 export interface BrowserSession {
   service: RunningService;
+  /** The service's data folder (its SQLite file and uploads). */
+  dataDir: string;
   browser: Browser;
   page: Page;
   screenshot(name: string): Promise<void>;
@@ -39,6 +41,7 @@ export async function openBrowserSession(): Promise<BrowserSession> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   return {
     service,
+    dataDir,
     browser,
     page,
     screenshot: async (name) => {

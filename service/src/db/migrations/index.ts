@@ -3,6 +3,7 @@ import type { DatabaseKind } from '../connect';
 import { accountsMigration } from './001_accounts';
 import { questionsMigration } from './002_questions';
 import { examRecordsMigration } from './003_exam_records';
+import { formsMigration } from './060_forms';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -13,6 +14,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '001_accounts': accountsMigration(kind),
     '002_questions': questionsMigration(kind),
     '003_exam_records': examRecordsMigration(),
+    '060_forms': formsMigration(kind),
   };
   return { getMigrations: async () => migrations };
 }

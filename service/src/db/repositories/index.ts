@@ -5,6 +5,7 @@ import { attemptsRepository } from './attempts';
 import { bookingsRepository } from './bookings';
 import { errorReportsRepository } from './errorReports';
 import { examAttemptsRepository } from './examAttempts';
+import { formsRepository } from './forms';
 import { loginFailuresRepository } from './loginFailures';
 import { offlineAdmissionRepository } from './offlineAdmission';
 import { papersRepository } from './papers';
@@ -36,6 +37,7 @@ export function createRepositories(db: Kysely<Database>) {
     attempts: attemptsRepository(db),
     answers: answersRepository(db),
     bookings: bookingsRepository(db),
+    forms: formsRepository(db),
   };
 }
 

@@ -1,15 +1,17 @@
 import type { Selectable } from 'kysely';
 import type { AccountTables, UsersTable } from './accounts';
+import type { FormTables } from './forms';
 import type { AttemptsTable, QuestionOptionsTable, QuestionsTable, QuestionTables } from './questions';
 
 export * from './accounts';
+export * from './forms';
 export * from './questions';
 
 /**
  * The whole database as Kysely sees it: one interface of tables per area, each in its own
  * file beside this one.
  */
-export interface Database extends AccountTables, QuestionTables {}
+export interface Database extends AccountTables, QuestionTables, FormTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type QuestionRow = Selectable<QuestionsTable>;

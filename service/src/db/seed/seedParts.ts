@@ -1,7 +1,8 @@
 import { examPapersSeedPart } from './examPapers';
+import { feeApplicationsSeedPart } from './feeApplications';
 import { practiceSeedPart } from './practiceSeed';
 import type { SeedPart } from './seedPart';
 import { specialTopicsSeedPart } from './topicBanks';
 
 /** The parts written after the accounts, in order: later parts may use what earlier ones wrote. */
-export const seedParts: SeedPart[] = [practiceSeedPart, specialTopicsSeedPart, examPapersSeedPart];
+export const seedParts: SeedPart[] = [practiceSeedPart, specialTopicsSeedPart, examPapersSeedPart, feeApplicationsSeedPart];

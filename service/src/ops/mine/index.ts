@@ -1,14 +1,15 @@
 import { forUser, notOpenYet, type Operation } from '../operation';
+import { applyPriceListOperation, applyPriceOperation, feedbackCreateOperation, glodIdeaCreateOperation } from './forms';
 
 /** The personal centre: deductions, tasks, feedback, fees, inspections, archives, payments. */
 export const mineOperations: Operation[] = [
   notOpenYet({ name: 'noticeList', path: '/noticeLists', access: forUser('userId') }),
   notOpenYet({ name: 'taskLists', path: '/taskLists', access: forUser('userId') }),
   notOpenYet({ name: 'doneTask', path: '/doneTask', access: forUser('userId') }),
-  notOpenYet({ name: 'feedbackCreate', path: '/feedbackCreate', access: forUser('userId') }),
-  notOpenYet({ name: 'glodIdeaCreate', path: '/glodIdeaCreate', access: forUser('userId') }),
-  notOpenYet({ name: 'applyPrice', path: '/applyPrice', access: forUser('userId') }),
-  notOpenYet({ name: 'applyPriceList', path: '/applyPriceList', access: forUser('userId') }),
+  feedbackCreateOperation,
+  glodIdeaCreateOperation,
+  applyPriceOperation,
+  applyPriceListOperation,
   notOpenYet({
     name: 'qualityCreate',
     path: '/qualityCreate',

@@ -22,12 +22,12 @@ export interface ScreenQueries {
   'pages/mine/score': AnyQuery;
   'pages/mine/monthly': AnyQuery;
   'pages/mine/mockExam': { simulationAverage?: QueryValue };
-  'pages/mine/complaint': AnyQuery;
+  'pages/mine/complaint': Record<string, never>;
   'pages/mine/account': AnyQuery;
   'pages/login/login': Record<string, never>;
   'pages/login/register': AnyQuery;
-  'pages/mine/apply': AnyQuery;
-  'pages/mine/gidea': AnyQuery;
+  'pages/mine/apply': Record<string, never>;
+  'pages/mine/gidea': Record<string, never>;
   'pages/mine/message': AnyQuery;
   'pages/mine/idcard': AnyQuery;
   'pages/mine/changePhone': AnyQuery;
@@ -46,9 +46,9 @@ export interface ScreenQueries {
   'pages/exam/scoreRanking/scoreRanking': AnyQuery;
   'pages/mine/IDPhoto': AnyQuery;
   'pages/mine/setpaw': AnyQuery;
-  'pages/mine/inspect': AnyQuery;
-  'pages/mine/applyList': AnyQuery;
-  'pages/mine/applyDetails': AnyQuery;
+  'pages/mine/inspect': Record<string, never>;
+  'pages/mine/applyList': Record<string, never>;
+  'pages/mine/applyDetails': Record<string, never>;
   'pages/exam/orderResult': AnyQuery;
   'pages/mine/monthlyDetails': AnyQuery;
   'pages/exam/search': Record<string, never>;
@@ -68,7 +68,7 @@ export interface ScreenQueries {
   'pages/map/catalogue': AnyQuery;
   'pages/map/chapter': AnyQuery;
   'pages/map/details': AnyQuery;
-  'pages/mine/archives': AnyQuery;
+  'pages/mine/archives': Record<string, never>;
   'pages/map/ranking': AnyQuery;
   'pages/map/exam': AnyQuery;
   'pages/mine/koufenXiangqing': AnyQuery;

@@ -1,5 +1,5 @@
 import { store } from '../runtime/store';
-import type { Course, Id, ManualEntry, Subject, UserInfo } from './api';
+import type { Course, FeeApplication, Id, ManualEntry, Subject, UserInfo } from './api';
 import type { PasswordVerifier } from './passwordVerifier';
 
 /**
@@ -43,7 +43,7 @@ export interface StoredValues {
   /** The search history, newest first, without duplicates. */
   searchList: string[];
   /** The fee application record chosen in the list. */
-  applyDetails: Record<string, unknown>;
+  applyDetails: FeeApplication;
   /** The monthly task record chosen in the list. */
   monthlyDetails: Record<string, unknown>;
 }

@@ -14,6 +14,8 @@ export interface MonthlyTask {
 
 /** A fee application with the times of its steps. */
 export interface FeeApplication {
+  /** The service's id of the application (the review command names it). */
+  id?: number;
   name: string;
   mobile: string;
   department: string;

@@ -1,5 +1,8 @@
 import type { Component } from 'vue';
 import type { BarKind, PageEntry, PageModule } from './runtime/pages';
+import type { TabBarItem, TabBarSettings } from './shell/tabBarSettings';
+
+export type { TabBarItem } from './shell/tabBarSettings';
 
 /** The app's name: launcher name and default window title. */
 export const APP_NAME = 'Quorvane';
@@ -29,8 +32,8 @@ export function builtScreen(path: string): ScreenCode | undefined {
 }
 
 const emptyScreen: ScreenCode = {
-  page: () => import('./pages/emptyPage'),
-  view: () => import('./components/EmptyScreen.vue'),
+  page: () => import('./shell/emptyPage'),
+  view: () => import('./shell/EmptyScreen.vue'),
 };
 
 type Row = [path: string, title: string, bar: BarKind, pullDownRefresh: boolean, tab: boolean];
@@ -110,14 +113,6 @@ export const pageRegistry: readonly PageEntry[] = rows.map(([path, title, bar, p
   ...(builtScreen(path) ?? emptyScreen),
 }));
 
-/** One entry of the tab bar. */
-export interface TabBarItem {
-  path: string;
-  text: string;
-  icon: string;
-  selectedIcon: string;
-}
-
 /** The four tab entries, always visible at the bottom of the tab screens. */
 export const tabBar = {
   color: '#999999',
@@ -131,7 +126,7 @@ export const tabBar = {
     { path: 'pages/course/course', text: '课程中心', icon: 'static/tab_kc.png', selectedIcon: 'static/tab_kc1.png' },
     { path: 'pages/mine/mine', text: '个人中心', icon: 'static/tab_my.png', selectedIcon: 'static/tab_my1.png' },
   ] satisfies TabBarItem[],
-} as const;
+} as const satisfies TabBarSettings;
 
 /** Window defaults. */
 export const windowStyle = {

@@ -2,7 +2,7 @@ import { createApp, watch } from 'vue';
 import './styles/app.css';
 import AppShell from './App.vue';
 import { APP_NAME, APP_VERSION, pageRegistry } from './App';
-import { bootApp } from './runtime/boot';
+import { bootApp } from './boot';
 import { createWebPlatform } from './runtime/web/webPlatform';
 import { installMeasurementHooks, tallyTransport } from './runtime/web/measurementHooks';
 import { serviceConfig } from './utils/config';

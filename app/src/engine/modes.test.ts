@@ -51,12 +51,12 @@ describe('the family of answering modes', () => {
   const modeTypes = Object.keys(MODES).map(Number) as ModeType[];
 
   it.each(modeTypes)('mode %i shuffles the options of the types it says', (modeType) => {
-    const shuffled = [1, 2, 3].filter((type) => shufflesOptionsOf(MODES[modeType], { type }));
+    const shuffled = ([1, 2, 3] as const).filter((type) => shufflesOptionsOf(MODES[modeType], { type }));
     expect(shuffled).toEqual({ 1: [], 2: [], 3: [], 4: [1, 2], 5: [1, 2, 3], 6: [], 7: [] }[modeType]);
   });
 
   it.each(modeTypes)('mode %i opens the analysis after a wrong answer of the types it says', (modeType) => {
-    const opened = [1, 2, 3, 4].filter((type) => showsAnalysisWhenWrong(MODES[modeType], { type }));
+    const opened = ([1, 2, 3, 4] as const).filter((type) => showsAnalysisWhenWrong(MODES[modeType], { type }));
     expect(opened).toEqual({ 1: [1, 2, 3, 4], 2: [2, 4], 3: [1, 2, 3, 4], 4: [], 5: [], 6: [1, 2, 3, 4], 7: [1, 2, 3, 4] }[modeType]);
   });
 

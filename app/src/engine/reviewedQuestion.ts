@@ -1,5 +1,6 @@
 import { lettersOf, splitIds } from './letters';
-import { parseOptions, type SubjectOption } from './subject';
+import type { QuestionType } from '../utils/api/types';
+import { parseOptions, questionTypeOf, type SubjectOption } from './subject';
 
 /**
  * A question the user has already answered, as the wrong-question review and the replay of a
@@ -7,8 +8,7 @@ import { parseOptions, type SubjectOption } from './subject';
  * option list parsed and the id lists split, so the view reads it directly.
  */
 export interface ReviewedQuestion {
-  /** 1 single choice, 2 multiple choice, 3 judgement, 4 free text. */
-  type: number;
+  type: QuestionType;
   title: string;
   /** The options in list order; none for a free-text question. */
   option_list: SubjectOption[];
@@ -81,7 +81,7 @@ function typedAnswerOf(raw: Record<string, unknown>, expected: string): string {
 
 /** Turns one answered question of a reply into what the review shows. */
 export function reviewedQuestion(raw: Record<string, unknown>): ReviewedQuestion {
-  const type = Number(raw.type);
+  const type = questionTypeOf(raw.type);
   const freeText = type === 4;
   const expectedAnswer = freeText ? expectedAnswerOf(raw) : '';
   return {

@@ -1,14 +1,21 @@
+import type { QuestionType } from '../utils/api/types';
 /** One option of a question, as the service sends it; its letter comes from its position. */
 export interface SubjectOption {
   id: number;
   answer: string;
 }
 
+export type { QuestionType } from '../utils/api/types';
+
 /**
- * Question types: 1 single choice, 2 multiple choice, 3 judgement (answered like single
- * choice), 4 free text.
+ * The type of a question as a reply carries it (a number or its text). The service sends only
+ * the four types; anything else is taken as single choice, so the question can still be
+ * answered rather than becoming a page that takes no answer.
  */
-export type QuestionType = 1 | 2 | 3 | 4;
+export function questionTypeOf(value: unknown): QuestionType {
+  const type = Number(value);
+  return type === 2 || type === 3 || type === 4 ? type : 1;
+}
 
 /** Answer state: 0 not answered, 1 right (in the exams: answered), 2 wrong. */
 export type AnswerState = 0 | 1 | 2;
@@ -21,7 +28,7 @@ export type AnswerState = 0 | 1 | 2;
 export interface Subject {
   id: number;
   title: string;
-  type: number;
+  type: QuestionType;
   option_list: SubjectOption[];
   /** The right option ids joined by ",". */
   rightOptionIds: string;
@@ -114,7 +121,7 @@ export function normaliseSubject(
   return {
     id: Number(raw.id),
     title: text(raw.title),
-    type: Number(raw.type),
+    type: questionTypeOf(raw.type),
     option_list: parseOptions(raw[fields.options]),
     rightOptionIds: text(raw[fields.rightAnswer]),
     expectedAnswer: expectedAnswerOf(raw, fields.options),

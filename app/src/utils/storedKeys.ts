@@ -1,5 +1,6 @@
 import { store } from '../runtime/store';
-import type { Course, FeeApplication, Id, ManualEntry, Subject, UserInfo } from './api';
+import type { Subject } from '../engine/subject';
+import type { Course, FeeApplication, Id, ManualEntry, UserInfo } from './api';
 import type { PasswordVerifier } from './passwordVerifier';
 
 /**

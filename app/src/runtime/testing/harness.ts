@@ -1,6 +1,6 @@
 import { pageRegistry } from '../../App';
-import { bootApp } from '../boot';
-import type { RunningApp } from '../boot';
+import { bootApp } from '../../boot';
+import type { RunningApp } from '../../boot';
 import type { NavigationRecord, OpenScreen } from '../navigator';
 import type { PageEntry } from '../pages';
 import { LocalStore } from '../store';

@@ -1,5 +1,5 @@
 import { request, type Envelope } from '../http';
-import type { Id, Subject, TimeValue, UserId } from './types';
+import type { Id, RawSubject, TimeValue, UserId } from './types';
 
 /** The exam centre's figures and the user's unfinished Attempts (0 = none). */
 export interface ExamConfig {
@@ -41,9 +41,9 @@ export interface ExamPaper {
 
 /** A paper's questions by kind. */
 export interface ExamPaperSubjects {
-  singleList: Subject[];
-  manyList: Subject[];
-  judgeList: Subject[];
+  singleList: RawSubject[];
+  manyList: RawSubject[];
+  judgeList: RawSubject[];
 }
 
 /** The outcome of a closed Attempt. */
@@ -56,7 +56,7 @@ export interface ExamSubmitResult {
 }
 
 export type ExamConfigReply = Envelope<ExamConfig>;
-export type SubjectListReply = Envelope<Subject[]>;
+export type SubjectListReply = Envelope<RawSubject[]>;
 export type AttemptCreatedReply = Envelope<{ subject_user_id: number }>;
 /** `subjectConfig`: `status` 300 = the offline-exam booking is not approved yet. */
 export type SubjectConfigReply = Envelope<ExamPaper[]>;

@@ -48,6 +48,12 @@ export interface OptionItem {
   points?: number;
 }
 
+/**
+ * Question types: 1 single choice, 2 multiple choice, 3 judgement (answered like single
+ * choice), 4 free text.
+ */
+export type QuestionType = 1 | 2 | 3 | 4;
+
 /** One option of a question, as the parsed option list holds it. */
 export interface SubjectOption {
   id: number;
@@ -59,11 +65,10 @@ export interface SubjectOption {
  * One question as the service sends it. The sources name the same things differently: see the
  * answering engine, which normalises them and adds the answer state the screens keep.
  */
-export interface Subject {
+export interface RawSubject {
   id: number;
   title: string;
-  /** 1 single choice, 2 multiple choice, 3 judgement, 4 free text. */
-  type: number;
+  type: QuestionType;
   /** JSON text of the option list (`newSubjectList`, `examSubjectList`). */
   subjectOption?: string;
   /** The option list as JSON text (`courseSubjectList`, `specialSubjectList`). */
@@ -81,7 +86,7 @@ export interface Subject {
 
 /** A question already answered, as the wrong-question review and the exam replay list it. */
 export interface AnsweredQuestion {
-  type: number;
+  type: QuestionType;
   title: string;
   option_list: string | SubjectOption[];
   /** The user's choice, ids joined by ",". */

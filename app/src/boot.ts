@@ -1,12 +1,12 @@
-import { ApiClient, installApiClient, NETWORK_ERROR_TEXT } from '../utils/http';
-import { readToken } from '../utils/session';
-import { installPlatform } from './current';
-import { installNavigator, Navigator } from './navigator';
-import type { NavigatorDeps } from './navigator';
-import type { PageEntry } from './pages';
-import type { Platform } from './platform';
-import { installLocalStore, LocalStore } from './store';
-import { hideLoading, msg } from './ui';
+import { ApiClient, installApiClient, NETWORK_ERROR_TEXT } from './utils/http';
+import { readToken } from './utils/session';
+import { installPlatform } from './runtime/current';
+import { installNavigator, Navigator } from './runtime/navigator';
+import type { NavigatorDeps } from './runtime/navigator';
+import type { PageEntry } from './runtime/pages';
+import type { Platform } from './runtime/platform';
+import { installLocalStore, LocalStore } from './runtime/store';
+import { hideLoading, msg } from './runtime/ui';
 
 /** Shown when the device has no room left for what the app stores. */
 export const STORAGE_FULL_TEXT = '手机存储空间不足,部分数据未能保存';

@@ -7,7 +7,7 @@ import { createRepositories } from './db/repositories/index';
 import { seedDatabase } from './db/seed/index';
 import { registerErrorHandlers } from './http/errors';
 import { registerOperationRoutes } from './http/routes';
-import { registerAppFiles, registerUploadedFiles } from './http/static';
+import { registerAppFiles, registerDemoMedia, registerUploadedFiles } from './http/static';
 import type { Operation } from './ops/operation';
 import type { ServiceSettings } from './settings';
 import { ensureUploadsFolder } from './storage/uploads';
@@ -55,6 +55,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     options.operations,
   );
   await registerUploadedFiles(app, uploadsDir);
+  await registerDemoMedia(app);
   await registerAppFiles(app, settings.appDir);
   await app.ready();
   return app;

@@ -1,10 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 /** Where uploaded files are served. */
 export const uploadsPrefix = '/uploads/';
+
+/** Where the pictures of the demo data set are served from `service/demo-media/`. */
+export const demoMediaPrefix = '/demo-media/';
+
+/** The folder of the demo data set's pictures, kept in the repository. */
+export const demoMediaDir = fileURLToPath(new URL('../../demo-media/', import.meta.url));
 
 const appNotBuiltPage = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><title>Quorvane</title></head>
@@ -38,6 +45,22 @@ export async function registerUploadedFiles(app: FastifyInstance, uploadsDir: st
     setHeaders(response) {
       response.setHeader('X-Content-Type-Options', 'nosniff');
       response.setHeader('Content-Security-Policy', "default-src 'none'; sandbox");
+    },
+  });
+}
+
+/** Serves the demo data set's pictures, read-only, with the same headers as uploads. */
+export async function registerDemoMedia(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: demoMediaDir,
+    prefix: demoMediaPrefix,
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '1d',
+    setHeaders(response) {
+      response.setHeader('X-Content-Type-Options', 'nosniff');
     },
   });
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../../src/app';
 import { seedDatabase } from '../../src/db/seed/index';
 import { demoAccounts } from '../../src/db/seed/demoAccounts';
+import { rosterWorkers } from '../../src/db/seed/companyRosters';
 import { systemClock } from '../../src/clock';
 import { build } from '../support/build';
 import { databaseTargets } from '../support/databases';
@@ -22,7 +23,7 @@ describe.each(databaseTargets)('the demo data set on $name', (target) => {
         ),
       );
     const before = await count();
-    expect(before.users).toBe(demoAccounts.length);
+    expect(before.users).toBe(demoAccounts.length + rosterWorkers.reduce((sum, roster) => sum + roster.names.length, 0));
 
     const restarted = await buildApp({ settings: service.settings });
     await restarted.close();

@@ -3,6 +3,8 @@ import type { DatabaseKind } from '../connect';
 import { accountsMigration } from './001_accounts';
 import { questionsMigration } from './002_questions';
 import { examRecordsMigration } from './003_exam_records';
+import { recordsMigration } from './050_records';
+import { companyExamRecordsMigration } from './051_company_exam_records';
 import { formsMigration } from './060_forms';
 
 /**
@@ -14,6 +16,8 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '001_accounts': accountsMigration(kind),
     '002_questions': questionsMigration(kind),
     '003_exam_records': examRecordsMigration(),
+    '050_records': recordsMigration(kind),
+    '051_company_exam_records': companyExamRecordsMigration(kind),
     '060_forms': formsMigration(kind),
   };
   return { getMigrations: async () => migrations };

@@ -3,6 +3,8 @@ import type { Database } from '../schema';
 import { answersRepository } from './answers';
 import { attemptsRepository } from './attempts';
 import { bookingsRepository } from './bookings';
+import { companyExamRecordsRepository } from './companyExamRecords';
+import { deductionsRepository } from './deductions';
 import { errorReportsRepository } from './errorReports';
 import { examAttemptsRepository } from './examAttempts';
 import { formsRepository } from './forms';
@@ -37,6 +39,8 @@ export function createRepositories(db: Kysely<Database>) {
     attempts: attemptsRepository(db),
     answers: answersRepository(db),
     bookings: bookingsRepository(db),
+    deductions: deductionsRepository(db),
+    companyExamRecords: companyExamRecordsRepository(db),
     forms: formsRepository(db),
   };
 }

@@ -1,3 +1,6 @@
+import { companyExamRecordsSeedPart } from './companyExamRecordsSeed';
+import { companyRostersSeedPart } from './companyRosters';
+import { deductionsSeedPart } from './deductionsSeed';
 import { examPapersSeedPart } from './examPapers';
 import { feeApplicationsSeedPart } from './feeApplications';
 import { practiceSeedPart } from './practiceSeed';
@@ -5,4 +8,4 @@ import type { SeedPart } from './seedPart';
 import { specialTopicsSeedPart } from './topicBanks';
 
 /** The parts written after the accounts, in order: later parts may use what earlier ones wrote. */
-export const seedParts: SeedPart[] = [practiceSeedPart, specialTopicsSeedPart, examPapersSeedPart, feeApplicationsSeedPart];
+export const seedParts: SeedPart[] = [practiceSeedPart, specialTopicsSeedPart, examPapersSeedPart, companyRostersSeedPart, deductionsSeedPart, companyExamRecordsSeedPart, feeApplicationsSeedPart];

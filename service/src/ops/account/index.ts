@@ -1,6 +1,7 @@
 import { anyone, forUser, notOpenYet, type Operation, type RequestBody } from '../operation';
 import { getBaseUserInfoOperation } from './baseUserInfo';
 import { loginOperation } from './login';
+import { ruleTypeOperation } from './ruleType';
 
 // "/selectOption" serves the registration choices (for anyone) and the message and rule
 // categories of a logged-in user; the requested kind tells them apart.
@@ -20,7 +21,7 @@ export const accountOperations: Operation[] = [
   notOpenYet({ name: 'getCodes', path: '/getCode', access: anyone }),
   notOpenYet({ name: 'forgetPassword', path: '/forgetPassword', access: anyone }),
   notOpenYet({ name: 'selectOption', path: '/selectOption', access: anyone, matches: (body) => !asksForUserOptions(body) }),
-  notOpenYet({ name: 'ruleType', path: '/selectOption', access: forUser('userId'), matches: asksForUserOptions }),
+  { ...ruleTypeOperation, matches: asksForUserOptions },
   getBaseUserInfoOperation,
   notOpenYet({ name: 'updatePhone', path: '/updateMessage', access: forUser('id'), matches: carries('mobile') }),
   notOpenYet({ name: 'updatePassword', path: '/updateMessage', access: forUser('id'), matches: carries('password') }),

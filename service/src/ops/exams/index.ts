@@ -1,4 +1,5 @@
 import { forUser, notOpenYet, type Operation } from '../operation';
+import { testScoreOperation } from '../mine/companyExamRecords';
 import { examSubjectActionOperation, examSubjectUserAddOperation, newExamSubmitOperation } from './attempts';
 import { reportErrorOperation } from './errorReports';
 import { examNoticeOperation } from './examNotice';
@@ -32,7 +33,7 @@ export const examOperations: Operation[] = [
   examRecordOperation,
   paperListByworkIdOperation,
   rankingListOperation,
-  notOpenYet({ name: 'testScore', path: '/testScore', access: forUser() }),
+  testScoreOperation,
   notOpenYet({ name: 'examResult', path: '/examResult', access: forUser('userId') }),
   notOpenYet({ name: 'rankList', path: '/rankList', access: forUser('userId') }),
   notOpenYet({ name: 'offlineSubject', path: '/offlineSubject', access: forUser('userId') }),

@@ -1,9 +1,11 @@
 import { forUser, notOpenYet, type Operation } from '../operation';
+import { payCostListOperation } from './companyExamRecords';
+import { noticeListOperation } from './deductions';
 import { applyPriceListOperation, applyPriceOperation, feedbackCreateOperation, glodIdeaCreateOperation } from './forms';
 
 /** The personal centre: deductions, tasks, feedback, fees, inspections, archives, payments. */
 export const mineOperations: Operation[] = [
-  notOpenYet({ name: 'noticeList', path: '/noticeLists', access: forUser('userId') }),
+  noticeListOperation,
   notOpenYet({ name: 'taskLists', path: '/taskLists', access: forUser('userId') }),
   notOpenYet({ name: 'doneTask', path: '/doneTask', access: forUser('userId') }),
   feedbackCreateOperation,
@@ -27,5 +29,5 @@ export const mineOperations: Operation[] = [
     // `userId` is the worker whose archive is opened, not the caller.
     access: { kind: 'user', pendingRoleCheck: { role: 'qualityControl', otherUserField: 'userId' } },
   }),
-  notOpenYet({ name: 'payCostList', path: '/payCostList', access: forUser() }),
+  payCostListOperation,
 ];

@@ -1,7 +1,5 @@
 import type { UserProfile } from '../db/repositories/userProfiles';
-
-/** Trade names that make a user quality-control staff. */
-const qualityControlTradeNames = ['质控专员', '质控组长'];
+import { mayOpenWorkerArchives } from '../inspection/staffRoles';
 
 /**
  * Whether a user may see the company's payments and exam scores: quality-control staff,
@@ -9,8 +7,5 @@ const qualityControlTradeNames = ['质控专员', '质控组长'];
  * quality-control one — the users the personal centre shows these entries to.
  */
 export function mayViewCompanyRecords(profile: UserProfile): boolean {
-  return (
-    profile.user.is_work === 2 ||
-    profile.tradeNames.some((trade) => qualityControlTradeNames.some((name) => trade.includes(name)))
-  );
+  return mayOpenWorkerArchives(profile);
 }

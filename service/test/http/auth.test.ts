@@ -35,14 +35,14 @@ describe.each(databaseTargets)('session tokens on $name', (target) => {
     expect(otherById.envelope.status).toBe(403);
   });
 
-  it('leaves the inspected worker of a quality inspection to the later role check, but not the inspector', async () => {
+  it('compares the inspector of a quality inspection with the token\'s user, not the inspected worker', async () => {
     const { app } = await build(target);
     const inspector = await logIn(app, '13800000003', testDemoPassword);
     const worker = await logIn(app, brandWorker, testDemoPassword);
-    const inspection = { userIds: inspector.userId, userId: worker.userId, num: 2, type: 1, images: '', reason: '', remarks: '' };
+    const inspection = { userIds: inspector.userId, userId: worker.userId, num: 2, type: 1, images: '', reason: '未按时到岗', remarks: '迟到' };
 
     const asInspector = await post(app, '/qualityCreate', { ...inspection, token: inspector.token });
-    expect(asInspector.envelope.status).toBe(501);
+    expect(asInspector.envelope).toEqual({ status: 200, msg: 'success' });
     const asSomeoneElse = await post(app, '/qualityCreate', { ...inspection, token: worker.token });
     expect(asSomeoneElse.envelope.status).toBe(403);
   });

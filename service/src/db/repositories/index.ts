@@ -19,6 +19,7 @@ import { sessionsRepository } from './sessions';
 import { specialTopicsRepository } from './topicBanks';
 import { userProfilesRepository } from './userProfiles';
 import { usersRepository } from './users';
+import { workersRepository } from './workers';
 
 /** Every repository over one database. */
 export function createRepositories(db: Kysely<Database>) {
@@ -42,6 +43,7 @@ export function createRepositories(db: Kysely<Database>) {
     deductions: deductionsRepository(db),
     companyExamRecords: companyExamRecordsRepository(db),
     forms: formsRepository(db),
+    workers: workersRepository(db),
   };
 }
 

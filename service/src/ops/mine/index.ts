@@ -1,6 +1,7 @@
 import { forUser, notOpenYet, type Operation } from '../operation';
 import { payCostListOperation } from './companyExamRecords';
 import { noticeListOperation } from './deductions';
+import { getWorkersInfoOperation, qualityCreateOperation, userListOperation } from './inspection';
 import { applyPriceListOperation, applyPriceOperation, feedbackCreateOperation, glodIdeaCreateOperation } from './forms';
 
 /** The personal centre: deductions, tasks, feedback, fees, inspections, archives, payments. */
@@ -12,22 +13,8 @@ export const mineOperations: Operation[] = [
   glodIdeaCreateOperation,
   applyPriceOperation,
   applyPriceListOperation,
-  notOpenYet({
-    name: 'qualityCreate',
-    path: '/qualityCreate',
-    // `userIds` is the inspector, `userId` the inspected worker.
-    access: { kind: 'user', ownerField: 'userIds', pendingRoleCheck: { role: 'qualityControl', otherUserField: 'userId' } },
-  }),
-  notOpenYet({
-    name: 'userList',
-    path: '/userList',
-    access: { kind: 'user', ownerField: 'userId', pendingRoleCheck: { role: 'qualityControl' } },
-  }),
-  notOpenYet({
-    name: 'getWorkersInfo',
-    path: '/getWorkersInfo',
-    // `userId` is the worker whose archive is opened, not the caller.
-    access: { kind: 'user', pendingRoleCheck: { role: 'qualityControl', otherUserField: 'userId' } },
-  }),
+  qualityCreateOperation,
+  userListOperation,
+  getWorkersInfoOperation,
   payCostListOperation,
 ];

@@ -54,6 +54,7 @@ export const PICTURES: readonly Picture[] = [
   { output: 'order_result_bg.png', source: 'order_result_bg.svg', width: 1170, height: 900 },
   // The mock-exam records' panel: a score sheet with a bar chart and a passed badge (48 px).
   { output: 'fstj.png', source: 'fstj.svg', width: 144, height: 144 },
+  { output: 'img_score.png', source: 'img_score.svg', width: 144, height: 144 },
   // Rankings: the medals of places 1 to 3 (28 px), the podium picture, the default avatar (40 px).
   { output: 'img_gold.png', source: 'img_gold.svg', width: 84, height: 84 },
   { output: 'img_silver.png', source: 'img_silver.svg', width: 84, height: 84 },

@@ -1,5 +1,5 @@
 import { ApiClient, installApiClient, NETWORK_ERROR_TEXT } from './utils/http';
-import { readToken } from './utils/session';
+import { endExpiredSession, readToken } from './utils/session';
 import { installPlatform } from './runtime/current';
 import { installNavigator, Navigator } from './runtime/navigator';
 import type { NavigatorDeps } from './runtime/navigator';
@@ -46,6 +46,7 @@ export async function bootApp(platform: Platform, options: BootOptions): Promise
       readToken,
       showNetworkError: () => msg(NETWORK_ERROR_TEXT, undefined, 1500),
       hideLoading,
+      onSessionRefused: endExpiredSession,
     }),
   );
   const navigator = new Navigator({ registry: options.registry, chrome: platform.chrome, onNavigation: options.onNavigation });

@@ -19,7 +19,7 @@ export interface ScreenQueries {
   'pages/manua/manualList': AnyQuery;
   'pages/exam/plain': Record<string, never>;
   'pages/exam/achievement': AnyQuery;
-  'pages/mine/score': AnyQuery;
+  'pages/mine/score': { score?: QueryValue };
   'pages/mine/monthly': AnyQuery;
   'pages/mine/mockExam': { simulationAverage?: QueryValue };
   'pages/mine/complaint': Record<string, never>;
@@ -28,19 +28,19 @@ export interface ScreenQueries {
   'pages/login/register': AnyQuery;
   'pages/mine/apply': Record<string, never>;
   'pages/mine/gidea': Record<string, never>;
-  'pages/mine/message': AnyQuery;
+  'pages/mine/message': Record<string, never>;
   'pages/mine/idcard': AnyQuery;
   'pages/mine/changePhone': AnyQuery;
-  'pages/mine/examination': AnyQuery;
+  'pages/mine/examination': Record<string, never>;
   'pages/common/common': { id: QueryValue };
   'pages/common/manual': AnyQuery;
   'pages/common/message': AnyQuery;
-  'pages/mine/offlineExam/offlineExam': AnyQuery;
+  'pages/mine/offlineExam/offlineExam': Record<string, never>;
   'pages/index/searchList': AnyQuery;
   'pages/common/videoDetails/videoDetails': AnyQuery;
   'pages/common/videoDetails/textDetails': AnyQuery;
-  'pages/mine/pay': AnyQuery;
-  'pages/mine/achievement': AnyQuery;
+  'pages/mine/pay': Record<string, never>;
+  'pages/mine/achievement': Record<string, never>;
   'pages/exam/special/special': AnyQuery;
   'pages/exam/examination/examination': { title: string };
   'pages/exam/scoreRanking/scoreRanking': AnyQuery;
@@ -71,7 +71,7 @@ export interface ScreenQueries {
   'pages/mine/archives': Record<string, never>;
   'pages/map/ranking': AnyQuery;
   'pages/map/exam': AnyQuery;
-  'pages/mine/koufenXiangqing': AnyQuery;
+  'pages/mine/koufenXiangqing': { details: string };
   'pages/lookPdf/lookPdf': AnyQuery;
 }
 

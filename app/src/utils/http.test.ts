@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpTransport, TransportResult } from '../runtime/platform';
-import { ApiClient, REQUEST_TIMEOUT_MS } from './http';
+import { ApiClient, REQUEST_TIMEOUT_MS, toldByRequestLayer } from './http';
 
 const BASE_URL = 'http://service.test/api/';
 
@@ -21,8 +21,9 @@ function clientAnswering(answer: TransportResult | Error, token = 'tok') {
   };
   const showNetworkError = vi.fn();
   const hideLoading = vi.fn();
-  const client = new ApiClient({ transport, baseUrl: BASE_URL, readToken: () => token, showNetworkError, hideLoading });
-  return { client, posts, showNetworkError, hideLoading };
+  const onSessionRefused = vi.fn();
+  const client = new ApiClient({ transport, baseUrl: BASE_URL, readToken: () => token, showNetworkError, hideLoading, onSessionRefused });
+  return { client, posts, showNetworkError, hideLoading, onSessionRefused };
 }
 
 function response(status: number, body: string): TransportResult {
@@ -34,14 +35,33 @@ async function settle(): Promise<void> {
 }
 
 describe('ApiClient', () => {
-  it('shows the network error once and hides the loading indicator on HTTP 500, and never hands a reply over', async () => {
-    const { client, showNetworkError, hideLoading } = clientAnswering(response(500, '{"status":500,"msg":"boom"}'));
-    const handler = vi.fn();
-    void client.request('/newExamConfig', { userId: 1 }).then(handler, handler);
-    await settle();
+  it.each([
+    ['an Envelope of its own', '{"status":500,"msg":"boom"}'],
+    ['an HTML page', '<html>Internal Server Error</html>'],
+  ])('shows the network error once on HTTP 500 with %s, hides the loading indicator, and settles with status 500 and no msg', async (_case, body) => {
+    const { client, showNetworkError, hideLoading } = clientAnswering(response(500, body));
+    const reply = await client.request('/newExamConfig', { userId: 1 });
+    expect(reply).toEqual({ status: 500 });
+    expect(toldByRequestLayer(reply)).toBe(true);
     expect(showNetworkError).toHaveBeenCalledOnce();
     expect(hideLoading).toHaveBeenCalledOnce();
-    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('ends the session once for a refused token, however many requests carried it, and hands on status 401 without msg', async () => {
+    const { client, onSessionRefused, hideLoading } = clientAnswering(response(200, '{"status":401,"msg":"请先登录"}'));
+    const replies = await Promise.all([client.request('/getBaseUserInfo', {}), client.request('/newExamConfig', {})]);
+    expect(replies).toEqual([{ status: 401 }, { status: 401 }]);
+    expect(replies.every(toldByRequestLayer)).toBe(true);
+    expect(onSessionRefused).toHaveBeenCalledOnce();
+    expect(hideLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands a 401 to a request sent without a token on as it came: nobody was logged in to be logged out', async () => {
+    const { client, onSessionRefused } = clientAnswering(response(200, '{"status":401,"msg":"请先登录"}'), '');
+    const reply = await client.request('/getBaseUserInfo', {});
+    expect(reply).toEqual({ status: 401, msg: '请先登录' });
+    expect(toldByRequestLayer(reply)).toBe(false);
+    expect(onSessionRefused).not.toHaveBeenCalled();
   });
 
   it.each([

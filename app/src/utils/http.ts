@@ -24,7 +24,21 @@ export type RequestFields = Record<string, unknown>;
 export const REQUEST_TIMEOUT_MS = 60_000;
 
 /** The one network error message of the app, shown on an HTTP 500. */
-export const NETWORK_ERROR_TEXT = '网络请求出错';
+export { NETWORK_ERROR_TEXT } from './texts';
+
+/** The Envelope `status` with which the service refuses a token it does not (or no longer) accept. */
+export const SESSION_REFUSED_STATUS = 401;
+
+/** The `status` of the Envelope that stands for an HTTP 500. */
+export const SERVICE_FAULT_STATUS = 500;
+
+/**
+ * Whether the request layer has already told the user about this reply (an HTTP 500, or the
+ * end of the session): the handler then ends its busy state and shows nothing of its own.
+ */
+export function toldByRequestLayer(reply: Reply): boolean {
+  return reply !== null && (reply.status === SERVICE_FAULT_STATUS || reply.status === SESSION_REFUSED_STATUS) && reply.msg === undefined;
+}
 
 export interface ApiClientDeps {
   transport: HttpTransport;
@@ -35,6 +49,11 @@ export interface ApiClientDeps {
   /** Shows "网络请求出错" for 1500 ms. */
   showNetworkError(): void;
   hideLoading(): void;
+  /**
+   * The service refused the token the request carried: the session is over. Called once per
+   * token, however many requests were on their way with it.
+   */
+  onSessionRefused?(): void;
 }
 
 /**
@@ -42,15 +61,24 @@ export interface ApiClientDeps {
  * It never retries, never caches and shows no loading indicator of its own.
  */
 export class ApiClient {
+  /** The last token the service refused; later refusals of it are the same ended session. */
+  private refusedToken = '';
+
   constructor(private readonly deps: ApiClientDeps) {}
 
   /**
    * Sends one operation. The promise resolves with the parsed Envelope, or with `null` when
-   * the transport failed; after an HTTP 500 it never resolves, so the caller's handler never
-   * runs. It never rejects.
+   * the transport failed. It never rejects.
+   *
+   * After an HTTP 500 it shows "网络请求出错" and resolves with `{ status: 500 }`: the handler
+   * takes its not-successful branch and ends its busy state, and, there being no `msg`, shows
+   * nothing more. A refused token (`status` 401 to a request that carried one) ends the
+   * session once, and the handler gets `{ status: 401 }` without the service's text, so the
+   * user sees one message rather than one per pending request.
    */
   request<E extends Envelope = Envelope>(path: string, fields: RequestFields): Promise<Reply<E>> {
-    const body = JSON.stringify(withToken(fields, this.deps.readToken()));
+    const token = this.deps.readToken();
+    const body = JSON.stringify(withToken(fields, token));
     return this.deps.transport.postJson(this.deps.baseUrl + path, body, REQUEST_TIMEOUT_MS).then(
       (result) => {
         if (result.kind === 'failure') {
@@ -60,9 +88,11 @@ export class ApiClient {
         if (result.status === 500) {
           this.deps.showNetworkError();
           this.deps.hideLoading();
-          return new Promise<never>(() => {});
+          return { status: SERVICE_FAULT_STATUS } as E;
         }
-        return parseEnvelope(result.body) as E;
+        const envelope = parseEnvelope(result.body);
+        if (envelope.status === SESSION_REFUSED_STATUS && token !== '') return this.sessionRefused(token) as E;
+        return envelope as E;
       },
       () => {
         // A transport must not reject; if one does, treat it as no reply.
@@ -70,6 +100,15 @@ export class ApiClient {
         return null;
       },
     );
+  }
+
+  private sessionRefused(token: string): Envelope {
+    this.deps.hideLoading();
+    if (token !== this.refusedToken) {
+      this.refusedToken = token;
+      this.deps.onSessionRefused?.();
+    }
+    return { status: SESSION_REFUSED_STATUS };
   }
 }
 

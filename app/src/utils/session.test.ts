@@ -5,6 +5,7 @@ import {
   endSession,
   isLoggedIn,
   isRememberedPassword,
+  logOut,
   readToken,
   rememberPassword,
   storeToken,
@@ -54,5 +55,14 @@ describe('session', () => {
     const restarted = await app.restart();
     expect(restarted.stored('searchList')).toBe('');
     expect(isLoggedIn()).toBe(false);
+  });
+
+  it('should have the service forget the token on logout, and end the session without waiting for its reply', async () => {
+    const app = await startApp({ stored: { userInfo: user, token: 'session-token', searchList: ['瓷砖'] } });
+    logOut();
+    await app.settle();
+    expect(app.service.bodies('/logout')).toEqual([{ token: 'session-token' }]);
+    expect(app.stackPaths).toEqual(['pages/login/login']);
+    expect([app.stored('userInfo'), app.stored('token'), app.stored('searchList')]).toEqual(['', '', '']);
   });
 });

@@ -1,6 +1,9 @@
 import { store } from '../runtime/store';
 import { reLaunch } from '../runtime/navigator';
+import { msg } from '../runtime/ui';
+import { logout } from './api/account';
 import type { UserInfo } from './api';
+import { SESSION_EXPIRED_TEXT } from './texts';
 import { createPasswordVerifier, matchesPasswordVerifier, type PasswordVerifier } from './passwordVerifier';
 
 /** LocalStore keys of the session. */
@@ -64,7 +67,28 @@ export async function isRememberedPassword(password: string): Promise<boolean> {
 }
 
 /** Ends the session: clears LocalStore entirely and relaunches the login screen. */
-export function endSession(): void {
+export function endSession(): Promise<boolean> {
   store.clear();
-  void reLaunch(LOGIN_PATH);
+  return reLaunch(LOGIN_PATH);
+}
+
+/**
+ * "退出登录": the service forgets the token (its reply is not awaited: the device forgets the
+ * session either way), then the session ends.
+ */
+export function logOut(): void {
+  void logout();
+  void endSession();
+}
+
+/** How long the expiry message stays, in ms. */
+export const SESSION_EXPIRED_TOAST_MS = 2000;
+
+/**
+ * The service refused the stored token: the session ends as on logout, and once the login
+ * screen is there it says "登录已过期，请重新登录" — after the refused replies' handlers have
+ * run, so no message of theirs covers it.
+ */
+export function endExpiredSession(): void {
+  void endSession().then(() => msg(SESSION_EXPIRED_TEXT, undefined, SESSION_EXPIRED_TOAST_MS));
 }

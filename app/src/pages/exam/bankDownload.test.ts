@@ -121,6 +121,21 @@ describe('the bank download', () => {
     expect([exam.percent, exam.updateButtonText()]).toEqual([0, '更新题库']);
   });
 
+  it('should end the download at an HTTP 500 with the one network message, and let "更新题库" start again', async () => {
+    const { app, exam } = await offerUpdate(250);
+    await startDownload(app, exam);
+    await answerPage(app, 100);
+    app.service.last('/newSubjectList').respondRaw(500, '<html>Internal Server Error</html>');
+    await app.settle();
+    expect(app.toastTexts).toEqual(['网络请求出错']);
+    expect({ downloading: exam.downloading, cached: app.store.length('topicList') }).toEqual({ downloading: false, cached: 100 });
+    app.service.reply('/newExamConfig', examConfig({ total_exam: 250 }));
+    await showAgain(app);
+    expect([exam.percent, exam.updateButtonText()]).toEqual([0, '更新题库']);
+    await startDownload(app, exam);
+    expect(app.service.last('/newSubjectList').body).toMatchObject({ page: 1 });
+  });
+
   it('should leave the popup at "更新题库" and the cache as it was when the close is refused', async () => {
     const { app, exam } = await offerUpdate(250, { topicList: [bankQuestion(0)], topicListLength: 1 });
     exam.updateButtonTap();

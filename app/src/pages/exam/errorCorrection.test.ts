@@ -95,11 +95,12 @@ describe('error report', () => {
   });
 
   it.each([
-    ['a refusal with its msg', { status: 400, msg: '题目不存在' }, '题目不存在'],
-    ['no reply at all', null, '网络连接失败'],
-  ])('should keep the form after %s and let the user send again', async (_case, reply, toast) => {
+    ['a refusal with its msg', { status: 400, msg: '题目不存在' }, 200, '题目不存在'],
+    ['an HTTP 500', { status: 500, msg: 'internal' }, 500, '网络请求出错'],
+    ['no reply at all', null, 200, '网络连接失败'],
+  ])('should keep the form after %s and let the user send again', async (_case, reply, httpStatus, toast) => {
     const { app, report } = await filledReport();
-    if (reply) app.service.reply('/reportError', reply);
+    if (reply) app.service.reply('/reportError', reply, httpStatus);
     else app.service.failNext('/reportError');
     report.feedbackCreate();
     await app.settle();

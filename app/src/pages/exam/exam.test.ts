@@ -168,3 +168,23 @@ describe('sequential practice from ring 1', () => {
     expect(app.service.bodies('/examSubjectUserAdd')).toEqual([]);
   });
 });
+
+describe('a session the service no longer accepts', () => {
+  it('should say "登录已过期，请重新登录" once, forget the session and the cache, and lead through the login to the home tab', async () => {
+    const refused = { status: 401, msg: '请先登录' };
+    const { app } = await openExamCentre({ stored: { ...LOGGED_IN, topicListLength: 250, searchList: ['瓷砖'] }, base: refused, config: refused });
+    expect(app.toastTexts).toEqual(['登录已过期，请重新登录']);
+    expect(app.feedback.loading).toBeNull();
+    expect(app.stackPaths).toEqual(['pages/login/login']);
+    expect(['userInfo', 'token', 'topicListLength', 'searchList'].map((key) => app.stored(key))).toEqual(['', '', '', '']);
+
+    const login = app.screen<{ phone: string; password: string; checked: boolean; login(): void }>();
+    Object.assign(login, { phone: '13800000001', password: 'quorvane-demo', checked: true });
+    app.service.reply('/doLogin', { status: 200, msg: '登录成功', dataList: LOGGED_IN.userInfo, token: 'fresh' });
+    login.login();
+    await app.settle();
+    await app.advance(2000);
+    expect(app.stackPaths).toEqual(['pages/index/index']);
+    expect(app.stored('token')).toBe('fresh');
+  });
+});

@@ -7,6 +7,7 @@ import { store } from '../../runtime/store';
 import { hideLoading, msg, showLoading, systemInfo } from '../../runtime/ui';
 import { examSubjectUserAdd, getBaseUserInfo, newExamConfig, newExamSubmit } from '../../utils/api';
 import type { AttemptCreatedReply, BaseUserInfo, BaseUserInfoReply, ExamConfigReply } from '../../utils/api';
+import { toldByRequestLayer } from '../../utils/http';
 import type { Reply } from '../../utils/http';
 import { currentUserId, isLoggedIn } from '../../utils/session';
 import { OFFLINE_DIALOG_INITIAL_TEXT } from './admission';
@@ -106,7 +107,7 @@ const examPage = definePage({
       // Without figures the rings keep what they showed; the indicator must not stay up.
       if (!isRecord(config)) {
         hideLoading();
-        msg(CONFIG_FAILED_TEXT);
+        if (!toldByRequestLayer(reply)) msg(CONFIG_FAILED_TEXT);
         return;
       }
       this.sxlxNum = count(config.total_exam);

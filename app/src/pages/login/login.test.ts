@@ -129,6 +129,21 @@ describe('login screen', () => {
     expect(app.path).toBe('pages/login/login');
   });
 
+  it('should show only "网络请求出错" after an HTTP 500, store nothing, and log in on the next tap', async () => {
+    const { app, login } = await openLogin();
+    app.service.reply('/doLogin', { status: 500, msg: 'internal' }, 500);
+    login.login();
+    await app.advance(3000);
+    expect(app.toastTexts).toEqual(['网络请求出错']);
+    expect([app.stored('userInfo'), app.stored('token')]).toEqual(['', '']);
+    expect(login.show).toBe(false);
+    app.service.reply('/doLogin', { status: 200, msg: '登录成功', dataList: worker, token: 'fresh' });
+    login.login();
+    await app.settle();
+    await app.advance(2000);
+    expect(app.path).toBe('pages/index/index');
+  });
+
   it('should flip the password mask and its eye picture', async () => {
     const { login } = await openLogin();
     expect(login).toMatchObject({ passType: true, pwsImg: '/static/login_hides.png' });

@@ -4,6 +4,7 @@ import { ChromeRecorder, LifecycleDriver } from './chromeRecorder';
 import { DrawingRecorder } from './drawingRecorder';
 import { FeedbackRecorder } from './feedbackRecorder';
 import { MemoryBackend } from './memoryBackend';
+import { PictureRecorder } from './pictureRecorder';
 import { ScriptedService } from './scriptedService';
 import { VirtualClock } from './virtualClock';
 
@@ -30,6 +31,8 @@ export interface FakePlatform {
   drawing: DrawingRecorder;
   /** URLs the app opened outside itself. */
   openedUrls: string[];
+  /** Every picture preview the app opened. */
+  pictures: PictureRecorder;
 }
 
 const PHONE: SystemInfo = { statusBarHeight: 20, windowWidth: 390, windowHeight: 844, platform: 'test' };
@@ -43,6 +46,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const storage = options.storage ?? new MemoryBackend();
   const openedUrls: string[] = [];
   const drawing = new DrawingRecorder();
+  const pictures = new PictureRecorder();
   const info = { ...PHONE, ...options.system };
   const version = options.appVersion ?? { name: '1.3.8', code: 138 };
   const platform: Platform = {
@@ -60,6 +64,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     lifecycle,
     drawing,
     ...unavailablePorts('on the testing platform'),
+    pictures,
   };
-  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, openedUrls };
+  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, openedUrls, pictures };
 }

@@ -52,6 +52,7 @@ export class AppHarness {
   readonly service: FakePlatform['service'];
   readonly storage: FakePlatform['storage'];
   readonly drawing: FakePlatform['drawing'];
+  readonly pictures: FakePlatform['pictures'];
   readonly navigator: RunningApp['navigator'];
   readonly store: RunningApp['store'];
 
@@ -63,7 +64,7 @@ export class AppHarness {
     readonly navigations: NavigationRecord[],
   ) {
     ({ clock: this.clock, feedback: this.feedback, chrome: this.chrome, lifecycle: this.lifecycle } = fake);
-    ({ service: this.service, storage: this.storage, drawing: this.drawing } = fake);
+    ({ service: this.service, storage: this.storage, drawing: this.drawing, pictures: this.pictures } = fake);
     ({ navigator: this.navigator, store: this.store } = app);
   }
 

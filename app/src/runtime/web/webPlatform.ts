@@ -5,6 +5,7 @@ import { BrowserChrome } from './chrome';
 import { FetchTransport } from './fetchTransport';
 import { VantFeedback } from './feedback';
 import { IndexedDbBackend } from './indexedDbBackend';
+import { previewWithVant } from './picturePreview';
 
 export interface WebPlatformOptions {
   appName: string;
@@ -13,6 +14,7 @@ export interface WebPlatformOptions {
 
 /** The browser implementation of every device need the app has. */
 export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const unavailable = unavailablePorts('in the browser');
   return {
     chrome: new BrowserChrome(options.appName),
     feedback: new VantFeedback(),
@@ -26,7 +28,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     timers: browserTimers,
     clock: { now: () => Date.now() },
     lifecycle: pageVisibility,
-    ...unavailablePorts('in the browser'),
+    ...unavailable,
+    pictures: { ...unavailable.pictures, preview: previewWithVant },
     drawing: new CanvasDrawing(),
   };
 }

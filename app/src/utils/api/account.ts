@@ -51,6 +51,14 @@ export function login(mobile: string, password: string, smsCode: string, loginTy
   return request<LoginReply>('/doLogin', { mobile, password, smsCode, loginType });
 }
 
+/** `logout`: the service forgets the session token the request carries; `status` 200 either way. */
+export type LogoutReply = Envelope;
+
+/** Ends the session on the service: the token sent with it is accepted no more. */
+export function logout() {
+  return request<LogoutReply>('/logout', {});
+}
+
 /** Registers a new worker; `workId` holds the chosen trades' ids joined by ",". */
 export function registered(
   mobile: string,

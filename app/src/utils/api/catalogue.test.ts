@@ -48,6 +48,7 @@ interface Case {
 
 const cases: Case[] = [
   // Account and identity
+  { operation: 'logout', call: () => catalogue.logout(), path: '/logout', fields: {} },
   { operation: 'login', call: () => catalogue.login('13800000000', 'secret', '', 'password'), path: '/doLogin', fields: { mobile: '13800000000', password: 'secret', smsCode: '', loginType: 'password' } },
   {
     operation: 'registered',
@@ -218,7 +219,7 @@ describe('the operation catalogue', () => {
       .filter(([name, value]) => typeof value === 'function' && name !== 'isEvaluateSuccess')
       .map(([name]) => name);
     expect(new Set(cases.map((entry) => entry.operation))).toEqual(new Set(operations));
-    expect(operations).toHaveLength(71);
+    expect(operations).toHaveLength(72);
   });
 
   it('joins the base URL and the path with two slashes', async () => {

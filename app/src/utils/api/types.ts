@@ -128,8 +128,8 @@ export interface Deduction {
   remarks: string;
   addTime: TimeValue;
   points: number;
-  /** Picture URLs joined by ",". */
-  images: string;
+  /** Picture URLs joined by ","; null without pictures. */
+  images: string | null;
   createBy: string;
 }
 

@@ -12,6 +12,7 @@ import { clock } from '../../../runtime/time';
 import { hideLoading, msg, showLoading } from '../../../runtime/ui';
 import { newExamSubmit } from '../../../utils/api';
 import type { ExamSubmitReply, ExamSubmitResult } from '../../../utils/api';
+import { toldByRequestLayer } from '../../../utils/http';
 import type { Reply } from '../../../utils/http';
 import { currentUserId } from '../../../utils/session';
 import { leaveWith } from './examOpening';
@@ -70,7 +71,7 @@ function submitAnswered(screen: ExamScreen, rules: ExamRules, reply: Reply<ExamS
   }
   if (!reply || reply.status !== 200) {
     screen.phase = 'running';
-    msg(reply?.msg || SUBMIT_FAILED_TEXT);
+    if (!toldByRequestLayer(reply)) msg(reply?.msg || SUBMIT_FAILED_TEXT);
     resumeCountdown(screen, () => timeOut(screen, rules));
     return;
   }

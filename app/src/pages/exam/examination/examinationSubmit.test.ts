@@ -91,11 +91,12 @@ describe('mock exam: submitting', () => {
   });
 
   it.each([
-    ['a refusal with its msg', { status: 400, msg: '考试已结束' }, '考试已结束'],
-    ['a refusal without msg', { status: 400 }, '交卷失败，请重试'],
-  ])('should keep the run going after %s and submit again', async (_case, refusal, toast) => {
+    ['a refusal with its msg', { status: 400, msg: '考试已结束' }, 200, '考试已结束'],
+    ['a refusal without msg', { status: 400 }, 200, '交卷失败，请重试'],
+    ['an HTTP 500', { status: 500, msg: 'internal' }, 500, '网络请求出错'],
+  ])('should keep the run going after %s and submit again', async (_case, refusal, httpStatus, toast) => {
     const { app, exam } = await runningExam();
-    app.service.reply(SUBMIT, refusal);
+    app.service.reply(SUBMIT, refusal, httpStatus);
     exam.confirmSubmit();
     await app.settle();
     expect(app.toastTexts).toEqual([toast]);

@@ -44,7 +44,7 @@ describe('fee application list', () => {
 
   it('should reload each time it is shown, keep the list on a refusal or no reply, and show only the latest reply', async () => {
     const { app, list } = await openList();
-    app.service.reply(PATH, { status: 401, msg: '请先登录' });
+    app.service.reply(PATH, { status: 400, msg: '参数有误' });
     app.navigator.appHidden();
     app.navigator.appShown();
     await app.settle();

@@ -46,13 +46,14 @@ export interface ArchivedDeduction {
   reason: string;
   addTime: TimeValue;
   num: number;
-  images: string;
+  images: string | null;
   remarks: string;
   createBy: string;
 }
 
 /** A worker's archive. */
 export interface WorkerArchive {
+  /** The theory exam's date, a text shown as it comes. */
   trainDate: TimeValue;
   theoryTestScore: number;
   fieldTestDate: TimeValue;

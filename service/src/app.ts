@@ -6,7 +6,9 @@ import { migrateToLatest } from './db/migrate';
 import { createRepositories } from './db/repositories/index';
 import { seedDatabase } from './db/seed/index';
 import { registerErrorHandlers } from './http/errors';
+import { assertRoleChecksDecided } from './http/auth';
 import { registerOperationRoutes } from './http/routes';
+import { operations } from './ops/catalogue';
 import { registerAppFiles, registerDemoMedia, registerUploadedFiles } from './http/static';
 import type { Operation } from './ops/operation';
 import type { ServiceSettings } from './settings';
@@ -31,6 +33,7 @@ export interface BuildOptions {
  */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
+  assertRoleChecksDecided(options.operations ?? operations);
   const clock = options.clock ?? systemClock;
   const connection = connectDatabase(settings);
   try {

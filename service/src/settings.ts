@@ -19,6 +19,11 @@ export interface ServiceSettings {
   demoPassword: string;
   /** `QUORVANE_APP_DIR`: the built app that the service serves at `/`. Default `app/dist` in the repository. */
   appDir: string;
+  /**
+   * `QUORVANE_SESSION_DAYS`: how long a login token stays valid after it was last used, in days
+   * (fractions allowed). Default 30.
+   */
+  sessionLifetimeDays: number;
 }
 
 /** Raised when the environment holds a setting the service cannot run with. */
@@ -36,6 +41,7 @@ export const defaultSettings: ServiceSettings = {
   databaseUrl: undefined,
   demoPassword: 'quorvane-demo',
   appDir: path.join(repositoryRoot, 'app', 'dist'),
+  sessionLifetimeDays: 30,
 };
 
 // An empty variable counts as unset, so `PORT= npm start` behaves like plain `npm start`.
@@ -66,6 +72,15 @@ const environmentSchema = z.object({
   ),
   QUORVANE_DEMO_PASSWORD: z.preprocess(unsetWhenEmpty, z.string().optional()),
   QUORVANE_APP_DIR: folder,
+  QUORVANE_SESSION_DAYS: z.preprocess(
+    unsetWhenEmpty,
+    z
+      .string()
+      .regex(/^\d+(\.\d+)?$/, 'must be a positive number of days')
+      .transform(Number)
+      .refine((days) => days > 0, 'must be a positive number of days')
+      .optional(),
+  ),
 });
 
 function isPostgresUrl(value: string): boolean {
@@ -100,5 +115,13 @@ export function loadSettings(environment: Record<string, string | undefined> = p
     databaseUrl: values.DATABASE_URL,
     demoPassword: values.QUORVANE_DEMO_PASSWORD ?? defaultSettings.demoPassword,
     appDir: values.QUORVANE_APP_DIR ?? defaultSettings.appDir,
+    sessionLifetimeDays: values.QUORVANE_SESSION_DAYS ?? defaultSettings.sessionLifetimeDays,
   };
+}
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** The session lifetime of the settings, in milliseconds. */
+export function sessionLifetimeMs(settings: Pick<ServiceSettings, 'sessionLifetimeDays'>): number {
+  return Math.round(settings.sessionLifetimeDays * dayMs);
 }

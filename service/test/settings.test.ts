@@ -11,6 +11,7 @@ describe('settings', () => {
       databaseUrl: undefined,
       demoPassword: 'quorvane-demo',
       appDir: path.join(repositoryRoot, 'app', 'dist'),
+      sessionLifetimeDays: 30,
     });
     expect(loadSettings({ PORT: '', DATABASE_URL: '' })).toEqual(defaultSettings);
   });
@@ -24,6 +25,7 @@ describe('settings', () => {
         DATABASE_URL: 'postgresql://quorvane:secret@db.internal:5432/quorvane',
         QUORVANE_DEMO_PASSWORD: 'other-demo',
         QUORVANE_APP_DIR: '/srv/quorvane/app',
+        QUORVANE_SESSION_DAYS: '7.5',
       }),
     ).toEqual({
       port: 8090,
@@ -32,6 +34,7 @@ describe('settings', () => {
       databaseUrl: 'postgresql://quorvane:secret@db.internal:5432/quorvane',
       demoPassword: 'other-demo',
       appDir: '/srv/quorvane/app',
+      sessionLifetimeDays: 7.5,
     });
   });
 
@@ -42,6 +45,8 @@ describe('settings', () => {
     [{ DATABASE_URL: 'mysql://localhost/quorvane' }, 'DATABASE_URL'],
     [{ DATABASE_URL: 'not a url' }, 'DATABASE_URL'],
     [{ HOST: 'local host' }, 'HOST'],
+    [{ QUORVANE_SESSION_DAYS: '0' }, 'QUORVANE_SESSION_DAYS'],
+    [{ QUORVANE_SESSION_DAYS: 'a month' }, 'QUORVANE_SESSION_DAYS'],
   ])('stops with a message naming the variable for %o', (environment, name) => {
     let error: unknown;
     try {

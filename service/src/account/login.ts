@@ -16,6 +16,8 @@ export type LoginOutcome =
 export interface LoginDependencies {
   repositories: Repositories;
   clock: Clock;
+  /** How long the issued token stays valid after its last use. */
+  sessionLifetimeMs: number;
   throttlePolicy?: LoginThrottlePolicy;
 }
 
@@ -40,6 +42,6 @@ export async function logIn(mobile: string, password: string, dependencies: Logi
 
   await throttle.recordSuccess(mobile);
   if (user.account_state !== 'active') return { kind: 'refusedState', state: user.account_state };
-  const token = await issueSessionToken(repositories.sessions, user.id, clock);
+  const token = await issueSessionToken({ sessions: repositories.sessions, clock, lifetimeMs: dependencies.sessionLifetimeMs }, user.id);
   return { kind: 'loggedIn', user: toUserInfo(user), token };
 }

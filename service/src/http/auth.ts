@@ -1,26 +1,30 @@
-import { hashToken } from '../account/sessionTokens';
-import type { SessionsRepository } from '../db/repositories/sessions';
-import type { Access, RequestBody } from '../ops/operation';
+import { holdsRole, type RoleFacts } from '../account/roles';
+import { userOfToken, type SessionPolicy } from '../account/sessionTokens';
+import type { Access, Operation, RequestBody } from '../ops/operation';
 import { failure, replyStatus, type Envelope } from './envelope';
 import { recordId } from './validation';
 
 /** The caller an operation may act for, or the reply that turns the request away. */
 export type Authorization = { ok: true; userId: number | null } | { ok: false; reply: Envelope };
 
+/** What the access check reads: the sessions, and the facts a user's roles are decided by. */
+export interface AccessDependencies extends SessionPolicy {
+  roleFacts(userId: number): Promise<RoleFacts | null>;
+}
+
 const longestToken = 256;
 
 /**
  * The one access check, applied by the operation table before any handler runs: the body's
- * `token` decides who the request acts for, never the user id the body names.
+ * `token` decides who the request acts for, never the user id the body names; an expired
+ * token is refused like an unknown one.
  */
-export async function authorize(access: Access, body: RequestBody, sessions: SessionsRepository): Promise<Authorization> {
+export async function authorize(access: Access, body: RequestBody, dependencies: AccessDependencies): Promise<Authorization> {
   if (access.kind === 'anyone') return { ok: true, userId: null };
 
   const token = body.token;
   const userId =
-    typeof token === 'string' && token.length > 0 && token.length <= longestToken
-      ? await sessions.findUserId(hashToken(token))
-      : null;
+    typeof token === 'string' && token.length > 0 && token.length <= longestToken ? await userOfToken(dependencies, token) : null;
   if (userId === null) return { ok: false, reply: failure(replyStatus.notLoggedIn, '请先登录') };
 
   if (access.ownerField) {
@@ -36,5 +40,26 @@ export async function authorize(access: Access, body: RequestBody, sessions: Ses
       }
     }
   }
+
+  if (access.role) {
+    const facts = await dependencies.roleFacts(userId);
+    if (!facts || !holdsRole(access.role.name, facts)) {
+      return { ok: false, reply: failure(replyStatus.forbidden, '您没有该功能的权限') };
+    }
+  }
   return { ok: true, userId };
+}
+
+/** Raised at start when an open operation still waits for the role it requires. */
+export class PendingRoleCheckError extends Error {
+  constructor(readonly operations: string[]) {
+    super(`These operations are open but their role check is not decided yet: ${operations.join(', ')}`);
+    this.name = 'PendingRoleCheckError';
+  }
+}
+
+/** The service must not answer an operation whose access is not fully decided. */
+export function assertRoleChecksDecided(table: readonly Operation[]): void {
+  const pending = table.filter((operation) => operation.run && operation.access.kind === 'user' && operation.access.pendingRoleCheck);
+  if (pending.length > 0) throw new PendingRoleCheckError(pending.map((operation) => operation.name));
 }

@@ -6,6 +6,7 @@ import type { Envelope } from '../http/envelope';
 import { parseRequest } from '../http/validation';
 import type { ServiceSettings } from '../settings';
 import type { LoginThrottlePolicy } from '../account/loginThrottle';
+import type { Role } from '../account/roles';
 
 /** A request body: the JSON object the app posts, `token` included. */
 export type RequestBody = Record<string, unknown>;
@@ -17,16 +18,18 @@ export type OwnerField = 'userId' | 'id' | 'userIds';
  * Who may call an operation.
  * - `anyone`: acts for nobody (login, registration, codes, options, agreements, suggestions).
  * - `user`: needs a valid token; `ownerField`, when the body carries it, must be the token's
- *   user. `pendingRoleCheck` marks an operation that the inspection screens will limit to
- *   quality-control staff; its `otherUserField` holds another user (the inspected worker) and
- *   is therefore not compared with the token's user.
+ *   user. `role`, when given, must be held by the token's user; its `otherUserField` names a
+ *   field that holds another user (the inspected worker), which is therefore not compared with
+ *   the token's user. `pendingRoleCheck` marks an operation whose role is not decided yet: the
+ *   service refuses to start while such an operation is open.
  */
 export type Access =
   | { kind: 'anyone' }
   | {
       kind: 'user';
       ownerField?: OwnerField;
-      pendingRoleCheck?: { role: 'qualityControl'; otherUserField?: string };
+      role?: { name: Role; otherUserField?: string };
+      pendingRoleCheck?: true;
     };
 
 /** What the service lends every operation. */

@@ -1,5 +1,5 @@
+import { holdsRole } from '../account/roles';
 import type { UserProfile } from '../db/repositories/userProfiles';
-import { mayOpenWorkerArchives } from '../inspection/staffRoles';
 
 /**
  * Whether a user may see the company's payments and exam scores: quality-control staff,
@@ -7,5 +7,5 @@ import { mayOpenWorkerArchives } from '../inspection/staffRoles';
  * quality-control one — the users the personal centre shows these entries to.
  */
 export function mayViewCompanyRecords(profile: UserProfile): boolean {
-  return mayOpenWorkerArchives(profile);
+  return holdsRole('workerArchives', { isWork: profile.user.is_work, tradeNames: profile.tradeNames });
 }

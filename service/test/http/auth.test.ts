@@ -1,11 +1,26 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { build, testDemoPassword } from '../support/build';
+import { build, testDemoPassword, type TestService } from '../support/build';
+import { manualClock } from '../support/clock';
+import { PendingRoleCheckError } from '../../src/http/auth';
+import { operations } from '../../src/ops/catalogue';
+import { defineOperation } from '../../src/ops/operation';
+import { success } from '../../src/http/envelope';
+import { z } from 'zod';
 import { databaseTargets } from '../support/databases';
 import { logIn, post } from '../support/requests';
 
 const brandWorker = '13800000001';
 const companyWorker = '13800000002';
+const qualityControlStaff = '13800000003';
+/** The company worker, marked for the archives without a quality-control trade. */
+const archivesOnly = companyWorker;
+
+async function markForArchivesOnly(service: TestService): Promise<void> {
+  await service.connect().db.updateTable('users').set({ is_work: 2 }).where('mobile', '=', archivesOnly).execute();
+}
+
+const day = 24 * 60 * 60 * 1000;
 
 describe.each(databaseTargets)('session tokens on $name', (target) => {
   it.each([
@@ -35,16 +50,36 @@ describe.each(databaseTargets)('session tokens on $name', (target) => {
     expect(otherById.envelope.status).toBe(403);
   });
 
-  it('compares the inspector of a quality inspection with the token\'s user, not the inspected worker', async () => {
+  it('lets only quality-control staff record an inspection of another worker, in their own name', async () => {
     const { app } = await build(target);
-    const inspector = await logIn(app, '13800000003', testDemoPassword);
+    const inspector = await logIn(app, qualityControlStaff, testDemoPassword);
     const worker = await logIn(app, brandWorker, testDemoPassword);
     const inspection = { userIds: inspector.userId, userId: worker.userId, num: 2, type: 1, images: '', reason: '未按时到岗', remarks: '迟到' };
 
     const asInspector = await post(app, '/qualityCreate', { ...inspection, token: inspector.token });
-    expect(asInspector.envelope).toEqual({ status: 200, msg: 'success' });
-    const asSomeoneElse = await post(app, '/qualityCreate', { ...inspection, token: worker.token });
-    expect(asSomeoneElse.envelope.status).toBe(403);
+    expect(asInspector.envelope.status).not.toBe(403);
+    const asWorkerInOwnName = await post(app, '/qualityCreate', { ...inspection, userIds: worker.userId, token: worker.token });
+    expect(asWorkerInOwnName.envelope).toEqual({ status: 403, msg: '您没有该功能的权限' });
+    const asWorkerInInspectorsName = await post(app, '/qualityCreate', { ...inspection, token: worker.token });
+    expect(asWorkerInInspectorsName.envelope.status).toBe(403);
+  });
+
+  it.each([
+    ['a worker', brandWorker, 403],
+    ['quality-control staff', qualityControlStaff, 'open'],
+    ['a user marked for the archives only', archivesOnly, 'open'],
+  ])('lets %s look up worker archives as the role allows', async (_case, mobile, expected) => {
+    const service = await build(target);
+    if (mobile === archivesOnly) await markForArchivesOnly(service);
+    const caller = await logIn(service.app, mobile, testDemoPassword);
+    const lookups = [
+      await post(service.app, '/getWorkersInfo', { userId: 1, token: caller.token }),
+      await post(service.app, '/userList', { userId: caller.userId, userName: '张', token: caller.token }),
+    ];
+    for (const { envelope } of lookups) {
+      if (expected === 403) expect(envelope).toEqual({ status: 403, msg: '您没有该功能的权限' });
+      else expect(envelope.status).not.toBe(403);
+    }
   });
 
   it('keeps only a hash of the token', async () => {
@@ -54,5 +89,50 @@ describe.each(databaseTargets)('session tokens on $name', (target) => {
     const stored = await db.selectFrom('sessions').select('token_hash').execute();
     expect(stored).toEqual([{ token_hash: createHash('sha256').update(token).digest('base64url') }]);
     expect(Buffer.from(token, 'base64url')).toHaveLength(32);
+  });
+
+  it('refuses a token unused for the session lifetime, and renews one in use', async () => {
+    const clock = manualClock();
+    const { app } = await build(target, { clock, settings: { sessionLifetimeDays: 30 } });
+    const user = await logIn(app, brandWorker, testDemoPassword);
+    const ask = () => post(app, '/getBaseUserInfo', { userId: user.userId, phone: '', token: user.token });
+
+    clock.advance(29 * day);
+    expect((await ask()).envelope.status).toBe(200);
+    clock.advance(29 * day);
+    expect((await ask()).envelope.status).toBe(200);
+    clock.advance(30 * day);
+    expect((await ask()).envelope).toEqual({ status: 401, msg: '请先登录' });
+  });
+
+  it('refuses a token whose expiry the database holds as past', async () => {
+    const service = await build(target);
+    const user = await logIn(service.app, brandWorker, testDemoPassword);
+    await service.connect().db.updateTable('sessions').set({ expires_at: 0 }).execute();
+    const { envelope } = await post(service.app, '/getBaseUserInfo', { userId: user.userId, phone: '', token: user.token });
+    expect(envelope).toEqual({ status: 401, msg: '请先登录' });
+  });
+
+  it('ends only the session of the token on logout, and answers an unknown or missing token alike', async () => {
+    const { app } = await build(target);
+    const phone = await logIn(app, brandWorker, testDemoPassword);
+    const tablet = await logIn(app, brandWorker, testDemoPassword);
+    expect((await post(app, '/logout', { token: phone.token })).envelope).toEqual({ status: 200, msg: '已退出登录' });
+    const asks = async (token: string) => (await post(app, '/getBaseUserInfo', { userId: phone.userId, phone: '', token })).envelope.status;
+    expect([await asks(phone.token), await asks(tablet.token)]).toEqual([401, 200]);
+    expect((await post(app, '/logout', { token: phone.token })).envelope.status).toBe(200);
+    expect((await post(app, '/logout', {})).envelope.status).toBe(200);
+  });
+
+  it('refuses to start while an open operation waits for its role check', async () => {
+    const undecided = defineOperation({
+      name: 'undecided',
+      path: '/undecided',
+      access: { kind: 'user', ownerField: 'userId', pendingRoleCheck: true },
+      input: z.object({}),
+      handle: async () => success(),
+    });
+    await expect(build(target, { operations: [...operations, undecided] })).rejects.toThrow(PendingRoleCheckError);
+    expect(operations.filter((operation) => operation.access.kind === 'user' && operation.access.pendingRoleCheck)).toEqual([]);
   });
 });

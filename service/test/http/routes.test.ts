@@ -32,7 +32,9 @@ describe.each(databaseTargets)('routes on $name', (target) => {
         const { httpStatus, envelope } = await post(app, path, body);
         expect({ path, httpStatus }).toEqual({ path, httpStatus: 200 });
         expect(typeof envelope.status, path).toBe('number');
-        expect(envelope.status, path).not.toBe(200);
+        // Ending a session that does not exist leaves nothing to refuse.
+        if (path === '/logout') expect(envelope.status, path).toBe(200);
+        else expect(envelope.status, path).not.toBe(200);
         expect(envelope.msg, path).toMatch(chineseText);
       }
     }

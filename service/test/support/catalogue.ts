@@ -71,4 +71,6 @@ export const catalogue: Array<[name: string, path: string]> = [
   ['newOfflineSubject', '/newOfflineSubject'],
   ['examSubmit', '/examSubmit'],
   ['manualClassList', '/manualClassList'],
+  // Last: it ends the session the contract test runs in.
+  ['logout', '/logout'],
 ];

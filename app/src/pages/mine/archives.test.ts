@@ -49,9 +49,9 @@ describe('worker archives', () => {
     await findWorkers(app, archives, '无名氏', { status: 200, dataList: [] });
     expect(archives).toMatchObject({ userTypeShow: true, userTypeList: [] });
     archives.closeWorkers();
-    await findWorkers(app, archives, '王磊', { status: 403, msg: '仅质控人员可以操作' });
+    await findWorkers(app, archives, '王磊', { status: 403, msg: '您没有该功能的权限' });
     expect(archives.userTypeShow).toBe(false);
-    expect(app.toastTexts).toEqual(['仅质控人员可以操作']);
+    expect(app.toastTexts).toEqual(['您没有该功能的权限']);
   });
 
   it('should take the chosen worker\'s details at once and the file when it arrives, with empty or zero values shown empty', async () => {

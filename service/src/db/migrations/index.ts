@@ -3,6 +3,7 @@ import type { DatabaseKind } from '../connect';
 import { accountsMigration } from './001_accounts';
 import { questionsMigration } from './002_questions';
 import { examRecordsMigration } from './003_exam_records';
+import { sessionExpiryMigration } from './004_session_expiry';
 import { recordsMigration } from './050_records';
 import { companyExamRecordsMigration } from './051_company_exam_records';
 import { formsMigration } from './060_forms';
@@ -16,6 +17,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '001_accounts': accountsMigration(kind),
     '002_questions': questionsMigration(kind),
     '003_exam_records': examRecordsMigration(),
+    '004_session_expiry': sessionExpiryMigration(),
     '050_records': recordsMigration(kind),
     '051_company_exam_records': companyExamRecordsMigration(kind),
     '060_forms': formsMigration(kind),

@@ -70,6 +70,8 @@ export interface SessionsTable {
   token_hash: string;
   user_id: number;
   created_at: Milliseconds;
+  /** From this time on the token is refused; each use moves it on by the session lifetime. */
+  expires_at: Milliseconds;
 }
 
 /** Failed logins per number, to slow down password guessing across every instance. */

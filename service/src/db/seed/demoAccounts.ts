@@ -53,11 +53,11 @@ export const demoAccounts: DemoAccount[] = [
   {
     mobile: '13800000003',
     userName: '王强',
-    note: '品牌方质控专员：质量控制与工人档案',
+    note: '品牌方质控专员，可做质量检查、查看工人档案',
     userRole: 1,
     company: 'Halvenor华东二组',
     channel: 'Halvenor华东区',
-    trades: ['质检员', '质控专员'],
+    trades: ['质控专员'],
     state: 'active',
     isWork: 2,
     score: 100,

@@ -16,7 +16,7 @@ export const demoCompanies: Array<{ name: string; userRole: UserRole; channel: s
 ];
 
 /** Trades of every brand-side group. */
-export const brandSideTrades = ['木工', '电工', '油漆工', '安装工', '质检员', '质控专员', '质控组长'];
+export const brandSideTrades = ['木工', '电工', '油漆工', '安装工', '质控专员', '质控组长'];
 
 /** Trades shared by all decoration companies. */
 export const decorationCompanyTrades = ['木工', '水电工', '瓦工', '油漆工', '项目经理'];

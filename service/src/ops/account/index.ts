@@ -1,6 +1,7 @@
 import { anyone, forUser, notOpenYet, type Operation, type RequestBody } from '../operation';
 import { getBaseUserInfoOperation } from './baseUserInfo';
 import { loginOperation } from './login';
+import { logoutOperation } from './logout';
 import { ruleTypeOperation } from './ruleType';
 
 // "/selectOption" serves the registration choices (for anyone) and the message and rule
@@ -14,9 +15,10 @@ const carries =
   (body: RequestBody) =>
     fields.some((field) => field in body);
 
-/** Account and identity: login, registration, password, options, the user's own record. */
+/** Account and identity: login, logout, registration, password, options, the user's own record. */
 export const accountOperations: Operation[] = [
   loginOperation,
+  logoutOperation,
   notOpenYet({ name: 'registered', path: '/registereds', access: anyone }),
   notOpenYet({ name: 'getCodes', path: '/getCode', access: anyone }),
   notOpenYet({ name: 'forgetPassword', path: '/forgetPassword', access: anyone }),

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { logIn } from '../../account/login';
 import type { AccountState } from '../../db/schema';
 import { failure, replyStatus, success } from '../../http/envelope';
+import { sessionLifetimeMs } from '../../settings';
 import { anyone, defineOperation } from '../operation';
 
 const loginInput = z.object({
@@ -27,6 +28,7 @@ export const loginOperation = defineOperation({
     const outcome = await logIn(mobile, password, {
       repositories: service.repositories,
       clock: service.clock,
+      sessionLifetimeMs: sessionLifetimeMs(service.settings),
       throttlePolicy: service.loginThrottlePolicy,
     });
     switch (outcome.kind) {

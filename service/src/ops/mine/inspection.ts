@@ -1,10 +1,8 @@
 import { z } from 'zod';
-import type { UserProfile } from '../../db/repositories/userProfiles';
-import { failure, replyStatus, success, type Envelope } from '../../http/envelope';
+import { failure, replyStatus, success } from '../../http/envelope';
 import { recordId } from '../../http/validation';
-import { isQualityControlStaff, mayOpenWorkerArchives } from '../../inspection/staffRoles';
 import { pageNumber, wholeNumber } from '../exams/examFields';
-import { defineOperation, type OperationContext } from '../operation';
+import { defineOperation } from '../operation';
 import { fileUrlList, requiredText } from './formFields';
 
 /** Pictures a deduction may carry. */
@@ -13,34 +11,20 @@ export const mostDeductionPictures = 4;
 /** The inspection screens ask for every match at once: up to 10000 workers. */
 const workerPageLimit = wholeNumber.pipe(z.number().min(1, '每页条数有误').max(10_000, '每页条数有误'));
 
-/**
- * The caller's profile when `allowed` holds for it, else the 403 reply. The inspection
- * screens are hidden from other users, but the service decides whatever the app shows.
- */
-async function staffOnly(context: OperationContext, allowed: (profile: UserProfile) => boolean): Promise<UserProfile | Envelope> {
-  const profile = context.userId === null ? null : await context.service.repositories.userProfiles.findById(context.userId);
-  if (!profile || !allowed(profile)) return failure(replyStatus.forbidden, '仅质控人员可以操作');
-  return profile;
-}
-
-const refused = (value: UserProfile | Envelope): value is Envelope => 'status' in value;
-
 /** `userList`: the workers whose name holds the text, for the inspection form and the archives. */
 export const userListOperation = defineOperation({
   name: 'userList',
   path: '/userList',
-  access: { kind: 'user', ownerField: 'userId' },
+  // Finds workers by name for the inspection form and the worker archives alike.
+  access: { kind: 'user', ownerField: 'userId', role: { name: 'workerArchives' } },
   input: z.object({
     userId: recordId,
     page: pageNumber,
     limit: workerPageLimit,
     queryData: z.string({ error: '参数 queryData 有误' }).trim().max(32, '姓名过长').nullish(),
   }),
-  async handle({ page, limit, queryData }, context) {
-    // Both screens that search workers call this: the archives' users may too.
-    const caller = await staffOnly(context, mayOpenWorkerArchives);
-    if (refused(caller)) return caller;
-    const workers = await context.service.repositories.workers.searchByName(queryData ?? '', { page, limit }, caller.user.id);
+  async handle({ page, limit, queryData }, { service, userId }) {
+    const workers = await service.repositories.workers.searchByName(queryData ?? '', { page, limit }, userId!);
     return success({ msg: '查询成功', dataList: workers });
   },
 });
@@ -50,7 +34,7 @@ export const qualityCreateOperation = defineOperation({
   name: 'qualityCreate',
   path: '/qualityCreate',
   // `userIds` is the inspector, `userId` the inspected worker.
-  access: { kind: 'user', ownerField: 'userIds' },
+  access: { kind: 'user', ownerField: 'userIds', role: { name: 'qualityControl', otherUserField: 'userId' } },
   input: z.object({
     userIds: recordId,
     userId: recordId,
@@ -62,18 +46,18 @@ export const qualityCreateOperation = defineOperation({
     remarks: requiredText('请输入备注', 500, '备注'),
   }),
   async handle({ userId, images, reason, remarks }, context) {
-    const inspector = await staffOnly(context, isQualityControlStaff);
-    if (refused(inspector)) return inspector;
-    const { deductions, workers } = context.service.repositories;
+    const { deductions, workers, userProfiles } = context.service.repositories;
+    const inspector = (await userProfiles.findById(context.userId!))?.user;
+    if (!inspector) return failure(replyStatus.notLoggedIn, '请先登录');
     const worker = await workers.findWorker(userId);
     if (!worker) return failure(replyStatus.badRequest, '工人不存在');
-    if (worker.id === inspector.user.id) return failure(replyStatus.badRequest, '不能给自己扣分');
+    if (worker.id === inspector.id) return failure(replyStatus.badRequest, '不能给自己扣分');
     const rule = await deductions.findRuleByReason(reason);
     if (!rule) return failure(replyStatus.badRequest, '扣分原因不存在');
     await deductions.addDeduction({
       userId: worker.id,
-      createdByUserId: inspector.user.id,
-      createdBy: inspector.user.user_name,
+      createdByUserId: inspector.id,
+      createdBy: inspector.user_name,
       ruleId: rule.id,
       reason: rule.reason,
       points: rule.points,
@@ -100,12 +84,10 @@ export const getWorkersInfoOperation = defineOperation({
   name: 'getWorkersInfo',
   path: '/getWorkersInfo',
   // `userId` is the worker whose archive is opened, not the caller.
-  access: { kind: 'user' },
+  access: { kind: 'user', role: { name: 'workerArchives', otherUserField: 'userId' } },
   input: z.object({ userId: recordId }),
-  async handle({ userId }, context) {
-    const caller = await staffOnly(context, mayOpenWorkerArchives);
-    if (refused(caller)) return caller;
-    const { deductions, workers } = context.service.repositories;
+  async handle({ userId }, { service }) {
+    const { deductions, workers } = service.repositories;
     const worker = await workers.findWorker(userId);
     if (!worker) return failure(replyStatus.badRequest, '工人不存在');
     const [theory, field, entries] = await Promise.all([

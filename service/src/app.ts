@@ -12,7 +12,9 @@ import { operations } from './ops/catalogue';
 import { registerAppFiles, registerDemoMedia, registerUploadedFiles } from './http/static';
 import type { Operation } from './ops/operation';
 import type { ServiceSettings } from './settings';
+import { createObjectStore } from './storage/createObjectStore';
 import { ensureUploadsFolder } from './storage/uploads';
+import { registerUploadRoutes } from './http/uploadRoutes';
 
 /** What the service is built from; everything but the settings has a default. */
 export interface BuildOptions {
@@ -51,12 +53,19 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   app.addHook('onClose', async () => connection.db.destroy());
 
+  const objects = createObjectStore(settings, clock);
+  app.addHook('onClose', async () => objects.close?.());
+  const service = {
+    repositories: createRepositories(connection.db),
+    clock,
+    settings,
+    loginThrottlePolicy: options.loginThrottlePolicy,
+    objects,
+  };
+
   registerErrorHandlers(app);
-  registerOperationRoutes(
-    app,
-    { repositories: createRepositories(connection.db), clock, settings, loginThrottlePolicy: options.loginThrottlePolicy },
-    options.operations,
-  );
+  registerOperationRoutes(app, service, options.operations);
+  await registerUploadRoutes(app, service);
   await registerUploadedFiles(app, uploadsDir);
   await registerDemoMedia(app);
   await registerAppFiles(app, settings.appDir);

@@ -12,6 +12,10 @@ describe('settings', () => {
       demoPassword: 'quorvane-demo',
       appDir: path.join(repositoryRoot, 'app', 'dist'),
       sessionLifetimeDays: 30,
+      objectStore: 'local',
+      s3: undefined,
+      uploadSecret: undefined,
+      smsToLog: false,
     });
     expect(loadSettings({ PORT: '', DATABASE_URL: '' })).toEqual(defaultSettings);
   });
@@ -35,7 +39,30 @@ describe('settings', () => {
       demoPassword: 'other-demo',
       appDir: '/srv/quorvane/app',
       sessionLifetimeDays: 7.5,
+      objectStore: 'local',
+      s3: undefined,
+      uploadSecret: undefined,
+      smsToLog: false,
     });
+  });
+
+  it('reads the S3 bucket, the upload secret and the SMS log switch', () => {
+    const settings = loadSettings({
+      QUORVANE_OBJECT_STORE: 's3',
+      QUORVANE_S3_ENDPOINT: 'http://127.0.0.1:9000',
+      QUORVANE_S3_BUCKET: 'quorvane-uploads',
+      QUORVANE_S3_ACCESS_KEY_ID: 'key-id',
+      QUORVANE_S3_SECRET_ACCESS_KEY: 'key-secret',
+      QUORVANE_UPLOAD_SECRET: 'x'.repeat(32),
+      QUORVANE_SMS_LOG: '1',
+    });
+    expect(settings).toMatchObject({
+      objectStore: 's3',
+      s3: { endpoint: 'http://127.0.0.1:9000', region: 'us-east-1', bucket: 'quorvane-uploads', forcePathStyle: true },
+      uploadSecret: 'x'.repeat(32),
+      smsToLog: true,
+    });
+    expect(() => loadSettings({ QUORVANE_OBJECT_STORE: 's3' })).toThrow(/QUORVANE_S3_BUCKET must be set/);
   });
 
   it.each([
@@ -47,6 +74,8 @@ describe('settings', () => {
     [{ HOST: 'local host' }, 'HOST'],
     [{ QUORVANE_SESSION_DAYS: '0' }, 'QUORVANE_SESSION_DAYS'],
     [{ QUORVANE_SESSION_DAYS: 'a month' }, 'QUORVANE_SESSION_DAYS'],
+    [{ QUORVANE_OBJECT_STORE: 'oss' }, 'QUORVANE_OBJECT_STORE'],
+    [{ QUORVANE_UPLOAD_SECRET: 'short' }, 'QUORVANE_UPLOAD_SECRET'],
   ])('stops with a message naming the variable for %o', (environment, name) => {
     let error: unknown;
     try {

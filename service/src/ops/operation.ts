@@ -7,6 +7,7 @@ import { parseRequest } from '../http/validation';
 import type { ServiceSettings } from '../settings';
 import type { LoginThrottlePolicy } from '../account/loginThrottle';
 import type { Role } from '../account/roles';
+import type { ObjectStore } from '../storage/objectStore';
 
 /** A request body: the JSON object the app posts, `token` included. */
 export type RequestBody = Record<string, unknown>;
@@ -38,6 +39,8 @@ export interface ServiceContext {
   clock: Clock;
   settings: ServiceSettings;
   loginThrottlePolicy?: LoginThrottlePolicy;
+  /** Where uploaded files are kept. */
+  objects: ObjectStore;
 }
 
 /** What one call of an operation sees: the service, the caller and a logger with the request's context. */

@@ -2,9 +2,9 @@ import { unavailablePorts } from '../platform';
 import type { Platform, SystemInfo } from '../platform';
 import { ChromeRecorder, LifecycleDriver } from './chromeRecorder';
 import { DrawingRecorder } from './drawingRecorder';
+import { FakePictures } from './fakePictures';
 import { FeedbackRecorder } from './feedbackRecorder';
 import { MemoryBackend } from './memoryBackend';
-import { PictureRecorder } from './pictureRecorder';
 import { ScriptedService } from './scriptedService';
 import { VirtualClock } from './virtualClock';
 
@@ -29,10 +29,10 @@ export interface FakePlatform {
   storage: MemoryBackend;
   /** Every call on every drawing surface. */
   drawing: DrawingRecorder;
+  /** The picture port: what the user picks, or that they cancel, and every preview opened. */
+  pictures: FakePictures;
   /** URLs the app opened outside itself. */
   openedUrls: string[];
-  /** Every picture preview the app opened. */
-  pictures: PictureRecorder;
 }
 
 const PHONE: SystemInfo = { statusBarHeight: 20, windowWidth: 390, windowHeight: 844, platform: 'test' };
@@ -46,7 +46,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const storage = options.storage ?? new MemoryBackend();
   const openedUrls: string[] = [];
   const drawing = new DrawingRecorder();
-  const pictures = new PictureRecorder();
+  const pictures = new FakePictures();
   const info = { ...PHONE, ...options.system };
   const version = options.appVersion ?? { name: '1.3.8', code: 138 };
   const platform: Platform = {
@@ -66,5 +66,5 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     ...unavailablePorts('on the testing platform'),
     pictures,
   };
-  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, openedUrls, pictures };
+  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, pictures, openedUrls };
 }

@@ -1,5 +1,6 @@
 import { unimplemented } from '../platform';
-import type { HttpTransport, TransportResult } from '../platform';
+import type { FormUploadOptions, HttpTransport, PickedFile, TransportResult } from '../platform';
+import { uploadFormOverXhr } from './formUpload';
 
 /** JSON POST over `fetch`, with the time-out enforced by an AbortController. */
 export class FetchTransport implements HttpTransport {
@@ -31,7 +32,14 @@ export class FetchTransport implements HttpTransport {
     throw unimplemented('file download in the browser');
   }
 
-  uploadForm(): never {
-    throw unimplemented('form upload in the browser');
+  uploadForm(
+    url: string,
+    field: string,
+    file: PickedFile,
+    fields: Record<string, string>,
+    timeoutMs: number,
+    options?: FormUploadOptions,
+  ): Promise<TransportResult> {
+    return uploadFormOverXhr(url, field, file, fields, timeoutMs, options);
   }
 }

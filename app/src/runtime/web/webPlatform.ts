@@ -5,6 +5,7 @@ import { BrowserChrome } from './chrome';
 import { FetchTransport } from './fetchTransport';
 import { VantFeedback } from './feedback';
 import { IndexedDbBackend } from './indexedDbBackend';
+import { WebPictures } from './picturePicker';
 import { previewWithVant } from './picturePreview';
 
 export interface WebPlatformOptions {
@@ -14,7 +15,7 @@ export interface WebPlatformOptions {
 
 /** The browser implementation of every device need the app has. */
 export function createWebPlatform(options: WebPlatformOptions): Platform {
-  const unavailable = unavailablePorts('in the browser');
+  const picker = new WebPictures();
   return {
     chrome: new BrowserChrome(options.appName),
     feedback: new VantFeedback(),
@@ -28,8 +29,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     timers: browserTimers,
     clock: { now: () => Date.now() },
     lifecycle: pageVisibility,
-    ...unavailable,
-    pictures: { ...unavailable.pictures, preview: previewWithVant },
+    ...unavailablePorts('in the browser'),
+    // The picker picks from the album or the camera; the preview is Vant's.
+    pictures: { pick: (options) => picker.pick(options), preview: previewWithVant },
     drawing: new CanvasDrawing(),
   };
 }

@@ -77,4 +77,9 @@ export const PICTURES: readonly Picture[] = [
   { output: 'icon_yy.png', source: 'icon_yy.svg', width: 1035, height: 300 },
   { output: 'img_pro.png', source: 'img_pro.svg', width: 375, height: 375 },
   { output: 'img_pros.png', source: 'img_pros.svg', width: 375, height: 375 },
+  // The forms: the picture grid's add button (78 px), the arrow of a choice row (16 px) and the
+  // new-application button of the fee applications' bar (24 px).
+  { output: 'tianjia.png', source: 'tianjia.svg', width: 234, height: 234 },
+  { output: 'icon_left.png', source: 'icon_left.svg', width: 48, height: 48 },
+  { output: 'mine_sq.png', source: 'mine_sq.svg', width: 72, height: 72 },
 ];

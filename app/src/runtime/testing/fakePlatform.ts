@@ -2,6 +2,7 @@ import { unavailablePorts } from '../platform';
 import type { Platform, SystemInfo } from '../platform';
 import { ChromeRecorder, LifecycleDriver } from './chromeRecorder';
 import { DrawingRecorder } from './drawingRecorder';
+import { FakeDocuments } from './fakeDocuments';
 import { FakePictures } from './fakePictures';
 import { FeedbackRecorder } from './feedbackRecorder';
 import { MemoryBackend } from './memoryBackend';
@@ -31,6 +32,8 @@ export interface FakePlatform {
   drawing: DrawingRecorder;
   /** The picture port: what the user picks, or that they cancel, and every preview opened. */
   pictures: FakePictures;
+  /** The document picker: what the user picks to attach. */
+  documents: FakeDocuments;
   /** URLs the app opened outside itself. */
   openedUrls: string[];
 }
@@ -47,6 +50,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const openedUrls: string[] = [];
   const drawing = new DrawingRecorder();
   const pictures = new FakePictures();
+  const documents = new FakeDocuments();
   const info = { ...PHONE, ...options.system };
   const version = options.appVersion ?? { name: '1.3.8', code: 138 };
   const platform: Platform = {
@@ -65,6 +69,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     drawing,
     ...unavailablePorts('on the testing platform'),
     pictures,
+    documents,
   };
-  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, pictures, openedUrls };
+  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, pictures, documents, openedUrls };
 }

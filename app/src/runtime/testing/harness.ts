@@ -53,6 +53,7 @@ export class AppHarness {
   readonly storage: FakePlatform['storage'];
   readonly drawing: FakePlatform['drawing'];
   readonly pictures: FakePlatform['pictures'];
+  readonly documents: FakePlatform['documents'];
   readonly navigator: RunningApp['navigator'];
   readonly store: RunningApp['store'];
 
@@ -64,7 +65,7 @@ export class AppHarness {
     readonly navigations: NavigationRecord[],
   ) {
     ({ clock: this.clock, feedback: this.feedback, chrome: this.chrome, lifecycle: this.lifecycle } = fake);
-    ({ service: this.service, storage: this.storage, drawing: this.drawing, pictures: this.pictures } = fake);
+    ({ service: this.service, storage: this.storage, drawing: this.drawing, pictures: this.pictures, documents: this.documents } = fake);
     ({ navigator: this.navigator, store: this.store } = app);
   }
 

@@ -3,6 +3,7 @@ import type { AppLifecyclePort, Platform, SystemInfo, TimerPort } from '../platf
 import { CanvasDrawing } from './canvasDrawing';
 import { BrowserChrome } from './chrome';
 import { FetchTransport } from './fetchTransport';
+import { WebDocuments } from './documentPicker';
 import { VantFeedback } from './feedback';
 import { IndexedDbBackend } from './indexedDbBackend';
 import { WebPictures } from './picturePicker';
@@ -32,6 +33,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     ...unavailablePorts('in the browser'),
     // The picker picks from the album or the camera; the preview is Vant's.
     pictures: { pick: (options) => picker.pick(options), preview: previewWithVant },
+    documents: new WebDocuments(),
     drawing: new CanvasDrawing(),
   };
 }

@@ -15,6 +15,8 @@ export const SCREENSHOT_DIR = join(appDir, '..', 'test-results', 'e2e');
 /** A service on a random port with a temporary database, serving the built app, and a phone. */
 export interface BrowserSession {
   service: RunningService;
+  /** The service's data folder (its SQLite file), for the commands a person runs beside it. */
+  dataDir: string;
   browser: Browser;
   page: Page;
   screenshot(name: string): Promise<void>;
@@ -39,12 +41,21 @@ export async function openBrowserSession(): Promise<BrowserSession> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   return {
     service,
+    dataDir,
     browser,
     page,
     screenshot: async (name) => {
       // Let fades and slides end first, so the picture shows the screen as the user sees it.
       // A cancelled animation (a popup transition cut short) rejects its promise; it is over too.
-      await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
+      // Endless ones (a loading spinner) never finish and are left running.
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+            .map((animation) => animation.finished.catch(() => undefined)),
+        ),
+      );
       await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
     },
     close: async () => {

@@ -51,7 +51,6 @@ export const qualityCreateOperation = defineOperation({
     if (!inspector) return failure(replyStatus.notLoggedIn, '请先登录');
     const worker = await workers.findWorker(userId);
     if (!worker) return failure(replyStatus.badRequest, '工人不存在');
-    if (worker.id === inspector.id) return failure(replyStatus.badRequest, '不能给自己扣分');
     const rule = await deductions.findRuleByReason(reason);
     if (!rule) return failure(replyStatus.badRequest, '扣分原因不存在');
     await deductions.addDeduction({

@@ -1,15 +1,50 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
+import { compression, defineAlgorithm } from 'vite-plugin-compression2';
+import { deferredIconFont } from './build/deferredIconFont';
+import { webAppManifest } from './build/webAppManifest';
+import { pdfjsAssets } from './build/pdfjsAssets';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    deferredIconFont(),
+    vue(),
+    pdfjsAssets(),
+    VitePWA({
+      // A new version waits until the user taps the prompt (`src/pwa/serviceWorker.ts`).
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: webAppManifest,
+      includeManifestIcons: true,
+      workbox: {
+        // The shell, every screen's chunk and style sheet, and every picture, so that each
+        // screen opens without the network once the app has been loaded.
+        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        // Service requests and uploaded files always go to the network.
+        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/files\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+    // Served as they are by the service (`preCompressed`), so no reply is compressed per request.
+    compression({
+      algorithms: [defineAlgorithm('brotliCompress'), defineAlgorithm('gzip', { level: 9 })],
+      include: /\.(js|css|html|svg|json|webmanifest)$/,
+      threshold: 1024,
+    }),
+  ],
   build: {
     target: 'es2020',
     outDir: 'dist',
     emptyOutDir: true,
+    // `app/e2e/bundleSize.test.ts` reads what the entry page loads from the manifest.
+    manifest: true,
   },
   server: {
     // `npm run dev -w app` talks to a service started with `npm start` beside it.
-    proxy: { '/api': 'http://localhost:8080', '/uploads': 'http://localhost:8080' },
+    proxy: { '/api': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/files': 'http://localhost:8080' },
   },
 });

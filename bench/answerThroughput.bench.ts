@@ -2,21 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import autocannon from 'autocannon';
-import { connectDatabase } from '../service/src/db/connect';
+import { AnswerPairs, connections, cycling, load, storedAnswers, writeBenchmarkPaper } from './answerLoad';
 import type { Report } from './benchmark';
 import type { ServerRequest } from './answerServers';
 
-/** Concurrent connections of the load generator. */
-const connections = 200;
 /** How long each measured run lasts, about. */
 const measuredSeconds = 10;
-/** Questions on the benchmark's paper; with the runs below, more distinct answers than any run sends. */
-const paperQuestions = 5000;
-/** Runs (Attempts) opened by each logged-in demo user. */
-const runsPerUser = 10;
-const demoWorkers = ['13800000001', '13800000002', '13800000003'];
-const demoPassword = 'quorvane-demo';
 
 interface ServerThread {
   url: string;
@@ -43,109 +34,6 @@ async function startServerThread(request: ServerRequest): Promise<ServerThread> 
   };
 }
 
-async function postJson<T>(url: string, body: unknown): Promise<T> {
-  const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await response.json()) as T;
-}
-
-/** A mock paper of many single-choice questions, open to everyone, with room for many runs. */
-function writeBenchmarkPaper(dataDir: string, now: number) {
-  const { db } = connectDatabase({ databaseUrl: undefined, dataDir });
-  return db.transaction().execute(async (transaction) => {
-    const bank = await transaction
-      .insertInto('question_banks')
-      .values({ kind: 'special', name: '压测题库', group_id: null, position: 999 })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const paper = await transaction
-      .insertInto('papers')
-      .values({
-        title: '压测试卷', mode_type: 4, start_time: now - 60_000, end_time: now + 24 * 3_600_000, exam_num: 1000,
-        total_count: 60, pass_mark: 60, cut_screen: 2, single_points: 1, many_points: 1, judge_points: 1,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const questions: Array<{ id: number; optionId: number }> = [];
-    for (let position = 1; position <= paperQuestions; position += 1) {
-      const question = await transaction
-        .insertInto('questions')
-        .values({ bank_id: bank.id, position, type: 1, title: `压测题目${position}`, analysis: '', answer_text: null })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const options = await transaction
-        .insertInto('question_options')
-        .values([1, 2].map((optionPosition) => ({ question_id: question.id, position: optionPosition, answer: `选项${optionPosition}`, is_right: optionPosition === 1 ? 1 : 0 })))
-        .returning('id')
-        .execute();
-      await transaction.insertInto('paper_questions').values({ paper_id: paper.id, question_id: question.id, position }).execute();
-      questions.push({ id: question.id, optionId: options[0].id });
-    }
-    return { paperId: paper.id, questions };
-  }).finally(() => db.destroy());
-}
-
-interface AnsweringRun {
-  userId: number;
-  token: string;
-  subjectUserId: number;
-}
-
-/** Logs the demo workers in over HTTP and opens their mock-exam runs on the benchmark paper. */
-async function openRuns(serviceUrl: string, paperId: number): Promise<AnsweringRun[]> {
-  const runs: AnsweringRun[] = [];
-  for (const mobile of demoWorkers) {
-    const login = await postJson<{ token: string; dataList: { id: number } }>(`${serviceUrl}/api/doLogin`, {
-      mobile, password: demoPassword, smsCode: '', loginType: 'password', token: '',
-    });
-    for (let run = 0; run < runsPerUser; run += 1) {
-      const started = await postJson<{ status: number; msg: string; dataList: { subject_user_id: number } }>(`${serviceUrl}/api/examSubjectUserAdd`, {
-        userId: login.dataList.id, modeType: 4, examNumber: 0, paperId, token: login.token,
-      });
-      if (started.status !== 200) throw new Error(`the benchmark could not open a run: ${started.msg}`);
-      runs.push({ userId: login.dataList.id, token: login.token, subjectUserId: started.dataList.subject_user_id });
-    }
-  }
-  return runs;
-}
-
-/** The figures of one load run. */
-interface LoadFigures {
-  perSecond: number;
-  p99: number;
-  accepted: number;
-  sent: number;
-  errors: number;
-}
-
-/**
- * Sends `amount` answers with `connections` connections. Every request names another
- * (run, question) pair, so each accepted answer is a row of its own; `accepted` counts the
- * replies whose Envelope says 200.
- */
-async function load(url: string, amount: number, nextBody: () => string): Promise<LoadFigures> {
-  let accepted = 0;
-  const startedAt = performance.now();
-  const result = await autocannon({
-    url,
-    connections,
-    amount,
-    requests: [
-      {
-        method: 'POST',
-        path: '/api/examSubjectAction',
-        headers: { 'content-type': 'application/json' },
-        setupRequest: (request) => ({ ...request, body: nextBody() }),
-        onResponse: (status, body) => {
-          if (status === 200 && (JSON.parse(body) as { status: number }).status === 200) accepted += 1;
-        },
-      },
-    ],
-  });
-  // The result's own duration is rounded to whole seconds; the run's wall time is not.
-  const seconds = (performance.now() - startedAt) / 1000;
-  return { perSecond: result.requests.total / seconds, p99: result.latency.p99, accepted, sent: result.requests.total, errors: result.errors };
-}
-
 /** The answer operation against a bare Fastify route, under the same load on the same machine. */
 const answerThroughput: Report = {
   name: 'examSubjectAction under load',
@@ -154,34 +42,24 @@ const answerThroughput: Report = {
     const service = await startServerThread({ kind: 'service', dataDir });
     const bare = await startServerThread({ kind: 'bare' });
     try {
-      const { paperId, questions } = await writeBenchmarkPaper(dataDir, Date.now());
-      const runs = await openRuns(service.url, paperId);
-      let sentAnswers = 0;
-      const nextAnswer = () => {
-        // Pair n: run n mod R, question n div R — distinct for every n below R × Q.
-        const run = runs[sentAnswers % runs.length];
-        const question = questions[Math.floor(sentAnswers / runs.length)];
-        sentAnswers += 1;
-        if (!question) throw new Error('the benchmark ran out of distinct answers');
-        return JSON.stringify({
-          userId: run.userId, modeType: 4, subjectId: question.id, judge: 1,
-          subjectUserId: run.subjectUserId, optionIds: String(question.optionId), token: run.token,
-        });
-      };
+      const database = { dataDir, databaseUrl: undefined };
+      const pairs = new AnswerPairs(service.url, await writeBenchmarkPaper(database, Date.now()));
 
-      // Warm up both, then size the measured runs from the warm-up rates so each lasts about as long.
-      const warmBare = await load(bare.url, 20_000, nextAnswer);
-      const warmService = await load(service.url, 5_000, nextAnswer);
-      const bareFigures = await load(bare.url, Math.round(warmBare.perSecond * measuredSeconds), nextAnswer);
-      const serviceFigures = await load(service.url, Math.round(warmService.perSecond * measuredSeconds), nextAnswer);
-
-      const { db } = connectDatabase({ databaseUrl: undefined, dataDir });
-      const stored = await db
-        .selectFrom('attempt_answers')
-        .select((eb) => eb.fn.countAll<number>().as('rows'))
-        .where('attempt_id', 'in', runs.map((run) => run.subjectUserId))
-        .executeTakeFirstOrThrow()
-        .finally(() => db.destroy());
+      // Warm up both, then size the measured runs from the warm-up rates so each lasts about as
+      // long; the pairs the service will need are opened from the same figure.
+      const warmServiceAmount = 5_000;
+      await pairs.prepare(warmServiceAmount * 3);
+      const bareBody = cycling(pairs.sampleBodies(10_000));
+      const warmBare = await load(bare.url, 20_000, bareBody);
+      // Twice: the first warm-up runs mostly before the service's code is optimised.
+      const firstWarmUp = await load(service.url, warmServiceAmount, () => pairs.nextBody());
+      const secondWarmUp = await load(service.url, warmServiceAmount * 2, () => pairs.nextBody());
+      const warmService = { ...secondWarmUp, accepted: firstWarmUp.accepted + secondWarmUp.accepted, sent: firstWarmUp.sent + secondWarmUp.sent };
+      const bareFigures = await load(bare.url, Math.round(warmBare.perSecond * measuredSeconds), bareBody);
+      const serviceAmount = Math.round(warmService.perSecond * measuredSeconds);
+      await pairs.prepare(serviceAmount);
+      const serviceFigures = await load(service.url, serviceAmount, () => pairs.nextBody());
+      const stored = { rows: await storedAnswers(database, pairs.attemptIds) };
       const accepted = warmService.accepted + serviceFigures.accepted;
       const sentToService = warmService.sent + serviceFigures.sent;
       return [
@@ -201,7 +79,7 @@ const answerThroughput: Report = {
           figure: 'stored answers / accepted answers',
           value: `${Number(stored.rows)} / ${accepted}`,
           target: 'equal',
-          detail: `${sentToService} sent to the service, ${sentToService - accepted} refused`,
+          detail: `${sentToService} sent to the service, ${sentToService - accepted} refused, ${pairs.repeated} pairs repeated`,
         },
       ];
     } finally {

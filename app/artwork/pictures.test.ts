@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { PICTURES, type Picture } from './pictures';
+import { CONVERTED_SOURCES, PICTURES, type Picture } from './pictures';
 import { rasterise } from './rasterise';
 
 const artworkFolder = dirname(fileURLToPath(import.meta.url));
@@ -23,22 +23,32 @@ function coloursOf(svgText: string): Set<string> {
 describe('the committed pictures', () => {
   it.each(PICTURES.map((picture) => [picture.output, picture] as const))(
     '%s has its size and matches its source',
-    (_output, picture: Picture) => {
+    async (_output, picture: Picture) => {
       const committed = readFileSync(join(outputFolder, picture.output));
       expect(pngSize(committed)).toEqual({ width: picture.width, height: picture.height });
-      expect(committed.equals(rasterise(readSource(picture.source), picture))).toBe(true);
+      expect(committed.equals(await rasterise(readSource(picture.source), picture))).toBe(true);
     },
   );
 
   it('should draw every source in the folder into some picture', () => {
     const sources = readdirSync(artworkFolder).filter((name) => name.endsWith('.svg'));
-    const used = new Set(PICTURES.map((picture) => picture.source));
+    const used = new Set([...PICTURES.map((picture) => picture.source), ...CONVERTED_SOURCES]);
     expect(sources.filter((name) => !used.has(name))).toEqual([]);
   });
 
   it('should give every output a distinct name', () => {
     const outputs = PICTURES.map((picture) => picture.output);
     expect(new Set(outputs).size).toBe(outputs.length);
+  });
+});
+
+describe('the exam centre', () => {
+  // Everything the exam centre shows at once: its tiles, the bell, the banner and the rings.
+  const shown = ['ks_zx.png', 'ks_sj.png', 'map.png', 'ks_cj.png', 'ks_xx.png', 'icon_message.png', 'icon_yy.png', 'img_pro.png', 'img_pros.png'];
+
+  it('should fetch at most 60 KiB of pictures', () => {
+    const bytes = shown.reduce((sum, name) => sum + readFileSync(join(outputFolder, name)).length, 0);
+    expect(bytes).toBeLessThanOrEqual(60 * 1024);
   });
 });
 
@@ -61,14 +71,14 @@ describe('rasterise', () => {
   const square: Picture = { output: 'square.png', source: 'square.svg', width: 30, height: 30 };
   const squareSource = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10"/></svg>';
 
-  it('should render at the picture size whatever size the source declares', () => {
-    expect(pngSize(rasterise(squareSource, square))).toEqual({ width: 30, height: 30 });
+  it('should render at the picture size whatever size the source declares', async () => {
+    expect(pngSize(await rasterise(squareSource, square))).toEqual({ width: 30, height: 30 });
   });
 
   it.each([
     ['text', '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><text x="1" y="8">A</text></svg>', /no text/],
     ['other proportions', '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 20"><rect width="10" height="20"/></svg>', /30 × 60 px/],
-  ])('should refuse a source with %s', (_case, source, message) => {
-    expect(() => rasterise(source, square)).toThrow(message);
+  ])('should refuse a source with %s', async (_case, source, message) => {
+    await expect(rasterise(source, square)).rejects.toThrow(message);
   });
 });

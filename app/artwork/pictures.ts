@@ -61,25 +61,39 @@ export const PICTURES: readonly Picture[] = [
   { output: 'img_copper.png', source: 'img_copper.svg', width: 84, height: 84 },
   { output: 'img_rank.png', source: 'img_rank.svg', width: 480, height: 300 },
   { output: 'moren.png', source: 'moren.svg', width: 120, height: 120 },
+  // The play mark laid over a video course's cover (40 px) and the search history's delete mark (18 px).
+  { output: 'bf.png', source: 'bf.svg', width: 120, height: 120 },
+  { output: 'del.png', source: 'del.svg', width: 54, height: 54 },
   // The exam result's header backdrops behind its own bar (390 × 300 px): status 3, and every other.
   { output: 'achievement.png', source: 'achievement.svg', width: 1170, height: 900 },
   { output: 'achievement_bg.png', source: 'achievement_bg.svg', width: 1170, height: 900 },
   // The heading of a special-study group (20 px).
   { output: 'icon_types.png', source: 'icon_types.svg', width: 60, height: 60 },
-  // The exam centre: its five entry tiles (44 px), the message bell on its blue header (24 px),
-  // the booking banner (690 × 200 units, about 358 px wide) and the two ring backdrops (125 px).
-  { output: 'ks_zx.png', source: 'ks_zx.svg', width: 132, height: 132 },
-  { output: 'ks_sj.png', source: 'ks_sj.svg', width: 132, height: 132 },
-  { output: 'map.png', source: 'map.svg', width: 132, height: 132 },
-  { output: 'ks_cj.png', source: 'ks_cj.svg', width: 132, height: 132 },
-  { output: 'ks_xx.png', source: 'ks_xx.svg', width: 132, height: 132 },
-  { output: 'icon_message.png', source: 'icon_message.svg', width: 72, height: 72 },
-  { output: 'icon_yy.png', source: 'icon_yy.svg', width: 1035, height: 300 },
-  { output: 'img_pro.png', source: 'img_pro.svg', width: 375, height: 375 },
-  { output: 'img_pros.png', source: 'img_pros.svg', width: 375, height: 375 },
+  // The exam centre, at twice the size it is shown (the first screen a worker opens after
+  // login, so its pictures are kept small): its five entry tiles (44 px), the message bell on
+  // its blue header (24 px), the booking banner (690 × 200 units, about 358 px wide) and the
+  // two ring backdrops (125 px).
+  { output: 'ks_zx.png', source: 'ks_zx.svg', width: 88, height: 88 },
+  { output: 'ks_sj.png', source: 'ks_sj.svg', width: 88, height: 88 },
+  { output: 'map.png', source: 'map.svg', width: 88, height: 88 },
+  { output: 'ks_cj.png', source: 'ks_cj.svg', width: 88, height: 88 },
+  { output: 'ks_xx.png', source: 'ks_xx.svg', width: 88, height: 88 },
+  { output: 'icon_message.png', source: 'icon_message.svg', width: 48, height: 48 },
+  { output: 'icon_yy.png', source: 'icon_yy.svg', width: 690, height: 200 },
+  { output: 'img_pro.png', source: 'img_pro.svg', width: 250, height: 250 },
+  { output: 'img_pros.png', source: 'img_pros.svg', width: 250, height: 250 },
+  // The installed app's launcher icons; the maskable one keeps the mark inside the middle 80 %.
+  { output: 'icon-192.png', source: 'logo.svg', width: 192, height: 192 },
+  { output: 'icon-512.png', source: 'logo.svg', width: 512, height: 512 },
+  { output: 'icon-maskable-512.png', source: 'logo_maskable.svg', width: 512, height: 512 },
+  // The home screen's carousel before the service's banners arrive (full width, 500 units high).
+  { output: 'banner.png', source: 'banner.svg', width: 750, height: 500 },
   // The forms: the picture grid's add button (78 px), the arrow of a choice row (16 px) and the
   // new-application button of the fee applications' bar (24 px).
   { output: 'tianjia.png', source: 'tianjia.svg', width: 234, height: 234 },
   { output: 'icon_left.png', source: 'icon_left.svg', width: 48, height: 48 },
   { output: 'mine_sq.png', source: 'mine_sq.svg', width: 72, height: 72 },
 ];
+
+/** Sources turned into another format once by hand (see README): the home screen's manual GIF. */
+export const CONVERTED_SOURCES: readonly string[] = ['gg_banner.svg'];

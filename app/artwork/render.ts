@@ -19,7 +19,7 @@ const checkOnly = process.argv.includes('--check');
 const stale: string[] = [];
 mkdirSync(outputFolder, { recursive: true });
 for (const picture of PICTURES) {
-  const png = rasterise(readFileSync(join(artworkFolder, picture.source), 'utf8'), picture);
+  const png = await rasterise(readFileSync(join(artworkFolder, picture.source), 'utf8'), picture);
   const outputPath = join(outputFolder, picture.output);
   const upToDate = existsSync(outputPath) && readFileSync(outputPath).equals(png);
   if (upToDate) continue;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageRegistry, tabBar } from './App';
+import { builtScreen, pageRegistry, tabBar } from './App';
 
 describe('the page registry', () => {
   it('should hold the 62 screens once each, the entry screen first', () => {
@@ -37,8 +37,9 @@ describe('the page registry', () => {
 describe('the screens built from the files', () => {
   it('should load a screen whose logic and view are in place, and the empty screen otherwise', async () => {
     const login = pageRegistry.find((entry) => entry.path === 'pages/login/login')!;
-    const empty = pageRegistry.find((entry) => entry.path === 'pages/map/ranking')!;
+    // Any screen not built yet; once every screen is built there is none left to open empty.
+    const empty = pageRegistry.find((entry) => builtScreen(entry.path) === undefined);
     expect((await login.page()).default.options.data()).toHaveProperty('phone');
-    expect(Object.keys((await empty.page()).default.options.data())).toEqual([]);
+    if (empty) expect(Object.keys((await empty.page()).default.options.data())).toEqual([]);
   });
 });

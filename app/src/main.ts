@@ -3,13 +3,18 @@ import './styles/app.css';
 import AppShell from './App.vue';
 import { APP_NAME, APP_VERSION, pageRegistry } from './App';
 import { bootApp } from './boot';
+import { createConnectivity } from './runtime/web/connectivity';
 import { createWebPlatform } from './runtime/web/webPlatform';
+import { registerServiceWorker } from './pwa/serviceWorker';
+import { mountStatusLayer } from './shell/statusLayer';
 import { installMeasurementHooks, tallyTransport } from './runtime/web/measurementHooks';
 import { serviceConfig } from './utils/config';
 import type { BuildSettings } from './utils/config';
 
 async function start(): Promise<void> {
-  const webPlatform = createWebPlatform({ appName: APP_NAME, appVersion: APP_VERSION });
+  const browserPlatform = createWebPlatform({ appName: APP_NAME, appVersion: APP_VERSION });
+  const connectivity = createConnectivity(window);
+  const webPlatform = { ...browserPlatform, transport: connectivity.watch(browserPlatform.transport) };
   const measured = import.meta.env.VITE_MEASUREMENT_HOOKS === '1' ? tallyTransport(webPlatform.transport) : null;
   const platform = measured ? { ...webPlatform, transport: measured.transport } : webPlatform;
   const { URL } = serviceConfig(import.meta.env as BuildSettings, window.location.origin);
@@ -17,8 +22,11 @@ async function start(): Promise<void> {
   if (measured) installMeasurementHooks(window, app.store, measured.tally);
   document.documentElement.style.setProperty('--status-bar-height', `${platform.system.info().statusBarHeight}px`);
   createApp(AppShell, { navigator: app.navigator }).mount('#app');
+  const update = registerServiceWorker();
+  mountStatusLayer(connectivity.offline, update);
   removeSplashOnceDrawn(() => app.navigator.top?.drawn === true);
 }
+
 
 /** The launch splash stays until the first screen has been drawn. */
 function removeSplashOnceDrawn(firstScreenDrawn: () => boolean): void {
@@ -27,6 +35,8 @@ function removeSplashOnceDrawn(firstScreenDrawn: () => boolean): void {
     (drawn) => {
       if (!drawn) return;
       document.getElementById('splash')?.remove();
+      // The icon font waits until the first screen is drawn (see `build/deferredIconFont.ts`).
+      void import('./styles/iconFont');
       queueMicrotask(() => stop());
     },
     { immediate: true },

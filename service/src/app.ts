@@ -1,3 +1,5 @@
+import zlib from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { LoginThrottlePolicy } from './account/loginThrottle';
 import { systemClock, type Clock } from './clock';
@@ -9,7 +11,8 @@ import { registerErrorHandlers } from './http/errors';
 import { assertRoleChecksDecided } from './http/auth';
 import { registerOperationRoutes } from './http/routes';
 import { operations } from './ops/catalogue';
-import { registerAppFiles, registerDemoMedia, registerUploadedFiles } from './http/static';
+import { registerAppFiles, registerCourseMedia, registerDemoMedia, registerUploadedFiles } from './http/static';
+import { registerContentFiles } from './http/contentFiles';
 import type { Operation } from './ops/operation';
 import type { ServiceSettings } from './settings';
 import { createObjectStore } from './storage/createObjectStore';
@@ -53,6 +56,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   app.addHook('onClose', async () => connection.db.destroy());
 
+  // Replies of 1 KiB or more go out compressed (brotli or gzip, as the browser accepts): the
+  // bank's pages and lists. The app's files come precompressed from the build, and a reply that
+  // already has its encoding is left alone.
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // Quick settings: a page of questions is compressed on every request.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  });
+
   const objects = createObjectStore(settings, clock);
   app.addHook('onClose', async () => objects.close?.());
   const service = {
@@ -68,6 +83,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await registerUploadRoutes(app, service);
   await registerUploadedFiles(app, uploadsDir);
   await registerDemoMedia(app);
+  await registerContentFiles(app);
+  await registerCourseMedia(app);
   await registerAppFiles(app, settings.appDir);
   await app.ready();
   return app;

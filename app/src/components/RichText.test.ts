@@ -14,6 +14,11 @@ describe('RichText', () => {
     expect(view.find('a').attributes('href')).toBeUndefined();
   });
 
+  it('should open links outside the app', () => {
+    const view = mount(RichText, { props: { html: '<p><a href="https://www.example.com/training" target="_self">报名页</a></p>' } });
+    expect(view.find('a').attributes()).toMatchObject({ href: 'https://www.example.com/training', target: '_blank', rel: 'noopener noreferrer' });
+  });
+
   it('should colour the marked run and keep the rest as it was', () => {
     const view = mount(RichText, {
       props: { parts: [{ html: '<p>注意', marked: false }, { html: '安全', marked: true }, { html: '帽</p>', marked: false }] },

@@ -1,3 +1,5 @@
+import { systemInfo } from '../runtime/ui';
+import { questionsInMemory } from './questionList';
 import type { QuestionList } from './questionList';
 import type { Subject } from './subject';
 import { readPageReport, windowAround } from './window';
@@ -25,6 +27,37 @@ export interface PagerScreen {
   duration: number;
   /** The AnswerCard is open. */
   dtkShow: boolean;
+}
+
+/** A pager screen with the height its pager is drawn at. */
+export interface MeasuredPagerScreen extends PagerScreen {
+  /** The pager's height, "800px" until the bottom bar has been measured. */
+  swiperHeight: string;
+}
+
+/** The pager's height before the screen's bottom bar has been measured. */
+export const UNMEASURED_PAGER_HEIGHT = '800px';
+
+/** The pager fields of every answering screen with their initial values: no list yet. */
+export function pagerFields(): MeasuredPagerScreen {
+  return {
+    subjectList_zong: questionsInMemory([]) as QuestionList,
+    zong: 0,
+    subjectList: [] as Subject[],
+    subjectIndex: 0,
+    showIndex: 0,
+    duration: PAGE_TURN_MS,
+    dtkShow: false,
+    swiperHeight: UNMEASURED_PAGER_HEIGHT,
+  };
+}
+
+/**
+ * The pager's height once the bottom bar is measured: it leaves room for the bar twice, so the
+ * question page never runs under it.
+ */
+export function pagerHeightAbove(barHeight: number): string {
+  return `${systemInfo().windowHeight - 2 * barHeight}px`;
 }
 
 /** The full-list position of the window's first question. */

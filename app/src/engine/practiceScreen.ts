@@ -1,19 +1,14 @@
 import { navigateTo } from '../runtime/navigator';
 import { buildTarget } from '../runtime/target';
-import { systemInfo } from '../runtime/ui';
 import type { ModeRecord } from './modes';
-import { currentSubject, handlePageReport, jumpTo, moveForward, PAGE_TURN_MS } from './pager';
+import { currentSubject, handlePageReport, jumpTo, moveForward, pagerFields, pagerHeightAbove } from './pager';
+import type { MeasuredPagerScreen } from './pager';
 import { chooseOption, confirmAnswer, typeAnswer } from './practiceAnswers';
 import type { PracticeScreen } from './practiceAnswers';
-import { questionsInMemory } from './questionList';
-import type { QuestionList } from './questionList';
 import type { Subject } from './subject';
 
 /** The fields every practice screen shares: the pager, the run's counters and the pager's height. */
-export interface PracticeScreenFields extends PracticeScreen {
-  /** The pager's height, "800px" until the bottom bar has been measured. */
-  swiperHeight: string;
-}
+export interface PracticeScreenFields extends PracticeScreen, MeasuredPagerScreen {}
 
 /** What each practice screen does with a question the user has just answered: keep it, send it. */
 export interface AnswerRecorder {
@@ -50,18 +45,7 @@ export interface PracticeScreenPage extends PracticeScreenFields, PracticeScreen
 
 /** The shared fields with their initial values; a screen adds its title and its own fields. */
 export function practiceScreenFields(): PracticeScreenFields {
-  return {
-    subjectList_zong: questionsInMemory([]) as QuestionList,
-    zong: 0,
-    subjectList: [] as Subject[],
-    subjectIndex: 0,
-    showIndex: 0,
-    duration: PAGE_TURN_MS,
-    answerNum: 0,
-    wrongNum: 0,
-    dtkShow: false,
-    swiperHeight: '800px',
-  };
+  return { ...pagerFields(), answerNum: 0, wrongNum: 0 };
 }
 
 /**
@@ -110,9 +94,8 @@ export function practiceScreenMethods(mode: ModeRecord): PracticeScreenActions &
       if (subject) void navigateTo(buildTarget('/pages/exam/errorCorrection', { subjectId: subject.id }));
     },
 
-    // The pager leaves room for the bar twice, so the question page never runs under it.
     measureBottomBar(barHeight) {
-      this.swiperHeight = `${systemInfo().windowHeight - 2 * barHeight}px`;
+      this.swiperHeight = pagerHeightAbove(barHeight);
     },
   };
 }

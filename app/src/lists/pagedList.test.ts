@@ -18,6 +18,8 @@ describe('the paged list', () => {
     ['a short page ends the list', { limit: 3 }, page(2), { status: 'nomore', page: 2, count: 2 }],
     ['a short page does not end an empty-page list', { limit: 3, endWhen: 'emptyPage' }, page(2), { status: 'loadmore', page: 2, count: 2 }],
     ['an empty page ends an empty-page list', { limit: 3, endWhen: 'emptyPage' }, page(0), { status: 'nomore', page: 2, count: 0 }],
+    ['a short page ends a short-non-empty-page list', { limit: 3, endWhen: 'shortNonEmptyPage' }, page(2), { status: 'nomore', page: 2, count: 2 }],
+    ['an empty page leaves a short-non-empty-page list asking again', { limit: 3, endWhen: 'shortNonEmptyPage' }, page(0), { status: 'loadmore', page: 2, count: 0 }],
     ['a refused page can be asked for again', { limit: 3 }, { status: 400, msg: '参数错误' }, { status: 'loadmore', page: 1, count: 0 }],
     ['a refused page ends a stopping list', { limit: 3, onRefused: 'stop' }, { status: 400 }, { status: 'nomore', page: 1, count: 0 }],
     ['no reply leaves the list able to load again', { limit: 3, onRefused: 'stop' }, null, { status: 'loadmore', page: 1, count: 0 }],

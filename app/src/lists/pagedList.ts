@@ -19,9 +19,10 @@ export interface PagedListPolicy<Item> {
   limit: number;
   /**
    * When the service has run out: `'shortPage'` (default) after a page shorter than `limit`,
-   * `'emptyPage'` only after a page with no items at all.
+   * `'emptyPage'` only after a page with no items at all, `'shortNonEmptyPage'` after a page
+   * with some items but fewer than `limit` (an empty page leaves the list asking again).
    */
-  endWhen?: 'shortPage' | 'emptyPage';
+  endWhen?: 'shortPage' | 'emptyPage' | 'shortNonEmptyPage';
   /**
    * What a refused reply (a status other than 200) does: `'retry'` (default) leaves the
    * footer at "loadmore" so that reaching the bottom asks for the same page again; `'stop'`
@@ -110,7 +111,9 @@ export async function loadNextPage<Item>(
 }
 
 function hasRunOut<Item>(count: number, policy: PagedListPolicy<Item>): boolean {
-  return policy.endWhen === 'emptyPage' ? count === 0 : count < policy.limit;
+  if (policy.endWhen === 'emptyPage') return count === 0;
+  if (policy.endWhen === 'shortNonEmptyPage') return count > 0 && count < policy.limit;
+  return count < policy.limit;
 }
 
 function defaultItems<Item>(reply: Envelope): Item[] {

@@ -13,14 +13,14 @@ type AnyQuery = Record<string, QueryValue>;
 export interface ScreenQueries {
   'pages/index/index': Record<string, never>;
   'pages/exam/exam': Record<string, never>;
-  'pages/course/course': Record<string, never>;
+  'pages/course/course': { type?: '0' | '1' };
   'pages/mine/mine': Record<string, never>;
-  'pages/index/search': AnyQuery;
-  'pages/manua/manualList': AnyQuery;
+  'pages/index/search': { queryData: string };
+  'pages/manua/manualList': { id: QueryValue; title: string };
   'pages/exam/plain': Record<string, never>;
   'pages/exam/achievement': AnyQuery;
   'pages/mine/score': { score?: QueryValue };
-  'pages/mine/monthly': AnyQuery;
+  'pages/mine/monthly': Record<string, never>;
   'pages/mine/mockExam': { simulationAverage?: QueryValue };
   'pages/mine/complaint': Record<string, never>;
   'pages/mine/account': AnyQuery;
@@ -33,12 +33,12 @@ export interface ScreenQueries {
   'pages/mine/changePhone': AnyQuery;
   'pages/mine/examination': Record<string, never>;
   'pages/common/common': { id: QueryValue };
-  'pages/common/manual': AnyQuery;
-  'pages/common/message': AnyQuery;
+  'pages/common/manual': Record<string, never>;
+  'pages/common/message': { details: string };
   'pages/mine/offlineExam/offlineExam': Record<string, never>;
-  'pages/index/searchList': AnyQuery;
-  'pages/common/videoDetails/videoDetails': AnyQuery;
-  'pages/common/videoDetails/textDetails': AnyQuery;
+  'pages/index/searchList': Record<string, never>;
+  'pages/common/videoDetails/videoDetails': Record<string, never>;
+  'pages/common/videoDetails/textDetails': Record<string, never>;
   'pages/mine/pay': Record<string, never>;
   'pages/mine/achievement': Record<string, never>;
   'pages/exam/special/special': AnyQuery;
@@ -50,7 +50,7 @@ export interface ScreenQueries {
   'pages/mine/applyList': Record<string, never>;
   'pages/mine/applyDetails': Record<string, never>;
   'pages/exam/orderResult': AnyQuery;
-  'pages/mine/monthlyDetails': AnyQuery;
+  'pages/mine/monthlyDetails': Record<string, never>;
   'pages/exam/search': Record<string, never>;
   'pages/exam/searchDetails': Record<string, never>;
   'pages/exam/examination/cumulative/cumulative': { title: string };
@@ -58,21 +58,26 @@ export interface ScreenQueries {
   'pages/exam/examination/offlineExamination': AnyQuery;
   'pages/exam/special/exam': AnyQuery;
   'pages/exam/randomExam/randomExam': AnyQuery;
-  'pages/manua/manuaOne': AnyQuery;
-  'pages/manua/manuaTow': AnyQuery;
+  'pages/manua/manuaOne': { id?: QueryValue; title?: string };
+  'pages/manua/manuaTow': { id: QueryValue; title: string };
   'pages/mine/mockExamDetails': { id: QueryValue };
-  'pages/common/videoDetails/exam': AnyQuery;
-  'pages/manua/manuaThree': AnyQuery;
+  'pages/common/videoDetails/exam': { courseid: QueryValue };
+  'pages/manua/manuaThree': { id: QueryValue; title: string };
   'pages/exam/errorCorrection': { subjectId: QueryValue };
-  'pages/map/map': AnyQuery;
-  'pages/map/catalogue': AnyQuery;
-  'pages/map/chapter': AnyQuery;
-  'pages/map/details': AnyQuery;
+  'pages/map/map': Record<string, never>;
+  /** `details`: the study map as JSON text. */
+  'pages/map/catalogue': { details: string };
+  /** `details`: the catalogue entry with its chapters as JSON text. */
+  'pages/map/chapter': { details: string };
+  /** `details`: the chapter as JSON text. */
+  'pages/map/details': { details: string };
   'pages/mine/archives': Record<string, never>;
-  'pages/map/ranking': AnyQuery;
-  'pages/map/exam': AnyQuery;
+  /** `id`: the study map. */
+  'pages/map/ranking': { id: QueryValue };
+  /** `details`: the chapter as JSON text; `recordId`: its study log. */
+  'pages/map/exam': { details: string; recordId: QueryValue };
   'pages/mine/koufenXiangqing': { details: string };
-  'pages/lookPdf/lookPdf': AnyQuery;
+  'pages/lookPdf/lookPdf': { pdfurl: string; title: string };
 }
 
 /** The path of a registered screen, without a leading slash. */

@@ -97,7 +97,8 @@ export class Navigator {
       for (const screen of [...this.state.stack].reverse()) this.close(screen);
       for (const screen of this.state.keptTabs) this.unload(screen);
       this.state.keptTabs = [];
-      const screen = this.open(found.entry, definition, found.entry.tab ? {} : found.query);
+      // A relaunch carries its query to a tab screen too: the search opens a course tab that way.
+      const screen = this.open(found.entry, definition, found.query);
       if (found.entry.tab) this.state.keptTabs.push(screen);
       return true;
     });

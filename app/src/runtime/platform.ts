@@ -197,16 +197,26 @@ export interface DocumentPickerPort {
 
 /** A player the screens command; it reports its position and its end. */
 export interface VideoPlayer {
+  /** Starts playing; where the device refuses sound without a tap, it plays muted. */
   play(): void;
   pause(): void;
   seek(seconds: number): void;
+  /** Playback speed, 1 = normal. */
+  setRate(rate: number): void;
+  /** Position reports while playing (and after a seek), in seconds with fraction. */
   onTimeUpdate(handler: (seconds: number) => void): void;
   onEnded(handler: () => void): void;
+  /** The video's length in seconds, once it is known. */
+  onDuration(handler: (seconds: number) => void): void;
   destroy(): void;
 }
 
 export interface VideoPort {
-  create(elementId: string, url: string, startSeconds: number): VideoPlayer;
+  /**
+   * A player on the screen's video element `elementId`, playing `url` from `startSeconds`;
+   * null while the element is not on the screen (the view is not drawn yet).
+   */
+  create(elementId: string, url: string, startSeconds: number): VideoPlayer | null;
 }
 
 /** A colour stop of a gradient: `offset` from 0 (the start point) to 1 (the end point). */
@@ -281,11 +291,44 @@ export interface DrawingPort {
 
 /** A file saved on the device. */
 export interface KeptFile {
+  /** Where the file is kept, as the user is told it ("下载/…"). */
   path: string;
   name: string;
 }
 
+/** A kept file with what the downloads record shows about it. */
+export interface KeptFileRecord extends KeptFile {
+  /** The address it was downloaded from; a second download of it replaces it. */
+  url: string;
+  /** Bytes. */
+  size: number;
+  /** Its media type as the server sent it ("application/pdf"). */
+  type: string;
+  savedAt: number;
+}
+
+/**
+ * How a download ended. Only a 200 reply is kept: an error page is never saved as the file.
+ * `'storage'`: the device had no room to keep it.
+ */
+export type DownloadOutcome =
+  | { kind: 'kept'; file: KeptFileRecord }
+  | { kind: 'refused'; status: number }
+  | { kind: 'failure'; reason: 'network' | 'timeout' | 'storage' };
+
+/** Downloads kept on the device, so that a file opened once opens again offline. */
 export interface KeptFilePort {
+  /** Downloads `url` and keeps it; progress is reported as the bytes arrive. Never rejects. */
+  download(url: string, timeoutMs: number, onProgress: (progress: DownloadProgress) => void): Promise<DownloadOutcome>;
+  /** The kept copy of `url`, or null. */
+  find(url: string): Promise<KeptFileRecord | null>;
+  /** The bytes of a kept file, or null when it is no longer kept. */
+  read(file: KeptFile): Promise<Blob | null>;
+  /** Every kept file, newest first. */
+  list(): Promise<KeptFileRecord[]>;
+  /** Deletes a kept file and frees its space. */
+  remove(file: KeptFile): Promise<void>;
+  /** Opens a kept file outside the app's screens (a blob: URL in the browser). */
   open(file: KeptFile): Promise<void>;
 }
 
@@ -325,6 +368,13 @@ export function unavailablePorts(where: string): Pick<Platform, 'pictures' | 'do
         throw unimplemented(`video ${where}`);
       },
     },
-    files: { open: () => Promise.reject(unimplemented(`opening kept files ${where}`)) },
+    files: {
+      download: () => Promise.reject(unimplemented(`downloads ${where}`)),
+      find: () => Promise.reject(unimplemented(`kept files ${where}`)),
+      read: () => Promise.reject(unimplemented(`kept files ${where}`)),
+      list: () => Promise.reject(unimplemented(`kept files ${where}`)),
+      remove: () => Promise.reject(unimplemented(`kept files ${where}`)),
+      open: () => Promise.reject(unimplemented(`opening kept files ${where}`)),
+    },
   };
 }

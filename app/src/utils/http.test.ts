@@ -30,10 +30,6 @@ function response(status: number, body: string): TransportResult {
   return { kind: 'response', status, body };
 }
 
-async function settle(): Promise<void> {
-  for (let tick = 0; tick < 10; tick += 1) await new Promise((resolve) => setImmediate(resolve));
-}
-
 describe('ApiClient', () => {
   it.each([
     ['an Envelope of its own', '{"status":500,"msg":"boom"}'],

@@ -1,6 +1,6 @@
 import { store } from '../runtime/store';
 import type { Subject } from '../engine/subject';
-import type { Course, FeeApplication, Id, ManualEntry, UserInfo } from './api';
+import type { Course, FeeApplication, Id, ManualEntry, MonthlyTask, UserInfo } from './api';
 import type { PasswordVerifier } from './passwordVerifier';
 
 /**
@@ -46,7 +46,7 @@ export interface StoredValues {
   /** The fee application record chosen in the list. */
   applyDetails: FeeApplication;
   /** The monthly task record chosen in the list. */
-  monthlyDetails: Record<string, unknown>;
+  monthlyDetails: MonthlyTask;
 }
 
 export type StoredKey = keyof StoredValues;
@@ -69,4 +69,31 @@ export function specialTopicKey(topicId: Id): string {
 /** The key of a chapter's reading progress in seconds: "record" followed by the study record id. */
 export function studyRecordKey(recordId: Id): string {
   return `record${recordId}`;
+}
+
+/** The key of where a video course was left, in whole seconds: "videoPosition" followed by the course id. */
+export function videoPositionKey(courseId: Id): string {
+  return `videoPosition${courseId}`;
+}
+
+/** Where the video of course `courseId` was left, in whole seconds; 0 when it was not. */
+export function readVideoPosition(courseId: Id): number {
+  const stored = store.get<number>(videoPositionKey(courseId));
+  return typeof stored === 'number' && stored > 0 ? stored : 0;
+}
+
+/** Keeps where the video was left; 0 forgets it. */
+export function writeVideoPosition(courseId: Id, seconds: number): void {
+  store.set(videoPositionKey(courseId), Math.max(0, Math.floor(seconds)));
+}
+
+/** The chapter progress kept under "record" + the log id, in seconds; 0 when none is kept. */
+export function readStudyRecord(recordId: Id): number {
+  const stored = Number(store.get<number>(studyRecordKey(recordId)));
+  return Number.isFinite(stored) && stored > 0 ? stored : 0;
+}
+
+/** Keeps a chapter's progress under "record" + the log id. */
+export function writeStudyRecord(recordId: Id, seconds: number): void {
+  store.set(studyRecordKey(recordId), Math.max(0, Math.floor(seconds)));
 }

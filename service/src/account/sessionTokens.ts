@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from '../clock';
 import type { SessionsRepository } from '../db/repositories/sessions';
+import { sessionCacheOf } from './sessionCache';
 
 /** The form in which a token is kept: a leaked sessions table gives no usable token. */
 export function hashToken(token: string): string {
@@ -33,18 +34,28 @@ const longestRenewalStepMs = 60 * 60 * 1000;
  * lifetime, so only a session left unused for the whole lifetime ends by itself.
  */
 export async function userOfToken(policy: SessionPolicy, token: string): Promise<number | null> {
-  const tokenHash = hashToken(token);
-  const session = await policy.sessions.find(tokenHash);
-  const now = policy.clock.now();
+  const cache = sessionCacheOf(policy.sessions);
+  let now = policy.clock.now();
+  let cached = cache.lookUp(token, now);
+  if (!cached) {
+    const tokenHash = hashToken(token);
+    const found = await policy.sessions.find(tokenHash);
+    now = policy.clock.now();
+    cache.keep(token, tokenHash, found, now);
+    cached = { tokenHash, session: found, readAt: now };
+  }
+  const { tokenHash, session } = cached;
   if (!session || session.expiresAt <= now) return null;
   const renewed = now + policy.lifetimeMs;
   if (renewed - session.expiresAt >= Math.min(longestRenewalStepMs, policy.lifetimeMs / 10)) {
     await policy.sessions.renew(tokenHash, renewed);
+    cache.renewed(token, renewed);
   }
   return session.userId;
 }
 
 /** Ends the session of a token; an unknown token ends nothing. */
 export async function revokeSessionToken(sessions: SessionsRepository, token: string): Promise<void> {
+  sessionCacheOf(sessions).forget(token);
   await sessions.revoke(hashToken(token));
 }

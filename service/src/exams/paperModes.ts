@@ -1,7 +1,7 @@
 import type { AttemptRow } from '../db/schema';
 import { failure, replyStatus, success, type Envelope } from '../http/envelope';
 import { offlineNotApproved, offlinePaperGone } from './offlineReplies';
-import type { AttemptMode, AttemptModeContext, CloseRequest, Decision, AttemptOpening, OpenRequest } from '../practice/attemptMode';
+import type { AttemptMode, AttemptModeContext, CloseRequest, Decision, AttemptOpening, OpenRequest } from '../attempts/attemptMode';
 import { judgeChoice } from './answerJudging';
 import { acceptsAnswerAt, attemptDeadline, isInWindow } from './deadline';
 import { scoreAttempt } from './scoring';

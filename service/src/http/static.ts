@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { repositoryRoot } from '../settings';
 
 /** Where uploaded files are served. */
 export const uploadsPrefix = '/uploads/';
@@ -20,13 +21,45 @@ const appNotBuiltPage = `<!doctype html>
 </body></html>
 `;
 
-/** Serves the built app at `/`, or a short page that says how to build it. */
+/** A year: the longest lifetime browsers keep. */
+const HASHED_ASSET_CACHE = 'public, max-age=31536000, immutable';
+/** Asked again on every use (a cheap 304 while unchanged), so a new version is seen at once. */
+const ALWAYS_REVALIDATE = 'no-cache';
+
+/**
+ * How long a browser may keep a file of the built app: the build names every file under
+ * `assets/` by a hash of its content, so those never change; everything else (`index.html`,
+ * the service worker, the manifest, the pictures under `static/`) keeps its name across
+ * versions and is revalidated each time.
+ */
+export function appFileCacheControl(filePath: string, appDir: string): string {
+  const relative = path.relative(appDir, filePath).split(path.sep).join('/');
+  return relative.startsWith('assets/') ? HASHED_ASSET_CACHE : ALWAYS_REVALIDATE;
+}
+
+/**
+ * Serves the built app at `/`, or a short page that says how to build it. The build writes a
+ * brotli and a gzip copy beside each text file, sent to browsers that accept them.
+ */
 export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
   if (!fs.existsSync(path.join(appDir, 'index.html'))) {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(appNotBuiltPage));
     return;
   }
-  await app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html', wildcard: true });
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    // The page itself is sent by the route below: with precompressed files the plugin would
+    // look for a compressed copy of the index, which the build leaves out when it is small.
+    index: false,
+    wildcard: true,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(response, filePath) {
+      response.setHeader('Cache-Control', appFileCacheControl(filePath, appDir));
+    },
+  });
+  app.get('/', (_request, reply) => reply.sendFile('index.html'));
 }
 
 /**
@@ -58,6 +91,30 @@ export async function registerDemoMedia(app: FastifyInstance): Promise<void> {
     index: false,
     list: false,
     dotfiles: 'deny',
+    maxAge: '1d',
+    setHeaders(response) {
+      response.setHeader('X-Content-Type-Options', 'nosniff');
+    },
+  });
+}
+
+/** Where the demo courses' and study maps' videos and pictures are served, from `service/media/`. */
+export const mediaPrefix = '/media/';
+
+/**
+ * Serves the course media kept with the service. The static plugin answers range requests, so
+ * a player can seek in a video without loading all of it; the files never change between
+ * releases, so the browser may keep them for a day.
+ */
+export async function registerCourseMedia(app: FastifyInstance, mediaDir = path.join(repositoryRoot, 'service', 'media')): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: mediaPrefix,
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    acceptRanges: true,
     maxAge: '1d',
     setHeaders(response) {
       response.setHeader('X-Content-Type-Options', 'nosniff');

@@ -65,7 +65,6 @@ describe.each(databaseTargets)('answers the service judges on $name', (target) =
     ['an option of another question', { optionIds: '999999' }, 400],
     ['a mode answered with examSubjectAction', { modeType: 4 }, 400],
     ['an unknown kind', { type: 'x' }, 400],
-    ['the after-class exercise, not open yet', { modeType: 6 }, 501],
   ])('refuses %s', async (_case, fields, status) => {
     const { app, user, fixtures, bank } = await setUp(target);
     const single = await fixtures.question(bank, { type: 1 });

@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { SESSION_CACHE_FRESH_MS } from '../../src/account/sessionCache';
+import { buildApp } from '../../src/app';
 import { build, testDemoPassword, type TestService } from '../support/build';
 import { manualClock } from '../support/clock';
 import { PendingRoleCheckError } from '../../src/http/auth';
@@ -122,6 +125,21 @@ describe.each(databaseTargets)('session tokens on $name', (target) => {
     expect([await asks(phone.token), await asks(tablet.token)]).toEqual([401, 200]);
     expect((await post(app, '/logout', { token: phone.token })).envelope.status).toBe(200);
     expect((await post(app, '/logout', {})).envelope.status).toBe(200);
+  });
+
+  it('refuses a token revoked by another instance within a second, and at once on the revoking one', async () => {
+    const clock = manualClock();
+    const first = await build(target, { clock });
+    const second = await buildApp({ settings: first.settings, clock });
+    onTestFinished(() => second.close());
+    const user = await logIn(first.app, brandWorker, testDemoPassword);
+    const asks = async (app: FastifyInstance) => (await post(app, '/getBaseUserInfo', { userId: user.userId, phone: '', token: user.token })).envelope.status;
+    expect([await asks(first.app), await asks(second)]).toEqual([200, 200]);
+
+    expect((await post(first.app, '/logout', { token: user.token })).envelope.status).toBe(200);
+    expect(await asks(first.app)).toBe(401);
+    clock.advance(SESSION_CACHE_FRESH_MS);
+    expect(await asks(second)).toBe(401);
   });
 
   it('refuses to start while an open operation waits for its role check', async () => {

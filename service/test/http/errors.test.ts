@@ -27,8 +27,8 @@ describe.each(databaseTargets)('faults inside the service on $name', (target) =>
   });
 
   it('says "该功能暂未开放" for an operation that is not open yet', async () => {
-    const { app } = await build(target);
-    const { envelope } = await post(app, '/agreementDetail', { id: '1', token: '' });
+    const { app } = await build(target, { operations: [notOpenYet({ name: 'later', path: '/later', access: anyone })] });
+    const { envelope } = await post(app, '/later', { token: '' });
     expect(envelope).toEqual({ status: 501, msg: '该功能暂未开放' });
   });
 });

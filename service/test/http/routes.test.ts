@@ -7,11 +7,19 @@ import { chineseText, post } from '../support/requests';
 
 const cataloguePaths = [...new Set(catalogue.map(([, path]) => path))];
 
+/** Paths whose operation takes no field but the token, so an empty body is a whole request. */
+const pathsWithoutFields = new Set(['/searchList']);
+
 describe('the operation table', () => {
   it('holds every operation of the catalogue at its path, and nothing else', () => {
     const table = operations.map((operation) => [operation.name, operation.path]);
     expect(new Set(table.map(String))).toEqual(new Set(catalogue.map(String)));
-    expect(table).toHaveLength(catalogue.length);
+    // A name may stand twice at a shared path (notices and course completions on "/readNotice"),
+    // but only when the body tells its rows apart.
+    for (const [name, path] of catalogue) {
+      const rows = operations.filter((operation) => operation.name === name && operation.path === path);
+      expect(rows.filter((operation) => !operation.matches).length, `${name} ${path}`).toBeLessThanOrEqual(1);
+    }
   });
 });
 
@@ -27,7 +35,7 @@ describe.each(databaseTargets)('routes on $name', (target) => {
 
   it('answers every catalogue path with an Envelope, whether the body is empty or absent', async () => {
     const { app } = await build(target);
-    for (const path of cataloguePaths) {
+    for (const path of cataloguePaths.filter((candidate) => !pathsWithoutFields.has(candidate))) {
       for (const body of [{}, undefined]) {
         const { httpStatus, envelope } = await post(app, path, body);
         expect({ path, httpStatus }).toEqual({ path, httpStatus: 200 });

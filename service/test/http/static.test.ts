@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { build } from '../support/build';
+import { build, testDemoPassword } from '../support/build';
+import { logIn } from '../support/requests';
 
 // Files are served the same way whatever the database; SQLite is enough here.
 const target = { name: 'sqlite' } as const;
@@ -56,5 +58,64 @@ describe('served files', () => {
     } finally {
       fs.rmSync(appDir, { recursive: true, force: true });
     }
+  });
+
+  it('sends the precompressed copy a browser accepts, hashed assets kept a year and the rest revalidated', async () => {
+    const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-app-test-'));
+    try {
+      const script = 'console.log("quorvane");\n'.repeat(200);
+      fs.writeFileSync(path.join(appDir, 'index.html'), '<title>Quorvane app</title>');
+      fs.writeFileSync(path.join(appDir, 'sw.js'), 'self.skipWaiting;');
+      fs.mkdirSync(path.join(appDir, 'assets'));
+      fs.writeFileSync(path.join(appDir, 'assets', 'index-abc123.js'), script);
+      fs.writeFileSync(path.join(appDir, 'assets', 'index-abc123.js.br'), zlib.brotliCompressSync(script));
+      fs.writeFileSync(path.join(appDir, 'assets', 'index-abc123.js.gz'), zlib.gzipSync(script));
+      const { app } = await build(target, { settings: { appDir } });
+
+      const get = (url: string, encoding?: string) =>
+        app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+      const brotli = await get('/assets/index-abc123.js', 'br, gzip');
+      expect(brotli.headers['content-encoding']).toBe('br');
+      expect(zlib.brotliDecompressSync(brotli.rawPayload).toString()).toBe(script);
+      const gzip = await get('/assets/index-abc123.js', 'gzip');
+      expect(gzip.headers['content-encoding']).toBe('gzip');
+      expect(zlib.gunzipSync(gzip.rawPayload).toString()).toBe(script);
+      const plain = await get('/assets/index-abc123.js');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body).toBe(script);
+
+      expect(plain.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      for (const url of ['/', '/index.html', '/sw.js']) {
+        expect((await get(url)).headers['cache-control']).toBe('no-cache');
+      }
+    } finally {
+      fs.rmSync(appDir, { recursive: true, force: true });
+    }
+  });
+
+  it('compresses JSON replies of a kilobyte or more as the browser accepts, and leaves small ones as they are', async () => {
+    const { app } = await build(target);
+    const { token, userId } = await logIn(app, '13800000001', testDemoPassword);
+    const bankPage = (encoding: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api//newSubjectList',
+        payload: { userId, type: 1, modeType: 1, page: 1, token },
+        headers: { 'accept-encoding': encoding },
+      });
+    const plain = await bankPage('identity');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.length).toBeGreaterThan(1024);
+    const brotli = await bankPage('br, gzip');
+    expect(brotli.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(zlib.brotliDecompressSync(brotli.rawPayload).toString())).toEqual(plain.json());
+    expect(brotli.rawPayload.length).toBeLessThan(plain.body.length / 2);
+    const gzip = await bankPage('gzip');
+    expect(gzip.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(zlib.gunzipSync(gzip.rawPayload).toString())).toEqual(plain.json());
+
+    const small = await app.inject({ method: 'POST', url: '/api//doLogin', payload: {}, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.json().status).toBe(400);
   });
 });

@@ -63,9 +63,11 @@ describe.each(databaseTargets)('the offline-exam booking and the base user info 
       workName: '木工,油漆工',
       companyName: 'Halvenor华东一组',
       sourceName: 'Halvenor华东区',
-      isNotice: 0,
+      // The seeded notices the account has not read; the notices tests pin the count.
+      isNotice: expect.any(Number),
       topicTotal: 1,
-      taskNum: 0,
+      // The demo worker's monthly tasks not done yet.
+      taskNum: 4,
       isImitate: 0,
       notice_id: 0,
       notice: '',

@@ -130,7 +130,9 @@ describe.each(databaseTargets)('sequential-practice Attempts on $name', (target)
     ['a negative exam number', { modeType: 1, examNumber: -1, paperId: 0 }],
   ])('refuses to open a run with %s', async (_case, fields) => {
     const session = await practiceSession(target);
+    const runs = () => session.db.selectFrom('attempts').selectAll().where('user_id', '=', session.userId).execute();
+    const before = await runs();
     expect((await session.call('/examSubjectUserAdd', fields)).status).toBe(400);
-    expect(await session.db.selectFrom('attempts').selectAll().where('user_id', '=', session.userId).execute()).toEqual([]);
+    expect(await runs()).toEqual(before);
   });
 });

@@ -80,7 +80,7 @@ describe.each(databaseTargets)('personal records on $name', (target) => {
     expect(await ask({ companyId: await companyOf(worker.userId) })).toMatchObject({ status: 403 });
     // A worker who is not quality-control staff sees no company list, not even their own.
     expect(await ask({ companyId: await companyOf(worker.userId) }, worker.token)).toMatchObject({ status: 403 });
-    expect(await ask({ companyId: undefined }, worker.token)).toMatchObject({ status: 403 });
+    expect(await ask({ companyId: undefined }, worker.token)).toMatchObject({ status: 403, msg: '您没有该功能的权限' });
     expect(await ask({ type: 3 })).toMatchObject({ status: 400 });
   });
 });

@@ -34,6 +34,8 @@ export async function build(
     databaseUrl: database.databaseUrl,
     ...options.settings,
   };
+  // Declared before the build so that the clean-up registered next also runs when it fails.
+  // eslint-disable-next-line prefer-const
   let app: FastifyInstance | undefined;
   onTestFinished(async () => {
     await app?.close();

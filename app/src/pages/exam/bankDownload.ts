@@ -1,3 +1,4 @@
+import { MODE_TYPE } from '../../engine/attemptCodes';
 import { normaliseSubjects } from '../../engine/subject';
 import { store } from '../../runtime/store';
 import { newSubjectList } from '../../utils/api';
@@ -23,8 +24,8 @@ export interface BankDownloadScreen {
   finishUpdate(): void;
 }
 
-/** The sequential-practice modes of `newSubjectList`: mode 1, kind 1. */
-const PRACTICE_MODE = 1;
+/** The sequential-practice bank of `newSubjectList`: mode 1, kind 1. */
+const PRACTICE_MODE = MODE_TYPE.sequentialPractice;
 const PRACTICE_KIND = 1;
 
 /**

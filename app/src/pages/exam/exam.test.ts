@@ -75,6 +75,32 @@ describe('the configuration load', () => {
   });
 });
 
+describe('without the network after a restart', () => {
+  const cachedBank = { ...LOGGED_IN, sxlxNum: 250, topicListLength: 250, sxlxYes: 12, not_lx_user_id: 5, topicListIndex: 7 };
+
+  it('should show the stored figures of the cached bank, so ring 1 offers to continue', async () => {
+    const { app, exam } = await openExamCentre({ stored: cachedBank, config: null });
+    app.service.last('/newExamConfig').fail();
+    await app.settle();
+    expect(app.toastTexts).toEqual([CONFIG_FAILED_TEXT]);
+    expect(exam).toMatchObject({ sxlxNum: 250, sxlxYes: 12, not_lx_user_id: 5, topicListIndex: 7, updateSxlx: false });
+    expect(shownTexts(app.drawing.shown(PRACTICE_RING_ID))).toEqual(['顺序练习', '12/250']);
+    exam.continueClick();
+    expect(exam.continueShow).toBe(true);
+  });
+
+  it.each([
+    ['no bank cached', { ...cachedBank, topicListLength: '' }],
+    ['a bank of another size cached', { ...cachedBank, topicListLength: 240 }],
+  ])('should leave the rings empty with %s', async (_case, stored) => {
+    const { app, exam } = await openExamCentre({ stored, config: null });
+    app.service.last('/newExamConfig').fail();
+    await app.settle();
+    expect([exam.sxlxNum, exam.not_lx_user_id]).toEqual([0, 0]);
+    expect(shownTexts(app.drawing.shown(PRACTICE_RING_ID))).toEqual(['顺序练习', '0/0']);
+  });
+});
+
 describe('the progress rings', () => {
   it('should draw both rings at 240 of 750 units once laid out, and again after each load', async () => {
     const { app } = await openExamCentre({ config: null });

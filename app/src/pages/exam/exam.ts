@@ -1,3 +1,4 @@
+import { IS_FORCE, MODE_TYPE } from '../../engine/attemptCodes';
 import { withoutAnswer } from '../../engine/subject';
 import type { Subject } from '../../engine/subject';
 import { drawingSurface } from '../../runtime/drawing';
@@ -29,13 +30,6 @@ export const CONFIG_FAILED_TEXT = '加载失败，请稍后重试';
 export const RESTART_REFUSED_TEXT = '重新开始失败，请稍后重试';
 
 const PRACTICE_PATH = '/pages/exam/plain';
-/** Sequential practice, the mock exam and the offline exam, as the service numbers them. */
-const PRACTICE_MODE = 1;
-const MOCK_EXAM_MODE = 4;
-const OFFLINE_EXAM_MODE = 5;
-/** `IsForce`: 1 a regular close, 2 a forced close of an Attempt left over. */
-const REGULAR_CLOSE = 1;
-const FORCED_CLOSE = 2;
 
 const examPage = definePage({
   data: () => ({
@@ -108,6 +102,7 @@ const examPage = definePage({
       if (!isRecord(config)) {
         hideLoading();
         if (!toldByRequestLayer(reply)) msg(CONFIG_FAILED_TEXT);
+        if (this.sxlxNum === 0) this.showStoredFigures();
         return;
       }
       this.sxlxNum = count(config.total_exam);
@@ -136,17 +131,32 @@ const examPage = definePage({
 
       const userId = currentUserId();
       const mockExamLeftOver = count(config.not_finish_user_id);
-      if (mockExamLeftOver) void newExamSubmit(userId, mockExamLeftOver, 1, FORCED_CLOSE, MOCK_EXAM_MODE);
+      if (mockExamLeftOver) void newExamSubmit(userId, mockExamLeftOver, 1, IS_FORCE.forced, MODE_TYPE.mockExam);
       const offlineExamLeftOver = count(config.not_offline_id);
-      if (offlineExamLeftOver) void newExamSubmit(userId, offlineExamLeftOver, 1, FORCED_CLOSE, OFFLINE_EXAM_MODE);
+      if (offlineExamLeftOver) void newExamSubmit(userId, offlineExamLeftOver, 1, IS_FORCE.forced, MODE_TYPE.offlineExam);
 
       this.drawRings();
       hideLoading();
     },
 
+    /**
+     * Without the network right after the app starts, the rings show the figures this phone
+     * stored with its last load, as long as the bank it cached is that bank, so practice opens
+     * on the cached bank.
+     */
+    showStoredFigures() {
+      const bankSize = count(store.get('sxlxNum'));
+      if (bankSize === 0 || Number(store.get('topicListLength')) !== bankSize) return;
+      this.sxlxNum = bankSize;
+      this.sxlxYes = count(store.get('sxlxYes'));
+      this.not_lx_user_id = count(store.get('not_lx_user_id'));
+      this.topicListIndex = count(store.get('topicListIndex'));
+      this.drawRings();
+    },
+
     /** Creates a sequential-practice Attempt; its id is kept whenever it arrives. */
     openPracticeAttempt() {
-      void examSubjectUserAdd(currentUserId(), PRACTICE_MODE, 0, 0).then((reply) => this.keepPracticeAttempt(reply));
+      void examSubjectUserAdd(currentUserId(), MODE_TYPE.sequentialPractice, 0, 0).then((reply) => this.keepPracticeAttempt(reply));
     },
 
     keepPracticeAttempt(reply: Reply<AttemptCreatedReply>) {
@@ -158,7 +168,7 @@ const examPage = definePage({
 
     /** Closes the open sequential-practice Attempt before a restart or a bank download. */
     closePracticeAttempt() {
-      return newExamSubmit(currentUserId(), this.not_lx_user_id, 1, REGULAR_CLOSE, PRACTICE_MODE);
+      return newExamSubmit(currentUserId(), this.not_lx_user_id, 1, IS_FORCE.regular, MODE_TYPE.sequentialPractice);
     },
 
     /** The side of each ring in pixels; 0 before the screen is laid out. */

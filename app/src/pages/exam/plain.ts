@@ -1,5 +1,5 @@
 import { answerRequest, sendAnswer } from '../../engine/answerRequest';
-import { wholeSeconds } from '../../engine/examScreen';
+import { wholeSeconds } from '../../engine/exam/examScreen';
 import { MODES } from '../../engine/modes';
 import { openList } from '../../engine/pager';
 import { practiceScreenFields, practiceScreenMethods } from '../../engine/practiceScreen';

@@ -20,7 +20,7 @@ describe('deduction details', () => {
     const { app, screen } = await openDeduction(deductionTarget({ ...deduction, images: null }));
     expect(screen.details).toEqual({ images: [], addTime: ADDED, reason: '未佩戴安全帽', remarks: '脚手架上作业', createBy: '质控专员 陈立' });
     expect(screen.addTimeText()).toBe('2024-01-09 07:05');
-    expect(app.service.pending()).toEqual([]);
+    expect(app.service.requests).toEqual([]);
   });
 
   it('should preview every picture from the first', async () => {

@@ -59,7 +59,7 @@ describe('score', () => {
 
   it.each([
     ['no reply', 'none'],
-    ['a refused reply', { status: 400, msg: '参数有误', dataList: deductions(2) }],
+    ['a refused reply', { status: 403, msg: '无权查看', dataList: deductions(2) }],
   ])('should keep the list empty after %s', async (_case, reply) => {
     const { score } = await openScore('?score=60', reply);
     expect(score.list.list).toEqual([]);

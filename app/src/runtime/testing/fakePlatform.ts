@@ -4,9 +4,11 @@ import { ChromeRecorder, LifecycleDriver } from './chromeRecorder';
 import { DrawingRecorder } from './drawingRecorder';
 import { FakeDocuments } from './fakeDocuments';
 import { FakePictures } from './fakePictures';
+import { FakeKeptFiles } from './fakeKeptFiles';
 import { FeedbackRecorder } from './feedbackRecorder';
 import { MemoryBackend } from './memoryBackend';
 import { ScriptedService } from './scriptedService';
+import { VideoRecorder } from './videoRecorder';
 import { VirtualClock } from './virtualClock';
 
 export interface FakePlatformOptions {
@@ -34,8 +36,12 @@ export interface FakePlatform {
   pictures: FakePictures;
   /** The document picker: what the user picks to attach. */
   documents: FakeDocuments;
+  /** Every video player the screens created, with the commands they gave it. */
+  video: VideoRecorder;
   /** URLs the app opened outside itself. */
   openedUrls: string[];
+  /** Downloads the app started and the files it keeps. */
+  files: FakeKeptFiles;
 }
 
 const PHONE: SystemInfo = { statusBarHeight: 20, windowWidth: 390, windowHeight: 844, platform: 'test' };
@@ -51,6 +57,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const drawing = new DrawingRecorder();
   const pictures = new FakePictures();
   const documents = new FakeDocuments();
+  const files = new FakeKeptFiles(() => clock.now());
+  const video = new VideoRecorder();
   const info = { ...PHONE, ...options.system };
   const version = options.appVersion ?? { name: '1.3.8', code: 138 };
   const platform: Platform = {
@@ -70,6 +78,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     ...unavailablePorts('on the testing platform'),
     pictures,
     documents,
+    files,
+    video,
   };
-  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, pictures, documents, openedUrls };
+  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, openedUrls, pictures, documents, files, video };
 }

@@ -12,6 +12,12 @@ export interface StartAppOptions extends FakePlatformOptions {
   /** LocalStore keys present on the device before the app starts (a logged-in user, say). */
   stored?: Record<string, unknown>;
   registry?: readonly PageEntry[];
+  /**
+   * What becomes of the requests the entry screen (the home tab) sends while the app starts:
+   * `'drop'` (default) forgets them, unanswered, so a test of another screen sees only that
+   * screen's requests; `'keep'` leaves them for a test of the entry screen itself.
+   */
+  entryRequests?: 'keep' | 'drop';
 }
 
 /**
@@ -41,6 +47,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHarnes
   });
   const harness = new AppHarness(fake, app, options, navigations);
   await harness.settle();
+  if (options.entryRequests !== 'keep') fake.service.requests.splice(0);
   return harness;
 }
 
@@ -54,18 +61,22 @@ export class AppHarness {
   readonly drawing: FakePlatform['drawing'];
   readonly pictures: FakePlatform['pictures'];
   readonly documents: FakePlatform['documents'];
+  readonly files: FakePlatform['files'];
+  /** URLs the app opened outside itself. */
+  readonly openedUrls: FakePlatform['openedUrls'];
+  readonly video: FakePlatform['video'];
   readonly navigator: RunningApp['navigator'];
   readonly store: RunningApp['store'];
 
   constructor(
-    private readonly fake: FakePlatform,
+    fake: FakePlatform,
     private readonly app: RunningApp,
     private readonly options: StartAppOptions,
     /** Every navigation the app asked for, in order, with whether it changed the stack. */
     readonly navigations: NavigationRecord[],
   ) {
     ({ clock: this.clock, feedback: this.feedback, chrome: this.chrome, lifecycle: this.lifecycle } = fake);
-    ({ service: this.service, storage: this.storage, drawing: this.drawing, pictures: this.pictures, documents: this.documents } = fake);
+    ({ service: this.service, storage: this.storage, drawing: this.drawing, pictures: this.pictures, documents: this.documents, files: this.files, openedUrls: this.openedUrls, video: this.video } = fake);
     ({ navigator: this.navigator, store: this.store } = app);
   }
 

@@ -4,10 +4,12 @@ import { CanvasDrawing } from './canvasDrawing';
 import { BrowserChrome } from './chrome';
 import { FetchTransport } from './fetchTransport';
 import { WebDocuments } from './documentPicker';
+import { HtmlVideo } from './htmlVideo';
 import { VantFeedback } from './feedback';
 import { IndexedDbBackend } from './indexedDbBackend';
 import { WebPictures } from './picturePicker';
 import { previewWithVant } from './picturePreview';
+import { WebKeptFiles } from './keptFiles';
 
 export interface WebPlatformOptions {
   appName: string;
@@ -34,7 +36,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     // The picker picks from the album or the camera; the preview is Vant's.
     pictures: { pick: (options) => picker.pick(options), preview: previewWithVant },
     documents: new WebDocuments(),
+    video: new HtmlVideo(),
     drawing: new CanvasDrawing(),
+    files: new WebKeptFiles(),
   };
 }
 

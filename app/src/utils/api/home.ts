@@ -20,11 +20,13 @@ export interface UserNotice {
   /** 1 system notice, anything else a push message. */
   type: number;
   createDate: TimeValue;
-  isRead?: number;
+  /** false or missing = unread. */
+  isRead?: boolean | number;
   annexUrl: string;
   /** Rich text (HTML). */
   content: string;
-  fileUrl: string;
+  /** Attachment URLs joined by ",", or null. */
+  fileUrl: string | null;
   /** Set from the `readNotice` reply by the home screen; 303 = the notice was deleted. */
   status?: number;
 }
@@ -74,7 +76,7 @@ export function agreementDetail(id: Id) {
   return request<AgreementDetailReply>('/agreementDetail', { id });
 }
 
-/** One page of the user's messages of one category (an `optionId` of "noticeType"). */
-export function myNotice(page: number, limit: number, noticeType: Id, userId: UserId) {
+/** One page of the user's messages of one category (an `optionId` of "noticeType"); `undefined` for every category. */
+export function myNotice(page: number, limit: number, noticeType: Id | undefined, userId: UserId) {
   return request<MyNoticeReply>('/myNotice', { page, limit, noticeType, userId });
 }

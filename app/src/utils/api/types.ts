@@ -115,11 +115,14 @@ export interface ManualEntry {
   type: number;
   title: string;
   add_time: TimeValue;
-  videoImg?: string;
+  /** Cover picture; a node with one is shown as the picture alone. Null or "" for none. */
+  videoImg?: string | null;
   /** Rich text (HTML) of a document. */
   content?: string;
-  pdfFile?: string;
-  images?: string;
+  /** The document's PDF; null or "" for none. */
+  pdfFile?: string | null;
+  /** Pictures shown above the text, in order. */
+  images?: Array<{ image: string }>;
 }
 
 /** A deduction of points against a worker, as the publicity list and the score screen show it. */

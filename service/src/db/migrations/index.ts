@@ -4,6 +4,10 @@ import { accountsMigration } from './001_accounts';
 import { questionsMigration } from './002_questions';
 import { examRecordsMigration } from './003_exam_records';
 import { sessionExpiryMigration } from './004_session_expiry';
+import { noticesAndManualsMigration } from './020_notices_and_manuals';
+import { coursesMigration } from './030_courses';
+import { studyMapsMigration } from './040_study_maps';
+import { monthlyTasksMigration } from './041_monthly_tasks';
 import { recordsMigration } from './050_records';
 import { companyExamRecordsMigration } from './051_company_exam_records';
 import { formsMigration } from './060_forms';
@@ -18,6 +22,10 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '002_questions': questionsMigration(kind),
     '003_exam_records': examRecordsMigration(),
     '004_session_expiry': sessionExpiryMigration(),
+    '020_notices_and_manuals': noticesAndManualsMigration(kind),
+    '030_courses': coursesMigration(kind),
+    '040_study_maps': studyMapsMigration(kind),
+    '041_monthly_tasks': monthlyTasksMigration(kind),
     '050_records': recordsMigration(kind),
     '051_company_exam_records': companyExamRecordsMigration(kind),
     '060_forms': formsMigration(kind),

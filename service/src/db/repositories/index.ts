@@ -5,10 +5,15 @@ import { attemptsRepository } from './attempts';
 import { bookingsRepository } from './bookings';
 import { companyExamRecordsRepository } from './companyExamRecords';
 import { deductionsRepository } from './deductions';
+import { coursesRepository, searchWordsRepository } from './courses';
 import { errorReportsRepository } from './errorReports';
 import { examAttemptsRepository } from './examAttempts';
+import { homeContentRepository } from './homeContent';
 import { formsRepository } from './forms';
 import { loginFailuresRepository } from './loginFailures';
+import { manualsRepository } from './manuals';
+import { noticesRepository } from './notices';
+import { monthlyTasksRepository } from './monthlyTasks';
 import { offlineAdmissionRepository } from './offlineAdmission';
 import { papersRepository } from './papers';
 import { questionBanksRepository } from './questionBanks';
@@ -16,7 +21,8 @@ import { questionContentRepository } from './questionContent';
 import { questionLookupRepository } from './questionLookup';
 import { questionsRepository } from './questions';
 import { sessionsRepository } from './sessions';
-import { specialTopicsRepository } from './topicBanks';
+import { studyMapsRepository } from './studyMaps';
+import { topicBanksRepository } from './topicBanks';
 import { userProfilesRepository } from './userProfiles';
 import { usersRepository } from './users';
 import { workersRepository } from './workers';
@@ -29,7 +35,7 @@ export function createRepositories(db: Kysely<Database>) {
     loginFailures: loginFailuresRepository(db),
     papers: papersRepository(db),
     examAttempts: examAttemptsRepository(db),
-    specialTopics: specialTopicsRepository(db),
+    topicBanks: topicBanksRepository(db),
     questionLookup: questionLookupRepository(db),
     questionContent: questionContentRepository(db),
     errorReports: errorReportsRepository(db),
@@ -42,6 +48,13 @@ export function createRepositories(db: Kysely<Database>) {
     bookings: bookingsRepository(db),
     deductions: deductionsRepository(db),
     companyExamRecords: companyExamRecordsRepository(db),
+    notices: noticesRepository(db),
+    homeContent: homeContentRepository(db),
+    manuals: manualsRepository(db),
+    courses: coursesRepository(db),
+    searchWords: searchWordsRepository(db),
+    studyMaps: studyMapsRepository(db),
+    monthlyTasks: monthlyTasksRepository(db),
     forms: formsRepository(db),
     workers: workersRepository(db),
   };

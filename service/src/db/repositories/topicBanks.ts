@@ -8,7 +8,7 @@ export interface SpecialGroup {
 }
 
 /** The special-topic banks, grouped, and their questions. */
-export function specialTopicsRepository(db: Kysely<Database>) {
+export function topicBanksRepository(db: Kysely<Database>) {
   return {
     /** Every group in display order with its banks in order and their question counts; empty groups too. */
     async groups(): Promise<SpecialGroup[]> {
@@ -46,4 +46,4 @@ export function specialTopicsRepository(db: Kysely<Database>) {
   };
 }
 
-export type SpecialTopicsRepository = ReturnType<typeof specialTopicsRepository>;
+export type TopicBanksRepository = ReturnType<typeof topicBanksRepository>;

@@ -1,22 +1,42 @@
 import type { Selectable } from 'kysely';
 import type { AccountTables, UsersTable } from './accounts';
 import type { FormTables } from './forms';
+import type { CourseTables, CoursesTable } from './courses';
+import type { ManualTables } from './manuals';
+import type { MonthlyTaskTables } from './monthlyTasks';
+import type { NoticeTables } from './notices';
 import type { AttemptsTable, QuestionOptionsTable, QuestionsTable, QuestionTables } from './questions';
 import type { DeductionsTable, RecordTables } from './records';
+import type { StudyMapTables } from './studyMaps';
 
 export * from './accounts';
+export * from './courses';
 export * from './forms';
+export * from './manuals';
+export * from './notices';
 export * from './questions';
 export * from './records';
+export * from './studyMaps';
+export * from './monthlyTasks';
 
 /**
  * The whole database as Kysely sees it: one interface of tables per area, each in its own
  * file beside this one.
  */
-export interface Database extends AccountTables, QuestionTables, RecordTables, FormTables {}
+export interface Database
+  extends AccountTables,
+    QuestionTables,
+    RecordTables,
+    NoticeTables,
+    ManualTables,
+    CourseTables,
+    StudyMapTables,
+    MonthlyTaskTables,
+    FormTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type QuestionRow = Selectable<QuestionsTable>;
 export type QuestionOptionRow = Selectable<QuestionOptionsTable>;
 export type AttemptRow = Selectable<AttemptsTable>;
+export type CourseRow = Selectable<CoursesTable>;
 export type DeductionRow = Selectable<DeductionsTable>;

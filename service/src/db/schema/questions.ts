@@ -1,8 +1,12 @@
 import type { Generated } from 'kysely';
 import type { Milliseconds } from './accounts';
 
-/** 'sequential' = the one sequential-practice bank; 'special' = a special-topic bank. */
-export type QuestionBankKind = 'sequential' | 'special';
+/**
+ * 'sequential' = the one sequential-practice bank; 'special' = a special-topic bank;
+ * 'course' = the after-class questions of courses; 'chapter' = the questions of the study-map
+ * chapter tests.
+ */
+export type QuestionBankKind = 'sequential' | 'special' | 'course' | 'chapter';
 
 /** 1 single choice, 2 multiple choice, 3 judgement, 4 free text. */
 export type QuestionType = 1 | 2 | 3 | 4;

@@ -40,7 +40,7 @@ async function writeCompanyExamRecords(transaction: Transaction<Database>, now: 
       }));
       if (payments.length > 0) await transaction.insertInto('exam_payments').values(payments).execute();
       const scores = Array.from({ length: counts.scores[kind - 1] }, (_, index) => ({
-        user_id: workers[(index * 3) % workers.length].id,
+        user_id: workers[(index * 5) % workers.length].id,
         exam_kind: kind,
         fraction: 52 + ((index * 17 + kind * 7) % 47),
         taken_at: now - (index * 31 + kind * 5 + 1) * hour,

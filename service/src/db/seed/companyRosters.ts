@@ -1,11 +1,13 @@
 import type { Transaction } from 'kysely';
+import { hashForUnknownAccount } from '../../account/passwords';
 import type { Database } from '../schema';
 import type { SeedPart } from './seedPart';
 
 /**
  * Workers of the demo companies besides the demo accounts, so that the company lists
  * (payments, exam scores, the public deductions) have more than one page. They cannot log in:
- * their stored hash matches no password.
+ * their stored hash is that of a random secret nobody knows, so a login attempt costs the same
+ * time as for any other account.
  */
 export const rosterWorkers: Array<{ company: string; names: string[] }> = [
   { company: 'Halvenor华东二组', names: ['陈刚', '刘洋', '杨帆', '黄磊', '吴静', '徐明', '朱婷', '马超'] },
@@ -14,14 +16,12 @@ export const rosterWorkers: Array<{ company: string; names: string[] }> = [
   { company: '苏锦装饰设计有限公司', names: ['韩梅', '唐俊', '冯涛'] },
 ];
 
-/** A stored password hash that no password matches. */
-const noLoginHash = 'none';
-
 export const companyRostersSeedPart: SeedPart = { mark: 'company-rosters-v1', write: writeRosters };
 
 async function writeRosters(transaction: Transaction<Database>, now: number): Promise<void> {
   const companies = await transaction.selectFrom('companies').select(['id', 'name', 'user_role', 'channel_id']).execute();
   const trades = await transaction.selectFrom('trades').select(['id', 'name', 'company_id', 'user_role']).execute();
+  const noLoginHash = await hashForUnknownAccount();
   let serial = 0;
   for (const roster of rosterWorkers) {
     const company = companies.find((row) => row.name === roster.company);

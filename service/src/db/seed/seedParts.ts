@@ -1,12 +1,27 @@
 import { companyExamRecordsSeedPart } from './companyExamRecordsSeed';
 import { companyRostersSeedPart } from './companyRosters';
 import { deductionsSeedPart } from './deductionsSeed';
+import { coursesSeedPart } from './coursesSeed';
 import { examPapersSeedPart } from './examPapers';
 import { feeApplicationsSeedPart } from './feeApplications';
 import { inspectionWorkersSeedPart } from './inspectionWorkers';
 import { practiceSeedPart } from './practiceSeed';
+import { readingRoomSeedPart } from './readingRoomSeed';
 import type { SeedPart } from './seedPart';
-import { specialTopicsSeedPart } from './topicBanks';
+import { studyMapsSeedPart } from './studyMaps';
+import { topicBanksSeedPart } from './topicBanks';
 
 /** The parts written after the accounts, in order: later parts may use what earlier ones wrote. */
-export const seedParts: SeedPart[] = [practiceSeedPart, specialTopicsSeedPart, examPapersSeedPart, companyRostersSeedPart, deductionsSeedPart, companyExamRecordsSeedPart, feeApplicationsSeedPart, inspectionWorkersSeedPart];
+export const seedParts: SeedPart[] = [
+  practiceSeedPart,
+  topicBanksSeedPart,
+  examPapersSeedPart,
+  companyRostersSeedPart,
+  deductionsSeedPart,
+  companyExamRecordsSeedPart,
+  readingRoomSeedPart,
+  coursesSeedPart,
+  studyMapsSeedPart,
+  feeApplicationsSeedPart,
+  inspectionWorkersSeedPart,
+];

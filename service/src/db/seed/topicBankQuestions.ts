@@ -18,7 +18,7 @@ const judgement = (title: string, right: boolean, analysis: string): TopicQuesti
 });
 
 /** The demo special topics: waterproofing, plumbing and wiring, safety. */
-export const specialTopicGroups: TopicGroup[] = [
+export const topicBankGroups: TopicGroup[] = [
   {
     name: '防水专项',
     banks: [

@@ -1,13 +1,14 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../schema';
 import type { SeedPart } from './seedPart';
-import { specialTopicGroups, type TopicQuestion } from './topicBankQuestions';
+import { topicBankGroups, type TopicQuestion } from './topicBankQuestions';
 
 /** The special-study groups with their banks and questions, in display order. */
-export const specialTopicsSeedPart: SeedPart = { mark: 'special-topics-v1', write: writeSpecialTopics };
+// The mark keeps its first name: databases seeded before the rename hold it.
+export const topicBanksSeedPart: SeedPart = { mark: 'special-topics-v1', write: writeTopicBanks };
 
-async function writeSpecialTopics(transaction: Transaction<Database>): Promise<void> {
-  for (const [groupPosition, group] of specialTopicGroups.entries()) {
+async function writeTopicBanks(transaction: Transaction<Database>): Promise<void> {
+  for (const [groupPosition, group] of topicBankGroups.entries()) {
     const { id: groupId } = await transaction
       .insertInto('special_groups')
       .values({ name: group.name, position: groupPosition + 1 })
@@ -26,7 +27,8 @@ async function writeSpecialTopics(transaction: Transaction<Database>): Promise<v
   }
 }
 
-async function writeQuestion(transaction: Transaction<Database>, bankId: number, position: number, question: TopicQuestion) {
+/** Writes one question with its options at `position` of the bank. */
+export async function writeQuestion(transaction: Transaction<Database>, bankId: number, position: number, question: TopicQuestion): Promise<number> {
   const { id: questionId } = await transaction
     .insertInto('questions')
     .values({
@@ -39,7 +41,7 @@ async function writeQuestion(transaction: Transaction<Database>, bankId: number,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  if (question.type === 4) return;
+  if (question.type === 4) return questionId;
   await transaction
     .insertInto('question_options')
     .values(
@@ -51,4 +53,5 @@ async function writeQuestion(transaction: Transaction<Database>, bankId: number,
       })),
     )
     .execute();
+  return questionId;
 }

@@ -11,21 +11,26 @@ export const getBaseUserInfoOperation = defineOperation({
   access: forUser('userId'),
   input: z.object({ userId: recordId, phone: z.string().max(32).nullish() }),
   async handle({ userId }, { service }) {
-    const { userProfiles, answers } = service.repositories;
+    const { userProfiles, answers, notices, monthlyTasks } = service.repositories;
     const profile = await userProfiles.findById(userId);
     // The token's session outlived its account.
     if (!profile) return failure(replyStatus.notLoggedIn, '请先登录');
-    const [topicTotal, admission] = await Promise.all([answers.countAnsweredQuestions(userId), admissionOf(userId, service.repositories)]);
+    const [topicTotal, admission, isNotice, taskNum] = await Promise.all([
+      answers.countAnsweredQuestions(userId),
+      admissionOf(userId, service.repositories),
+      notices.unreadCount(userId),
+      monthlyTasks.openCount(userId),
+    ]);
     return success({
       dataList: {
         fcUser: toUserInfo(profile.user),
         workName: profile.tradeNames.join(','),
         companyName: profile.companyName,
         sourceName: profile.channelName,
-        // Messages and monthly tasks are not kept yet, so there are none unread or to do.
-        isNotice: 0,
+        isNotice,
         topicTotal,
-        taskNum: 0,
+        // Monthly tasks not done yet.
+        taskNum,
         isImitate: admission.state,
         notice_id: admission.noticeId,
         notice: admission.notice,

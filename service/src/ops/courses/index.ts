@@ -1,12 +1,19 @@
-import { anyone, forUser, notOpenYet, type Operation } from '../operation';
+import { forUser, notOpenYet, type Operation } from '../operation';
+import { readCourseNoticeOperation } from './courseCompletion';
+import { evaluateCreateOperation, noteBookDetailOperation } from './courseDetail';
+import { courseListOperation, noteBookListOperation } from './courseLists';
+import { courseSubjectListOperation } from './courseQuestions';
+import { searchAddOperation, searchListOperation } from './searchWords';
 
-/** Courses, their comments and the global search. */
+/** Courses, their comments, completions and after-class questions, and the global search. */
 export const courseOperations: Operation[] = [
-  notOpenYet({ name: 'courseList', path: '/courseList', access: forUser('userId') }),
-  notOpenYet({ name: 'noteBookDetail', path: '/noteBookDetail', access: forUser('userId') }),
-  notOpenYet({ name: 'evaluateCreate', path: '/evaluateCreate', access: forUser('userId') }),
-  notOpenYet({ name: 'noteBookList', path: '/noteBookList', access: forUser('userId') }),
-  notOpenYet({ name: 'searchList', path: '/searchList', access: anyone }),
-  notOpenYet({ name: 'searchAdd', path: '/searchAdd', access: anyone }),
+  courseListOperation,
+  noteBookDetailOperation,
+  evaluateCreateOperation,
+  readCourseNoticeOperation,
+  courseSubjectListOperation,
+  noteBookListOperation,
+  searchListOperation,
+  searchAddOperation,
   notOpenYet({ name: 'courseClassify', path: '/courseClassify', access: forUser('userId') }),
 ];

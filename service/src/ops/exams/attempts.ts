@@ -1,9 +1,9 @@
 import { z } from 'zod';
 import { failure, replyStatus, success } from '../../http/envelope';
 import { answerFitsQuestion } from '../../practice/answerCheck';
-import { findOwnAttempt, ownAttempt } from '../../practice/attemptAccess';
-import type { AttemptModeContext } from '../../practice/attemptMode';
-import { attemptModes, modeNotOpenYet } from '../../practice/attemptModes';
+import { findOwnAttempt, ownAttempt } from '../../attempts/attemptAccess';
+import type { AttemptModeContext } from '../../attempts/attemptMode';
+import { attemptModes } from '../../attempts/attemptModes';
 import { defineOperation, forUser, type OperationContext } from '../operation';
 import { chosenAnswer, countOrReference, isForceCode, judgeCode, modeType, optionalReference } from './attemptFields';
 import { recordId } from './examFields';
@@ -27,7 +27,6 @@ export const examSubjectUserAddOperation = defineOperation({
   }),
   async handle(request, context) {
     const mode = attemptModes[request.modeType];
-    if (!mode) return modeNotOpenYet;
     const attemptContext = modeContext(context);
     const opening = await mode.open(request, attemptContext);
     if (!opening.ok) return opening.reply;
@@ -55,7 +54,6 @@ export const examSubjectActionOperation = defineOperation({
   }),
   async handle(request, context) {
     const mode = attemptModes[request.modeType];
-    if (!mode) return modeNotOpenYet;
     const attemptContext = modeContext(context);
     const { repositories } = attemptContext;
     if (mode.answeredWith !== 'examSubjectAction') return failure(replyStatus.badRequest, '该答题模式不通过此接口提交答案');
@@ -103,7 +101,6 @@ export const newExamSubmitOperation = defineOperation({
   }),
   async handle(request, context) {
     const mode = attemptModes[request.modeType];
-    if (!mode) return modeNotOpenYet;
     const attemptContext = modeContext(context);
     let attempt = null;
     if (request.subjectUserId !== 0) {

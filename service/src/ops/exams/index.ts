@@ -22,7 +22,6 @@ export const examOperations: Operation[] = [
   examSubjectActionOperation,
   newExamSubjectActionOperation,
   newExamSubmitOperation,
-  notOpenYet({ name: 'courseSubjectList', path: '/courseSubjectList', access: forUser() }),
   specialSubjectListOperation,
   topicListOperation,
   wrongListOperation,

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { judgeAnswer } from '../../exams/answerJudging';
 import { failure, replyStatus, success } from '../../http/envelope';
 import { answerFitsQuestion } from '../../practice/answerCheck';
-import { attemptModes, modeNotOpenYet } from '../../practice/attemptModes';
+import { attemptModes } from '../../attempts/attemptModes';
 import { defineOperation, forUser } from '../operation';
 import { chosenAnswer } from './attemptFields';
 import { recordId, wholeNumber } from './examFields';
@@ -29,7 +29,6 @@ export const newExamSubjectActionOperation = defineOperation({
   }),
   async handle({ userId, modeType, optionIds, subjectId }, { service }) {
     const mode = attemptModes[modeType];
-    if (!mode) return modeNotOpenYet;
     const { attempts, questions, answers } = service.repositories;
     const question = await questions.findAnswerable(subjectId);
     if (!question) return failure(replyStatus.badRequest, '题目不存在');

@@ -11,7 +11,7 @@ export const topicListOperation = defineOperation({
   access: forUser('userId'),
   input: z.object({ userId: recordId }),
   async handle(_input, { service }) {
-    return success({ dataList: await service.repositories.specialTopics.groups() });
+    return success({ dataList: await service.repositories.topicBanks.groups() });
   },
 });
 
@@ -22,8 +22,8 @@ export const specialSubjectListOperation = defineOperation({
   access: forUser(),
   input: z.object({ warehouseId: recordId }),
   async handle({ warehouseId }, { service }) {
-    const { specialTopics, questionContent } = service.repositories;
-    const questions = await specialTopics.questionsOf(warehouseId);
+    const { topicBanks, questionContent } = service.repositories;
+    const questions = await topicBanks.questionsOf(warehouseId);
     if (!questions) return failure(replyStatus.badRequest, '专项题库不存在');
     const contents = await questionContent.load(questions);
     return success({

@@ -1,9 +1,8 @@
-import { anyone, forUser, notOpenYet, type Operation } from '../operation';
+import type { Operation } from '../operation';
+import { agreementDetailOperation } from './agreementDetail';
+import { myNoticeOperation } from './myNotice';
+import { pageHomeQueryOperation } from './pageHomeQuery';
+import { readNoticeOperation } from './readNotice';
 
 /** Home page, notices and articles. */
-export const homeOperations: Operation[] = [
-  notOpenYet({ name: 'pageHomeQuery', path: '/pageHomeQuery', access: forUser('userId') }),
-  notOpenYet({ name: 'readNotice', path: '/readNotice', access: forUser('userId') }),
-  notOpenYet({ name: 'agreementDetail', path: '/agreementDetail', access: anyone }),
-  notOpenYet({ name: 'myNotice', path: '/myNotice', access: forUser('userId') }),
-];
+export const homeOperations: Operation[] = [pageHomeQueryOperation, readNoticeOperation, agreementDetailOperation, myNoticeOperation];

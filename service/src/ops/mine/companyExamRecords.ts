@@ -4,9 +4,8 @@ import type { PageRequest } from '../../db/repositories/deductions';
 import type { CompanyExamKind } from '../../db/schema';
 import { failure, replyStatus, success, type Envelope } from '../../http/envelope';
 import { recordId } from '../../http/validation';
-import { mayViewCompanyRecords } from '../../records/companyRecordsAccess';
 import { pageLimit, pageNumber, wholeNumber } from '../exams/examFields';
-import { defineOperation, forUser, type OperationContext } from '../operation';
+import { defineOperation, type Access, type OperationContext } from '../operation';
 
 const companyListInput = z.object({
   type: wholeNumber.pipe(z.union([z.literal(1), z.literal(2)], { error: '考试类型有误' })),
@@ -19,9 +18,15 @@ const companyListInput = z.object({
 type CompanyListInput = z.output<typeof companyListInput>;
 
 /**
- * Answers a page of the caller's company's list, for quality-control staff only. The company
- * is taken from the caller's account: a `companyId` naming another company is refused, never
- * answered.
+ * The company lists are for the staff who look after the company's workers: those who may
+ * open the worker archives (quality-control staff and `is_work` 2), the users the personal
+ * centre shows these entries to. Anyone else is refused by the access check.
+ */
+const companyStaff: Access = { kind: 'user', role: { name: 'workerArchives' } };
+
+/**
+ * Answers a page of the caller's company's list. The company is taken from the caller's
+ * account: a `companyId` naming another company is refused, never answered.
  */
 async function answerForOwnCompany<Entry>(
   input: CompanyListInput,
@@ -30,7 +35,6 @@ async function answerForOwnCompany<Entry>(
 ): Promise<Envelope> {
   const profile = await service.repositories.userProfiles.findById(userId!);
   if (!profile) return failure(replyStatus.notLoggedIn, '请先登录');
-  if (!mayViewCompanyRecords(profile)) return failure(replyStatus.forbidden, '仅质控人员可以查看本公司的记录');
   const ownCompany = profile.user.company_id;
   const asked = input.companyId === '' ? null : (input.companyId ?? null);
   if (asked !== null && asked !== ownCompany) return failure(replyStatus.forbidden, '无权查看其他公司的数据');
@@ -42,7 +46,7 @@ async function answerForOwnCompany<Entry>(
 export const payCostListOperation = defineOperation({
   name: 'payCostList',
   path: '/payCostList',
-  access: forUser(),
+  access: companyStaff,
   input: companyListInput,
   handle: (input, context) =>
     answerForOwnCompany(input, context, (repositories, companyId, kind, page) => repositories.companyExamRecords.listPayments(companyId, kind, page)),
@@ -52,7 +56,7 @@ export const payCostListOperation = defineOperation({
 export const testScoreOperation = defineOperation({
   name: 'testScore',
   path: '/testScore',
-  access: forUser(),
+  access: companyStaff,
   input: companyListInput,
   handle: (input, context) =>
     answerForOwnCompany(input, context, (repositories, companyId, kind, page) => repositories.companyExamRecords.listScores(companyId, kind, page)),

@@ -1,9 +1,18 @@
-import { forUser, notOpenYet, type Operation } from '../operation';
+import type { Operation } from '../operation';
+import { chapterDetailOperation, chapterEvaluateOperation, chapterSubjectListOperation } from './chapterVariants';
+import { studyMapClassifyListOperation, studyMapHonorOperation, studyMapListOperation } from './maps';
+import { studyMapLogSaveOperation } from './studyLog';
 
-/** Study maps, their chapters, study log and honour wall. */
+/**
+ * Study maps, their chapters, study log and honour wall; the chapter variants of the course
+ * operations (details, rating, test questions) on the paths they share with the courses.
+ */
 export const studyMapOperations: Operation[] = [
-  notOpenYet({ name: 'studyMapClassifyList', path: '/studyMapClassifyList', access: forUser('userId') }),
-  notOpenYet({ name: 'studyMapList', path: '/studyMapList', access: forUser('userId') }),
-  notOpenYet({ name: 'studyMapLogSave', path: '/studyMapLogSave', access: forUser('userId') }),
-  notOpenYet({ name: 'studyMapHonor', path: '/studyMapHonor', access: forUser() }),
+  studyMapClassifyListOperation,
+  studyMapListOperation,
+  studyMapLogSaveOperation,
+  studyMapHonorOperation,
+  chapterDetailOperation,
+  chapterEvaluateOperation,
+  chapterSubjectListOperation,
 ];

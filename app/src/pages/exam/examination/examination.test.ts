@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installRandomSource } from '../../../engine/shuffle';
 import { VirtualClock } from '../../../runtime/testing/virtualClock';
-import { RULE_REMINDER_TEXT } from './examPage';
+import { RULE_REMINDER_TEXT } from '../../../engine/exam/examPage';
 import { ATTEMPT_ID, openExam, pagerOf, paper, runningExam, shownOptionIds } from './testing/examTestSupport';
 
 const MINUTE = 60_000;

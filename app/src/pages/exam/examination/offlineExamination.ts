@@ -1,5 +1,5 @@
-import { OFFLINE_EXAM } from '../../../engine/examModes';
-import { defineExamPage } from './examPage';
+import { OFFLINE_EXAM } from '../../../engine/exam/examModes';
+import { defineExamPage } from '../../../engine/exam/examPage';
 
 /**
  * The offline exam: the mock exam's screen for a user whose booking was approved, with its

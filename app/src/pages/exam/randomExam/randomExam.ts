@@ -1,5 +1,5 @@
 import { answerRequest, sendAnswer } from '../../../engine/answerRequest';
-import { EXAM_CENTRE_PATH } from '../../../engine/examModes';
+import { EXAM_CENTRE_PATH } from '../../../engine/exam/examModes';
 import { attemptArguments, MODES } from '../../../engine/modes';
 import { openList } from '../../../engine/pager';
 import { practiceScreenFields, practiceScreenMethods } from '../../../engine/practiceScreen';

@@ -1,0 +1,25 @@
+import type { Plugin } from 'vite';
+
+/**
+ * Keeps Vant's icon style sheet (45 KB, most of it the icon font inlined as base64) out of
+ * the style sheet the first screen waits for. Every `vant/es/<control>/style` import of the
+ * icon sheet (the icon's own, and those of the controls that draw icons) resolves to nothing; `src/styles/iconFont.ts` imports the sheet itself, and the
+ * app loads that module once the first screen is drawn. Glyphs then show a moment later,
+ * while the page's own layout is already in place.
+ */
+export function deferredIconFont(): Plugin {
+  const emptySheet = '\0deferred-icon-font.css';
+  return {
+    name: 'quorvane:deferred-icon-font',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const from = importer?.replaceAll('\\', '/') ?? '';
+      if (!/\/vant\/es\/[a-z-]+\/style\/index\.mjs$/.test(from)) return null;
+      const iconSheet = source === '../../icon/index.css' || (source === '../index.css' && from.endsWith('/icon/style/index.mjs'));
+      return iconSheet ? emptySheet : null;
+    },
+    load(id) {
+      return id === emptySheet ? '' : null;
+    },
+  };
+}

@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectScreen, logIn, visibleScreen } from './support/roads';
+import { canvasDrawing, recordCanvasDrawings, storedKey, storedValue } from './support/practiceProbes';
+import { openBrowserSession } from './support/session';
+import type { BrowserSession } from './support/session';
+
+const WORKER = '13800000001';
+
+let session: BrowserSession;
+let page: Page;
+
+beforeAll(async () => {
+  session = await openBrowserSession();
+  page = session.page;
+  await recordCanvasDrawings(page);
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+/** Resolves once the service worker is active, which it becomes only with every file of the build kept. */
+async function serviceWorkerReady(page: Page): Promise<void> {
+  const activeState = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state);
+  await expect.poll(activeState, { timeout: 15_000 }).toBe('activated');
+}
+
+describe('after the first visit, without the network', () => {
+  it('should start the app, show the bar, and open the exam centre and a practice run from the cached bank', async () => {
+    await logIn(page, session.service.url, WORKER, session.service.demoPassword);
+    await page.locator('.tab-bar .van-tabbar-item', { hasText: '考试中心' }).click();
+    await expectScreen(page, 'pages/exam/exam');
+    const update = page.locator('.bank-update');
+    await expect.poll(() => update.isVisible()).toBe(true);
+    await update.locator('.bank-update__button').click();
+    await expect.poll(async () => (await update.locator('.bank-update__button').textContent())?.trim(), { timeout: 15_000 }).toBe('更新完成');
+    await update.locator('.bank-update__button').click();
+    await expect.poll(() => update.isVisible()).toBe(false);
+    const bankSize = Number(await storedValue(page, 'topicListLength'));
+    expect(bankSize).toBeGreaterThan(100);
+    const firstTitle = ((await storedKey(page, 'topicList')).elements.get(0) as { title: string }).title;
+    await serviceWorkerReady(page);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect.poll(() => page.locator('.status-layer__offline').textContent()).toBe('网络不可用');
+    await session.screenshot('offline-01-home');
+    await page.locator('.tab-bar .van-tabbar-item', { hasText: '考试中心' }).click();
+    await expectScreen(page, 'pages/exam/exam');
+    await session.screenshot('offline-02-exam-centre');
+    const ringFigures = async () => (await canvasDrawing(page, 'exam-ring-practice')).texts;
+    await expect.poll(ringFigures).toEqual(['顺序练习', `0/${bankSize}`]);
+
+    await page.locator('#exam-ring-practice').click();
+    const popup = page.locator('.continue');
+    await expect.poll(() => popup.isVisible()).toBe(true);
+    await session.screenshot('offline-03-continue');
+    await popup.locator('.continue__continue').click();
+    await expectScreen(page, 'pages/exam/plain');
+    const shown = visibleScreen(page).locator('[data-question-page][aria-hidden="false"]');
+    await expect.poll(() => visibleScreen(page).locator('.practice-bar__position').textContent()).toBe(`1/${bankSize}`);
+    expect(await shown.locator('.question-page__title-text').textContent()).toBe(firstTitle);
+    await session.screenshot('offline-04-practice');
+  });
+});

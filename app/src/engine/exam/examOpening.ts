@@ -1,0 +1,148 @@
+import { IS_FORCE } from '../attemptCodes';
+import { startCountdown } from './examCountdown';
+import { nextPhase, transition } from './examRun';
+import { EXAM_CENTRE_PATH, NO_PAPER_TEXT } from './examModes';
+import type { ExamRules } from './examModes';
+import type { ExamScreen } from './examScreen';
+import { wholeSeconds } from './examScreen';
+import { attemptArguments, shufflesOptionsOf } from '../modes';
+import { openList } from '../pager';
+import { chooseByCode, chooseOnOpening, examMinutes } from './paperChoice';
+import type { MinuteRounding } from './paperChoice';
+import { questionsInMemory } from '../questionList';
+import { optionRandom, shuffleInPlace } from '../shuffle';
+import { normaliseSubjects } from '../subject';
+import { switchTab } from '../../runtime/navigator';
+import { store } from '../../runtime/store';
+import { clock } from '../../runtime/time';
+import { hideLoading, msg, showLoading } from '../../runtime/ui';
+import { examSubjectList, examSubjectUserAdd, newExamConfig, newExamSubmit, subjectConfig } from '../../utils/api';
+import type { ExamPaper, ExamSubjectListReply, SubjectConfigReply } from '../../utils/api';
+import type { Id } from '../../utils/api/types';
+import type { Reply } from '../../utils/http';
+import { currentUserId } from '../../utils/session';
+
+export const USED_UP_TEXT = '您的次数已经用完了';
+export const WRONG_CODE_TEXT = '请输入正确的试卷编码';
+/** Shown when the questions (or the Attempt they belong to) could not be had. */
+export const NOT_LOADED_TEXT = '网络连接失败';
+/** Where the offline exam finds the notice that admitted the user. */
+export const NOTICE_ID_KEY = 'notice_id';
+
+function toExamCentre(): void {
+  void switchTab(EXAM_CENTRE_PATH);
+}
+
+/** Leaves for the exam centre 2 seconds after the Toast `text`. */
+export function leaveWith(text: string): void {
+  msg(text, toExamCentre);
+}
+
+/** Asks for the papers of this exam. */
+export function loadPapers(screen: ExamScreen, rules: ExamRules): void {
+  void subjectConfig(currentUserId(), rules.mode.modeType).then((reply) => papersArrived(screen, rules, reply));
+}
+
+function papersArrived(screen: ExamScreen, rules: ExamRules, reply: Reply<SubjectConfigReply>): void {
+  if (!reply) return leaveWith(NOT_LOADED_TEXT);
+  if (rules.refusedOnOpening && reply.status === rules.refusedOnOpening.status) return leaveWith(rules.refusedOnOpening.text);
+  const choice = chooseOnOpening(reply.dataList, clock.now());
+  if (choice.kind === 'none') return leaveWith(NO_PAPER_TEXT);
+  if (choice.kind === 'usedUp') return leaveWith(USED_UP_TEXT);
+  if (choice.kind === 'take') return takePaper(screen, choice.paper, rules.onlyPaperRounding);
+  screen.paperList = choice.papers;
+  screen.paper_id = '';
+  transition(screen, 'papersOffered');
+}
+
+/** The paper's figures and exam time go into the fields, and its terms are shown. */
+function takePaper(screen: ExamScreen, paper: ExamPaper, rounding: MinuteRounding): void {
+  if (!transition(screen, 'paperTaken')) return;
+  screen.Alist = Number(paper.single_num) || 0;
+  screen.Blist = Number(paper.judge_num) || 0;
+  screen.Clist = Number(paper.many_num) || 0;
+  screen.shijuanname = paper.title;
+  screen.passingGrade = Number(paper.fraction) || 0;
+  screen.paper_id = paper.paper_id;
+  screen.cutScreen = Math.max(0, Number(paper.cutScreen) || 0);
+  screen.fen = examMinutes(paper, clock.now(), rounding);
+  screen.miao = 0;
+}
+
+/** The code dialog's confirm: the typed code picks one of the offered papers. */
+export function confirmPaperCode(screen: ExamScreen, rules: ExamRules): void {
+  if (screen.paperBusy) return;
+  screen.paperBusy = true;
+  const choice = chooseByCode(screen.paperList, screen.paper_id);
+  screen.paperBusy = false;
+  if (choice.kind === 'noMatch') return msg(WRONG_CODE_TEXT);
+  if (choice.kind === 'usedUp') return msg(USED_UP_TEXT);
+  takePaper(screen, choice.paper, rules.codeRounding);
+}
+
+/** The code dialog's cancel, and "退出" in the terms. */
+export function quitToExamCentre(): void {
+  toExamCentre();
+}
+
+/**
+ * "开始考试" (it acts once). A run of this exam left open earlier is closed first, and the
+ * start follows that close's reply, so the service never holds two open runs of one user.
+ */
+export function beginExam(screen: ExamScreen, rules: ExamRules, onTimeOut: () => void): void {
+  if (!transition(screen, 'start')) return;
+  screen.startTime = wholeSeconds(clock.now());
+  const userId = currentUserId();
+  void newExamConfig(userId).then((reply) => {
+    const leftOver = reply?.dataList?.[rules.leftOverField];
+    const start = () => createAttempt(screen, rules, onTimeOut);
+    if (leftOver !== undefined && leftOver !== null && Number(leftOver) !== 0 && String(leftOver) !== '') {
+      void newExamSubmit(userId, leftOver, 1, IS_FORCE.forced, rules.mode.modeType).then(start);
+    } else {
+      start();
+    }
+  });
+}
+
+function createAttempt(screen: ExamScreen, rules: ExamRules, onTimeOut: () => void): void {
+  showLoading();
+  const userId = currentUserId();
+  const noticeId = store.get<Id>(NOTICE_ID_KEY);
+  const args = attemptArguments(rules.mode, { paperId: screen.paper_id, examNumber: screen.examNumber, noticeId });
+  void examSubjectUserAdd(userId, rules.mode.modeType, args.examNumber, args.paperId, args.noticeId).then((reply) => {
+    const attemptId = reply?.dataList?.subject_user_id;
+    // Answers without an Attempt would count for nothing: the run cannot start.
+    if (attemptId === undefined || attemptId === null || String(attemptId) === '') {
+      hideLoading();
+      return leaveWith(NOT_LOADED_TEXT);
+    }
+    screen.subjectId = attemptId;
+    void examSubjectList(userId, rules.paperListType, screen.paper_id).then((listReply) =>
+      questionsArrived(screen, rules, listReply, onTimeOut),
+    );
+  });
+}
+
+function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/**
+ * The paper's questions: single choice, then multiple choice, then judgement, each with its
+ * options shuffled as the mode says. The countdown starts even for a paper without questions.
+ */
+function questionsArrived(screen: ExamScreen, rules: ExamRules, reply: Reply<ExamSubjectListReply>, onTimeOut: () => void): void {
+  hideLoading();
+  // A screen closed meanwhile, or a run already closed by force, starts nothing.
+  if (screen.closed || nextPhase(screen.phase, 'questionsArrived') === null) return;
+  if (!reply || reply.status !== 200) return leaveWith(NOT_LOADED_TEXT);
+  const lists = reply.dataList;
+  const joined = [...asList(lists?.singleList), ...asList(lists?.manyList), ...asList(lists?.judgeList)];
+  const subjects = normaliseSubjects(joined, rules.mode.source);
+  for (const subject of subjects) {
+    if (shufflesOptionsOf(rules.mode, subject)) shuffleInPlace(subject.option_list, optionRandom);
+  }
+  openList(screen, questionsInMemory(subjects), 0);
+  transition(screen, 'questionsArrived');
+  startCountdown(screen, onTimeOut);
+}

@@ -1,0 +1,77 @@
+import { createPagedList, loadNextPage, restartPagedList } from '../../lists/pagedList';
+import { screenTarget } from '../../navigation/screenTargets';
+import { navigateTo, setNavigationBarTitle, stopPullDownRefresh } from '../../runtime/navigator';
+import { definePage } from '../../runtime/pages';
+import { manualList, newManualList } from '../../utils/api';
+import type { ManualEntry } from '../../utils/api';
+import { currentUserId } from '../../utils/session';
+import { isFolder, MANUAL_LIST_POLICY, manualDate, openManualDocument } from './manualRows';
+
+/** How one of the three one-level manual lists differs from the others. */
+export interface LevelListVariant {
+  /** Asks for one page of the level `id` (as the query brought it). */
+  fetchPage(id: string, page: number, limit: number): ReturnType<typeof newManualList>;
+  /** Whether a folder opens the next level; otherwise it opens like a document. */
+  foldersOpenLevel: boolean;
+}
+
+/** `pages/manua/manuaTow`: folders open `pages/manua/manuaThree`; the id goes as a number. */
+export const SECOND_LEVEL: LevelListVariant = {
+  fetchPage: (id, page, limit) => newManualList(currentUserId() ?? 0, page, limit, Number(id)),
+  foldersOpenLevel: true,
+};
+
+/** `pages/manua/manuaThree`: every row opens as a document; the id goes as a number. */
+export const THIRD_LEVEL: LevelListVariant = {
+  fetchPage: (id, page, limit) => newManualList(currentUserId() ?? 0, page, limit, Number(id)),
+  foldersOpenLevel: false,
+};
+
+/** `pages/manua/manualList`: the documents of a class; the id goes as the text received. */
+export const CLASS_LIST: LevelListVariant = {
+  fetchPage: (id, page, limit) => manualList(page, limit, id),
+  foldersOpenLevel: false,
+};
+
+/** A list of one manual level, opened with the query `id` and `title`. */
+export function manualLevelPage(variant: LevelListVariant) {
+  return definePage({
+    data: () => ({
+      manuals: createPagedList<ManualEntry>(MANUAL_LIST_POLICY),
+      id: '',
+    }),
+    methods: {
+      async getLsit() {
+        const outcome = await loadNextPage(this.manuals, MANUAL_LIST_POLICY, (page, limit) => variant.fetchPage(this.id, page, limit));
+        if (outcome !== 'stale' && outcome !== 'skipped') stopPullDownRefresh();
+      },
+
+      goDetails(entry: ManualEntry) {
+        if (variant.foldersOpenLevel && isFolder(entry)) {
+          void navigateTo(screenTarget('pages/manua/manuaThree', { id: entry.id, title: entry.title }));
+          return;
+        }
+        openManualDocument(entry);
+      },
+
+      date(entry: ManualEntry): string {
+        return manualDate(entry);
+      },
+    },
+
+    onLoad(query) {
+      this.id = query.id ?? '';
+      if (query.title) setNavigationBarTitle(query.title);
+      void this.getLsit();
+    },
+
+    onReachBottom() {
+      void this.getLsit();
+    },
+
+    onPullDownRefresh() {
+      restartPagedList(this.manuals, MANUAL_LIST_POLICY);
+      void this.getLsit();
+    },
+  });
+}

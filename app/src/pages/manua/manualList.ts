@@ -1,0 +1,3 @@
+import { manualLevelPage, CLASS_LIST } from './levelList';
+
+export default manualLevelPage(CLASS_LIST);

@@ -1,0 +1,11 @@
+import { describe, expect, it } from 'vitest';
+import { startApp } from '../../runtime/testing/harness';
+
+describe('pages/mine/examination', () => {
+  it('should stand ready and send nothing', async () => {
+    const app = await startApp({ stored: { userInfo: { id: 17 }, token: 't' } });
+    await app.open('/pages/mine/examination');
+    expect(app.path).toBe('pages/mine/examination');
+    expect(app.service.requests).toEqual([]);
+  });
+});

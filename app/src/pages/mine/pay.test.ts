@@ -1,0 +1,4 @@
+import { describe } from 'vitest';
+import { companyListCases } from './testing/companyListCases';
+
+describe('payments', () => companyListCases('pages/mine/pay', '/payCostList', { money: 150 }));

@@ -1,0 +1,73 @@
+import js from '@eslint/js';
+import pluginVue from 'eslint-plugin-vue';
+import tseslint from 'typescript-eslint';
+import { noScreenImports } from './tools/eslint/noScreenImports.js';
+
+/**
+ * Layering: a folder of `app/src/` must not import from the folders named. Import paths are
+ * relative, so the rule is spelled per depth: from `app/src/<folder>/x.ts` the app's source
+ * root is one "../" up, from `app/src/<folder>/<sub>/x.ts` two, and so on.
+ */
+function layerRules(folder, forbidden, message, exempt = []) {
+  return [1, 2, 3].map((depth) => ({
+    files: [`app/src/${folder}/${'*/'.repeat(depth - 1)}*.{ts,vue}`],
+    ignores: [`app/src/${folder}/**/*.test.ts`, ...exempt],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: `^(\\.\\./){${depth}}(${forbidden.join('|')})(/|\\.|$)`, message }] },
+      ],
+    },
+  }));
+}
+
+export default tseslint.config(
+  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'coverage/**', 'test-results/**', 'app/public/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
+  },
+  {
+    languageOptions: {
+      ecmaVersion: 2022,
+      sourceType: 'module',
+      globals: { console: 'readonly', process: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' },
+    },
+    plugins: { quorvane: { rules: { 'no-screen-imports': noScreenImports } } },
+    rules: {
+      // The compiler checks unused names (noUnusedLocals/noUnusedParameters); this rule says the same in the editor.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', destructuredArrayIgnorePattern: '^_' }],
+      // Types come from the compiler; `no-undef` does not know them.
+      'no-undef': 'off',
+      'quorvane/no-screen-imports': 'error',
+      // Layout is the formatter's business, not the linter's.
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/attributes-order': 'off',
+      // Screen files are named by their paths ("exam", "login").
+      'vue/multi-word-component-names': 'off',
+      // A view is handed its screen's reactive instance and binds its fields directly.
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
+    },
+  },
+  ...layerRules(
+    'runtime',
+    ['utils', 'engine', 'pages', 'components', 'shell', 'lists', 'navigation', 'App', 'boot'],
+    'The runtime is the platform layer: it imports nothing of the app above it.',
+    // The test harness starts the whole app.
+    ['app/src/runtime/testing/**'],
+  ),
+  ...layerRules('engine', ['pages'], 'The engine serves the screens; it imports none of them.'),
+  {
+    files: ['service/src/db/migrations/*.ts'],
+    // A migration sees the database as it was then, not as the current schema types say.
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+);

@@ -8,7 +8,6 @@ import { HtmlVideo } from './htmlVideo';
 import { VantFeedback } from './feedback';
 import { IndexedDbBackend } from './indexedDbBackend';
 import { WebPictures } from './picturePicker';
-import { previewWithVant } from './picturePreview';
 import { WebKeptFiles } from './keptFiles';
 
 export interface WebPlatformOptions {
@@ -33,13 +32,21 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     clock: { now: () => Date.now() },
     lifecycle: pageVisibility,
     ...unavailablePorts('in the browser'),
-    // The picker picks from the album or the camera; the preview is Vant's.
-    pictures: { pick: (options) => picker.pick(options), preview: previewWithVant },
+    // The picker picks from the album or the camera, and is loaded with the app: its file
+    // input must open within the tap. The preview (Vant's) is loaded when first shown.
+    pictures: { pick: (options) => picker.pick(options), preview: previewLater },
     documents: new WebDocuments(),
     video: new HtmlVideo(),
     drawing: new CanvasDrawing(),
     files: new WebKeptFiles(),
   };
+}
+
+/** Vant's ImagePreview, fetched on the first preview so the entry page stays small. */
+function previewLater(urls: string[], current: number): void {
+  import('./picturePreview')
+    .then(({ previewWithVant }) => previewWithVant(urls, current))
+    .catch((error: unknown) => console.error('the picture preview could not load', error));
 }
 
 /** The phone column is at most this wide on a large screen. */

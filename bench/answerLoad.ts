@@ -128,13 +128,20 @@ export class AnswerPairs {
     this.position = 0;
   }
 
-  /** The next answer: pair n of the block is run n mod R, question n div R. */
+  /**
+   * The next answer: pair n of the block is run r = n mod R with its question (n div R + r × 997)
+   * mod Q, so each run goes through every question once, and answers sent together name
+   * different questions, as workers answering at the same time do (the same question for every
+   * run would make every instance wait on the same few rows of the users' latest answers).
+   */
   nextBody(): string {
-    const capacity = this.block.length * this.paper.questions.length;
+    const runs = this.block.length;
+    const questions = this.paper.questions.length;
     const pair = this.position++;
-    if (pair >= capacity) this.repeated += 1;
-    const index = pair % capacity;
-    return answerBody(this.block[index % this.block.length], this.paper.questions[Math.floor(index / this.block.length)]);
+    if (pair >= runs * questions) this.repeated += 1;
+    const index = pair % (runs * questions);
+    const run = index % runs;
+    return answerBody(this.block[run], this.paper.questions[(Math.floor(index / runs) + run * 997) % questions]);
   }
 
   /** Bodies of the same shape for a route that stores nothing. */

@@ -206,7 +206,9 @@ describe('global search', () => {
     await screenshot(page, 'search-03-video-courses');
 
     await screen().locator('.search-results__tab', { hasText: '文字课程' }).click();
-    await settles(() => screen().locator('.van-empty, .search-match, .load-more-footer').first().isVisible()).toBe(true);
+    await settles(() => screen().locator('.search-match__title').allTextContents()).toEqual(['防水材料进场检查']);
+    expect(await marks()).toEqual(['防水']);
+    expect(await screen().locator('.search-match__counts').first().textContent()).toContain('次点击');
     await screenshot(page, 'search-04-text-courses');
 
     await screen().locator('.search-results__tab', { hasText: '视频课程' }).click();

@@ -5,8 +5,9 @@ import { APP_NAME, APP_VERSION, pageRegistry } from './App';
 import { bootApp } from './boot';
 import { createConnectivity } from './runtime/web/connectivity';
 import { createWebPlatform } from './runtime/web/webPlatform';
-import { registerServiceWorker } from './pwa/serviceWorker';
+import { serviceWorkerUpdates } from './pwa/serviceWorker';
 import { mountStatusLayer } from './shell/statusLayer';
+import { warmStartScreen } from './shell/warmStartScreen';
 import { installMeasurementHooks, tallyTransport } from './runtime/web/measurementHooks';
 import { serviceConfig } from './utils/config';
 import type { BuildSettings } from './utils/config';
@@ -18,18 +19,18 @@ async function start(): Promise<void> {
   const measured = import.meta.env.VITE_MEASUREMENT_HOOKS === '1' ? tallyTransport(webPlatform.transport) : null;
   const platform = measured ? { ...webPlatform, transport: measured.transport } : webPlatform;
   const { URL } = serviceConfig(import.meta.env as BuildSettings, window.location.origin);
+  warmStartScreen(pageRegistry, platform.chrome.startTarget());
   const app = await bootApp(platform, { registry: pageRegistry, serviceUrl: URL });
   if (measured) installMeasurementHooks(window, app.store, measured.tally);
   document.documentElement.style.setProperty('--status-bar-height', `${platform.system.info().statusBarHeight}px`);
   createApp(AppShell, { navigator: app.navigator }).mount('#app');
-  const update = registerServiceWorker();
+  const update = serviceWorkerUpdates();
   mountStatusLayer(connectivity.offline, update);
-  removeSplashOnceDrawn(() => app.navigator.top?.drawn === true);
+  removeSplashOnceDrawn(() => app.navigator.top?.drawn === true, () => update.register());
 }
 
-
-/** The launch splash stays until the first screen has been drawn. */
-function removeSplashOnceDrawn(firstScreenDrawn: () => boolean): void {
+/** The launch splash stays until the first screen has been drawn; then `afterwards` runs. */
+function removeSplashOnceDrawn(firstScreenDrawn: () => boolean, afterwards: () => void): void {
   const stop = watch(
     firstScreenDrawn,
     (drawn) => {
@@ -37,6 +38,7 @@ function removeSplashOnceDrawn(firstScreenDrawn: () => boolean): void {
       document.getElementById('splash')?.remove();
       // The icon font waits until the first screen is drawn (see `build/deferredIconFont.ts`).
       void import('./styles/iconFont');
+      afterwards();
       queueMicrotask(() => stop());
     },
     { immediate: true },

@@ -16,6 +16,8 @@ import { registerContentFiles } from './http/contentFiles';
 import type { Operation } from './ops/operation';
 import type { ServiceSettings } from './settings';
 import { createObjectStore } from './storage/createObjectStore';
+import { smsCodes } from './account/smsCodes';
+import { outboxSmsSender, type SmsSender } from './account/smsSender';
 import { ensureUploadsFolder } from './storage/uploads';
 import { registerUploadRoutes } from './http/uploadRoutes';
 
@@ -28,6 +30,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Default: 5 failures in 15 minutes. */
   loginThrottlePolicy?: LoginThrottlePolicy;
+  /** Sends the SMS codes. Default: the outbox table (and the log when `smsToLog` is set). */
+  smsSender?: SmsSender;
   /** The operation table. Default: the whole catalogue. */
   operations?: Operation[];
 }
@@ -67,11 +71,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
     zlibOptions: { level: 6 },
   });
-
   const objects = createObjectStore(settings, clock);
   app.addHook('onClose', async () => objects.close?.());
+  const repositories = createRepositories(connection.db);
+  const sms = options.smsSender ?? outboxSmsSender(repositories.smsCodes, clock, { log: app.log, toLog: settings.smsToLog });
   const service = {
-    repositories: createRepositories(connection.db),
+    repositories,
+    codes: smsCodes(repositories, clock, sms),
     clock,
     settings,
     loginThrottlePolicy: options.loginThrottlePolicy,

@@ -20,11 +20,6 @@ export interface ServiceSettings {
   demoPassword: string;
   /** `QUORVANE_APP_DIR`: the built app that the service serves at `/`. Default `app/dist` in the repository. */
   appDir: string;
-  /**
-   * `QUORVANE_SESSION_DAYS`: how long a login token stays valid after it was last used, in days
-   * (fractions allowed). Default 30.
-   */
-  sessionLifetimeDays: number;
   /** `QUORVANE_OBJECT_STORE`: where uploads are kept, "local" (the data folder) or "s3". Default "local". */
   objectStore: 'local' | 's3';
   /** `QUORVANE_S3_*`: the bucket of the "s3" store; unset for the local store. */
@@ -37,6 +32,11 @@ export interface ServiceSettings {
   uploadSecret: string | undefined;
   /** `QUORVANE_SMS_LOG`: "1" also writes each SMS text (with its code) to the service's log, for trying the demo. Default off. */
   smsToLog: boolean;
+  /**
+   * `QUORVANE_SESSION_DAYS`: how long a login token stays valid after it was last used, in days
+   * (fractions allowed). Default 30.
+   */
+  sessionLifetimeDays: number;
 }
 
 /** Raised when the environment holds a setting the service cannot run with. */
@@ -54,11 +54,11 @@ export const defaultSettings: ServiceSettings = {
   databaseUrl: undefined,
   demoPassword: 'quorvane-demo',
   appDir: path.join(repositoryRoot, 'app', 'dist'),
-  sessionLifetimeDays: 30,
   objectStore: 'local',
   s3: undefined,
   uploadSecret: undefined,
   smsToLog: false,
+  sessionLifetimeDays: 30,
 };
 
 // An empty variable counts as unset, so `PORT= npm start` behaves like plain `npm start`.
@@ -89,15 +89,6 @@ const environmentSchema = z.object({
   ),
   QUORVANE_DEMO_PASSWORD: z.preprocess(unsetWhenEmpty, z.string().optional()),
   QUORVANE_APP_DIR: folder,
-  QUORVANE_SESSION_DAYS: z.preprocess(
-    unsetWhenEmpty,
-    z
-      .string()
-      .regex(/^\d+(\.\d+)?$/, 'must be a positive number of days')
-      .transform(Number)
-      .refine((days) => days > 0, 'must be a positive number of days')
-      .optional(),
-  ),
   QUORVANE_OBJECT_STORE: z.preprocess(unsetWhenEmpty, z.enum(['local', 's3'], 'must be "local" or "s3"').optional()),
   QUORVANE_S3_ENDPOINT: z.preprocess(unsetWhenEmpty, z.url('must be a URL such as http://127.0.0.1:9000').optional()),
   QUORVANE_S3_REGION: z.preprocess(unsetWhenEmpty, z.string().optional()),
@@ -108,6 +99,15 @@ const environmentSchema = z.object({
   QUORVANE_S3_PATH_STYLE: z.preprocess(unsetWhenEmpty, z.enum(['0', '1'], 'must be 0 or 1').optional()),
   QUORVANE_UPLOAD_SECRET: z.preprocess(unsetWhenEmpty, z.string().min(32, 'must be at least 32 characters').optional()),
   QUORVANE_SMS_LOG: z.preprocess(unsetWhenEmpty, z.enum(['0', '1'], 'must be 0 or 1').optional()),
+  QUORVANE_SESSION_DAYS: z.preprocess(
+    unsetWhenEmpty,
+    z
+      .string()
+      .regex(/^\d+(\.\d+)?$/, 'must be a positive number of days')
+      .transform(Number)
+      .refine((days) => days > 0, 'must be a positive number of days')
+      .optional(),
+  ),
 });
 
 function isPostgresUrl(value: string): boolean {
@@ -159,11 +159,11 @@ export function loadSettings(environment: Record<string, string | undefined> = p
     databaseUrl: values.DATABASE_URL,
     demoPassword: values.QUORVANE_DEMO_PASSWORD ?? defaultSettings.demoPassword,
     appDir: values.QUORVANE_APP_DIR ?? defaultSettings.appDir,
-    sessionLifetimeDays: values.QUORVANE_SESSION_DAYS ?? defaultSettings.sessionLifetimeDays,
     objectStore,
     s3,
     uploadSecret: values.QUORVANE_UPLOAD_SECRET,
     smsToLog: values.QUORVANE_SMS_LOG === '1',
+    sessionLifetimeDays: values.QUORVANE_SESSION_DAYS ?? defaultSettings.sessionLifetimeDays,
   };
 }
 

@@ -11,11 +11,11 @@ describe('settings', () => {
       databaseUrl: undefined,
       demoPassword: 'quorvane-demo',
       appDir: path.join(repositoryRoot, 'app', 'dist'),
-      sessionLifetimeDays: 30,
       objectStore: 'local',
       s3: undefined,
       uploadSecret: undefined,
       smsToLog: false,
+      sessionLifetimeDays: 30,
     });
     expect(loadSettings({ PORT: '', DATABASE_URL: '' })).toEqual(defaultSettings);
   });
@@ -38,11 +38,11 @@ describe('settings', () => {
       databaseUrl: 'postgresql://quorvane:secret@db.internal:5432/quorvane',
       demoPassword: 'other-demo',
       appDir: '/srv/quorvane/app',
-      sessionLifetimeDays: 7.5,
       objectStore: 'local',
       s3: undefined,
       uploadSecret: undefined,
       smsToLog: false,
+      sessionLifetimeDays: 7.5,
     });
   });
 
@@ -72,10 +72,10 @@ describe('settings', () => {
     [{ DATABASE_URL: 'mysql://localhost/quorvane' }, 'DATABASE_URL'],
     [{ DATABASE_URL: 'not a url' }, 'DATABASE_URL'],
     [{ HOST: 'local host' }, 'HOST'],
-    [{ QUORVANE_SESSION_DAYS: '0' }, 'QUORVANE_SESSION_DAYS'],
-    [{ QUORVANE_SESSION_DAYS: 'a month' }, 'QUORVANE_SESSION_DAYS'],
     [{ QUORVANE_OBJECT_STORE: 'oss' }, 'QUORVANE_OBJECT_STORE'],
     [{ QUORVANE_UPLOAD_SECRET: 'short' }, 'QUORVANE_UPLOAD_SECRET'],
+    [{ QUORVANE_SESSION_DAYS: '0' }, 'QUORVANE_SESSION_DAYS'],
+    [{ QUORVANE_SESSION_DAYS: 'a month' }, 'QUORVANE_SESSION_DAYS'],
   ])('stops with a message naming the variable for %o', (environment, name) => {
     let error: unknown;
     try {

@@ -1,5 +1,6 @@
 import type { Id } from '../utils/api/types';
 import type { SubjectSource, Subject } from './subject';
+import { specialTopicKey } from '../utils/storedKeys';
 
 /** The service's code for the kind of answering run. */
 export type ModeType = 1 | 2 | 3 | 4 | 5 | 6 | 7;
@@ -17,8 +18,8 @@ export type AttemptPaperSource = 'zero' | 'paperId' | 'courseId' | 'chapterId' |
 export type StoredState =
   /** The cached bank under "topicList", with position and counters under their own keys. */
   | { kind: 'bank'; key: 'topicList' }
-  /** One record per topic under the prefix followed by the topic id ("special12"). */
-  | { kind: 'topic'; prefix: 'special' }
+  /** One record per topic under "special" followed by the topic id (`specialTopicKey`). */
+  | { kind: 'topic' }
   | { kind: 'nothing' };
 
 /** When the Attempt of a run is closed. */
@@ -116,7 +117,7 @@ export const MODES: Readonly<Record<ModeType, ModeRecord>> = {
     typeSentAs: null,
     judgedOnScreen: true,
     wrongSingleShowsAnalysis: true,
-    stored: { kind: 'topic', prefix: 'special' },
+    stored: { kind: 'topic' },
     closed: 'never',
     shuffle: 'none',
     timing: 'untimed',
@@ -233,7 +234,7 @@ export function showsAnalysisWhenWrong(mode: ModeRecord, subject: Pick<Subject, 
 /** The LocalStore key of a member's saved state, or null when it keeps nothing per run. */
 export function storedStateKey(mode: ModeRecord, topicId?: Id): string | null {
   if (mode.stored.kind === 'bank') return mode.stored.key;
-  if (mode.stored.kind === 'topic') return `${mode.stored.prefix}${topicId ?? ''}`;
+  if (mode.stored.kind === 'topic') return specialTopicKey(topicId ?? '');
   return null;
 }
 

@@ -1,11 +1,11 @@
 import { navigateTo } from '../runtime/navigator';
-import { buildTarget } from '../runtime/target';
 import type { ModeRecord } from './modes';
 import { currentSubject, handlePageReport, jumpTo, moveForward, pagerFields, pagerHeightAbove } from './pager';
 import type { MeasuredPagerScreen } from './pager';
 import { chooseOption, confirmAnswer, typeAnswer } from './practiceAnswers';
 import type { PracticeScreen } from './practiceAnswers';
 import type { Subject } from './subject';
+import { screenTarget } from '../navigation/screenTargets';
 
 /** The fields every practice screen shares: the pager, the run's counters and the pager's height. */
 export interface PracticeScreenFields extends PracticeScreen, MeasuredPagerScreen {}
@@ -91,7 +91,7 @@ export function practiceScreenMethods(mode: ModeRecord): PracticeScreenActions &
 
     errorCorrection() {
       const subject = currentSubject(this);
-      if (subject) void navigateTo(buildTarget('/pages/exam/errorCorrection', { subjectId: subject.id }));
+      if (subject) void navigateTo(screenTarget('pages/exam/errorCorrection', { subjectId: subject.id }));
     },
 
     measureBottomBar(barHeight) {

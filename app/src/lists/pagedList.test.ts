@@ -24,6 +24,8 @@ describe('the paged list', () => {
     ['a refused page ends a stopping list', { limit: 3, onRefused: 'stop' }, { status: 400 }, { status: 'nomore', page: 1, count: 0 }],
     ['no reply leaves the list able to load again', { limit: 3, onRefused: 'stop' }, null, { status: 'loadmore', page: 1, count: 0 }],
     ['a success without a list appends nothing', { limit: 3 }, { status: 200 }, { status: 'nomore', page: 2, count: 0 }],
+    ['an empty page is asked for again where empty pages retry', { limit: 3, emptyPage: 'retry' }, page(0), { status: 'loadmore', page: 1, count: 0 }],
+    ['a short page still ends a list whose empty pages retry', { limit: 3, emptyPage: 'retry' }, page(1), { status: 'nomore', page: 2, count: 1 }],
   ])('%s', async (_name, policy, reply, expected) => {
     const state = createPagedList<number>(policy);
     await loadNextPage(state, policy, async () => reply);

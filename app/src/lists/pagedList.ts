@@ -24,6 +24,12 @@ export interface PagedListPolicy<Item> {
    */
   endWhen?: 'shortPage' | 'emptyPage' | 'shortNonEmptyPage';
   /**
+   * What a page without items does: `'ends'` (default) ends the list as `endWhen` says;
+   * `'retry'` leaves the list as it was, so that reaching the bottom asks for the same page
+   * again (a search whose service answers an empty page for "nothing right now").
+   */
+  emptyPage?: 'ends' | 'retry';
+  /**
    * What a refused reply (a status other than 200) does: `'retry'` (default) leaves the
    * footer at "loadmore" so that reaching the bottom asks for the same page again; `'stop'`
    * ends the list at "nomore". A missing reply always leaves the list able to load again.
@@ -59,7 +65,7 @@ export interface PagedListState<Item> {
 }
 
 /** What `loadNextPage` did with the reply, for screens that add their own follow-up. */
-export type PageOutcome = 'appended' | 'refused' | 'noReply' | 'stale' | 'skipped';
+export type PageOutcome = 'appended' | 'empty' | 'refused' | 'noReply' | 'stale' | 'skipped';
 
 export function createPagedList<Item>(policy: Pick<PagedListPolicy<Item>, 'limit'>): PagedListState<Item> {
   return { page: 1, limit: policy.limit, list: [], status: 'loadmore', requesting: false, generation: 0, loaded: false };
@@ -102,6 +108,10 @@ export async function loadNextPage<Item>(
     return 'refused';
   }
   const items = policy.items ? policy.items(reply) : defaultItems<Item>(reply);
+  if (items.length === 0 && policy.emptyPage === 'retry') {
+    state.status = 'loadmore';
+    return 'empty';
+  }
   // A list kept on screen through a restart is replaced by the first page of the new query.
   state.list = page === 1 && state.loaded === false ? [...items] : [...state.list, ...items];
   state.loaded = true;

@@ -3,9 +3,6 @@ import { buildTarget } from '../runtime/target';
 /** A query value as a screen passes it; it arrives at the target as text, encoded on the way. */
 export type QueryValue = string | number | boolean;
 
-/** The query of a screen whose parameters are not narrowed yet. */
-type AnyQuery = Record<string, QueryValue>;
-
 /**
  * Every registered screen with the query it is opened with. A screen's entry says which
  * parameters it reads in its load hook; `Record<string, never>` for a screen opened without.
@@ -18,19 +15,30 @@ export interface ScreenQueries {
   'pages/index/search': { queryData: string };
   'pages/manua/manualList': { id: QueryValue; title: string };
   'pages/exam/plain': Record<string, never>;
-  'pages/exam/achievement': AnyQuery;
+  /** What the exam hands its result screen; the offline exam sends its `examNumber` instead of `paperId`. */
+  'pages/exam/achievement': {
+    id: QueryValue;
+    startTime: QueryValue;
+    endTime: QueryValue;
+    title: string;
+    paperId?: QueryValue;
+    fraction: QueryValue;
+    max_fraction: QueryValue;
+    status: QueryValue;
+    examNumber?: QueryValue;
+  };
   'pages/mine/score': { score?: QueryValue };
   'pages/mine/monthly': Record<string, never>;
   'pages/mine/mockExam': { simulationAverage?: QueryValue };
   'pages/mine/complaint': Record<string, never>;
-  'pages/mine/account': AnyQuery;
+  'pages/mine/account': Record<string, never>;
   'pages/login/login': Record<string, never>;
-  'pages/login/register': AnyQuery;
+  'pages/login/register': Record<string, never>;
   'pages/mine/apply': Record<string, never>;
   'pages/mine/gidea': Record<string, never>;
   'pages/mine/message': Record<string, never>;
-  'pages/mine/idcard': AnyQuery;
-  'pages/mine/changePhone': AnyQuery;
+  'pages/mine/idcard': Record<string, never>;
+  'pages/mine/changePhone': Record<string, never>;
   'pages/mine/examination': Record<string, never>;
   'pages/common/common': { id: QueryValue };
   'pages/common/manual': Record<string, never>;
@@ -41,23 +49,23 @@ export interface ScreenQueries {
   'pages/common/videoDetails/textDetails': Record<string, never>;
   'pages/mine/pay': Record<string, never>;
   'pages/mine/achievement': Record<string, never>;
-  'pages/exam/special/special': AnyQuery;
+  'pages/exam/special/special': Record<string, never>;
   'pages/exam/examination/examination': { title: string };
-  'pages/exam/scoreRanking/scoreRanking': AnyQuery;
-  'pages/mine/IDPhoto': AnyQuery;
-  'pages/mine/setpaw': AnyQuery;
+  'pages/exam/scoreRanking/scoreRanking': Record<string, never>;
+  'pages/mine/IDPhoto': Record<string, never>;
+  'pages/mine/setpaw': Record<string, never>;
   'pages/mine/inspect': Record<string, never>;
   'pages/mine/applyList': Record<string, never>;
   'pages/mine/applyDetails': Record<string, never>;
-  'pages/exam/orderResult': AnyQuery;
+  'pages/exam/orderResult': { startTime: QueryValue; endTime: QueryValue; answerNum: QueryValue; wrongNum: QueryValue };
   'pages/mine/monthlyDetails': Record<string, never>;
   'pages/exam/search': Record<string, never>;
   'pages/exam/searchDetails': Record<string, never>;
   'pages/exam/examination/cumulative/cumulative': { title: string };
   'pages/login/Retrieve/Retrieve': Record<string, never>;
-  'pages/exam/examination/offlineExamination': AnyQuery;
-  'pages/exam/special/exam': AnyQuery;
-  'pages/exam/randomExam/randomExam': AnyQuery;
+  'pages/exam/examination/offlineExamination': { title?: string; examNumber?: QueryValue };
+  'pages/exam/special/exam': { title: string; topicId: QueryValue; total: QueryValue };
+  'pages/exam/randomExam/randomExam': { title?: string; total?: QueryValue };
   'pages/manua/manuaOne': { id?: QueryValue; title?: string };
   'pages/manua/manuaTow': { id: QueryValue; title: string };
   'pages/mine/mockExamDetails': { id: QueryValue };

@@ -4,15 +4,10 @@ import { msg } from '../runtime/ui';
 import { logout } from './api/account';
 import type { UserInfo } from './api';
 import { SESSION_EXPIRED_TEXT } from './texts';
-import { createPasswordVerifier, matchesPasswordVerifier, type PasswordVerifier } from './passwordVerifier';
+import { createPasswordVerifier, matchesPasswordVerifier } from './passwordVerifier';
+import { readStored, writeStored } from './storedKeys';
+import { screenTarget } from '../navigation/screenTargets';
 
-/** LocalStore keys of the session. */
-export const USER_INFO_KEY = 'userInfo';
-export const TOKEN_KEY = 'token';
-/** A salted hash of the password typed at the last login; the password itself is never kept. */
-export const PASSWORD_VERIFIER_KEY = 'passwordVerifier';
-
-export const LOGIN_PATH = '/pages/login/login';
 
 /** Logged in means that "userInfo" holds a non-empty record. */
 export function isLoggedIn(): boolean {
@@ -21,7 +16,7 @@ export function isLoggedIn(): boolean {
 
 /** The stored user, or null when nobody is logged in. */
 export function currentUser(): UserInfo | null {
-  const value = store.get(USER_INFO_KEY);
+  const value = readStored('userInfo');
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   return Object.keys(value).length ? (value as UserInfo) : null;
 }
@@ -34,7 +29,7 @@ export function currentUserId(): UserInfo['id'] | undefined {
 /** Stores the whole user record, without any password it may carry. */
 export function storeUser(record: UserInfo): void {
   const { password: _password, ...withoutPassword } = record as UserInfo & { password?: unknown };
-  store.set(USER_INFO_KEY, withoutPassword);
+  writeStored('userInfo', withoutPassword as UserInfo);
 }
 
 /** Changes one field of the stored user after the service accepted the change. */
@@ -46,30 +41,30 @@ export function updateUser<Field extends keyof UserInfo>(field: Field, value: Us
 
 /** Keeps the session token that the service issued at login. */
 export function storeToken(token: string): void {
-  store.set(TOKEN_KEY, token);
+  writeStored('token', token);
 }
 
 /** The stored token, or "" when there is none. */
 export function readToken(): string {
-  const token = store.get(TOKEN_KEY);
+  const token = readStored('token');
   return typeof token === 'string' ? token : '';
 }
 
 /** Remembers a verifier of the password typed at login, for the password-change screen. */
 export async function rememberPassword(password: string): Promise<void> {
-  store.set(PASSWORD_VERIFIER_KEY, await createPasswordVerifier(password));
+  writeStored('passwordVerifier', await createPasswordVerifier(password));
 }
 
 /** Whether `password` is the one typed at the last login. */
 export async function isRememberedPassword(password: string): Promise<boolean> {
-  const verifier = store.get<PasswordVerifier>(PASSWORD_VERIFIER_KEY);
+  const verifier = readStored('passwordVerifier');
   return verifier !== '' && matchesPasswordVerifier(password, verifier);
 }
 
 /** Ends the session: clears LocalStore entirely and relaunches the login screen. */
 export function endSession(): Promise<boolean> {
   store.clear();
-  return reLaunch(LOGIN_PATH);
+  return reLaunch(screenTarget('pages/login/login'));
 }
 
 /**

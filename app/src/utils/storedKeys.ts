@@ -61,6 +61,19 @@ export function writeStored<Key extends StoredKey>(key: Key, value: StoredValues
   store.set(key, value);
 }
 
+/** Keys whose value is a list kept element by element (changing one element writes one). */
+export type StoredListKey = { [Key in StoredKey]: StoredValues[Key] extends unknown[] ? Key : never }[StoredKey];
+
+/** How many elements the stored list holds; 0 when it is absent. */
+export function storedLength(key: StoredListKey): number {
+  return store.length(key);
+}
+
+/** Appends elements to a stored list, writing only the new ones. */
+export function appendStored<Key extends StoredListKey>(key: Key, elements: StoredValues[Key]): void {
+  store.appendElements(key, elements);
+}
+
 /** The key of an unfinished special-topic exercise: "special" followed by the topic id. */
 export function specialTopicKey(topicId: Id): string {
   return `special${topicId}`;

@@ -7,8 +7,8 @@ import { objectName } from '../storage/objectNames';
 import { documentTypes, sniffType } from '../storage/pictureTypes';
 import { maxUploadBytes } from '../storage/uploadLimits';
 import { failure, replyStatus, success, type Envelope } from './envelope';
-import { sessionLifetimeMs } from '../settings';
 import { apiPrefix } from './routes';
+import { sessionLifetimeMs } from '../settings';
 
 /** The service's own upload address (route B), under the operations' prefix. */
 export const saveImagePath = `${apiPrefix}/saveImage`;
@@ -74,7 +74,10 @@ async function userOfAuthorization(request: FastifyRequest, service: ServiceCont
   if (typeof header !== 'string') return null;
   const token = header.replace(/^Bearer\s+/i, '').trim();
   if (!token || token.length > 256) return null;
-  return userOfToken({ sessions: service.repositories.sessions, clock: service.clock, lifetimeMs: sessionLifetimeMs(service.settings) }, token);
+  return userOfToken(
+    { sessions: service.repositories.sessions, clock: service.clock, lifetimeMs: sessionLifetimeMs(service.settings) },
+    token,
+  );
 }
 
 async function readForm(request: FastifyRequest, field: string): Promise<ReadForm> {

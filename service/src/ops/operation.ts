@@ -6,8 +6,9 @@ import type { Envelope } from '../http/envelope';
 import { parseRequest } from '../http/validation';
 import type { ServiceSettings } from '../settings';
 import type { LoginThrottlePolicy } from '../account/loginThrottle';
-import type { Role } from '../account/roles';
 import type { ObjectStore } from '../storage/objectStore';
+import type { SmsCodes } from '../account/smsCodes';
+import type { Role } from '../account/roles';
 
 /** A request body: the JSON object the app posts, `token` included. */
 export type RequestBody = Record<string, unknown>;
@@ -41,6 +42,8 @@ export interface ServiceContext {
   loginThrottlePolicy?: LoginThrottlePolicy;
   /** Where uploaded files are kept. */
   objects: ObjectStore;
+  /** SMS codes: issued, sent and checked. */
+  codes: SmsCodes;
 }
 
 /** What one call of an operation sees: the service, the caller and a logger with the request's context. */

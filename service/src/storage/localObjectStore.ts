@@ -65,6 +65,10 @@ export class LocalObjectStore implements ObjectStore {
     );
   }
 
+  objectUrlPrefix(): string {
+    return localObjectsPrefix;
+  }
+
   private urlOf(key: string): string {
     return `${localObjectsPrefix}${key}`;
   }

@@ -29,6 +29,19 @@ export interface ObjectStore {
   put(key: string, bytes: Buffer, contentType: StoredType): Promise<string>;
   /** Whether an object of this name is stored. */
   exists(key: string): Promise<boolean>;
+  /** What every object URL of this store begins with; the object's name follows. */
+  objectUrlPrefix(): string;
   /** Lets go of connections; the service calls it when it closes. */
   close?(): void;
+}
+
+/**
+ * The object name of a URL this store hands out (`objectUrl` of a policy, or a `put`), or
+ * null for any other address: only pictures uploaded here may be attached to an account.
+ */
+export function objectKeyOf(store: Pick<ObjectStore, 'objectUrlPrefix'>, url: string): string | null {
+  const prefix = store.objectUrlPrefix();
+  if (!url.startsWith(prefix)) return null;
+  const key = url.slice(prefix.length);
+  return /^video\/[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+$/.test(key) ? key : null;
 }

@@ -50,7 +50,7 @@ export class S3ObjectStore implements ObjectStore {
       Fields: { 'Content-Type': terms.contentType },
       Expires: Math.max(1, Math.floor((terms.expiresAt - this.clock.now()) / 1000)),
     });
-    return { url, fields, objectUrl: this.urlOf(terms.key, url) };
+    return { url, fields, objectUrl: this.urlOf(terms.key) };
   }
 
   async put(key: string, bytes: Buffer, contentType: StoredType): Promise<string> {
@@ -74,9 +74,12 @@ export class S3ObjectStore implements ObjectStore {
     this.client.destroy();
   }
 
-  private urlOf(key: string, postUrl?: string): string {
-    const base = this.settings.publicUrl ?? postUrl ?? this.bucketUrl();
-    return `${base.replace(/\/+$/, '')}/${key}`;
+  objectUrlPrefix(): string {
+    return `${(this.settings.publicUrl ?? this.bucketUrl()).replace(/\/+$/, '')}/`;
+  }
+
+  private urlOf(key: string): string {
+    return `${this.objectUrlPrefix()}${key}`;
   }
 
   private bucketUrl(): string {

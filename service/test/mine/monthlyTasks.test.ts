@@ -11,7 +11,7 @@ describe.each(databaseTargets)('monthly tasks on $name', (target) => {
     const second = (await session.call('/taskLists', { page: 2, limit: 10 })).dataList as Task[];
     expect(first).toHaveLength(10);
     expect(second).toHaveLength(2);
-    expect(first[0]).toMatchObject({ title: '12月任务：临时用电安全提醒', user_status: 1, video_url: '/media/study/task-tools.mp4' });
+    expect(first[0]).toMatchObject({ title: '12月任务：临时用电安全提醒', user_status: 1, video_url: '/media/study/task-safety.mp4' });
     expect(new Set(first.map((task) => task.user_status))).toEqual(new Set([1, 2, 3]));
     // The quality-control account has no tasks.
     const inspector = await session.other('13800000003');

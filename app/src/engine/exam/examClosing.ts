@@ -2,14 +2,13 @@ import { IS_FORCE } from '../attemptCodes';
 import { sendPendingAnswer } from './examAnswers';
 import { isClosing, isForced, nextPhase, transition } from './examRun';
 import { resumeCountdown, stopCountdown } from './examCountdown';
-import { EXAM_RESULT_PATH, resultQuery, submitExamNumber } from './examModes';
+import { resultQuery, submitExamNumber } from './examModes';
 import type { ExamRules } from './examModes';
 import type { ExamScreen } from './examScreen';
 import { wholeSeconds } from './examScreen';
 import { leaveOutcome, leavesBeforeErrorReport } from './leaveCount';
 import { currentSubject } from '../pager';
 import { navigateTo, redirectTo } from '../../runtime/navigator';
-import { buildTarget } from '../../runtime/target';
 import { clock } from '../../runtime/time';
 import { hideLoading, msg, showLoading } from '../../runtime/ui';
 import { newExamSubmit } from '../../utils/api';
@@ -19,6 +18,7 @@ import type { Reply } from '../../utils/http';
 import { currentUserId } from '../../utils/session';
 import { leaveWith } from './examOpening';
 import { count } from '../../utils/replyValues';
+import { screenTarget } from '../../navigation/screenTargets';
 
 export const TIME_UP_TEXT = '时间到了';
 export const SUBMITTING_TEXT = '交卷中';
@@ -98,7 +98,8 @@ function openResult(screen: ExamScreen, rules: ExamRules, result: ExamSubmitResu
     examNumber: screen.examNumber,
     ...result,
   });
-  void redirectTo(buildTarget(EXAM_RESULT_PATH, query));
+  // The result screen replaces the exam screen once its run is closed.
+  void redirectTo(screenTarget('pages/exam/achievement', query));
 }
 
 /** The screen is hidden (the app went to the background, or a screen opened on top). */
@@ -151,5 +152,5 @@ export function reportError(screen: ExamScreen): void {
   const subject = currentSubject(screen);
   if (!subject) return;
   screen.cutScreen = leavesBeforeErrorReport(screen.cutScreen);
-  void navigateTo(buildTarget('/pages/exam/errorCorrection', { subjectId: subject.id }));
+  void navigateTo(screenTarget('pages/exam/errorCorrection', { subjectId: subject.id }));
 }

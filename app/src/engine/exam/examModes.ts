@@ -1,14 +1,11 @@
 import type { ExamConfig } from '../../utils/api';
 import type { Id } from '../../utils/api/types';
+import type { ScreenQueries } from '../../navigation/screenTargets';
 import { MODE_TYPE } from '../attemptCodes';
 import { MODES } from '../modes';
 import type { ModeRecord } from '../modes';
 import type { MinuteRounding } from './paperChoice';
 
-/** The exam centre, where an exam screen goes when it cannot go on. */
-export const EXAM_CENTRE_PATH = '/pages/exam/exam';
-/** The result screen that replaces an exam screen once its run is closed. */
-export const EXAM_RESULT_PATH = '/pages/exam/achievement';
 
 /**
  * How the two timed exams differ, beyond their mode records: where the service reports a run
@@ -103,7 +100,7 @@ export interface ClosedRun {
 }
 
 /** The result screen's query, its fields in the order the exam hands them over. */
-export function resultQuery(rules: ExamRules, run: ClosedRun): Record<string, string | number> {
+export function resultQuery(rules: ExamRules, run: ClosedRun): ScreenQueries['pages/exam/achievement'] {
   const values: Record<ResultField, string | number> = {
     id: run.attemptId,
     startTime: run.startTime,
@@ -115,7 +112,8 @@ export function resultQuery(rules: ExamRules, run: ClosedRun): Record<string, st
     status: run.status,
     examNumber: run.examNumber,
   };
-  return Object.fromEntries(rules.resultFields.map((field) => [field, values[field]]));
+  // Every exam's field list names the fields the result screen needs; each adds its own.
+  return Object.fromEntries(rules.resultFields.map((field) => [field, values[field]])) as ScreenQueries['pages/exam/achievement'];
 }
 
 /** The `examNumber` the user's submit carries. */

@@ -1,7 +1,7 @@
 import { IS_FORCE } from '../attemptCodes';
 import { startCountdown } from './examCountdown';
 import { nextPhase, transition } from './examRun';
-import { EXAM_CENTRE_PATH, NO_PAPER_TEXT } from './examModes';
+import { NO_PAPER_TEXT } from './examModes';
 import type { ExamRules } from './examModes';
 import type { ExamScreen } from './examScreen';
 import { wholeSeconds } from './examScreen';
@@ -13,24 +13,24 @@ import { questionsInMemory } from '../questionList';
 import { optionRandom, shuffleInPlace } from '../shuffle';
 import { normaliseSubjects } from '../subject';
 import { switchTab } from '../../runtime/navigator';
-import { store } from '../../runtime/store';
 import { clock } from '../../runtime/time';
 import { hideLoading, msg, showLoading } from '../../runtime/ui';
 import { examSubjectList, examSubjectUserAdd, newExamConfig, newExamSubmit, subjectConfig } from '../../utils/api';
 import type { ExamPaper, ExamSubjectListReply, SubjectConfigReply } from '../../utils/api';
-import type { Id } from '../../utils/api/types';
 import type { Reply } from '../../utils/http';
 import { currentUserId } from '../../utils/session';
+import { screenTarget } from '../../navigation/screenTargets';
+import { readStored } from '../../utils/storedKeys';
+import { CONNECTION_FAILED_TEXT } from '../../utils/texts';
 
 export const USED_UP_TEXT = '您的次数已经用完了';
 export const WRONG_CODE_TEXT = '请输入正确的试卷编码';
 /** Shown when the questions (or the Attempt they belong to) could not be had. */
-export const NOT_LOADED_TEXT = '网络连接失败';
-/** Where the offline exam finds the notice that admitted the user. */
-export const NOTICE_ID_KEY = 'notice_id';
+export const NOT_LOADED_TEXT = CONNECTION_FAILED_TEXT;
 
+/** Where an exam screen goes when it cannot go on. */
 function toExamCentre(): void {
-  void switchTab(EXAM_CENTRE_PATH);
+  void switchTab(screenTarget('pages/exam/exam'));
 }
 
 /** Leaves for the exam centre 2 seconds after the Toast `text`. */
@@ -107,7 +107,7 @@ export function beginExam(screen: ExamScreen, rules: ExamRules, onTimeOut: () =>
 function createAttempt(screen: ExamScreen, rules: ExamRules, onTimeOut: () => void): void {
   showLoading();
   const userId = currentUserId();
-  const noticeId = store.get<Id>(NOTICE_ID_KEY);
+  const noticeId = readStored('notice_id');
   const args = attemptArguments(rules.mode, { paperId: screen.paper_id, examNumber: screen.examNumber, noticeId });
   void examSubjectUserAdd(userId, rules.mode.modeType, args.examNumber, args.paperId, args.noticeId).then((reply) => {
     const attemptId = reply?.dataList?.subject_user_id;

@@ -2,11 +2,12 @@ import { rankingRows } from '../../components/rankingRows';
 import type { RankingRow } from '../../components/rankingRows';
 import { navigateTo, switchTab } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
-import { buildTarget } from '../../runtime/target';
 import { systemInfo } from '../../runtime/ui';
 import { rankingList } from '../../utils/api';
 import type { RankingEntry } from '../../utils/api';
 import { elapsedMinutesSeconds } from './elapsedTime';
+import { screenTarget } from '../../navigation/screenTargets';
+import { solidBarBackground } from '../../components/solidBar';
 
 export const MOCK_EXAM_TITLE = '模拟考试';
 export const OFFLINE_EXAM_TITLE = '线下考试';
@@ -27,7 +28,6 @@ export const BAR_COLOUR = '#3D7FFF';
 /** Places shown while the ranking is folded: the three medal places. */
 export const FOLDED_RANKING_SIZE = 3;
 
-const EXAM_CENTRE = '/pages/exam/exam';
 
 const achievementPage = definePage({
   data: () => ({
@@ -113,8 +113,7 @@ const achievementPage = definePage({
     },
 
     barBackground(): string {
-      if (this.scrollTop < BAR_SOLID_FROM) return 'transparent';
-      return this.passed() ? PASSED_BAR_COLOUR : BAR_COLOUR;
+      return solidBarBackground({ solidFrom: BAR_SOLID_FROM, solid: this.passed() ? PASSED_BAR_COLOUR : BAR_COLOUR }, this.scrollTop);
     },
 
     /** The ranking as drawn: the medal places while folded, every place once unfolded. */
@@ -134,17 +133,17 @@ const achievementPage = definePage({
 
     /** "答题记录". */
     goAnswerRecord() {
-      void navigateTo(buildTarget('/pages/mine/mockExamDetails', { id: this.id }));
+      void navigateTo(screenTarget('pages/mine/mockExamDetails', { id: this.id }));
     },
 
     /** "再次考试". */
     goExamAgain() {
-      void navigateTo(buildTarget('/pages/exam/examination/examination', { title: MOCK_EXAM_TITLE }));
+      void navigateTo(screenTarget('pages/exam/examination/examination', { title: MOCK_EXAM_TITLE }));
     },
 
     /** "返回首页", the bar's back control and the back key. */
     goExamCentre() {
-      void switchTab(EXAM_CENTRE);
+      void switchTab(screenTarget('pages/exam/exam'));
     },
   },
 });

@@ -1,12 +1,12 @@
 import { MODE_TYPE } from '../../engine/attemptCodes';
 import { normaliseSubjects } from '../../engine/subject';
-import { store } from '../../runtime/store';
 import { newSubjectList } from '../../utils/api';
 import type { ExamSubmitReply, SubjectListReply } from '../../utils/api';
 import type { Reply } from '../../utils/http';
 import { currentUserId } from '../../utils/session';
 import { BANK_UPDATE_BUTTONS, bankUpdateState, progressStep } from './bankUpdate';
 import type { BankUpdateState } from './bankUpdate';
+import { appendStored, storedLength, writeStored } from '../../utils/storedKeys';
 
 /** What the bank download reads and writes on the exam centre. */
 export interface BankDownloadScreen {
@@ -65,7 +65,7 @@ export const bankDownloadMethods = {
       this.sxpage = 1;
       this.percent = 1;
       this.downloading = true;
-      store.set('topicList', []);
+      writeStored('topicList', []);
       this.openPracticeAttempt();
       this.getXsList();
     });
@@ -91,8 +91,8 @@ export const bankDownloadMethods = {
           this.getXsList();
         }
         const page = normaliseSubjects(received, 'newSubjectList', this.sxlimit * (pageNumber - 1), true);
-        store.appendElements('topicList', page);
-        store.set('topicListLength', store.length('topicList') || 1);
+        appendStored('topicList', page);
+        writeStored('topicListLength', storedLength('topicList') || 1);
         if (!full) {
           this.percent = 100;
           this.downloading = false;

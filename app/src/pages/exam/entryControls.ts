@@ -1,8 +1,9 @@
+import { screenTarget } from '../../navigation/screenTargets';
 import { navigateTo, redirectTo, reLaunch } from '../../runtime/navigator';
-import { buildTarget } from '../../runtime/target';
 import { msg } from '../../runtime/ui';
 import { examNotice as requestExamNotice, getBaseUserInfo } from '../../utils/api';
 import type { BaseUserInfo } from '../../utils/api';
+import type { LoginGateScreen } from '../../utils/loginGate';
 import { currentUserId, isLoggedIn } from '../../utils/session';
 import { bannerAction, offlineTileDialog } from './admission';
 import { tileTarget } from './entryTiles';
@@ -10,24 +11,19 @@ import type { EntryTile } from './entryTiles';
 import { isRecord } from '../../utils/replyValues';
 
 /** Asked by every control but the banner and ring 1 when nobody is logged in. */
-export const LOGIN_QUESTION_TEXT = '您还未登录,是否要去登录!';
+export { LOGIN_QUESTION_TEXT } from '../../utils/texts';
 /** Asked by ring 1 when nobody is logged in. */
 export const PRACTICE_LOGIN_TEXT = '您还未登录请先去登录!';
 
-const LOGIN_PATH = '/pages/login/login';
-
-/** What the entry controls read and write on the exam centre. */
-export interface EntryControlsScreen {
-  islogin: boolean;
-  islogincontent: string;
-  islogin_button: boolean;
+/** What the entry controls read and write on the exam centre; the login gate asks to log in. */
+export interface EntryControlsScreen extends LoginGateScreen {
+  requireLogin(text?: string): boolean;
   sxlxNum: number;
   isOffline: number;
   Offline: boolean;
   OfflineContent: string;
   offlineOpening: boolean;
   BaseUserInfo: BaseUserInfo | null;
-  askLogin(text: string): void;
 }
 
 /**
@@ -36,24 +32,24 @@ export interface EntryControlsScreen {
  */
 export const entryControlMethods = {
   goSearch(this: EntryControlsScreen): void {
-    if (!isLoggedIn()) return this.askLogin(LOGIN_QUESTION_TEXT);
-    void navigateTo('/pages/exam/search');
+    if (!this.requireLogin()) return;
+    void navigateTo(screenTarget('pages/exam/search'));
   },
 
   goMessage(this: EntryControlsScreen): void {
-    if (!isLoggedIn()) return this.askLogin(LOGIN_QUESTION_TEXT);
-    void navigateTo('/pages/mine/message');
+    if (!this.requireLogin()) return;
+    void navigateTo(screenTarget('pages/mine/message'));
   },
 
   /** Ring 2: the mock exam. */
   goMockExam(this: EntryControlsScreen): void {
-    if (!isLoggedIn()) return this.askLogin(LOGIN_QUESTION_TEXT);
-    void navigateTo(buildTarget('/pages/exam/examination/examination', { title: '模拟考试' }));
+    if (!this.requireLogin()) return;
+    void navigateTo(screenTarget('pages/exam/examination/examination', { title: '模拟考试' }));
   },
 
   /** An entry tile; the offline exam opens only for an approved booking, by redirect. */
   navTo(this: EntryControlsScreen, tile: EntryTile): void {
-    if (!isLoggedIn()) return this.askLogin(LOGIN_QUESTION_TEXT);
+    if (!this.requireLogin()) return;
     const target = tileTarget(tile, this.sxlxNum);
     if (tile.kind !== 'offlineExam') return void navigateTo(target);
     const refusal = offlineTileDialog(this.isOffline);
@@ -72,7 +68,7 @@ export const entryControlMethods = {
 
   /** The booking banner, by the admission state of the last `getBaseUserInfo` reply. */
   examNotice(this: EntryControlsScreen): void {
-    if (!isLoggedIn()) return msg('请先登录！', () => void reLaunch(LOGIN_PATH));
+    if (!isLoggedIn()) return msg('请先登录！', () => void reLaunch(screenTarget('pages/login/login')));
     const info = this.BaseUserInfo;
     if (!info) return;
     const action = bannerAction(Number(info.isImitate));
@@ -89,22 +85,6 @@ export const entryControlMethods = {
         if (isRecord(fresh?.dataList)) this.BaseUserInfo = fresh.dataList;
       });
     });
-  },
-
-  askLogin(this: EntryControlsScreen, text: string): void {
-    this.islogincontent = text;
-    this.islogin_button = true;
-    this.islogin = true;
-  },
-
-  /** The login dialog's confirm: the app starts again at the login screen. */
-  confirmLogin(this: EntryControlsScreen): void {
-    this.islogin = false;
-    void reLaunch(LOGIN_PATH);
-  },
-
-  cancelLogin(this: EntryControlsScreen): void {
-    this.islogin = false;
   },
 
   /** The offline dialog's only button closes it. */

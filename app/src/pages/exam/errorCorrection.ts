@@ -5,6 +5,7 @@ import { reportError } from '../../utils/api';
 import type { ReportErrorReply } from '../../utils/api';
 import type { Reply } from '../../utils/http';
 import { currentUserId } from '../../utils/session';
+import { CONNECTION_FAILED_TEXT } from '../../utils/texts';
 
 /** One kind of error a question can be reported for. */
 export interface ErrorKind {
@@ -22,7 +23,7 @@ export const ERROR_KINDS: ReadonlyArray<Pick<ErrorKind, 'id' | 'name'>> = [
 ];
 
 /** Shown when no reply came at all, so the user knows the report did not go out. */
-export const REPORT_NOT_SENT_TEXT = '网络连接失败';
+export const REPORT_NOT_SENT_TEXT = CONNECTION_FAILED_TEXT;
 
 const errorCorrectionPage = definePage({
   data: () => ({

@@ -1,10 +1,8 @@
 import { IS_FORCE, MODE_TYPE } from '../../engine/attemptCodes';
 import { withoutAnswer } from '../../engine/subject';
-import type { Subject } from '../../engine/subject';
 import { drawingSurface } from '../../runtime/drawing';
 import { navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
-import { store } from '../../runtime/store';
 import { hideLoading, msg, showLoading, systemInfo } from '../../runtime/ui';
 import { examSubjectUserAdd, getBaseUserInfo, newExamConfig, newExamSubmit } from '../../utils/api';
 import type { AttemptCreatedReply, BaseUserInfo, BaseUserInfoReply, ExamConfigReply } from '../../utils/api';
@@ -14,10 +12,14 @@ import { currentUserId, isLoggedIn } from '../../utils/session';
 import { OFFLINE_DIALOG_INITIAL_TEXT } from './admission';
 import { bankDownloadMethods } from './bankDownload';
 import { BANK_PAGE_SIZE } from './bankUpdate';
-import { entryControlMethods, LOGIN_QUESTION_TEXT, PRACTICE_LOGIN_TEXT } from './entryControls';
+import { entryControlMethods, PRACTICE_LOGIN_TEXT } from './entryControls';
+import { loginGateFields, loginGateMethods } from '../../utils/loginGate';
 import { entryTiles } from './entryTiles';
 import { drawProgressRing, mockExamRing, practiceRing, ringSize } from './progressRing';
 import { count, isRecord } from '../../utils/replyValues';
+import { readStored, writeStored } from '../../utils/storedKeys';
+import { LOADING_TEXT } from '../../utils/texts';
+import { screenTarget } from '../../navigation/screenTargets';
 
 /** The drawing elements of the two rings. */
 export const PRACTICE_RING_ID = 'exam-ring-practice';
@@ -29,16 +31,14 @@ export const OWN_BANNER_PICTURE = '/static/icon_yy.png';
 export const CONFIG_FAILED_TEXT = '加载失败，请稍后重试';
 export const RESTART_REFUSED_TEXT = '重新开始失败，请稍后重试';
 
-const PRACTICE_PATH = '/pages/exam/plain';
+const PRACTICE_PATH = screenTarget('pages/exam/plain');
 
 const examPage = definePage({
   data: () => ({
     /** 750 over the window width in pixels; null until the screen is laid out. */
     whpro: null as number | null,
     tabList: entryTiles(),
-    islogin: false,
-    islogincontent: LOGIN_QUESTION_TEXT,
-    islogin_button: true,
+    ...loginGateFields(),
     continueShow: false,
     updateSxlx: false,
     percent: 0,
@@ -76,6 +76,7 @@ const examPage = definePage({
   methods: {
     ...bankDownloadMethods,
     ...entryControlMethods,
+    ...loginGateMethods('relaunch'),
 
     loadBaseUserInfo() {
       void getBaseUserInfo(currentUserId(), '').then((reply) => this.applyBaseUserInfo(reply));
@@ -87,12 +88,12 @@ const examPage = definePage({
       this.BaseUserInfo = info;
       this.isNotice = count(info.isNotice) > 0;
       if (info.isImitate !== undefined && info.isImitate !== null) this.isOffline = Number(info.isImitate);
-      if (info.notice_id !== undefined && info.notice_id !== null) store.set('notice_id', info.notice_id);
+      if (info.notice_id !== undefined && info.notice_id !== null) writeStored('notice_id', info.notice_id);
     },
 
     /** The configuration load: bank size, progress, the open Attempt, left-over exams. */
     getIndex() {
-      showLoading('加载中', true);
+      showLoading(LOADING_TEXT, true);
       void newExamConfig(currentUserId()).then((reply) => this.applyExamConfig(reply));
     },
 
@@ -106,20 +107,20 @@ const examPage = definePage({
         return;
       }
       this.sxlxNum = count(config.total_exam);
-      store.set('sxlxNum', this.sxlxNum);
+      writeStored('sxlxNum', this.sxlxNum);
       if (typeof config.sourceImg === 'string' && config.sourceImg !== '') this.yyExamImg = config.sourceImg;
 
-      const cachedLength = store.get('topicListLength');
+      const cachedLength = readStored('topicListLength');
       const bankChanged = this.sxlxNum > 0 && (cachedLength === '' || Number(cachedLength) !== this.sxlxNum);
-      if (bankChanged) store.set('topicListIndex', 0);
+      if (bankChanged) writeStored('topicListIndex', 0);
       // A download under way keeps its progress: offering it again would start a second one.
       if (!this.downloading) {
         if (bankChanged) this.percent = 0;
         this.updateSxlx = bankChanged;
       }
-      const storedIndex = store.get('topicListIndex');
+      const storedIndex = readStored('topicListIndex');
       this.topicListIndex = typeof storedIndex === 'number' && storedIndex !== 0 ? storedIndex : 0;
-      if (this.topicListIndex === 0) store.set('topicListIndex', 0);
+      if (this.topicListIndex === 0) writeStored('topicListIndex', 0);
 
       this.sxlxYes = count(config.total_num);
       this.fraction = count(config.fraction);
@@ -127,7 +128,7 @@ const examPage = definePage({
       this.not_lx_user_id = count(config.not_lx_user_id);
       if (!this.not_lx_user_id) this.openPracticeAttempt();
       // Until the new Attempt's id arrives, answers must not go to an Attempt that is closed.
-      store.set('not_lx_user_id', this.not_lx_user_id);
+      writeStored('not_lx_user_id', this.not_lx_user_id);
 
       const userId = currentUserId();
       const mockExamLeftOver = count(config.not_finish_user_id);
@@ -145,12 +146,12 @@ const examPage = definePage({
      * on the cached bank.
      */
     showStoredFigures() {
-      const bankSize = count(store.get('sxlxNum'));
-      if (bankSize === 0 || Number(store.get('topicListLength')) !== bankSize) return;
+      const bankSize = count(readStored('sxlxNum'));
+      if (bankSize === 0 || Number(readStored('topicListLength')) !== bankSize) return;
       this.sxlxNum = bankSize;
-      this.sxlxYes = count(store.get('sxlxYes'));
-      this.not_lx_user_id = count(store.get('not_lx_user_id'));
-      this.topicListIndex = count(store.get('topicListIndex'));
+      this.sxlxYes = count(readStored('sxlxYes'));
+      this.not_lx_user_id = count(readStored('not_lx_user_id'));
+      this.topicListIndex = count(readStored('topicListIndex'));
       this.drawRings();
     },
 
@@ -163,7 +164,7 @@ const examPage = definePage({
       const attempt = isRecord(reply?.dataList) ? count(reply.dataList.subject_user_id) : 0;
       if (!attempt) return;
       this.not_lx_user_id = attempt;
-      store.set('not_lx_user_id', attempt);
+      writeStored('not_lx_user_id', attempt);
     },
 
     /** Closes the open sequential-practice Attempt before a restart or a bank download. */
@@ -191,7 +192,7 @@ const examPage = definePage({
 
     /** Ring 1: continue or restart an open run, or start one. */
     continueClick() {
-      if (!isLoggedIn()) return this.askLogin(PRACTICE_LOGIN_TEXT);
+      if (!this.requireLogin(PRACTICE_LOGIN_TEXT)) return;
       if (this.sxlxNum === 0) return;
       if (this.not_lx_user_id) this.continueShow = true;
       else this.sxlxStart();
@@ -229,16 +230,16 @@ const examPage = definePage({
      * loses its answers and the counters go back to 0, so practice opens on question 1.
      */
     sxlxStart() {
-      showLoading('加载中', true);
+      showLoading(LOADING_TEXT, true);
       this.openPracticeAttempt();
       this.topicListIndex = 0;
-      store.set('topicListIndex', 0);
-      const cached = store.get<Subject[]>('topicList');
+      writeStored('topicListIndex', 0);
+      const cached = readStored('topicList');
       // One rewrite of the whole bank: a rare action, unlike the per-answer write-back.
-      if (Array.isArray(cached)) store.set('topicList', cached.map(withoutAnswer));
-      store.set('sxlxYes', 0);
-      store.set('answerNum', 0);
-      store.set('wrongNum', 0);
+      if (Array.isArray(cached)) writeStored('topicList', cached.map(withoutAnswer));
+      writeStored('sxlxYes', 0);
+      writeStored('answerNum', 0);
+      writeStored('wrongNum', 0);
       hideLoading();
       void navigateTo(PRACTICE_PATH);
     },

@@ -1,12 +1,10 @@
 import { navigateTo, switchTab } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
-import { store } from '../../runtime/store';
-import { buildTarget } from '../../runtime/target';
 import { twoDigits } from '../../utils/format';
+import { screenTarget } from '../../navigation/screenTargets';
+import { solidBarBackground } from '../../components/solidBar';
+import { readStored } from '../../utils/storedKeys';
 
-/** The exam centre tab: every way out of this screen leads there, never back to the practice. */
-export const EXAM_CENTRE_PATH = '/pages/exam/exam';
-export const WRONG_QUESTIONS_PATH = '/pages/exam/examination/cumulative/cumulative';
 /** The review's title that asks for the wrongly answered questions. */
 export const WRONG_QUESTIONS_TITLE = '错题库';
 
@@ -16,8 +14,8 @@ export const BAR_SOLID_BACKGROUND = '#fa8360';
 export const BAR_CLEAR_BACKGROUND = 'transparent';
 
 /** A count kept in LocalStore; an absent key (or anything that is not a count) is 0. */
-function storedCount(key: string): number {
-  const value = Number(store.get(key));
+function storedCount(key: 'answerNum' | 'wrongNum' | 'sxlxNum' | 'sxlxYes'): number {
+  const value = Number(readStored(key));
   return Number.isFinite(value) ? value : 0;
 }
 
@@ -77,12 +75,12 @@ const orderResultPage = definePage({
 
     /** "查看错题". */
     goWrongQuestions() {
-      void navigateTo(buildTarget(WRONG_QUESTIONS_PATH, { title: WRONG_QUESTIONS_TITLE }));
+      void navigateTo(screenTarget('pages/exam/examination/cumulative/cumulative', { title: WRONG_QUESTIONS_TITLE }));
     },
 
-    /** "返回首页", the bar's "首页" and the back key. */
+    /** "返回首页", the bar's "首页" and the back key: always the exam centre, never back to the practice. */
     goExamCentre() {
-      void switchTab(EXAM_CENTRE_PATH);
+      void switchTab(screenTarget('pages/exam/exam'));
     },
   },
 
@@ -100,7 +98,7 @@ const orderResultPage = definePage({
   },
 
   onPageScroll({ scrollTop }) {
-    this.barBackground = scrollTop >= BAR_SOLID_FROM_SCROLL ? BAR_SOLID_BACKGROUND : BAR_CLEAR_BACKGROUND;
+    this.barBackground = solidBarBackground({ solidFrom: BAR_SOLID_FROM_SCROLL, solid: BAR_SOLID_BACKGROUND, clear: BAR_CLEAR_BACKGROUND }, scrollTop);
   },
 
   onBackPress() {

@@ -7,16 +7,9 @@ import { questionsInStore } from '../../engine/questionList';
 import type { Subject } from '../../engine/subject';
 import { navigateBack, navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
-import { store } from '../../runtime/store';
-import { buildTarget } from '../../runtime/target';
 import { clock } from '../../runtime/time';
-
-/** LocalStore keys of sequential practice, as the exam centre prepares them. */
-export const BANK_KEY = 'topicList';
-export const POSITION_KEY = 'topicListIndex';
-export const ANSWERED_KEY = 'answerNum';
-export const WRONG_KEY = 'wrongNum';
-export const ATTEMPT_KEY = 'not_lx_user_id';
+import { screenTarget } from '../../navigation/screenTargets';
+import { readStored, writeStored } from '../../utils/storedKeys';
 
 /** Shown instead of the pager when the cached bank holds no question. */
 export const EMPTY_BANK_TEXT = '题库还没有题目，请回到考试中心更新题库';
@@ -24,15 +17,15 @@ export const EMPTY_BANK_TEXT = '题库还没有题目，请回到考试中心更
 const mode = MODES[1];
 
 /** A stored count or position; an absent key, or anything but a number, counts as 0. */
-function storedNumber(key: string): number {
-  const value = store.get(key);
+function storedNumber(key: 'topicListIndex' | 'answerNum' | 'wrongNum'): number {
+  const value = readStored(key);
   const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
   return Number.isFinite(number) ? number : 0;
 }
 
 /** The open Attempt, read at each answer: right after a fresh start it may still be the previous one. */
 function storedAttemptId(): number | string {
-  const value = store.get(ATTEMPT_KEY);
+  const value = readStored('not_lx_user_id');
   return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : 0;
 }
 
@@ -45,12 +38,12 @@ const plainPage = definePage({
   }),
 
   onLoad() {
-    const position = storedNumber(POSITION_KEY);
+    const position = storedNumber('topicListIndex');
     // The cached bank, read through the store a window at a time.
-    const bank = questionsInStore(BANK_KEY);
+    const bank = questionsInStore('topicList');
     this.startTime = wholeSeconds(clock.now());
-    this.answerNum = storedNumber(ANSWERED_KEY);
-    this.wrongNum = storedNumber(WRONG_KEY);
+    this.answerNum = storedNumber('answerNum');
+    this.wrongNum = storedNumber('wrongNum');
     openList(this, bank, position);
   },
 
@@ -59,7 +52,7 @@ const plainPage = definePage({
     if (this.zong === 0) return false;
     this.endTime = wholeSeconds(clock.now());
     void navigateTo(
-      buildTarget('/pages/exam/orderResult', {
+      screenTarget('pages/exam/orderResult', {
         startTime: this.startTime,
         endTime: this.endTime,
         answerNum: this.answerNum,
@@ -78,9 +71,9 @@ const plainPage = definePage({
      */
     recordAnswer(subject: Subject) {
       this.subjectList_zong.replace(subject.index, subject);
-      store.set(POSITION_KEY, subject.index);
-      store.set(ANSWERED_KEY, this.answerNum);
-      store.set(WRONG_KEY, this.wrongNum);
+      writeStored('topicListIndex', subject.index);
+      writeStored('answerNum', this.answerNum);
+      writeStored('wrongNum', this.wrongNum);
       void sendAnswer(answerRequest(mode, subject, storedAttemptId()));
     },
 

@@ -58,17 +58,17 @@ describe('question search', () => {
     const { app, search } = await openSearch();
     app.service.reply('/selectSubject', { status: 200, dataList: [question(title)] });
     await searchFor(app, search, text);
-    const parts = search.dataList[0].titleParts;
+    const parts = search.results.list[0].titleParts;
     expect(parts.map((part) => part.html)).toEqual(runs.filter((run) => run !== ''));
     expect(parts.filter((part) => part.marked).map((part) => part.html)).toEqual(runs.length > 1 ? [text] : []);
-    expect(search.dataList[0].title).toBe(title);
+    expect(search.results.list[0].title).toBe(title);
   });
 
   it('should page on at the bottom, append the last short page and stop there', async () => {
     const { app, search } = await openSearch();
     app.service.reply('/selectSubject', { status: 200, dataList: page(20) });
     await searchFor(app, search, '安全');
-    expect(search).toMatchObject({ status: 'loadmore', page: 1 });
+    expect(search.results).toMatchObject({ status: 'loadmore', page: 2 });
     expect(search.footerText()).toBe('轻轻上拉');
 
     app.service.reply('/selectSubject', { status: 200, dataList: page(5, 21) });
@@ -77,9 +77,9 @@ describe('question search', () => {
     app.navigator.reachBottom(app.top);
     await app.settle();
     expect(app.service.bodies('/selectSubject').map((body) => body.page)).toEqual([1, 2]);
-    expect(search.dataList).toHaveLength(25);
-    expect(search.dataList[24].title).toBe('第25题 安全');
-    expect(search).toMatchObject({ status: 'nomore', page: 2 });
+    expect(search.results.list).toHaveLength(25);
+    expect(search.results.list[24].title).toBe('第25题 安全');
+    expect(search.results).toMatchObject({ status: 'nomore', page: 3 });
     expect(search.footerText()).toBe('');
 
     app.navigator.reachBottom(app.top);
@@ -95,8 +95,8 @@ describe('question search', () => {
     app.navigator.reachBottom(app.top);
     await app.settle();
     expect(app.toastTexts).toEqual(['暂无相关题目']);
-    expect(search.dataList).toHaveLength(20);
-    expect(search.status).toBe('loadmore');
+    expect(search.results.list).toHaveLength(20);
+    expect(search.results.status).toBe('loadmore');
     app.navigator.reachBottom(app.top);
     await app.settle();
     expect(app.service.bodies('/selectSubject').map((body) => body.page)).toEqual([1, 2, 2]);
@@ -134,11 +134,11 @@ describe('question search', () => {
     await app.settle();
     const earlierPage = app.service.last('/selectSubject');
     await searchFor(app, search, '消防');
-    expect(search.dataList).toEqual([]);
+    expect(search.results.list).toEqual([]);
     app.service.last('/selectSubject').respond({ status: 200, dataList: [question('消防通道')] });
     earlierPage.respond({ status: 200, dataList: page(20, 21) });
     await app.settle();
-    expect(search.dataList.map((found) => found.title)).toEqual(['消防通道']);
+    expect(search.results.list.map((found) => found.title)).toEqual(['消防通道']);
     expect(app.service.bodies('/selectSubject').map((body) => [body.title, body.page])).toEqual([
       ['安全', 1],
       ['安全', 2],
@@ -150,7 +150,7 @@ describe('question search', () => {
     const { app, search } = await openSearch();
     app.service.reply('/selectSubject', { status: 200, dataList: [question('佩戴安全帽', 2)] });
     await searchFor(app, search, '安全');
-    search.details(search.dataList[0]);
+    search.details(search.results.list[0]);
     await app.settle();
     expect(app.path).toBe('pages/exam/searchDetails');
     expect(app.stored('searchDetails')).toEqual({
@@ -172,7 +172,7 @@ describe('question search', () => {
     const { app, search } = await openSearch();
     app.service.reply('/selectSubject', { status: 200, dataList: [question('题目', type)] });
     await searchFor(app, search, '题');
-    expect(search.typeLabel(search.dataList[0])).toBe(label);
+    expect(search.typeLabel(search.results.list[0])).toBe(label);
   });
 
   it('should switch to the exam centre on "取消"', async () => {

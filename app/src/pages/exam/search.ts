@@ -1,35 +1,38 @@
 import { markFirst } from '../../components/markedText';
+import { createPagedList, loadNextPage, restartPagedList } from '../../lists/pagedList';
+import type { LoadStatus, PagedListPolicy, PageOutcome } from '../../lists/pagedList';
+import { screenTarget } from '../../navigation/screenTargets';
 import { navigateBack, navigateTo, switchTab } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
-import { store } from '../../runtime/store';
 import { hideLoading, msg, showLoading, systemInfo } from '../../runtime/ui';
 import { selectFind } from '../../utils/api';
-import type { FoundQuestion, SelectFindReply } from '../../utils/api';
-import type { Reply } from '../../utils/http';
+import type { FoundQuestion } from '../../utils/api';
+import { toldByRequestLayer } from '../../utils/http';
+import type { Envelope } from '../../utils/http';
 import { currentUserId } from '../../utils/session';
-import { SEARCH_DETAILS_KEY, typeLabel } from './foundQuestion';
+import { writeStored } from '../../utils/storedKeys';
+import { CONNECTION_FAILED_TEXT } from '../../utils/texts';
+import { typeLabel } from './foundQuestion';
 import type { FoundQuestionRecord } from './foundQuestion';
 
 /** Questions per page of results. */
 export const SEARCH_PAGE_SIZE = 20;
 
-/** Where the footer of the result list stands. */
-export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
-
 export const NO_RESULTS_TEXT = '暂无相关题目';
-export const SEARCH_FAILED_TEXT = '网络连接失败';
+export const SEARCH_FAILED_TEXT = CONNECTION_FAILED_TEXT;
+
+/**
+ * The result list: pages of 20, a short page is the last; an empty page ends nothing (the
+ * search says "暂无相关题目" and asks for that page again at the next reach of the bottom).
+ */
+const RESULTS_POLICY: PagedListPolicy<FoundQuestionRecord> = { limit: SEARCH_PAGE_SIZE, emptyPage: 'retry' };
 
 const searchPage = definePage({
   data: () => ({
     queryData: '',
-    page: 1,
-    limit: SEARCH_PAGE_SIZE,
-    dataList: [] as FoundQuestionRecord[],
-    status: 'loadmore' as LoadStatus,
+    results: createPagedList<FoundQuestionRecord>(RESULTS_POLICY),
     loadText: { loadmore: '轻轻上拉', loading: '努力加载中', nomore: '到底了' } as Record<LoadStatus, string>,
     statusBarHeight: 0,
-    /** Counts searches, so that a page of an older search never lands in a newer list. */
-    searchRun: 0,
     /** The screen was closed; a late follow-up must not take another screen back. */
     left: false,
   }),
@@ -40,54 +43,45 @@ const searchPage = definePage({
     this.left = true;
   },
   onReachBottom() {
-    // While a page is on its way the footer reads "努力加载中"; asking again would list it twice.
-    if (this.status !== 'loadmore' || this.dataList.length === 0) return;
-    this.page += 1;
+    // Before the first results there is nothing to page on.
+    if (this.results.list.length === 0) return;
     this.search();
   },
   methods: {
     /** The search key of the box: a new search from the first page, an empty text too. */
     onSearch() {
-      this.dataList = [];
-      this.page = 1;
-      this.status = 'loadmore';
-      this.searchRun += 1;
+      restartPagedList(this.results, RESULTS_POLICY);
       this.search();
     },
 
+    /** Asks for the next page of the current search text; a page of an older search is dropped. */
     search() {
-      const run = this.searchRun;
       const searchText = this.queryData;
-      const statusBefore = this.status;
-      this.status = 'loading';
-      showLoading('搜索中');
-      void selectFind(currentUserId(), this.limit, this.page, searchText).then((reply) => {
-        if (run === this.searchRun) this.handleSearchReply(reply, searchText, statusBefore);
-      });
+      let told = false;
+      void loadNextPage(this.results, { ...RESULTS_POLICY, items: (reply) => foundIn(reply, searchText) }, (page, limit) => {
+        showLoading('搜索中');
+        return selectFind(currentUserId(), limit, page, searchText).then((reply) => {
+          told = toldByRequestLayer(reply);
+          return reply;
+        });
+      }).then((outcome) => this.pageArrived(outcome, told));
     },
 
-    handleSearchReply(reply: Reply<SelectFindReply>, searchText: string, statusBefore: LoadStatus) {
+    /** `told`: the request layer has already said what went wrong. */
+    pageArrived(outcome: PageOutcome, told: boolean) {
+      if (outcome === 'skipped' || outcome === 'stale') return;
       hideLoading();
-      if (!reply || reply.status !== 200) {
-        this.status = statusBefore;
-        return msg(SEARCH_FAILED_TEXT, () => {
+      if (outcome === 'empty') return msg(NO_RESULTS_TEXT);
+      if ((outcome === 'refused' || outcome === 'noReply') && !told) {
+        msg(SEARCH_FAILED_TEXT, () => {
           if (!this.left) void navigateBack();
         });
       }
-      const found = Array.isArray(reply.dataList) ? reply.dataList : [];
-      if (found.length === 0) {
-        this.status = statusBefore;
-        // The next reach of the bottom asks for this page again instead of skipping past it.
-        if (this.page > 1) this.page -= 1;
-        return msg(NO_RESULTS_TEXT);
-      }
-      for (const question of found) this.dataList.push(marked(question, searchText));
-      this.status = found.length < this.limit ? 'nomore' : 'loadmore';
     },
 
     /** The footer under the list: shown while more may come, never under an empty list. */
     footerText(): string {
-      return this.status !== 'nomore' && this.dataList.length > 0 ? this.loadText[this.status] : '';
+      return this.results.status !== 'nomore' && this.results.list.length > 0 ? this.loadText[this.results.status] : '';
     },
 
     typeLabel(question: FoundQuestionRecord): string {
@@ -96,16 +90,22 @@ const searchPage = definePage({
 
     /** A tap on a found question hands it to the details screen. */
     details(question: FoundQuestionRecord) {
-      store.set(SEARCH_DETAILS_KEY, question);
-      void navigateTo('/pages/exam/searchDetails');
+      writeStored('searchDetails', question);
+      void navigateTo(screenTarget('pages/exam/searchDetails'));
     },
 
     /** "取消" beside the search box. */
     cancel() {
-      void switchTab('/pages/exam/exam');
+      void switchTab(screenTarget('pages/exam/exam'));
     },
   },
 });
+
+/** The found questions of a reply, each with its title marked at the search text. */
+function foundIn(reply: Envelope, searchText: string): FoundQuestionRecord[] {
+  const found = Array.isArray(reply.dataList) ? (reply.dataList as FoundQuestion[]) : [];
+  return found.map((question) => marked(question, searchText));
+}
 
 function marked(question: FoundQuestion, searchText: string): FoundQuestionRecord {
   const title = question.title === undefined || question.title === null ? '' : String(question.title);

@@ -3,8 +3,8 @@ import { lettersOf, optionLetter, splitIds } from '../../engine/letters';
 import { parseOptions } from '../../engine/subject';
 import type { SubjectOption } from '../../engine/subject';
 import { definePage } from '../../runtime/pages';
-import { store } from '../../runtime/store';
-import { SEARCH_DETAILS_KEY, typeLabel } from './foundQuestion';
+import { readStored } from '../../utils/storedKeys';
+import { typeLabel } from './foundQuestion';
 import type { FoundQuestionRecord } from './foundQuestion';
 
 /** The label before the correct letters. */
@@ -20,8 +20,9 @@ const searchDetailsPage = definePage({
     rightLetters: '',
   }),
   onLoad() {
-    const record = store.get<FoundQuestionRecord>(SEARCH_DETAILS_KEY);
-    if (typeof record !== 'object' || record === null) return;
+    const stored = readStored('searchDetails');
+    if (typeof stored !== 'object' || stored === null) return;
+    const record = stored as FoundQuestionRecord;
     this.details = record;
     const title = record.title === undefined || record.title === null ? '' : String(record.title);
     this.titleParts = Array.isArray(record.titleParts) ? record.titleParts : title ? [{ html: title, marked: false }] : [];

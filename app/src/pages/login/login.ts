@@ -1,12 +1,12 @@
 import { navigateTo, reLaunch } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
-import { buildTarget } from '../../runtime/target';
 import { msg } from '../../runtime/ui';
 import { login as requestLogin } from '../../utils/api';
 import type { LoginReply } from '../../utils/api';
 import type { Reply } from '../../utils/http';
 import { rememberPassword, storeToken, storeUser } from '../../utils/session';
 import { isPhone } from '../../utils/validate';
+import { screenTarget } from '../../navigation/screenTargets';
 
 export const PASSWORD_HIDDEN_PICTURE = '/static/login_hides.png';
 export const PASSWORD_SHOWN_PICTURE = '/static/login_shows.png';
@@ -63,7 +63,7 @@ const loginPage = definePage({
         storeUser(user);
         if (typeof reply.token === 'string') storeToken(reply.token);
         void rememberPassword(typedPassword).catch((error: unknown) => console.error('password verifier failed', error));
-        return msg('登录成功', () => void reLaunch('/pages/index/index'));
+        return msg('登录成功', () => void reLaunch(screenTarget('pages/index/index')));
       }
       if (REFUSED_STATUSES.includes(reply.status as RefusedStatus)) {
         this.showType = reply.status as RefusedStatus;
@@ -85,15 +85,15 @@ const loginPage = definePage({
     },
 
     goRetrieve() {
-      void navigateTo('/pages/login/Retrieve/Retrieve');
+      void navigateTo(screenTarget('pages/login/Retrieve/Retrieve'));
     },
 
     goRegister() {
-      void navigateTo('/pages/login/register');
+      void navigateTo(screenTarget('pages/login/register'));
     },
 
     goAgreement(id: string) {
-      void navigateTo(buildTarget('/pages/common/common', { id }));
+      void navigateTo(screenTarget('pages/common/common', { id }));
     },
   },
 });

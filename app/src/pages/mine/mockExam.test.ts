@@ -57,33 +57,33 @@ describe('mock-exam records', () => {
 
   it('should ask for page 2 after exactly 10, and stop when it brings none', async () => {
     const { app, records } = await openRecords('', { status: 200, dataList: attempts(10) });
-    expect(records.status).toBe('loadmore');
+    expect(records.records.status).toBe('loadmore');
     app.service.reply(PATH, { status: 200, dataList: [] });
     await reachBottom(app);
-    expect(records).toMatchObject({ status: 'nomore', page: 2 });
+    expect(records.records).toMatchObject({ status: 'nomore', page: 3 });
     await reachBottom(app);
     expect(app.service.bodies(PATH).map((body) => body.page)).toEqual([1, 2]);
-    expect(records.list).toHaveLength(10);
+    expect(records.records.list).toHaveLength(10);
   });
 
   it('should append the pages in order, whatever the reply\'s status, and stop after a short one', async () => {
     const { app, records } = await openRecords('', { status: 200, dataList: attempts(10) });
     app.service.reply(PATH, { status: 500, dataList: attempts(4, 11) });
     await reachBottom(app);
-    expect(records.list.map((attempt) => attempt.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
-    expect(records.status).toBe('nomore');
+    expect(records.records.list.map((attempt) => attempt.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
+    expect(records.records.status).toBe('nomore');
   });
 
-  it('should stay "loading" without a reply and ask for the same page again at the bottom', async () => {
+  it('should be ready to load again without a reply and ask for the same page again at the bottom', async () => {
     const { app, records } = await openRecords('', { status: 200, dataList: attempts(10) });
     app.service.failNext(PATH);
     await reachBottom(app);
-    expect(records.status).toBe('loading');
+    expect(records.records.status).toBe('loadmore');
     app.service.reply(PATH, { status: 200, dataList: attempts(3, 11) });
     await reachBottom(app);
     expect(app.service.bodies(PATH).map((body) => body.page)).toEqual([1, 2, 2]);
-    expect(records).toMatchObject({ status: 'nomore', page: 2 });
-    expect(records.list).toHaveLength(13);
+    expect(records.records).toMatchObject({ status: 'nomore', page: 3 });
+    expect(records.records.list).toHaveLength(13);
   });
 
   it('should not ask for another page while one is on its way', async () => {
@@ -100,22 +100,22 @@ describe('mock-exam records', () => {
     [0, '', false],
   ])('should show an Attempt of status %i as "%s"', async (status, text, passed) => {
     const { records } = await openRecords('', { status: 200, dataList: [{ ...attempts(1)[0], status }] });
-    const [attempt] = records.list;
+    const [attempt] = records.records.list;
     expect(records.resultText(attempt!)).toBe(text);
     expect(records.passed(attempt!)).toBe(passed);
   });
 
   it('should show when an Attempt was made as time ago', async () => {
     const { records } = await openRecords('', { status: 200, dataList: [{ ...attempts(1)[0], createDate: NOW - 3 * 60_000 }] });
-    expect(records.madeAgo(records.list[0]!)).toBe('3分钟前');
+    expect(records.madeAgo(records.records.list[0]!)).toBe('3分钟前');
   });
 
   it('should open the replay of the tapped Attempt beside the list', async () => {
     const { app, records } = await openRecords('', { status: 200, dataList: attempts(3, 40) });
     app.service.reply('/examRecord', { status: 200, dataList: [] });
-    records.goDetails(records.list[1]!);
+    records.goDetails(records.records.list[1]!);
     await app.settle();
-    expect(app.navigations.at(-1)).toMatchObject({ kind: 'navigate', target: 'mockExamDetails?id=41', changed: true });
+    expect(app.navigations.at(-1)).toMatchObject({ kind: 'navigate', target: '/pages/mine/mockExamDetails?id=41', changed: true });
     expect(app.path).toBe('pages/mine/mockExamDetails');
     expect(app.top.query).toEqual({ id: '41' });
   });

@@ -1,17 +1,24 @@
+import { solidBarBackground } from '../../components/solidBar';
+import type { SolidBarRule } from '../../components/solidBar';
+import { createPagedList, loadNextPage } from '../../lists/pagedList';
+import type { PagedListPolicy } from '../../lists/pagedList';
+import { screenTarget } from '../../navigation/screenTargets';
 import { navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
-import { buildTarget } from '../../runtime/target';
 import { clock } from '../../runtime/time';
 import { examList } from '../../utils/api';
 import type { ExamAttemptSummary } from '../../utils/api';
 import { formatTimeAgo } from '../../utils/format';
 import { currentUserId } from '../../utils/session';
 
-/** Where a paged list stands. */
-export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
-
 /** Attempts per requested page. */
 export const PAGE_SIZE = 10;
+
+/**
+ * The records list: pages of 10, a short page is the last. The list reads each reply as it
+ * comes, whatever its status; without a reply the same page is asked for again.
+ */
+const RECORDS_POLICY: PagedListPolicy<ExamAttemptSummary> = { limit: PAGE_SIZE, succeeded: () => true };
 
 /** An Attempt with this `status` was passed; 1 and 3 were failed. */
 export const PASSED = 2;
@@ -21,38 +28,18 @@ const FAILED = [1, 3];
 export const BAR_SOLID_FROM_SCROLL = 20;
 export const BAR_SOLID_BACKGROUND = '#3D7FFF';
 export const BAR_CLEAR_BACKGROUND = 'transparent';
-
-/** The replay of one Attempt, relative to this screen's folder. */
-export const DETAILS_PATH = 'mockExamDetails';
+const BAR_RULE: SolidBarRule = { solidFrom: BAR_SOLID_FROM_SCROLL, solid: BAR_SOLID_BACKGROUND, clear: BAR_CLEAR_BACKGROUND };
 
 const mockExamPage = definePage({
   data: () => ({
-    page: 1,
-    limit: PAGE_SIZE,
-    list: [] as ExamAttemptSummary[],
-    status: 'loadmore' as LoadStatus,
+    records: createPagedList<ExamAttemptSummary>(RECORDS_POLICY),
     simulationAverage: 0,
     barBackground: BAR_CLEAR_BACKGROUND,
-    /** The last page whose reply arrived; a page that brought no reply is asked for again. */
-    loadedPage: 0,
-    /** A page has been asked for and its reply has not come yet. */
-    requesting: false,
   }),
   methods: {
-    /** Asks for page `page` and appends its Attempts in the order received. */
+    /** Asks for the next page and appends its Attempts in the order received. */
     getList() {
-      this.status = 'loading';
-      this.requesting = true;
-      const page = this.page;
-      void examList(page, this.limit, currentUserId()).then((reply) => {
-        this.requesting = false;
-        // Without a reply the list stays "loading"; reaching the bottom asks for the same page again.
-        if (!reply) return;
-        const attempts = Array.isArray(reply.dataList) ? reply.dataList : [];
-        this.list.push(...attempts);
-        this.loadedPage = page;
-        this.status = attempts.length < this.limit ? 'nomore' : 'loadmore';
-      });
+      void loadNextPage(this.records, RECORDS_POLICY, (page, limit) => examList(page, limit, currentUserId()));
     },
 
     /** "成绩及格", "成绩不及格", or nothing for a status that says neither. */
@@ -73,7 +60,7 @@ const mockExamPage = definePage({
 
     /** A tap on a row or on its "详情". */
     goDetails(attempt: ExamAttemptSummary) {
-      void navigateTo(buildTarget(DETAILS_PATH, { id: attempt.id }));
+      void navigateTo(screenTarget('pages/mine/mockExamDetails', { id: attempt.id }));
     },
   },
 
@@ -84,13 +71,11 @@ const mockExamPage = definePage({
   },
 
   onReachBottom() {
-    if (this.status === 'nomore' || this.requesting) return;
-    this.page = this.loadedPage + 1;
     this.getList();
   },
 
   onPageScroll({ scrollTop }) {
-    this.barBackground = scrollTop >= BAR_SOLID_FROM_SCROLL ? BAR_SOLID_BACKGROUND : BAR_CLEAR_BACKGROUND;
+    this.barBackground = solidBarBackground(BAR_RULE, scrollTop);
   },
 });
 

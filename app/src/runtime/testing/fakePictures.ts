@@ -5,6 +5,12 @@ export function pictureFile(name: string, size = 180_000, type = 'image/jpeg'): 
   return { path: `blob:test/${encodeURIComponent(name)}`, name, size, type };
 }
 
+/** One picture preview the app opened. */
+export interface RecordedPreview {
+  urls: string[];
+  current: number;
+}
+
 /** One time the app asked for pictures, and how the user answered. */
 export interface PictureRequest {
   count: number;
@@ -16,19 +22,12 @@ export interface PictureRequest {
   answered: boolean;
 }
 
-/** One picture preview the app opened. */
-export interface RecordedPreview {
-  urls: string[];
-  current: number;
-}
-
 /**
- * The picture port of the testing platform: it records every preview, and picks pictures. A test either says beforehand what the user
+ * The picture picker of the testing platform. A test either says beforehand what the user
  * will pick (`willPick`, `willCancel`), or answers the open request later (`last().choose`).
  */
 export class FakePictures implements PicturePort {
   readonly requests: PictureRequest[] = [];
-  /** Every picture preview the app opened. */
   readonly previews: RecordedPreview[] = [];
   private readonly planned: Array<PickedFile[]> = [];
 

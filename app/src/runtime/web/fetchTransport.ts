@@ -1,6 +1,5 @@
 import { unimplemented } from '../platform';
 import type { FormUploadOptions, HttpTransport, PickedFile, TransportResult } from '../platform';
-import { uploadFormOverXhr } from './formUpload';
 
 /** JSON POST over `fetch`, with the time-out enforced by an AbortController. */
 export class FetchTransport implements HttpTransport {
@@ -32,7 +31,7 @@ export class FetchTransport implements HttpTransport {
     throw unimplemented('file download in the browser');
   }
 
-  uploadForm(
+  async uploadForm(
     url: string,
     field: string,
     file: PickedFile,
@@ -40,6 +39,8 @@ export class FetchTransport implements HttpTransport {
     timeoutMs: number,
     options?: FormUploadOptions,
   ): Promise<TransportResult> {
+    // Loaded with the first upload: most visits upload nothing.
+    const { uploadFormOverXhr } = await import('./formUpload');
     return uploadFormOverXhr(url, field, file, fields, timeoutMs, options);
   }
 }

@@ -6,6 +6,8 @@ import { scaleDownPicture } from './scalePicture';
 export interface WebPicturesOptions {
   /** Longest side of an uploaded photo, in pixels; default 1600. */
   longestSide?: number;
+  /** Shows pictures full screen; default: not available. */
+  preview?: PicturePort['preview'];
 }
 
 /**
@@ -16,19 +18,21 @@ export interface WebPicturesOptions {
  */
 export class WebPictures implements PicturePort {
   private readonly longestSide: number;
+  readonly preview: PicturePort['preview'];
 
   constructor(options: WebPicturesOptions = {}) {
     this.longestSide = options.longestSide ?? 1600;
+    this.preview =
+      options.preview ??
+      (() => {
+        throw unimplemented('picture preview in the browser');
+      });
   }
 
   async pick(options: { count: number; sources: Array<'album' | 'camera'> }): Promise<PickedFile[]> {
     const files = await chooseFiles(options.count > 1, options.sources);
     const picked = files.slice(0, Math.max(1, options.count));
     return Promise.all(picked.map((file) => this.prepare(file)));
-  }
-
-  preview(): void {
-    throw unimplemented('picture preview in the browser');
   }
 
   private async prepare(file: File): Promise<PickedFile> {

@@ -3,11 +3,9 @@ import type { AppLifecyclePort, Platform, SystemInfo, TimerPort } from '../platf
 import { CanvasDrawing } from './canvasDrawing';
 import { BrowserChrome } from './chrome';
 import { FetchTransport } from './fetchTransport';
-import { WebDocuments } from './documentPicker';
 import { HtmlVideo } from './htmlVideo';
 import { VantFeedback } from './feedback';
 import { IndexedDbBackend } from './indexedDbBackend';
-import { WebPictures } from './picturePicker';
 import { WebKeptFiles } from './keptFiles';
 
 export interface WebPlatformOptions {
@@ -17,7 +15,7 @@ export interface WebPlatformOptions {
 
 /** The browser implementation of every device need the app has. */
 export function createWebPlatform(options: WebPlatformOptions): Platform {
-  const picker = new WebPictures();
+  const unavailable = unavailablePorts('in the browser');
   return {
     chrome: new BrowserChrome(options.appName),
     feedback: new VantFeedback(),
@@ -31,11 +29,16 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     timers: browserTimers,
     clock: { now: () => Date.now() },
     lifecycle: pageVisibility,
-    ...unavailablePorts('in the browser'),
-    // The picker picks from the album or the camera, and is loaded with the app: its file
-    // input must open within the tap. The preview (Vant's) is loaded when first shown.
-    pictures: { pick: (options) => picker.pick(options), preview: previewLater },
-    documents: new WebDocuments(),
+    ...unavailable,
+    // The pickers and the picture scaling load with the first pick, the preview (Vant's) with
+    // the first preview: most visits do neither.
+    pictures: {
+      pick: (pickOptions) => import('./picturePicker').then(({ WebPictures }) => new WebPictures().pick(pickOptions)),
+      preview: previewLater,
+    },
+    documents: {
+      pick: (pickOptions) => import('./documentPicker').then(({ WebDocuments }) => new WebDocuments().pick(pickOptions)),
+    },
     video: new HtmlVideo(),
     drawing: new CanvasDrawing(),
     files: new WebKeptFiles(),

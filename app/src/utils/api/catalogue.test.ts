@@ -64,7 +64,7 @@ const cases: Case[] = [
   { operation: 'getBaseUserInfo', call: () => catalogue.getBaseUserInfo(11, ''), path: '/getBaseUserInfo', fields: { userId: 11, phone: '' } },
   { operation: 'getBaseUserInfo', label: 'account screen: no phone', call: () => catalogue.getBaseUserInfo(11), path: '/getBaseUserInfo', fields: { userId: 11 } },
   { operation: 'updatePhone', call: () => catalogue.updatePhone(11, '13900000000'), path: '/updateMessage', fields: { id: 11, mobile: '13900000000' } },
-  { operation: 'updatePassword', call: () => catalogue.updatePassword(11, 'new'), path: '/updateMessage', fields: { id: 11, password: 'new' } },
+  { operation: 'updatePassword', call: () => catalogue.updatePassword(11, 'new', 'old'), path: '/updateMessage', fields: { id: 11, password: 'new', oldPassword: 'old' } },
   { operation: 'updateCard', call: () => catalogue.updateCard(11, 'f.png', 'b.png'), path: '/updateMessage', fields: { id: 11, cardImg: 'f.png', cardReverseImg: 'b.png' } },
   { operation: 'updateCertificates', call: () => catalogue.updateCertificates(11, 'c.png'), path: '/updateMessage', fields: { id: 11, certificatesImg: 'c.png' } },
   { operation: 'updateHeadImgUrl', call: () => catalogue.updateHeadImgUrl(11, 'h.png'), path: '/updateMessage', fields: { id: 11, headImgUrl: 'h.png' } },
@@ -235,7 +235,7 @@ describe('the operation catalogue', () => {
 
   it('gives the five "/updateMessage" operations the same path and first field, and different fields after it', async () => {
     await catalogue.updatePhone(11, 'x');
-    await catalogue.updatePassword(11, 'x');
+    await catalogue.updatePassword(11, 'x', 'o');
     await catalogue.updateCard(11, 'x', 'y');
     await catalogue.updateCertificates(11, 'x');
     await catalogue.updateHeadImgUrl(11, 'x');

@@ -5,3 +5,4 @@ export { objectUrlOf, isFileAddress } from './objectUrl';
 export { uploadToObjectStorage } from './objectStorage';
 export { uploadToService, serviceUploadResult, SERVICE_UPLOAD_FIELD } from './serviceUpload';
 export { pickAndUploadPicture, uploadRoutes, type PickedUpload, type UploadRoute, type PickedUploadListeners } from './pickAndUpload';
+export { pictureSlot, uploadIntoSlot, type PictureSlot } from './pictureSlot';

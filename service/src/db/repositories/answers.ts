@@ -40,6 +40,23 @@ function lastPerKey<Item>(items: Item[], keyOf: (item: Item) => string): Item[] 
   return [...last.values()];
 }
 
+/**
+ * Orders a group's rows by their key, so every transaction locks the rows it shares with
+ * another in the same order: instances writing their groups at the same time then wait for
+ * each other instead of deadlocking (PostgreSQL finds a deadlock only after a second, then
+ * fails one group, which is written again answer by answer).
+ */
+function inKeyOrder<Item>(items: Item[], keyOf: (item: Item) => number[]): Item[] {
+  const keyed = items.map((item) => ({ item, key: keyOf(item) }));
+  keyed.sort((a, b) => {
+    for (let part = 0; part < a.key.length; part += 1) {
+      if (a.key[part] !== b.key[part]) return a.key[part] - b.key[part];
+    }
+    return 0;
+  });
+  return keyed.map(({ item }) => item);
+}
+
 /** The users' answers: per run, and the latest per question and mode. */
 export function answersRepository(db: Kysely<Database>) {
   const sequentialBankIds = db.selectFrom('question_banks').select('id').where('kind', '=', 'sequential');
@@ -47,9 +64,12 @@ export function answersRepository(db: Kysely<Database>) {
   // statement per table. One statement may not touch a row twice (PostgreSQL refuses it), so
   // only the last of a group's answers to the same row is written: the one that would win anyway.
   const upsertRunAnswers = (transaction: Kysely<Database>, answers: RecordedAnswer[]) => {
-    const rows = lastPerKey(
-      answers.filter((answer) => answer.attemptId !== null),
-      (answer) => `${answer.attemptId}:${answer.questionId}`,
+    const rows = inKeyOrder(
+      lastPerKey(
+        answers.filter((answer) => answer.attemptId !== null),
+        (answer) => `${answer.attemptId}:${answer.questionId}`,
+      ),
+      (answer) => [answer.attemptId!, answer.questionId],
     );
     if (rows.length === 0) return Promise.resolve();
     return transaction
@@ -76,7 +96,10 @@ export function answersRepository(db: Kysely<Database>) {
     transaction
       .insertInto('latest_answers')
       .values(
-        lastPerKey(answers, (answer) => `${answer.userId}:${answer.questionId}:${answer.modeType}`).map((answer) => ({
+        inKeyOrder(
+          lastPerKey(answers, (answer) => `${answer.userId}:${answer.questionId}:${answer.modeType}`),
+          (answer) => [answer.userId, answer.questionId, answer.modeType],
+        ).map((answer) => ({
           user_id: answer.userId,
           question_id: answer.questionId,
           mode_type: answer.modeType,

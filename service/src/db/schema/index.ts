@@ -6,6 +6,7 @@ import type { ManualTables } from './manuals';
 import type { MonthlyTaskTables } from './monthlyTasks';
 import type { NoticeTables } from './notices';
 import type { AttemptsTable, QuestionOptionsTable, QuestionsTable, QuestionTables } from './questions';
+import type { SmsCodeTables } from './smsCodes';
 import type { DeductionsTable, RecordTables } from './records';
 import type { StudyMapTables } from './studyMaps';
 
@@ -15,6 +16,7 @@ export * from './forms';
 export * from './manuals';
 export * from './notices';
 export * from './questions';
+export * from './smsCodes';
 export * from './records';
 export * from './studyMaps';
 export * from './monthlyTasks';
@@ -30,6 +32,7 @@ export interface Database
     NoticeTables,
     ManualTables,
     CourseTables,
+    SmsCodeTables,
     StudyMapTables,
     MonthlyTaskTables,
     FormTables {}

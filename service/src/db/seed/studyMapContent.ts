@@ -314,7 +314,8 @@ const taskTopics = [
 /** Twelve monthly tasks, oldest first: the newest is to do, one in progress, the older ones done. */
 export const demoTasks: DemoTask[] = taskTopics.map((topic, index) => ({
   title: `${index + 1}月任务：${topic}`,
-  ...taskClips[index % 2],
+  // The tools clip belongs to the tools task; every other task shows the monthly safety clip.
+  ...taskClips[topic.includes('工具') ? 1 : 0],
   content: `<p>请完整观看本月视频《${topic}》，看完后任务自动完成。</p><p>观看过程中不能快进。</p>`,
   zhangState: index === taskTopics.length - 1 ? 1 : index === taskTopics.length - 2 ? 2 : index >= taskTopics.length - 4 ? 1 : 3,
 }));

@@ -1,5 +1,4 @@
 import { answerRequest, sendAnswer } from '../../../engine/answerRequest';
-import { EXAM_CENTRE_PATH } from '../../../engine/exam/examModes';
 import { attemptArguments, MODES } from '../../../engine/modes';
 import { openList } from '../../../engine/pager';
 import { practiceScreenFields, practiceScreenMethods } from '../../../engine/practiceScreen';
@@ -12,6 +11,7 @@ import { hideLoading, msg, showLoading } from '../../../runtime/ui';
 import { examSubjectUserAdd, newSubjectList } from '../../../utils/api';
 import type { Id } from '../../../utils/api/types';
 import { currentUserId } from '../../../utils/session';
+import { screenTarget } from '../../../navigation/screenTargets';
 
 const mode = MODES[2];
 
@@ -42,7 +42,7 @@ const randomExamPage = definePage({
         // A refused draw leaves the screen empty; the back action closes it.
         if (listReply.status !== 200) return msg(listReply.msg);
         const subjects = normaliseSubjects(listReply.dataList, mode.source);
-        if (subjects.length === 0) return void switchTab(EXAM_CENTRE_PATH);
+        if (subjects.length === 0) return void switchTab(screenTarget('pages/exam/exam'));
         openList(this, questionsInMemory(subjects), 0);
       });
     });

@@ -5,6 +5,7 @@ import { systemInfo } from '../../../runtime/ui';
 import { paperListByworkId, rankingList } from '../../../utils/api';
 import type { Id, RankedPaper, RankingEntry } from '../../../utils/api';
 import { currentUserId } from '../../../utils/session';
+import { solidBarBackground } from '../../../components/solidBar';
 
 /** The paper name shown until a paper is selected. */
 export const NO_PAPER_NAME = '考试排行榜';
@@ -73,7 +74,7 @@ const scoreRankingPage = definePage({
     },
 
     barBackground(): string {
-      return this.scrollTop >= BAR_SOLID_FROM ? BAR_SOLID_COLOUR : 'transparent';
+      return solidBarBackground({ solidFrom: BAR_SOLID_FROM, solid: BAR_SOLID_COLOUR }, this.scrollTop);
     },
 
     /** Space above the content and below it: the status bar and the bar. */

@@ -14,9 +14,10 @@ import { hideLoading, msg, showLoading } from '../../../runtime/ui';
 import { examSubjectUserAdd, specialSubjectList } from '../../../utils/api';
 import type { Id } from '../../../utils/api/types';
 import { currentUserId } from '../../../utils/session';
+import { CONNECTION_FAILED_TEXT } from '../../../utils/texts';
 
 /** Shown when the topic's questions could not be had; the screen then closes. */
-export const NOT_LOADED_TEXT = '网络连接失败';
+export const NOT_LOADED_TEXT = CONNECTION_FAILED_TEXT;
 
 const mode = MODES[3];
 

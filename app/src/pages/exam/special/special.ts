@@ -1,9 +1,9 @@
 import { navigateTo } from '../../../runtime/navigator';
 import { definePage } from '../../../runtime/pages';
-import { buildTarget } from '../../../runtime/target';
 import { topicList } from '../../../utils/api';
 import type { SpecialStudyBank, SpecialStudyGroup } from '../../../utils/api';
 import { currentUserId } from '../../../utils/session';
+import { screenTarget } from '../../../navigation/screenTargets';
 
 /** The title the special-topic exercise is opened with. */
 export const SPECIAL_STUDY_TITLE = '专项学习';
@@ -37,7 +37,7 @@ const specialPage = definePage({
     navTo(bank: SpecialStudyBank) {
       if (questionCount(bank) < 1) return;
       void navigateTo(
-        buildTarget('/pages/exam/special/exam', { title: SPECIAL_STUDY_TITLE, topicId: bank.id, total: bank.total_num }),
+        screenTarget('pages/exam/special/exam', { title: SPECIAL_STUDY_TITLE, topicId: bank.id, total: bank.total_num }),
       );
     },
   },

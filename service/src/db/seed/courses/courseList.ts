@@ -86,6 +86,7 @@ export const textCourses: SeedCourse[] = [
   text('text-materials', 'materials', '板材环保等级识别', '板材 环保 材料', 720, paragraph('E0、E1、ENF等环保等级的区别与识别方法。')),
   text('text-service', 'service', '顾客投诉处理流程', '投诉 服务 顾客', 666, paragraph('倾听、致歉、记录、处理、回访五个步骤。')),
   text('text-site', 'site', '成品保护要求', '成品保护 现场', 591, paragraph('地面、门窗、柜体等成品的覆盖与保护。')),
+  text('text-site', 'site', '防水材料进场检查', '防水 材料 验收', 560, paragraph('防水涂料、卷材进场时的合格证、检测报告与外观检查。')),
   text('text-materials', 'materials', '涂料选购与储存', '涂料 油漆 材料', 530, paragraph('乳胶漆、木器漆的选购要点与储存温度。')),
   text('text-service', 'service', '交付验收沟通', '交付 验收 服务', 472, paragraph('交付前自检、与店主共同验收的要点。')),
   text('text-site', 'site', '消防安全常识', '消防 安全 现场', 415, paragraph('灭火器的使用与动火作业审批。')),

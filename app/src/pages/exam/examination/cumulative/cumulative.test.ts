@@ -89,7 +89,8 @@ describe('wrong-question review', () => {
     review.SwiperChange(26);
     await app.settle();
     expect(app.service.bodies(PATH)).toHaveLength(2);
-    expect(review).toMatchObject({ page: 2, subjectIndex: 26 });
+    expect(review.subjectIndex).toBe(26);
+    expect(review.questions).toMatchObject({ page: 3, status: 'nomore' });
   });
 
   it('should ask for page 3 at the 40th question, and nothing more once it comes empty', async () => {

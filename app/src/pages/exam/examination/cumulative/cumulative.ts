@@ -1,4 +1,7 @@
 import { reviewedQuestions } from '../../../../engine/reviewedQuestion';
+import type { ReviewedQuestion } from '../../../../engine/reviewedQuestion';
+import { createPagedList, loadNextPage } from '../../../../lists/pagedList';
+import type { PagedListPolicy } from '../../../../lists/pagedList';
 import { reviewPagerFields, reviewPagerHeight } from '../../../../engine/reviewPager';
 import { setNavigationBarTitle } from '../../../../runtime/navigator';
 import { definePage } from '../../../../runtime/pages';
@@ -16,38 +19,38 @@ export const ALL_ANSWERED = 1;
 /** Questions per requested page. */
 export const PAGE_SIZE = 20;
 
+/** Pages of 20; a short or empty page is the last, a refused one is asked for again. */
+const QUESTIONS_POLICY: PagedListPolicy<ReviewedQuestion> = { limit: PAGE_SIZE, items: (reply) => reviewedQuestions(reply.dataList) };
+
 const cumulativePage = definePage({
   data: () => ({
     title: '',
     type: ALL_ANSWERED,
-    page: 1,
-    limit: PAGE_SIZE,
+    questions: createPagedList<ReviewedQuestion>(QUESTIONS_POLICY),
     ...reviewPagerFields(),
   }),
   methods: {
-    /** Loads page `page` and appends what it brings behind the questions loaded so far. */
+    /** Loads the next page and appends what it brings behind the questions loaded so far. */
     getList() {
-      showLoading();
-      void wrongList(currentUserId(), this.limit, this.page, this.type).then((reply) => {
-        hideLoading();
-        if (reply?.status !== 200) return;
-        this.subjectList.push(...reviewedQuestions(reply.dataList));
+      void loadNextPage(this.questions, QUESTIONS_POLICY, (page, limit) => {
+        showLoading();
+        return wrongList(currentUserId(), limit, page, this.type).then((reply) => {
+          hideLoading();
+          return reply;
+        });
+      }).then(() => {
+        // The pager draws what the list holds.
+        this.subjectList = this.questions.list;
       });
     },
 
     /**
-     * The swipe area shows the question at `position` (from 0). Reaching the last question of
-     * a full page asks for the next one; a short or empty page was the last, so the count of
-     * loaded questions is no longer a whole number of pages and nothing more is asked for.
+     * The swipe area shows the question at `position` (from 0). Reaching the last question
+     * loaded asks for the next page, until a short or empty page has ended the list.
      */
     SwiperChange(position: number) {
       this.subjectIndex = position;
-      const reachedPageEnd = position + 1 >= this.page * this.limit;
-      const wholePages = this.subjectList.length % this.limit === 0;
-      if (reachedPageEnd && wholePages) {
-        this.page += 1;
-        this.getList();
-      }
+      if (position + 1 >= this.questions.list.length) this.getList();
     },
   },
 

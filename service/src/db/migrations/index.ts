@@ -10,6 +10,7 @@ import { studyMapsMigration } from './040_study_maps';
 import { monthlyTasksMigration } from './041_monthly_tasks';
 import { recordsMigration } from './050_records';
 import { companyExamRecordsMigration } from './051_company_exam_records';
+import { loginAttemptsMigration } from './080_login_attempts';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -27,6 +28,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '041_monthly_tasks': monthlyTasksMigration(kind),
     '050_records': recordsMigration(kind),
     '051_company_exam_records': companyExamRecordsMigration(kind),
+    '080_login_attempts': loginAttemptsMigration(kind),
   };
   return { getMigrations: async () => migrations };
 }

@@ -12,6 +12,7 @@ describe('settings', () => {
       demoPassword: 'quorvane-demo',
       appDir: path.join(repositoryRoot, 'app', 'dist'),
       sessionLifetimeDays: 30,
+      logLevel: 'warn',
     });
     expect(loadSettings({ PORT: '', DATABASE_URL: '' })).toEqual(defaultSettings);
   });
@@ -26,6 +27,7 @@ describe('settings', () => {
         QUORVANE_DEMO_PASSWORD: 'other-demo',
         QUORVANE_APP_DIR: '/srv/quorvane/app',
         QUORVANE_SESSION_DAYS: '7.5',
+        QUORVANE_LOG_LEVEL: 'info',
       }),
     ).toEqual({
       port: 8090,
@@ -35,6 +37,7 @@ describe('settings', () => {
       demoPassword: 'other-demo',
       appDir: '/srv/quorvane/app',
       sessionLifetimeDays: 7.5,
+      logLevel: 'info',
     });
   });
 
@@ -47,6 +50,7 @@ describe('settings', () => {
     [{ HOST: 'local host' }, 'HOST'],
     [{ QUORVANE_SESSION_DAYS: '0' }, 'QUORVANE_SESSION_DAYS'],
     [{ QUORVANE_SESSION_DAYS: 'a month' }, 'QUORVANE_SESSION_DAYS'],
+    [{ QUORVANE_LOG_LEVEL: 'loud' }, 'QUORVANE_LOG_LEVEL'],
   ])('stops with a message naming the variable for %o', (environment, name) => {
     let error: unknown;
     try {

@@ -11,6 +11,7 @@ import { monthlyTasksMigration } from './041_monthly_tasks';
 import { recordsMigration } from './050_records';
 import { companyExamRecordsMigration } from './051_company_exam_records';
 import { loginAttemptsMigration } from './080_login_attempts';
+import { questionSearchTextMigration } from './081_question_search_text';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -29,6 +30,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '050_records': recordsMigration(kind),
     '051_company_exam_records': companyExamRecordsMigration(kind),
     '080_login_attempts': loginAttemptsMigration(kind),
+    '081_question_search_text': questionSearchTextMigration(),
   };
   return { getMigrations: async () => migrations };
 }

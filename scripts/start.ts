@@ -5,5 +5,9 @@
  */
 import { buildAppIfStale } from './buildAppIfStale';
 
+// The demo has no SMS gateway: the codes it sends are written to the log, where a person
+// trying a registration reads them. A deployment sets QUORVANE_SMS_LOG=0 (or runs the service directly).
+process.env.QUORVANE_SMS_LOG ??= '1';
+
 buildAppIfStale();
 await import('../service/src/main');

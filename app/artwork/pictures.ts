@@ -86,6 +86,33 @@ export const PICTURES: readonly Picture[] = [
   { output: 'icon-192.png', source: 'logo.svg', width: 192, height: 192 },
   { output: 'icon-512.png', source: 'logo.svg', width: 512, height: 512 },
   { output: 'icon-maskable-512.png', source: 'logo_maskable.svg', width: 512, height: 512 },
+  // The account screens: form row icons (20 px; several share the login form's drawings), the
+  // choice row's arrow, the identity-card placeholder (330 × 200 px area), the row arrows.
+  { output: 'regi_phone.png', source: 'login_phone.svg', ...ROW_ICON },
+  { output: 'img_phone.png', source: 'login_phone.svg', ...ROW_ICON },
+  { output: 'setpaw.png', source: 'login_pws.svg', ...ROW_ICON },
+  { output: 'login_hide.png', source: 'login_hides.svg', ...ROW_ICON },
+  { output: 'login_show.png', source: 'login_shows.svg', ...ROW_ICON },
+  { output: 'setpaw_hide.png', source: 'login_hides.svg', ...ROW_ICON },
+  { output: 'setpaw_show.png', source: 'login_shows.svg', ...ROW_ICON },
+  { output: 'regi_msg.png', source: 'regi_msg.svg', ...ROW_ICON },
+  { output: 'regi_name.png', source: 'regi_name.svg', ...ROW_ICON },
+  { output: 'regi_gg.png', source: 'regi_gg.svg', ...ROW_ICON },
+  { output: 'regi_select.png', source: 'regi_select.svg', ...ROW_ICON },
+  { output: 'img_mss.png', source: 'img_mss.svg', ...ROW_ICON },
+  { output: 'icon_left.png', source: 'icon_left.svg', width: 48, height: 48 },
+  { output: 'img_card.png', source: 'img_card.svg', width: 660, height: 400 },
+  // The personal centre: the settings mark on its blue header (22 px), its row arrow (16 px),
+  // the question-count icon and the menu icons (22 px).
+  { output: 'mine_set.png', source: 'mine_set.svg', width: 66, height: 66 },
+  { output: 'mine_right.png', source: 'mine_right.svg', width: 48, height: 48 },
+  { output: 'mine_ti.png', source: 'mine_ti.svg', width: 66, height: 66 },
+  { output: 'mine_my.png', source: 'mine_my.svg', width: 66, height: 66 },
+  { output: 'mine_mi.png', source: 'mine_mi.svg', width: 66, height: 66 },
+  { output: 'mine_xx.png', source: 'mine_xx.svg', width: 66, height: 66 },
+  { output: 'mine_ct.png', source: 'mine_ct.svg', width: 66, height: 66 },
+  { output: 'mine_sq.png', source: 'mine_sq.svg', width: 66, height: 66 },
+  { output: 'mine_ts.png', source: 'mine_ts.svg', width: 66, height: 66 },
   // The home screen's carousel before the service's banners arrive (full width, 500 units high).
   { output: 'banner.png', source: 'banner.svg', width: 750, height: 500 },
 ];

@@ -16,7 +16,11 @@ import { registerAppFiles, registerCourseMedia, registerDemoMedia, registerUploa
 import { registerContentFiles } from './http/contentFiles';
 import type { Operation } from './ops/operation';
 import type { ServiceSettings } from './settings';
+import { createObjectStore } from './storage/createObjectStore';
+import { smsCodes } from './account/smsCodes';
+import { outboxSmsSender, type SmsSender } from './account/smsSender';
 import { ensureUploadsFolder } from './storage/uploads';
+import { registerUploadRoutes } from './http/uploadRoutes';
 
 /** How long a connection may take over each part of its life, in milliseconds. */
 export interface ConnectionTimeouts {
@@ -49,10 +53,12 @@ export interface BuildOptions {
   clock?: Clock;
   /** Fastify's logger option; true logs at the `logLevel` setting. Default: off. */
   logger?: FastifyServerOptions['logger'];
-  /** Default: 5 failures in 15 minutes. */
+  /** Default: `defaultLoginThrottlePolicy`. */
   loginThrottlePolicy?: LoginThrottlePolicy;
   /** Default: `defaultConnectionTimeouts`. */
   timeouts?: Partial<ConnectionTimeouts>;
+  /** Sends the SMS codes. Default: the outbox table (and the log when `smsToLog` is set). */
+  smsSender?: SmsSender;
   /** The operation table. Default: the whole catalogue. */
   operations?: Operation[];
 }
@@ -103,12 +109,22 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
     zlibOptions: { level: 6 },
   });
+  const objects = createObjectStore(settings, clock);
+  app.addHook('onClose', async () => objects.close?.());
+  const repositories = createRepositories(connection.db);
+  const sms = options.smsSender ?? outboxSmsSender(repositories.smsCodes, clock, { log: app.log, toLog: settings.smsToLog });
+  const service = {
+    repositories,
+    codes: smsCodes(repositories, clock, sms),
+    clock,
+    settings,
+    loginThrottlePolicy: options.loginThrottlePolicy,
+    objects,
+  };
+
   registerErrorHandlers(app);
-  registerOperationRoutes(
-    app,
-    { repositories: createRepositories(connection.db), clock, settings, loginThrottlePolicy: options.loginThrottlePolicy },
-    options.operations,
-  );
+  registerOperationRoutes(app, service, options.operations);
+  await registerUploadRoutes(app, service);
   await registerUploadedFiles(app, uploadsDir);
   await registerDemoMedia(app);
   await registerContentFiles(app);

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import type { S3StoreSettings } from './storage/s3ObjectStore';
 
 /** The repository root: the default data and app folders live under it. */
 export const repositoryRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -19,6 +20,18 @@ export interface ServiceSettings {
   demoPassword: string;
   /** `QUORVANE_APP_DIR`: the built app that the service serves at `/`. Default `app/dist` in the repository. */
   appDir: string;
+  /** `QUORVANE_OBJECT_STORE`: where uploads are kept, "local" (the data folder) or "s3". Default "local". */
+  objectStore: 'local' | 's3';
+  /** `QUORVANE_S3_*`: the bucket of the "s3" store; unset for the local store. */
+  s3: S3StoreSettings | undefined;
+  /**
+   * `QUORVANE_UPLOAD_SECRET`: signs the local store's upload policies (at least 32
+   * characters). Default: a random secret kept in the data folder, shared by the instances
+   * on that folder.
+   */
+  uploadSecret: string | undefined;
+  /** `QUORVANE_SMS_LOG`: "1" also writes each SMS text (with its code) to the service's log, for trying the demo. Default off. */
+  smsToLog: boolean;
   /**
    * `QUORVANE_SESSION_DAYS`: how long a login token stays valid after it was last used, in days
    * (fractions allowed). Default 30.
@@ -50,6 +63,10 @@ export const defaultSettings: ServiceSettings = {
   databaseUrl: undefined,
   demoPassword: 'quorvane-demo',
   appDir: path.join(repositoryRoot, 'app', 'dist'),
+  objectStore: 'local',
+  s3: undefined,
+  uploadSecret: undefined,
+  smsToLog: false,
   sessionLifetimeDays: 30,
   logLevel: 'warn',
 };
@@ -82,6 +99,16 @@ const environmentSchema = z.object({
   ),
   QUORVANE_DEMO_PASSWORD: z.preprocess(unsetWhenEmpty, z.string().optional()),
   QUORVANE_APP_DIR: folder,
+  QUORVANE_OBJECT_STORE: z.preprocess(unsetWhenEmpty, z.enum(['local', 's3'], 'must be "local" or "s3"').optional()),
+  QUORVANE_S3_ENDPOINT: z.preprocess(unsetWhenEmpty, z.url('must be a URL such as http://127.0.0.1:9000').optional()),
+  QUORVANE_S3_REGION: z.preprocess(unsetWhenEmpty, z.string().optional()),
+  QUORVANE_S3_BUCKET: z.preprocess(unsetWhenEmpty, z.string().regex(/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/, 'must be a bucket name').optional()),
+  QUORVANE_S3_ACCESS_KEY_ID: z.preprocess(unsetWhenEmpty, z.string().optional()),
+  QUORVANE_S3_SECRET_ACCESS_KEY: z.preprocess(unsetWhenEmpty, z.string().optional()),
+  QUORVANE_S3_PUBLIC_URL: z.preprocess(unsetWhenEmpty, z.url('must be a URL').optional()),
+  QUORVANE_S3_PATH_STYLE: z.preprocess(unsetWhenEmpty, z.enum(['0', '1'], 'must be 0 or 1').optional()),
+  QUORVANE_UPLOAD_SECRET: z.preprocess(unsetWhenEmpty, z.string().min(32, 'must be at least 32 characters').optional()),
+  QUORVANE_SMS_LOG: z.preprocess(unsetWhenEmpty, z.enum(['0', '1'], 'must be 0 or 1').optional()),
   QUORVANE_SESSION_DAYS: z.preprocess(
     unsetWhenEmpty,
     z
@@ -122,6 +149,23 @@ export function loadSettings(environment: Record<string, string | undefined> = p
     );
   }
   const values = parsed.data;
+  const objectStore = values.QUORVANE_OBJECT_STORE ?? defaultSettings.objectStore;
+  let s3: S3StoreSettings | undefined;
+  if (objectStore === 's3') {
+    const missing = (['QUORVANE_S3_BUCKET', 'QUORVANE_S3_ACCESS_KEY_ID', 'QUORVANE_S3_SECRET_ACCESS_KEY'] as const).filter(
+      (name) => !values[name],
+    );
+    if (missing.length) throw new SettingsError(missing.map((name) => `${name} must be set when QUORVANE_OBJECT_STORE is "s3"`));
+    s3 = {
+      endpoint: values.QUORVANE_S3_ENDPOINT,
+      region: values.QUORVANE_S3_REGION ?? 'us-east-1',
+      bucket: values.QUORVANE_S3_BUCKET!,
+      accessKeyId: values.QUORVANE_S3_ACCESS_KEY_ID!,
+      secretAccessKey: values.QUORVANE_S3_SECRET_ACCESS_KEY!,
+      publicUrl: values.QUORVANE_S3_PUBLIC_URL,
+      forcePathStyle: (values.QUORVANE_S3_PATH_STYLE ?? (values.QUORVANE_S3_ENDPOINT ? '1' : '0')) === '1',
+    };
+  }
   return {
     port: values.PORT ?? defaultSettings.port,
     host: values.HOST ?? defaultSettings.host,
@@ -129,6 +173,10 @@ export function loadSettings(environment: Record<string, string | undefined> = p
     databaseUrl: values.DATABASE_URL,
     demoPassword: values.QUORVANE_DEMO_PASSWORD ?? defaultSettings.demoPassword,
     appDir: values.QUORVANE_APP_DIR ?? defaultSettings.appDir,
+    objectStore,
+    s3,
+    uploadSecret: values.QUORVANE_UPLOAD_SECRET,
+    smsToLog: values.QUORVANE_SMS_LOG === '1',
     sessionLifetimeDays: values.QUORVANE_SESSION_DAYS ?? defaultSettings.sessionLifetimeDays,
     logLevel: values.QUORVANE_LOG_LEVEL ?? defaultSettings.logLevel,
   };

@@ -11,6 +11,10 @@ describe('settings', () => {
       databaseUrl: undefined,
       demoPassword: 'quorvane-demo',
       appDir: path.join(repositoryRoot, 'app', 'dist'),
+      objectStore: 'local',
+      s3: undefined,
+      uploadSecret: undefined,
+      smsToLog: false,
       sessionLifetimeDays: 30,
       logLevel: 'warn',
     });
@@ -36,9 +40,32 @@ describe('settings', () => {
       databaseUrl: 'postgresql://quorvane:secret@db.internal:5432/quorvane',
       demoPassword: 'other-demo',
       appDir: '/srv/quorvane/app',
+      objectStore: 'local',
+      s3: undefined,
+      uploadSecret: undefined,
+      smsToLog: false,
       sessionLifetimeDays: 7.5,
       logLevel: 'info',
     });
+  });
+
+  it('reads the S3 bucket, the upload secret and the SMS log switch', () => {
+    const settings = loadSettings({
+      QUORVANE_OBJECT_STORE: 's3',
+      QUORVANE_S3_ENDPOINT: 'http://127.0.0.1:9000',
+      QUORVANE_S3_BUCKET: 'quorvane-uploads',
+      QUORVANE_S3_ACCESS_KEY_ID: 'key-id',
+      QUORVANE_S3_SECRET_ACCESS_KEY: 'key-secret',
+      QUORVANE_UPLOAD_SECRET: 'x'.repeat(32),
+      QUORVANE_SMS_LOG: '1',
+    });
+    expect(settings).toMatchObject({
+      objectStore: 's3',
+      s3: { endpoint: 'http://127.0.0.1:9000', region: 'us-east-1', bucket: 'quorvane-uploads', forcePathStyle: true },
+      uploadSecret: 'x'.repeat(32),
+      smsToLog: true,
+    });
+    expect(() => loadSettings({ QUORVANE_OBJECT_STORE: 's3' })).toThrow(/QUORVANE_S3_BUCKET must be set/);
   });
 
   it.each([
@@ -48,6 +75,8 @@ describe('settings', () => {
     [{ DATABASE_URL: 'mysql://localhost/quorvane' }, 'DATABASE_URL'],
     [{ DATABASE_URL: 'not a url' }, 'DATABASE_URL'],
     [{ HOST: 'local host' }, 'HOST'],
+    [{ QUORVANE_OBJECT_STORE: 'oss' }, 'QUORVANE_OBJECT_STORE'],
+    [{ QUORVANE_UPLOAD_SECRET: 'short' }, 'QUORVANE_UPLOAD_SECRET'],
     [{ QUORVANE_SESSION_DAYS: '0' }, 'QUORVANE_SESSION_DAYS'],
     [{ QUORVANE_SESSION_DAYS: 'a month' }, 'QUORVANE_SESSION_DAYS'],
     [{ QUORVANE_LOG_LEVEL: 'loud' }, 'QUORVANE_LOG_LEVEL'],

@@ -15,7 +15,7 @@ export const SCREENSHOT_DIR = join(appDir, '..', 'test-results', 'e2e');
 /** A service on a random port with a temporary database, serving the built app, and a phone. */
 export interface BrowserSession {
   service: RunningService;
-  /** The service's data folder, holding its SQLite file. */
+  /** The service's data folder (its SQLite file and uploads). */
   dataDir: string;
   browser: Browser;
   page: Page;

@@ -118,8 +118,32 @@ export interface HttpTransport {
   postJson(url: string, body: string, timeoutMs: number): Promise<TransportResult>;
   /** Downloads a file; declared now, built with the screens that download. */
   download(url: string, timeoutMs: number, onProgress: (progress: DownloadProgress) => void): Promise<TransportResult & { file?: KeptFile }>;
-  /** Sends a form with one file under `field`; declared now, built with the upload screens. */
-  uploadForm(url: string, field: string, file: PickedFile, fields: Record<string, string>, timeoutMs: number): Promise<TransportResult>;
+  /**
+   * Sends a multipart form: the `fields` in their order, then the file under `field` (object
+   * stores read the fields before the file). Never rejects.
+   */
+  uploadForm(
+    url: string,
+    field: string,
+    file: PickedFile,
+    fields: Record<string, string>,
+    timeoutMs: number,
+    options?: FormUploadOptions,
+  ): Promise<TransportResult>;
+}
+
+/** Bytes of a form upload sent so far; `total` is the whole body's size. */
+export interface UploadProgress {
+  sent: number;
+  total: number;
+}
+
+/** What a form upload carries besides its fields. */
+export interface FormUploadOptions {
+  /** Request headers, e.g. the session token of the service's own upload address. */
+  headers?: Record<string, string>;
+  /** Called as the body goes out. */
+  onProgress?: (progress: UploadProgress) => void;
 }
 
 export type TimerId = number;
@@ -147,12 +171,18 @@ export interface AppLifecyclePort {
 export interface PickedFile {
   /** A URL the app can show or upload (an object URL in the browser). */
   path: string;
+  /** The file's name as the device gives it; a scaled-down picture ends in ".jpg". */
   name: string;
   size: number;
   type: string;
 }
 
 export interface PicturePort {
+  /**
+   * Lets the user pick pictures from the album or take one with the camera. Resolves with
+   * the picked files (at most `count`), or with none when the user cancels. Large photos
+   * come back scaled down (longest side about 1600 px, JPEG).
+   */
   pick(options: { count: number; sources: Array<'album' | 'camera'> }): Promise<PickedFile[]>;
   preview(urls: string[], current: number): void;
 }
@@ -203,6 +233,8 @@ export interface TextStyle {
   color: string;
   /** Where `x` lies on the text. */
   align: 'left' | 'center' | 'right';
+  /** Where `y` lies on the text; default "alphabetic" (the baseline). */
+  baseline?: 'alphabetic' | 'top' | 'middle';
 }
 
 /** How an arc is stroked. */
@@ -225,6 +257,15 @@ export interface DrawingSurface {
   fillText(text: string, x: number, y: number, style: TextStyle): void;
   /** An arc around (cx, cy); angles in radians from three o'clock, increasing clockwise. */
   strokeArc(cx: number, cy: number, radius: number, startAngle: number, endAngle: number, style: ArcStyle): void;
+  /** Fills a rectangle; (x, y) is its top left corner. */
+  fillRect(x: number, y: number, width: number, height: number, color: string): void;
+  /** Fills a disc around (cx, cy): a dot, for a small radius. */
+  fillCircle(cx: number, cy: number, radius: number, color: string): void;
+  /**
+   * Draws what `draw` draws rotated by `angle` radians (clockwise) about (cx, cy); the
+   * rotation ends when `draw` returns.
+   */
+  rotated(cx: number, cy: number, angle: number, draw: () => void): void;
   /** Wipes the whole surface. */
   clear(): void;
   /** Draws what was collected since the last commit; resolves once it is on the screen. */

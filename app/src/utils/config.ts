@@ -15,6 +15,11 @@ export interface BuildSettings {
 export function serviceConfig(settings: BuildSettings, origin: string): ServiceConfig {
   const configured = settings.VITE_SERVICE_URL?.trim();
   const base = configured ? configured : new globalThis.URL('/api/', origin).href;
+  return serviceConfigOf(base);
+}
+
+/** The configuration that follows from a base URL: the upload URL is the base URL followed by "/saveImage". */
+export function serviceConfigOf(base: string): ServiceConfig {
   const baseUrl = base.endsWith('/') ? base : `${base}/`;
   return { URL: baseUrl, imgUrl: `${baseUrl}/saveImage` };
 }

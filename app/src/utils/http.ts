@@ -66,6 +66,16 @@ export class ApiClient {
 
   constructor(private readonly deps: ApiClientDeps) {}
 
+  /** The service base URL, ending with "/". */
+  get baseUrl(): string {
+    return this.deps.baseUrl;
+  }
+
+  /** The stored session token, or "". */
+  token(): string {
+    return this.deps.readToken();
+  }
+
   /**
    * Sends one operation. The promise resolves with the parsed Envelope, or with `null` when
    * the transport failed. It never rejects.
@@ -140,4 +150,14 @@ export const installApiClient = installedClient.install;
 /** Sends one operation through the installed ApiClient. */
 export function request<E extends Envelope = Envelope>(path: string, fields: RequestFields): Promise<Reply<E>> {
   return installedClient.current().request<E>(path, fields);
+}
+
+/** The base URL of the installed client, ending with "/": uploads resolve their addresses against it. */
+export function serviceBaseUrl(): string {
+  return installedClient.current().baseUrl;
+}
+
+/** The session token the installed client sends, or "". */
+export function sessionToken(): string {
+  return installedClient.current().token();
 }

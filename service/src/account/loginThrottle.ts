@@ -19,7 +19,8 @@ export const defaultLoginThrottlePolicy: LoginThrottlePolicy = {
   address: { freeTries: 30, stepMs: 5_000, maxDelayMs: 15 * 60_000, windowMs: 15 * 60_000 },
 };
 
-const mobileKey = (mobile: string) => `mobile:${mobile}`;
+/** The key a number's login tries are counted under. */
+export const mobileKey = (mobile: string) => `mobile:${mobile}`;
 const addressKey = (address: string) => `address:${address}`;
 
 /**
@@ -47,6 +48,23 @@ export function loginThrottle(attempts: LoginAttemptsRepository, clock: Clock, p
     async recordSuccess(mobile: string, address: string): Promise<void> {
       await attempts.clear(mobileKey(mobile));
       await attempts.forgive(addressKey(address));
+    },
+  };
+}
+
+/**
+ * The same counting for tries of another secret under keys of its own (SMS codes): a try is
+ * claimed before it is checked; 0 when it may go ahead, else the milliseconds to wait.
+ */
+export function keyThrottle(attempts: LoginAttemptsRepository, clock: Clock, ladder: DelayLadder) {
+  return {
+    async claim(key: string): Promise<number> {
+      const now = clock.now();
+      if (await attempts.claim(key, now, ladder)) return 0;
+      return Math.max(1, await attempts.waitFor(key, now));
+    },
+    async recordSuccess(key: string): Promise<void> {
+      await attempts.clear(key);
     },
   };
 }

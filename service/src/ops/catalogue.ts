@@ -6,6 +6,7 @@ import { manualOperations } from './manuals/index';
 import { mineOperations } from './mine/index';
 import type { Operation, RequestBody } from './operation';
 import { studyMapOperations } from './studyMap/index';
+import { uploadOperations } from './uploads/index';
 
 /** Every operation of the catalogue, open or not yet. */
 export const operations: Operation[] = [
@@ -16,6 +17,7 @@ export const operations: Operation[] = [
   ...studyMapOperations,
   ...mineOperations,
   ...manualOperations,
+  ...uploadOperations,
 ];
 
 /** The operations by path, in table order. */

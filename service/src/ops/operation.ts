@@ -6,6 +6,8 @@ import type { Envelope } from '../http/envelope';
 import { parseRequest } from '../http/validation';
 import type { ServiceSettings } from '../settings';
 import type { LoginThrottlePolicy } from '../account/loginThrottle';
+import type { ObjectStore } from '../storage/objectStore';
+import type { SmsCodes } from '../account/smsCodes';
 import type { Role } from '../account/roles';
 
 /** A request body: the JSON object the app posts, `token` included. */
@@ -38,6 +40,10 @@ export interface ServiceContext {
   clock: Clock;
   settings: ServiceSettings;
   loginThrottlePolicy?: LoginThrottlePolicy;
+  /** Where uploaded files are kept. */
+  objects: ObjectStore;
+  /** SMS codes: issued, sent and checked. */
+  codes: SmsCodes;
 }
 
 /** What one call of an operation sees: the service, the caller and a logger with the request's context. */

@@ -69,7 +69,7 @@ describe.each(databaseTargets)('routes on $name', (target) => {
   });
 
   it.each([
-    ['registration options', { type: 'sourceList', workType: '' }, 501],
+    ['registration options', { type: 'sourceList', workType: '' }, 200],
     ['rule categories', { userId: 1, type: 'ruleType', pointsType: '' }, 401],
     ['message categories', { userId: 1, type: 'noticeType', pointsType: '' }, 401],
   ])('tells the operations on "/selectOption" apart: %s', async (_case, body, status) => {

@@ -12,6 +12,7 @@ export const catalogue: Array<[name: string, path: string]> = [
   ['updateCard', '/updateMessage'],
   ['updateCertificates', '/updateMessage'],
   ['updateHeadImgUrl', '/updateMessage'],
+  ['uploadPolicy', '/uploadPolicy'],
   ['pageHomeQuery', '/pageHomeQuery'],
   ['readNotice', '/readNotice'],
   ['agreementDetail', '/agreementDetail'],

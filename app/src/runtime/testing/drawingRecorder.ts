@@ -6,6 +6,10 @@ export type DrawingCall =
   | { kind: 'image'; url: string; x: number; y: number; width: number; height: number }
   | { kind: 'text'; text: string; x: number; y: number; style: TextStyle }
   | { kind: 'arc'; cx: number; cy: number; radius: number; startAngle: number; endAngle: number; style: ArcStyle }
+  | { kind: 'rect'; x: number; y: number; width: number; height: number; color: string }
+  | { kind: 'circle'; cx: number; cy: number; radius: number; color: string }
+  | { kind: 'rotate'; cx: number; cy: number; angle: number }
+  | { kind: 'unrotate' }
   | { kind: 'commit' };
 
 /** Everything drawn on one element, in order. */
@@ -34,6 +38,16 @@ export class DrawingRecorder implements DrawingPort {
       fillText: (text, x, y, style) => record({ kind: 'text', text, x, y, style }),
       strokeArc: (cx, cy, radius, startAngle, endAngle, style) =>
         record({ kind: 'arc', cx, cy, radius, startAngle, endAngle, style }),
+      fillRect: (x, y, width, height, color) => record({ kind: 'rect', x, y, width, height, color }),
+      fillCircle: (cx, cy, radius, color) => record({ kind: 'circle', cx, cy, radius, color }),
+      rotated: (cx, cy, angle, drawRotated) => {
+        record({ kind: 'rotate', cx, cy, angle });
+        try {
+          drawRotated();
+        } finally {
+          record({ kind: 'unrotate' });
+        }
+      },
       clear: () => record({ kind: 'clear' }),
       commit: () => {
         record({ kind: 'commit' });

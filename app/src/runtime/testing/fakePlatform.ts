@@ -2,10 +2,10 @@ import { unavailablePorts } from '../platform';
 import type { Platform, SystemInfo } from '../platform';
 import { ChromeRecorder, LifecycleDriver } from './chromeRecorder';
 import { DrawingRecorder } from './drawingRecorder';
+import { FakePictures } from './fakePictures';
 import { FakeKeptFiles } from './fakeKeptFiles';
 import { FeedbackRecorder } from './feedbackRecorder';
 import { MemoryBackend } from './memoryBackend';
-import { PictureRecorder } from './pictureRecorder';
 import { ScriptedService } from './scriptedService';
 import { VideoRecorder } from './videoRecorder';
 import { VirtualClock } from './virtualClock';
@@ -35,8 +35,8 @@ export interface FakePlatform {
   video: VideoRecorder;
   /** URLs the app opened outside itself. */
   openedUrls: string[];
-  /** Every picture preview the app opened. */
-  pictures: PictureRecorder;
+  /** The picture picker (what the user picks, or that they cancel) and every preview the app opened. */
+  pictures: FakePictures;
   /** Downloads the app started and the files it keeps. */
   files: FakeKeptFiles;
 }
@@ -52,7 +52,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const storage = options.storage ?? new MemoryBackend();
   const openedUrls: string[] = [];
   const drawing = new DrawingRecorder();
-  const pictures = new PictureRecorder();
+  const pictures = new FakePictures();
   const files = new FakeKeptFiles(() => clock.now());
   const video = new VideoRecorder();
   const info = { ...PHONE, ...options.system };

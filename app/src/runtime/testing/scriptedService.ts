@@ -1,5 +1,5 @@
 import { unimplemented } from '../platform';
-import type { HttpTransport, TransportResult } from '../platform';
+import type { FormUploadOptions, HttpTransport, PickedFile, TransportResult } from '../platform';
 
 /** The base URL the testing platform's app is configured with. */
 export const TEST_SERVICE_URL = 'http://service.test/api/';
@@ -26,6 +26,25 @@ export interface RecordedRequest {
 
 type Script = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer);
 
+/** One form upload the app sent. */
+export interface RecordedUpload {
+  url: string;
+  field: string;
+  file: PickedFile;
+  /** The form fields in the order they were sent. */
+  fields: Record<string, string>;
+  headers: Record<string, string>;
+  timeoutMs: number;
+  answered: boolean;
+  /** Reports that `sent` of `total` bytes went out. */
+  progress(sent: number, total?: number): void;
+  /** Answers with this body (JSON-encoded unless it is a text). */
+  respond(body: unknown, httpStatus?: number): void;
+  fail(reason?: 'network' | 'timeout'): void;
+}
+
+type UploadScript = (upload: RecordedUpload) => void;
+
 /**
  * A stand-in for the service that records every request body in order and answers from a
  * script: one-shot answers queued per path, standing answers per path, or by hand later.
@@ -35,6 +54,8 @@ export class ScriptedService implements HttpTransport {
   readonly requests: RecordedRequest[] = [];
   private readonly queued = new Map<string, Script[]>();
   private readonly standing = new Map<string, Script>();
+  readonly uploads: RecordedUpload[] = [];
+  private readonly uploadScripts: Array<{ urlPrefix: string; answer: UploadScript; once: boolean }> = [];
 
   constructor(private readonly baseUrl = TEST_SERVICE_URL) {}
 
@@ -107,8 +128,57 @@ export class ScriptedService implements HttpTransport {
     throw unimplemented('download in the scripted service');
   }
 
-  uploadForm(): never {
-    throw unimplemented('form upload in the scripted service');
+  /**
+   * Form uploads to an address beginning with `urlPrefix` are answered by `answer` (which
+   * may report progress first); `once` answers only the next one.
+   */
+  answerUploads(urlPrefix: string, answer: UploadScript, once = false): this {
+    this.uploadScripts.push({ urlPrefix, answer, once });
+    return this;
+  }
+
+  /** The latest form upload. */
+  lastUpload(): RecordedUpload {
+    const upload = this.uploads.at(-1);
+    if (!upload) throw new Error('no form upload was sent');
+    return upload;
+  }
+
+  uploadForm(
+    url: string,
+    field: string,
+    file: PickedFile,
+    fields: Record<string, string>,
+    timeoutMs: number,
+    options: FormUploadOptions = {},
+  ): Promise<TransportResult> {
+    return new Promise((resolve) => {
+      const upload: RecordedUpload = {
+        url,
+        field,
+        file,
+        fields: { ...fields },
+        headers: { ...options.headers },
+        timeoutMs,
+        answered: false,
+        progress: (sent, total = file.size) => options.onProgress?.({ sent, total }),
+        respond: (body, httpStatus = 200) =>
+          settle({ kind: 'response', status: httpStatus, body: typeof body === 'string' ? body : JSON.stringify(body) }),
+        fail: (reason = 'network') => settle({ kind: 'failure', reason }),
+      };
+      const settle = (result: TransportResult) => {
+        if (upload.answered) throw new Error(`the upload to ${url} was already answered`);
+        upload.answered = true;
+        resolve(result);
+      };
+      this.uploads.push(upload);
+      const index = this.uploadScripts.findIndex((script) => url.startsWith(script.urlPrefix));
+      if (index >= 0) {
+        const script = this.uploadScripts[index];
+        if (script.once) this.uploadScripts.splice(index, 1);
+        script.answer(upload);
+      }
+    });
   }
 
   private queue(path: string, answer: ScriptedAnswer): this {

@@ -5,7 +5,11 @@ type Operation =
   | { kind: 'clear' }
   | { kind: 'image'; url: string; x: number; y: number; width: number; height: number }
   | { kind: 'text'; text: string; x: number; y: number; style: TextStyle }
-  | { kind: 'arc'; cx: number; cy: number; radius: number; start: number; end: number; style: ArcStyle };
+  | { kind: 'arc'; cx: number; cy: number; radius: number; start: number; end: number; style: ArcStyle }
+  | { kind: 'rect'; x: number; y: number; width: number; height: number; color: string }
+  | { kind: 'circle'; cx: number; cy: number; radius: number; color: string }
+  | { kind: 'rotate'; cx: number; cy: number; angle: number }
+  | { kind: 'unrotate' };
 
 /** A picture ready to draw, or null when it could not be loaded. */
 export type LoadedPicture = CanvasImageSource | null;
@@ -47,6 +51,16 @@ export class CanvasDrawing implements DrawingPort {
       fillText: (text, x, y, style) => void operations.push({ kind: 'text', text, x, y, style: { ...style } }),
       strokeArc: (cx, cy, radius, start, end, style) =>
         void operations.push({ kind: 'arc', cx, cy, radius, start, end, style: structuredClone(style) }),
+      fillRect: (x, y, width, height, color) => void operations.push({ kind: 'rect', x, y, width, height, color }),
+      fillCircle: (cx, cy, radius, color) => void operations.push({ kind: 'circle', cx, cy, radius, color }),
+      rotated: (cx, cy, angle, drawRotated) => {
+        operations.push({ kind: 'rotate', cx, cy, angle });
+        try {
+          drawRotated();
+        } finally {
+          operations.push({ kind: 'unrotate' });
+        }
+      },
       clear: () => void operations.push({ kind: 'clear' }),
       commit: () => this.commit(canvas, size, operations.splice(0)),
     };
@@ -120,8 +134,27 @@ function draw(
       context.font = `${operation.style.size}px ${getComputedStyle(canvas).fontFamily || 'sans-serif'}`;
       context.fillStyle = operation.style.color;
       context.textAlign = operation.style.align;
-      context.textBaseline = 'alphabetic';
+      context.textBaseline = operation.style.baseline ?? 'alphabetic';
       context.fillText(operation.text, operation.x, operation.y);
+      return;
+    case 'rect':
+      context.fillStyle = operation.color;
+      context.fillRect(operation.x, operation.y, operation.width, operation.height);
+      return;
+    case 'circle':
+      context.fillStyle = operation.color;
+      context.beginPath();
+      context.arc(operation.cx, operation.cy, operation.radius, 0, 2 * Math.PI);
+      context.fill();
+      return;
+    case 'rotate':
+      context.save();
+      context.translate(operation.cx, operation.cy);
+      context.rotate(operation.angle);
+      context.translate(-operation.cx, -operation.cy);
+      return;
+    case 'unrotate':
+      context.restore();
       return;
     case 'arc': {
       const { width, cap, gradient } = operation.style;

@@ -1,5 +1,5 @@
 import { unimplemented } from '../platform';
-import type { HttpTransport, TransportResult } from '../platform';
+import type { FormUploadOptions, HttpTransport, PickedFile, TransportResult } from '../platform';
 
 /** JSON POST over `fetch`, with the time-out enforced by an AbortController. */
 export class FetchTransport implements HttpTransport {
@@ -31,7 +31,16 @@ export class FetchTransport implements HttpTransport {
     throw unimplemented('file download in the browser');
   }
 
-  uploadForm(): never {
-    throw unimplemented('form upload in the browser');
+  async uploadForm(
+    url: string,
+    field: string,
+    file: PickedFile,
+    fields: Record<string, string>,
+    timeoutMs: number,
+    options?: FormUploadOptions,
+  ): Promise<TransportResult> {
+    // Loaded with the first upload: most visits upload nothing.
+    const { uploadFormOverXhr } = await import('./formUpload');
+    return uploadFormOverXhr(url, field, file, fields, timeoutMs, options);
   }
 }

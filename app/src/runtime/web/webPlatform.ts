@@ -31,7 +31,11 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     clock: { now: () => Date.now() },
     lifecycle: pageVisibility,
     ...unavailable,
-    pictures: { ...unavailable.pictures, preview: previewWithVant },
+    // The picker and its scaling load with the first pick: most visits pick nothing.
+    pictures: {
+      pick: (pickOptions) => import('./picturePicker').then(({ WebPictures }) => new WebPictures().pick(pickOptions)),
+      preview: previewWithVant,
+    },
     video: new HtmlVideo(),
     drawing: new CanvasDrawing(),
     files: new WebKeptFiles(),

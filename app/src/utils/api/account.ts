@@ -66,7 +66,7 @@ export function registered(
   smsCode: string,
   userName: string,
   sourceId: Id,
-  userRole: number,
+  userRole: number | '',
   companyId: Id,
   workId: string,
   address: string,
@@ -119,8 +119,9 @@ export function updatePhone(id: UserId, mobile: string) {
   return request<UpdateMessageReply>('/updateMessage', { id, mobile });
 }
 
-export function updatePassword(id: UserId, password: string) {
-  return request<UpdateMessageReply>('/updateMessage', { id, password });
+/** `oldPassword` is checked by the service: the device keeps no password to compare with. */
+export function updatePassword(id: UserId, password: string, oldPassword: string) {
+  return request<UpdateMessageReply>('/updateMessage', { id, password, oldPassword });
 }
 
 export function updateCard(id: UserId, cardImg: string, cardReverseImg: string) {

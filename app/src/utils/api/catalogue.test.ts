@@ -64,10 +64,16 @@ const cases: Case[] = [
   { operation: 'getBaseUserInfo', call: () => catalogue.getBaseUserInfo(11, ''), path: '/getBaseUserInfo', fields: { userId: 11, phone: '' } },
   { operation: 'getBaseUserInfo', label: 'account screen: no phone', call: () => catalogue.getBaseUserInfo(11), path: '/getBaseUserInfo', fields: { userId: 11 } },
   { operation: 'updatePhone', call: () => catalogue.updatePhone(11, '13900000000'), path: '/updateMessage', fields: { id: 11, mobile: '13900000000' } },
-  { operation: 'updatePassword', call: () => catalogue.updatePassword(11, 'new'), path: '/updateMessage', fields: { id: 11, password: 'new' } },
+  { operation: 'updatePassword', call: () => catalogue.updatePassword(11, 'new', 'old'), path: '/updateMessage', fields: { id: 11, password: 'new', oldPassword: 'old' } },
   { operation: 'updateCard', call: () => catalogue.updateCard(11, 'f.png', 'b.png'), path: '/updateMessage', fields: { id: 11, cardImg: 'f.png', cardReverseImg: 'b.png' } },
   { operation: 'updateCertificates', call: () => catalogue.updateCertificates(11, 'c.png'), path: '/updateMessage', fields: { id: 11, certificatesImg: 'c.png' } },
   { operation: 'updateHeadImgUrl', call: () => catalogue.updateHeadImgUrl(11, 'h.png'), path: '/updateMessage', fields: { id: 11, headImgUrl: 'h.png' } },
+  {
+    operation: 'uploadPolicy',
+    call: () => catalogue.uploadPolicy('a.b.png', 'image/png', 2048),
+    path: '/uploadPolicy',
+    fields: { fileName: 'a.b.png', contentType: 'image/png', size: 2048 },
+  },
   // Home, notices and articles
   { operation: 'pageHomeQuery', call: () => catalogue.pageHomeQuery(0, 1, 10), path: '/pageHomeQuery', fields: { userId: 0, page: 1, limit: 10 } },
   { operation: 'readNotice', call: () => catalogue.readNotice(40, 11), path: '/readNotice', fields: { id: 40, userId: 11 } },
@@ -219,7 +225,7 @@ describe('the operation catalogue', () => {
       .filter(([name, value]) => typeof value === 'function' && name !== 'isEvaluateSuccess')
       .map(([name]) => name);
     expect(new Set(cases.map((entry) => entry.operation))).toEqual(new Set(operations));
-    expect(operations).toHaveLength(72);
+    expect(operations).toHaveLength(73);
   });
 
   it('joins the base URL and the path with two slashes', async () => {
@@ -229,7 +235,7 @@ describe('the operation catalogue', () => {
 
   it('gives the five "/updateMessage" operations the same path and first field, and different fields after it', async () => {
     await catalogue.updatePhone(11, 'x');
-    await catalogue.updatePassword(11, 'x');
+    await catalogue.updatePassword(11, 'x', 'o');
     await catalogue.updateCard(11, 'x', 'y');
     await catalogue.updateCertificates(11, 'x');
     await catalogue.updateHeadImgUrl(11, 'x');

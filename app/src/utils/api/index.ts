@@ -11,3 +11,4 @@ export * from './studyMap';
 export * from './mine';
 export * from './manuals';
 export * from './unused';
+export * from './uploads';

@@ -27,7 +27,7 @@ beforeAll(async () => {
       return fetchTransport.postJson(url, body, timeoutMs);
     },
     download: () => fetchTransport.download(),
-    uploadForm: () => fetchTransport.uploadForm(),
+    uploadForm: (...args) => fetchTransport.uploadForm(...args),
   };
   installApiClient(
     new ApiClient({

@@ -4,6 +4,7 @@ import { accountsMigration } from './001_accounts';
 import { questionsMigration } from './002_questions';
 import { examRecordsMigration } from './003_exam_records';
 import { sessionExpiryMigration } from './004_session_expiry';
+import { smsCodesMigration } from './010_sms_codes';
 import { noticesAndManualsMigration } from './020_notices_and_manuals';
 import { coursesMigration } from './030_courses';
 import { studyMapsMigration } from './040_study_maps';
@@ -23,6 +24,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '002_questions': questionsMigration(kind),
     '003_exam_records': examRecordsMigration(),
     '004_session_expiry': sessionExpiryMigration(),
+    '010_sms_codes': smsCodesMigration(kind),
     '020_notices_and_manuals': noticesAndManualsMigration(kind),
     '030_courses': coursesMigration(kind),
     '040_study_maps': studyMapsMigration(kind),

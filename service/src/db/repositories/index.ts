@@ -19,7 +19,9 @@ import { questionBanksRepository } from './questionBanks';
 import { questionContentRepository } from './questionContent';
 import { questionLookupRepository } from './questionLookup';
 import { questionsRepository } from './questions';
+import { organisationsRepository } from './organisations';
 import { sessionsRepository } from './sessions';
+import { smsCodesRepository } from './smsCodes';
 import { studyMapsRepository } from './studyMaps';
 import { topicBanksRepository } from './topicBanks';
 import { userProfilesRepository } from './userProfiles';
@@ -44,6 +46,8 @@ export function createRepositories(db: Kysely<Database>) {
     attempts: attemptsRepository(db),
     answers: answersRepository(db),
     bookings: bookingsRepository(db),
+    smsCodes: smsCodesRepository(db),
+    organisations: organisationsRepository(db),
     deductions: deductionsRepository(db),
     companyExamRecords: companyExamRecordsRepository(db),
     notices: noticesRepository(db),

@@ -32,7 +32,9 @@ export function loginAttemptsRepository(db: Kysely<Database>) {
       const counted = sql<number>`(case when login_attempts.last_at <= ${quietSince} then 1 else login_attempts.failures + 1 end)`;
       const beyondFree = sql<number>`(${counted} - ${free})`;
       const delay = sql<number>`(case when ${beyondFree} <= 0 then 0 when ${beyondFree} * ${step} >= ${longest} then ${longest} else ${beyondFree} * ${step} end)`;
-      const firstNext = now + (ladder.freeTries >= 1 ? 0 : Math.min(ladder.stepMs, ladder.maxDelayMs));
+      // No wait is stored as 0, not as "now": concurrent requests read slightly different clocks,
+      // and a free try must not make one that read an earlier time wait.
+      const firstNext = ladder.freeTries >= 1 ? 0 : now + Math.min(ladder.stepMs, ladder.maxDelayMs);
       const claimed = await db
         .insertInto('login_attempts')
         .values({ key, failures: 1, last_at: now, next_at: firstNext })
@@ -42,7 +44,7 @@ export function loginAttemptsRepository(db: Kysely<Database>) {
             .doUpdateSet({
               failures: counted,
               last_at: now,
-              next_at: sql<number>`${sql.lit(now)} + ${delay}`,
+              next_at: sql<number>`(case when ${delay} = 0 then 0 else ${sql.lit(now)} + ${delay} end)`,
             })
             .where('login_attempts.next_at', '<=', now),
         )

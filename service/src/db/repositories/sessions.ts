@@ -20,6 +20,13 @@ export function sessionsRepository(db: Kysely<Database>) {
       await db.insertInto('sessions').values({ token_hash: tokenHash, user_id: userId, created_at: createdAt, expires_at: expiresAt }).execute();
     },
 
+    /** Ends every session of the user, but the one of `keepTokenHash` when given. */
+    async revokeAllOf(userId: number, keepTokenHash?: string): Promise<void> {
+      let query = db.deleteFrom('sessions').where('user_id', '=', userId);
+      if (keepTokenHash) query = query.where('token_hash', '!=', keepTokenHash);
+      await query.execute();
+    },
+
     /** The session of a token, or null for an unknown (or revoked) token; expired ones included. */
     async find(tokenHash: string): Promise<SessionRecord | null> {
       const [row] = await sessionOfToken(db, tokenHash);

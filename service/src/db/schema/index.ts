@@ -5,6 +5,7 @@ import type { ManualTables } from './manuals';
 import type { MonthlyTaskTables } from './monthlyTasks';
 import type { NoticeTables } from './notices';
 import type { AttemptsTable, QuestionOptionsTable, QuestionsTable, QuestionTables } from './questions';
+import type { SmsCodeTables } from './smsCodes';
 import type { DeductionsTable, RecordTables } from './records';
 import type { StudyMapTables } from './studyMaps';
 
@@ -13,6 +14,7 @@ export * from './courses';
 export * from './manuals';
 export * from './notices';
 export * from './questions';
+export * from './smsCodes';
 export * from './records';
 export * from './studyMaps';
 export * from './monthlyTasks';
@@ -28,6 +30,7 @@ export interface Database
     NoticeTables,
     ManualTables,
     CourseTables,
+    SmsCodeTables,
     StudyMapTables,
     MonthlyTaskTables {}
 

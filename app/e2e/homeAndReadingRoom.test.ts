@@ -1,0 +1,190 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { connectDatabase } from '../../service/src/db/connect';
+import { defaultSettings } from '../../service/src/settings';
+import { expectScreen, logIn, visibleScreen } from './support/roads';
+import { openBrowserSession } from './support/session';
+import type { BrowserSession } from './support/session';
+
+const WORKER = '13800000001';
+const TRAINING = '关于开展2024年度防水施工专项培训的通知';
+
+let session: BrowserSession;
+let page: Page;
+
+beforeAll(async () => {
+  session = await openBrowserSession();
+  page = session.page;
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+const screen = () => visibleScreen(page);
+const badge = () => screen().locator('[data-test=home-tab-1] .van-badge');
+const unreadCount = async () => Number((await badge().count()) ? await badge().textContent() : 0);
+
+/** Scrolls down to the end of the screen as a finger would: past the middle first, then to the bottom. */
+async function scrollScreenToBottom(): Promise<void> {
+  const body = screen().locator('.screen__body');
+  await body.evaluate((element) => element.scrollTo(0, element.scrollHeight - element.clientHeight - 400));
+  await page.waitForTimeout(100);
+  await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+}
+
+async function backTo(path: string): Promise<void> {
+  await page.goBack();
+  await expectScreen(page, path);
+}
+
+describe('the home page and the reading room', () => {
+  it('should show the banners and the publicity list, paged to its end', async () => {
+    await logIn(page, session.service.url, WORKER, session.service.demoPassword);
+    await expect.poll(() => screen().locator('[data-test=home-banners] img').first().getAttribute('src')).toContain('/files/banners/');
+    await expect.poll(() => screen().locator('[data-test=publicity-item]').count()).toBe(30);
+    await session.screenshot('home-publicity');
+    for (let round = 0; round < 10; round++) {
+      if ((await screen().locator('.load-more-footer').getAttribute('data-status')) === 'nomore') break;
+      await scrollScreenToBottom();
+      await page.waitForTimeout(300);
+    }
+    await expect.poll(() => screen().locator('.load-more-footer').getAttribute('data-status')).toBe('nomore');
+    expect(await screen().locator('[data-test=publicity-item]').count()).toBeGreaterThan(30);
+    await session.screenshot('home-publicity-end');
+    await screen().locator('.screen__body').evaluate((body) => body.scrollTo(0, 0));
+  });
+
+  it('should count an opened notice as read', async () => {
+    await screen().locator('[data-test=home-tab-1]').click();
+    await expect.poll(unreadCount).toBeGreaterThan(1);
+    const before = await unreadCount();
+    await session.screenshot('home-notices');
+    await screen().locator('[data-test=notice-item]', { hasText: TRAINING }).click();
+    await expectScreen(page, 'pages/common/message');
+    await expect(screen().locator('[data-test=message-title]').textContent()).resolves.toBe(TRAINING);
+    await backTo('pages/index/index');
+    await expect.poll(unreadCount).toBe(before - 1);
+  });
+
+  it('should download two attachments side by side, open the PDF in the viewer, and again offline', async () => {
+    await screen().locator('[data-test=notice-item]', { hasText: TRAINING }).click();
+    await expectScreen(page, 'pages/common/message');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 300, downloadThroughput: 12 * 1024, uploadThroughput: -1 });
+    await screen().locator('[data-test=attachment-1]').click();
+    await screen().locator('[data-test=attachment-2]').click();
+    await expect.poll(() => screen().locator('[data-test=download-bar]').count()).toBe(2);
+    await session.screenshot('notice-two-downloads');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+
+    const dialog = page.locator('.van-dialog:visible');
+    await expect.poll(() => dialog.textContent()).toContain('文件已保存：下载/fire-safety-checklist.pdf');
+    await session.screenshot('notice-saved');
+    await dialog.locator('.van-dialog__cancel').click();
+    await expect.poll(() => dialog.textContent()).toContain('文件已保存：下载/site-layout.png');
+    await dialog.locator('.van-dialog__cancel').click();
+    await expect.poll(() => screen().locator('[data-test=download-overlay]').count()).toBe(0);
+
+    await screen().locator('[data-test=attachment-1]').click();
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click();
+    await expectScreen(page, 'pages/lookPdf/lookPdf');
+    await expect.poll(() => screen().locator('[data-page="1"]').getAttribute('data-rendered'), { timeout: 15_000 }).toBe('true');
+    await session.screenshot('attachment-pdf');
+    await backTo('pages/common/message');
+
+    await page.context().setOffline(true);
+    try {
+      await screen().locator('[data-test=attachment-1]').click();
+      await page.locator('.van-dialog:visible .van-dialog__confirm').click();
+      await expectScreen(page, 'pages/lookPdf/lookPdf');
+      await expect.poll(() => screen().locator('[data-page="1"]').getAttribute('data-rendered'), { timeout: 15_000 }).toBe('true');
+      await session.screenshot('attachment-pdf-offline');
+    } finally {
+      await page.context().setOffline(false);
+    }
+    await backTo('pages/common/message');
+    await backTo('pages/index/index');
+  });
+
+  it('should lead back from a withdrawn notice, and never run the markup of a notice', async () => {
+    await screen().locator('[data-test=notice-item]', { hasText: '已撤回' }).click();
+    await expectScreen(page, 'pages/common/message');
+    const dialog = page.locator('.van-dialog:visible');
+    await expect.poll(() => dialog.textContent()).toContain('该通知已删除!');
+    await session.screenshot('notice-withdrawn');
+    await dialog.locator('.confirm-dialog__confirm').click();
+    await expectScreen(page, 'pages/index/index');
+
+    await screen().locator('[data-test=notice-item]', { hasText: '系统升级维护公告' }).click();
+    await expectScreen(page, 'pages/common/message');
+    await expect.poll(() => screen().locator('[data-test=message-content]').textContent()).toContain('升级维护');
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { __quorvaneInjected?: string }).__quorvaneInjected)).toBeUndefined();
+    expect(await screen().locator('[data-test=message-content] [onerror], [data-test=message-content] script').count()).toBe(0);
+    await backTo('pages/index/index');
+  });
+
+  it('should walk the manual tree to a rich-text manual and to a PDF-only one, zoom its second page and come back to the tree', async () => {
+    await screen().locator('[data-test=home-manuals]').click();
+    await expectScreen(page, 'pages/manua/manuaOne');
+    const rows = () => screen().locator('[data-test=manual-rows] li');
+    await rows().filter({ hasText: '门店施工标准' }).click();
+    await rows().filter({ hasText: '防水工程' }).click();
+    await expect.poll(() => screen().locator('.own-title-bar__title').textContent()).toBe('防水工程');
+    await session.screenshot('manual-tree');
+    await rows().filter({ hasText: '卫生间防水施工要点' }).click();
+    await expectScreen(page, 'pages/common/manual');
+    await expect.poll(() => screen().locator('[data-test=manual-content]').textContent()).toContain('闭水试验');
+    await session.screenshot('manual-rich-text');
+    await backTo('pages/manua/manuaOne');
+
+    await rows().filter({ hasText: '门店防水施工指引' }).click();
+    await expectScreen(page, 'pages/lookPdf/lookPdf');
+    await expect.poll(() => screen().locator('[data-page="1"]').getAttribute('data-rendered'), { timeout: 15_000 }).toBe('true');
+    await expect(screen().locator('[data-test=pdf-page-indicator]').textContent()).resolves.toBe('1 / 4');
+    const second = screen().locator('[data-page="2"]');
+    await second.scrollIntoViewIfNeeded();
+    await expect.poll(() => second.getAttribute('data-rendered')).toBe('true');
+    // The loading indicator fades out over the first page; a tap lands once it has gone.
+    await expect.poll(() => page.locator('.van-toast:visible, .van-overlay:visible').count()).toBe(0);
+    const box = (await second.boundingBox())!;
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + 80);
+    await expect.poll(() => screen().locator('.pdf-viewer__column').getAttribute('data-zoom')).toBe('2');
+    await expect.poll(() => second.getAttribute('data-rendered')).toBe('true');
+    await expect(screen().locator('[data-test=pdf-page-indicator]').textContent()).resolves.toBe('2 / 4');
+    // Drawn for the zoom and the screen's pixel ratio: the canvas has twice the pixels of its box.
+    const sharpness = () => second.locator('canvas').evaluate((canvas: HTMLCanvasElement) => canvas.width / canvas.getBoundingClientRect().width);
+    await expect.poll(sharpness).toBeCloseTo(2, 1);
+    await session.screenshot('manual-pdf-zoomed');
+    await backTo('pages/manua/manuaOne');
+    await expect.poll(() => screen().locator('.own-title-bar__title').textContent()).toBe('防水工程');
+    await backTo('pages/manua/manuaOne');
+    await expect.poll(() => screen().locator('.own-title-bar__title').textContent()).toBe('门店施工标准');
+  });
+
+  it('should log out an account frozen after it logged in', async () => {
+    const { db } = connectDatabase({ ...defaultSettings, dataDir: session.dataDir });
+    try {
+      await db.updateTable('users').set({ account_state: 'frozen' }).where('mobile', '=', WORKER).execute();
+    } finally {
+      await db.destroy();
+    }
+    await page.goto(`${session.service.url}/#/pages/index/index`);
+    await page.reload();
+    await expectScreen(page, 'pages/login/login');
+    await session.screenshot('frozen-logged-out');
+    const stored = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const open = indexedDB.open('quorvane');
+          open.onsuccess = () => {
+            const names = [...open.result.objectStoreNames];
+            const count = open.result.transaction(names, 'readonly').objectStore(names[0]!).count();
+            count.onsuccess = () => resolve(count.result);
+          };
+        }),
+    );
+    expect(stored).toBe(0);
+  });
+});

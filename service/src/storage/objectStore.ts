@@ -1,0 +1,47 @@
+import type { StoredType } from './pictureTypes';
+
+/** What a signed upload policy allows: one object, of one type, up to a size, until a time. */
+export interface PolicyTerms {
+  key: string;
+  contentType: StoredType;
+  maxBytes: number;
+  /** Milliseconds since the epoch. */
+  expiresAt: number;
+}
+
+/**
+ * A signed upload policy as the app receives it: post a form to `url` with `fields` in their
+ * order and the file last under "file"; the object is then readable at `objectUrl`. `url`
+ * and `objectUrl` are paths on the service for the local store, absolute for S3.
+ */
+export interface IssuedPolicy {
+  url: string;
+  fields: Record<string, string>;
+  objectUrl: string;
+}
+
+/** Where uploaded files are kept: the local folder or an S3-compatible bucket. */
+export interface ObjectStore {
+  readonly kind: 'local' | 's3';
+  /** A policy with which the app posts one file straight to the store. */
+  issuePolicy(terms: PolicyTerms): Promise<IssuedPolicy>;
+  /** Stores bytes the service received itself (route B); returns the object's URL. */
+  put(key: string, bytes: Buffer, contentType: StoredType): Promise<string>;
+  /** Whether an object of this name is stored. */
+  exists(key: string): Promise<boolean>;
+  /** What every object URL of this store begins with; the object's name follows. */
+  objectUrlPrefix(): string;
+  /** Lets go of connections; the service calls it when it closes. */
+  close?(): void;
+}
+
+/**
+ * The object name of a URL this store hands out (`objectUrl` of a policy, or a `put`), or
+ * null for any other address: only pictures uploaded here may be attached to an account.
+ */
+export function objectKeyOf(store: Pick<ObjectStore, 'objectUrlPrefix'>, url: string): string | null {
+  const prefix = store.objectUrlPrefix();
+  if (!url.startsWith(prefix)) return null;
+  const key = url.slice(prefix.length);
+  return /^video\/[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+$/.test(key) ? key : null;
+}

@@ -1,0 +1,92 @@
+import { HeadObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import { createPresignedPost } from '@aws-sdk/s3-presigned-post';
+import type { Clock } from '../clock';
+import type { IssuedPolicy, ObjectStore, PolicyTerms } from './objectStore';
+import type { StoredType } from './pictureTypes';
+
+/** How to reach an S3-compatible bucket (MinIO, or a cloud bucket's S3 endpoint). */
+export interface S3StoreSettings {
+  /** The endpoint URL; unset for AWS itself. */
+  endpoint: string | undefined;
+  region: string;
+  bucket: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** Where objects are read from (a CDN, say); default the bucket's own address. */
+  publicUrl: string | undefined;
+  /** Bucket in the path rather than the host name (MinIO and most self-hosted stores). */
+  forcePathStyle: boolean;
+}
+
+/**
+ * Objects in an S3-compatible bucket. The app posts files straight to the bucket with a
+ * presigned POST policy whose conditions pin the object's name, its type and its size, so
+ * the bucket itself refuses anything else; the service never sees those bytes.
+ */
+export class S3ObjectStore implements ObjectStore {
+  readonly kind = 's3' as const;
+  private readonly client: S3Client;
+
+  constructor(
+    private readonly settings: S3StoreSettings,
+    private readonly clock: Clock,
+  ) {
+    this.client = new S3Client({
+      region: settings.region,
+      endpoint: settings.endpoint,
+      forcePathStyle: settings.forcePathStyle,
+      credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey },
+    });
+  }
+
+  async issuePolicy(terms: PolicyTerms): Promise<IssuedPolicy> {
+    const { url, fields } = await createPresignedPost(this.client, {
+      Bucket: this.settings.bucket,
+      Key: terms.key,
+      Conditions: [
+        ['content-length-range', 1, terms.maxBytes],
+        ['eq', '$Content-Type', terms.contentType],
+      ],
+      Fields: { 'Content-Type': terms.contentType },
+      Expires: Math.max(1, Math.floor((terms.expiresAt - this.clock.now()) / 1000)),
+    });
+    return { url, fields, objectUrl: this.urlOf(terms.key) };
+  }
+
+  async put(key: string, bytes: Buffer, contentType: StoredType): Promise<string> {
+    await this.client.send(
+      new PutObjectCommand({ Bucket: this.settings.bucket, Key: key, Body: bytes, ContentType: contentType }),
+    );
+    return this.urlOf(key);
+  }
+
+  async exists(key: string): Promise<boolean> {
+    try {
+      await this.client.send(new HeadObjectCommand({ Bucket: this.settings.bucket, Key: key }));
+      return true;
+    } catch (error) {
+      if ((error as { name?: string }).name === 'NotFound') return false;
+      throw error;
+    }
+  }
+
+  close(): void {
+    this.client.destroy();
+  }
+
+  objectUrlPrefix(): string {
+    return `${(this.settings.publicUrl ?? this.bucketUrl()).replace(/\/+$/, '')}/`;
+  }
+
+  private urlOf(key: string): string {
+    return `${this.objectUrlPrefix()}${key}`;
+  }
+
+  private bucketUrl(): string {
+    const endpoint = (this.settings.endpoint ?? `https://s3.${this.settings.region}.amazonaws.com`).replace(/\/+$/, '');
+    if (this.settings.forcePathStyle) return `${endpoint}/${this.settings.bucket}`;
+    const url = new URL(endpoint);
+    url.hostname = `${this.settings.bucket}.${url.hostname}`;
+    return url.href.replace(/\/+$/, '');
+  }
+}

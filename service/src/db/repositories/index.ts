@@ -10,7 +10,7 @@ import { errorReportsRepository } from './errorReports';
 import { examAttemptsRepository } from './examAttempts';
 import { homeContentRepository } from './homeContent';
 import { formsRepository } from './forms';
-import { loginFailuresRepository } from './loginFailures';
+import { loginAttemptsRepository } from './loginAttempts';
 import { manualsRepository } from './manuals';
 import { noticesRepository } from './notices';
 import { monthlyTasksRepository } from './monthlyTasks';
@@ -34,7 +34,7 @@ export function createRepositories(db: Kysely<Database>) {
   return {
     users: usersRepository(db),
     sessions: sessionsRepository(db),
-    loginFailures: loginFailuresRepository(db),
+    loginAttempts: loginAttemptsRepository(db),
     papers: papersRepository(db),
     examAttempts: examAttemptsRepository(db),
     topicBanks: topicBanksRepository(db),

@@ -7,6 +7,13 @@ import { webAppManifest } from './build/webAppManifest';
 import { pdfjsAssets } from './build/pdfjsAssets';
 
 export default defineConfig({
+  define: {
+    // Every component is written with `setup`: leaving Vue's Options API out makes the first
+    // download smaller.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [
     deferredIconFont(),
     vue(),

@@ -1,7 +1,7 @@
 import { store } from '../runtime/store';
 import type { Subject } from '../engine/subject';
 import type { OutboxEntry } from '../engine/answerOutbox';
-import type { Course, Id, ManualEntry, MonthlyTask, UserInfo } from './api';
+import type { Course, FeeApplication, Id, ManualEntry, MonthlyTask, UserInfo } from './api';
 import type { PasswordVerifier } from './passwordVerifier';
 
 /**
@@ -45,7 +45,7 @@ export interface StoredValues {
   /** The search history, newest first, without duplicates. */
   searchList: string[];
   /** The fee application record chosen in the list. */
-  applyDetails: Record<string, unknown>;
+  applyDetails: FeeApplication;
   /** The monthly task record chosen in the list. */
   monthlyDetails: MonthlyTask;
   /** Answers given but not yet taken by the service, oldest first; kept across logout. */

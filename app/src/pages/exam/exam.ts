@@ -243,7 +243,7 @@ const examPage = definePage({
       void this.closePracticeAttempt().then((reply) => {
         if (reply?.status === 200) return this.sxlxStart();
         hideLoading();
-        msg(reply?.msg || RESTART_REFUSED_TEXT);
+        if (!toldByRequestLayer(reply)) msg(reply?.msg || RESTART_REFUSED_TEXT);
       });
     },
 

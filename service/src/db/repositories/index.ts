@@ -9,6 +9,7 @@ import { coursesRepository, searchWordsRepository } from './courses';
 import { errorReportsRepository } from './errorReports';
 import { examAttemptsRepository } from './examAttempts';
 import { homeContentRepository } from './homeContent';
+import { formsRepository } from './forms';
 import { loginAttemptsRepository } from './loginAttempts';
 import { manualsRepository } from './manuals';
 import { noticesRepository } from './notices';
@@ -26,6 +27,7 @@ import { studyMapsRepository } from './studyMaps';
 import { topicBanksRepository } from './topicBanks';
 import { userProfilesRepository } from './userProfiles';
 import { usersRepository } from './users';
+import { workersRepository } from './workers';
 
 /** Every repository over one database. */
 export function createRepositories(db: Kysely<Database>) {
@@ -57,6 +59,8 @@ export function createRepositories(db: Kysely<Database>) {
     searchWords: searchWordsRepository(db),
     studyMaps: studyMapsRepository(db),
     monthlyTasks: monthlyTasksRepository(db),
+    forms: formsRepository(db),
+    workers: workersRepository(db),
   };
 }
 

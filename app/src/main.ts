@@ -3,6 +3,7 @@ import './styles/app.css';
 import AppShell from './App.vue';
 import { APP_NAME, APP_VERSION, pageRegistry } from './App';
 import { bootApp } from './boot';
+import { flushOutbox } from './engine/answerOutbox';
 import { createConnectivity } from './runtime/web/connectivity';
 import { createWebPlatform } from './runtime/web/webPlatform';
 import { serviceWorkerUpdates } from './pwa/serviceWorker';
@@ -26,6 +27,10 @@ async function start(): Promise<void> {
   createApp(AppShell, { navigator: app.navigator }).mount('#app');
   const update = serviceWorkerUpdates();
   mountStatusLayer(connectivity.offline, update);
+  // Back online: the answers waiting in the outbox go out at once.
+  watch(connectivity.offline, (offline) => {
+    if (!offline) void flushOutbox();
+  });
   removeSplashOnceDrawn(() => app.navigator.top?.drawn === true, () => update.register());
 }
 

@@ -26,8 +26,9 @@ export default defineConfig({
       includeManifestIcons: true,
       workbox: {
         // The shell, every screen's chunk and style sheet, and every picture, so that each
-        // screen opens without the network once the app has been loaded.
-        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        // screen opens without the network once the app has been loaded; the pdf.js worker
+        // (".mjs") too, so a kept PDF opens offline after a restart.
+        globPatterns: ['**/*.{js,mjs,css,html,png,svg,webmanifest}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         // Service requests and uploaded files always go to the network.

@@ -164,8 +164,11 @@ describe('study maps', () => {
   });
 
   it('moves a monthly task to in progress when opened and to done once its video has played to the end', async () => {
-    await page.goto(`${session.service.url}/#/pages/mine/monthly`);
+    // The honour wall is no tab screen: the app is opened again on the personal centre.
+    await page.goto(`${session.service.url}/#/pages/mine/mine`);
     await page.reload();
+    await expectScreen(page, 'pages/mine/mine');
+    await screen().locator('.mine__entry', { hasText: '每月任务' }).click();
     await expectScreen(page, 'pages/mine/monthly');
     const firstTask = () => screen().locator('.monthly-task').first();
     await settles(() => firstTask().locator('.monthly-task__state').textContent()).toBe('去完成');

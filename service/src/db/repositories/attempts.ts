@@ -135,6 +135,7 @@ export function attemptsRepository(db: Kysely<Database>) {
             position: question_position,
             type: question_type,
             title: question_title,
+            search_text: null,
             analysis: question_analysis,
             answer_text: first.question_answer_text,
           },

@@ -1,3 +1,4 @@
+import { isRefusedJump, isWatchedToEnd, NO_SKIP_TEXT } from '../../../media/skipGuard';
 import { setNavigationBarTitle } from '../../../runtime/navigator';
 import { definePage } from '../../../runtime/pages';
 import { msg } from '../../../runtime/ui';
@@ -11,9 +12,6 @@ import { courseRatingFields, courseRatingMethods } from './courseRating';
 
 /** The id of the view's video element. */
 export const VIDEO_ELEMENT_ID = 'course-video';
-export const NO_SKIPPING_TEXT = '未完整看完该视频，不能快进';
-/** How far ahead of the recorded position a report may be before it counts as a jump. */
-export const MAX_STEP_SECONDS = 3;
 /** A position kept for later is offered only past the first seconds and before the last ones. */
 export const RESUME_MIN_SECONDS = 5;
 /** The speeds a completed course may be watched at. */
@@ -87,9 +85,9 @@ const videoDetailsPage = definePage({
      */
     timeUpdate(seconds: number) {
       const position = Math.floor(seconds);
-      if (!this.videoEnd && position - this.video_real_time > MAX_STEP_SECONDS) {
+      if (!this.videoEnd && isRefusedJump(position, this.video_real_time)) {
         players.get(this)?.seek(this.video_real_time);
-        msg(NO_SKIPPING_TEXT, undefined, 2000);
+        msg(NO_SKIP_TEXT, undefined, 2000);
         return;
       }
       if (position !== this.video_real_time && this.details) writeVideoPosition(this.details.id, position);
@@ -102,7 +100,7 @@ const videoDetailsPage = definePage({
       writeVideoPosition(this.details.id, 0);
       if (this.videoEnd) return;
       // An end that the guard is still sending back from is no complete viewing.
-      if (this.duration > 0 && this.duration - this.video_real_time > MAX_STEP_SECONDS) return;
+      if (!isWatchedToEnd(this.video_real_time, this.duration)) return;
       if (Number(this.noticeId) !== 0) void readNotice(this.noticeId, currentUserId());
       this.plshow = true;
     },

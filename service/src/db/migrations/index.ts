@@ -11,6 +11,7 @@ import { studyMapsMigration } from './040_study_maps';
 import { monthlyTasksMigration } from './041_monthly_tasks';
 import { recordsMigration } from './050_records';
 import { companyExamRecordsMigration } from './051_company_exam_records';
+import { questionRevisionsMigration } from './090_question_revisions';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -29,6 +30,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '041_monthly_tasks': monthlyTasksMigration(kind),
     '050_records': recordsMigration(kind),
     '051_company_exam_records': companyExamRecordsMigration(kind),
+    '090_question_revisions': questionRevisionsMigration(),
   };
   return { getMigrations: async () => migrations };
 }

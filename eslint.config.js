@@ -67,6 +67,28 @@ export default tseslint.config(
   ),
   ...layerRules('engine', ['pages'], 'The engine serves the screens; it imports none of them.'),
   {
+    // Shared rules with one home: stored keys through the key map, targets through screenTarget.
+    files: ['app/src/{pages,engine,components,lists,shell,utils,media}/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', '**/testing/**', 'app/src/utils/storedKeys.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name=/^(navigateTo|redirectTo|reLaunch|switchTab)$/] > :matches(Literal, TemplateLiteral)",
+          message: 'Build the target with screenTarget (navigation/screenTargets.ts), which types and encodes its query.',
+        },
+        {
+          selector: 'ImportDeclaration[source.value=/\\/runtime\\/target$/]',
+          message: 'Targets are built by screenTarget (navigation/screenTargets.ts) alone.',
+        },
+        {
+          selector: "CallExpression[callee.object.name='store'][callee.property.name=/^(get|set|patchElement|appendElements|getElements|length)$/] > :matches(Literal, TemplateLiteral)",
+          message: 'Read and write stored keys through utils/storedKeys.ts (readStored, writeStored, the key builders).',
+        },
+      ],
+    },
+  },
+  {
     files: ['service/src/db/migrations/*.ts'],
     // A migration sees the database as it was then, not as the current schema types say.
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

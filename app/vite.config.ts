@@ -7,6 +7,13 @@ import { webAppManifest } from './build/webAppManifest';
 import { pdfjsAssets } from './build/pdfjsAssets';
 
 export default defineConfig({
+  define: {
+    // Every component is written with `setup`: leaving Vue's Options API out makes the first
+    // download smaller.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [
     deferredIconFont(),
     vue(),
@@ -19,8 +26,9 @@ export default defineConfig({
       includeManifestIcons: true,
       workbox: {
         // The shell, every screen's chunk and style sheet, and every picture, so that each
-        // screen opens without the network once the app has been loaded.
-        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        // screen opens without the network once the app has been loaded; the pdf.js worker
+        // (".mjs") too, so a kept PDF opens offline after a restart.
+        globPatterns: ['**/*.{js,mjs,css,html,png,svg,webmanifest}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         // Service requests and uploaded files always go to the network.

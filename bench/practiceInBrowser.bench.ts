@@ -321,7 +321,7 @@ export const reports: Report[] = [
       lines.push({
         figure: 'whole download of 10 000 / the bare sum of its page fetches',
         value: (middle.download.finishedMs / middle.bareFetchMs).toFixed(2),
-        target: 'at most 1.2',
+        target: 'at most 1.1',
         detail: `median of 3 runs (${middleRuns.map((run) => byDownloadRatio(run).toFixed(2)).join(', ')}): ${ms(middle.download.finishedMs)} to "更新完成" / ${ms(middle.bareFetchMs)}; every page durable after ${ms(middle.download.totalMs)}; the app waited ${ms(middle.download.waitingMs)} on its ${middle.download.requests} requests (${middle.download.questions} questions cached)`,
       });
       lines.push({

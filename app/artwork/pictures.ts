@@ -115,6 +115,8 @@ export const PICTURES: readonly Picture[] = [
   { output: 'mine_ts.png', source: 'mine_ts.svg', width: 66, height: 66 },
   // The home screen's carousel before the service's banners arrive (full width, 500 units high).
   { output: 'banner.png', source: 'banner.svg', width: 750, height: 500 },
+  // The forms: the picture grid's add button (78 px).
+  { output: 'tianjia.png', source: 'tianjia.svg', width: 234, height: 234 },
 ];
 
 /** Sources turned into another format once by hand (see README): the home screen's manual GIF. */

@@ -86,6 +86,17 @@ describe('the home page and the reading room', () => {
     await dialog.locator('.van-dialog__cancel').click();
     await expect.poll(() => screen().locator('[data-test=download-overlay]').count()).toBe(0);
 
+    // The downloads record lists both files with their sizes; deleting one frees it.
+    await screen().locator('[data-test=kept-files]').click();
+    const kept = screen().locator('[data-test=kept-list] li');
+    await expect.poll(() => kept.count()).toBe(2);
+    await expect(kept.allTextContents()).resolves.toEqual(expect.arrayContaining([expect.stringMatching(/site-layout\.png.*KB/), expect.stringMatching(/fire-safety-checklist\.pdf.*KB/)]));
+    await session.screenshot('notice-kept-files');
+    await screen().locator('[data-test="remove-site-layout.png"]').click();
+    await expect.poll(() => kept.count()).toBe(1);
+    await screen().locator('.van-popup__close-icon').click();
+    await expect.poll(() => screen().locator('[data-test=kept-list]').isVisible()).toBe(false);
+
     await screen().locator('[data-test=attachment-1]').click();
     await page.locator('.van-dialog:visible .van-dialog__confirm').click();
     await expectScreen(page, 'pages/lookPdf/lookPdf');

@@ -44,7 +44,13 @@ describe('a worker\'s score, deductions and messages', () => {
   it('should show the score with its rule and the latest 20 deductions', async () => {
     await logIn(page, session.service.url, WORKER, session.service.demoPassword);
     const user = (await storedValue(page, 'userInfo')) as { id: number; score: number };
-    await openByAddress(`pages/mine/score?score=${user.score}`, 'pages/mine/score');
+    await page.locator('.tab-bar .van-tabbar-item', { hasText: '个人中心' }).click();
+    await expectScreen(page, 'pages/mine/mine');
+    const centre = visibleScreen(page);
+    await settles(() => centre.locator('.mine__row-value').first().textContent()).toBe(String(user.score));
+    await screenshot(page, 'records-00-personal-centre');
+    await centre.locator('.mine__row', { hasText: '个人评分' }).click();
+    await expectScreen(page, 'pages/mine/score');
     const screen = visibleScreen(page);
     await settles(() => screen.locator('[data-test=deduction]').count()).toBe(20);
     expect(await screen.locator('[data-test=score]').textContent()).toBe(String(user.score));
@@ -90,19 +96,26 @@ describe('a worker\'s score, deductions and messages', () => {
     const categories = await callService('/selectOption', { userId: ((await storedValue(page, 'userInfo')) as { id: number }).id, type: 'noticeType', pointsType: '' });
     expect(categories.status).toBe(200);
     const sent = recordBodies(page, '/myNotice');
-    await openByAddress('pages/mine/message', 'pages/mine/message');
+    // Back on the personal centre, its message icon opens the messages.
+    await visibleScreen(page).locator('.own-title-bar__back').click();
+    await expectScreen(page, 'pages/mine/mine');
+    await visibleScreen(page).locator('[aria-label=消息]').click();
+    await expectScreen(page, 'pages/mine/message');
     const screen = visibleScreen(page);
     const tabs = screen.locator('.van-tab');
     await settles(() => tabs.allTextContents()).toEqual(['全部通知', '系统通知', '考试通知', '学习通知', '活动通知']);
+    // Ten messages fill the screen: nothing more is asked for until the user scrolls.
     await settles(() => screen.locator('[data-test=message]').count()).toBe(10);
+    await page.waitForTimeout(300);
+    expect(sent.bodies).toHaveLength(1);
     expect(sent.bodies[0]).toMatchObject({ page: 1, limit: 10 });
     expect(sent.bodies[0]).not.toHaveProperty('noticeType');
     await screenshot(page, 'records-06-messages');
 
     sent.bodies.length = 0;
     await tabs.nth(3).click();
-    // The learning tab's ten messages do not fill the screen: the next page follows at once,
-    // as when the bottom is reached.
+    await settles(() => screen.locator('[data-test=message]').count()).toBe(10);
+    await scrollToEnd();
     await settles(() => screen.locator('[data-test=message]').count()).toBe(12);
     expect(sent.bodies.map((body) => [body.page, body.noticeType, body.limit])).toEqual([
       [1, 3, 10],

@@ -35,11 +35,12 @@ describe('the page registry', () => {
 });
 
 describe('the screens built from the files', () => {
-  it('should load a screen whose logic and view are in place, and the empty screen otherwise', async () => {
-    const login = pageRegistry.find((entry) => entry.path === 'pages/login/login')!;
-    // Any screen not built yet; once every screen is built there is none left to open empty.
-    const empty = pageRegistry.find((entry) => builtScreen(entry.path) === undefined);
-    expect((await login.page()).default.options.data()).toHaveProperty('phone');
-    if (empty) expect(Object.keys((await empty.page()).default.options.data())).toEqual([]);
+  it('should find a screen by its logic and its view, and nothing for a path without them', async () => {
+    const login = builtScreen('pages/login/login');
+    expect((await login!.page()).default.options.data()).toHaveProperty('phone');
+    expect((await login!.view()).default).toBeTruthy();
+    // A test-only module inside pages/ has no view, and a path of no file has neither.
+    expect(builtScreen('pages/exam/testing/examCentreFixtures')).toBeUndefined();
+    expect(builtScreen('pages/nowhere/nothing')).toBeUndefined();
   });
 });

@@ -1,12 +1,13 @@
 import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { LoginThrottlePolicy } from './account/loginThrottle';
 import { systemClock, type Clock } from './clock';
 import { connectDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import { createRepositories } from './db/repositories/index';
 import { seedDatabase } from './db/seed/index';
+import { failure, replyStatus } from './http/envelope';
 import { registerErrorHandlers } from './http/errors';
 import { assertRoleChecksDecided } from './http/auth';
 import { registerOperationRoutes } from './http/routes';
@@ -21,15 +22,41 @@ import { outboxSmsSender, type SmsSender } from './account/smsSender';
 import { ensureUploadsFolder } from './storage/uploads';
 import { registerUploadRoutes } from './http/uploadRoutes';
 
+/** How long a connection may take over each part of its life, in milliseconds. */
+export interface ConnectionTimeouts {
+  /** The whole request, body included. */
+  requestTimeout: number;
+  /** The request's headers. */
+  headersTimeout: number;
+  /** A connection that sends nothing. */
+  connectionTimeout: number;
+  /** A kept-alive connection between requests. */
+  keepAliveTimeout: number;
+}
+
+/**
+ * A request must arrive whole within two minutes (an upload over a slow network included), its
+ * headers within 10 s; a connection that sends nothing for 30 s is closed, an idle kept-alive
+ * one after 10 s.
+ */
+export const defaultConnectionTimeouts: ConnectionTimeouts = {
+  requestTimeout: 120_000,
+  headersTimeout: 10_000,
+  connectionTimeout: 30_000,
+  keepAliveTimeout: 10_000,
+};
+
 /** What the service is built from; everything but the settings has a default. */
 export interface BuildOptions {
   settings: ServiceSettings;
   /** Default: the real time. */
   clock?: Clock;
-  /** Fastify's logger option. Default: off. */
+  /** Fastify's logger option; true logs at the `logLevel` setting. Default: off. */
   logger?: FastifyServerOptions['logger'];
-  /** Default: 5 failures in 15 minutes. */
+  /** Default: `defaultLoginThrottlePolicy`. */
   loginThrottlePolicy?: LoginThrottlePolicy;
+  /** Default: `defaultConnectionTimeouts`. */
+  timeouts?: Partial<ConnectionTimeouts>;
   /** Sends the SMS codes. Default: the outbox table (and the log when `smsToLog` is set). */
   smsSender?: SmsSender;
   /** The operation table. Default: the whole catalogue. */
@@ -54,9 +81,20 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
   const uploadsDir = ensureUploadsFolder(settings.dataDir);
 
+  const timeouts = { ...defaultConnectionTimeouts, ...options.timeouts };
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger === true ? { level: settings.logLevel } : (options.logger ?? false),
     routerOptions: { ignoreDuplicateSlashes: true },
+    requestTimeout: timeouts.requestTimeout,
+    connectionTimeout: timeouts.connectionTimeout,
+    keepAliveTimeout: timeouts.keepAliveTimeout,
+    // Node looks for overdue headers and requests at this interval (30 s by default).
+    http: { headersTimeout: timeouts.headersTimeout, connectionsCheckingInterval: Math.min(1000, timeouts.headersTimeout) },
+    // A URL that cannot be decoded is refused with an Envelope like every other refusal.
+    frameworkErrors: (_error, request, reply) => {
+      request.log.info({ url: request.url }, 'malformed URL refused');
+      void (reply as FastifyReply).code(200).send(failure(replyStatus.badRequest, '请求地址格式有误'));
+    },
   });
   app.addHook('onClose', async () => connection.db.destroy());
 

@@ -63,7 +63,7 @@ async function startPrimary(): Promise<void> {
 
 /** One instance: the database is ready, so it only builds the service and listens. */
 async function startInstance(): Promise<void> {
-  const service = await startService(loadSettings(), { logger: { level: 'warn' } });
+  const service = await startService(loadSettings(), { logger: true });
   let closing = false;
   const stop = async () => {
     if (closing) return;

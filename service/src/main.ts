@@ -14,7 +14,7 @@ async function main(): Promise<void> {
     throw error;
   }
 
-  const service = await startService(settings, { logger: { level: 'info' } });
+  const service = await startService(settings, { logger: true });
   console.log(`\nQuorvane is running at http://localhost:${service.port}`);
   console.log(`Demo accounts (password: ${service.demoPassword}):`);
   for (const account of service.demoAccounts) {

@@ -37,7 +37,16 @@ export interface ServiceSettings {
    * (fractions allowed). Default 30.
    */
   sessionLifetimeDays: number;
+  /**
+   * `QUORVANE_LOG_LEVEL`: the least severe log entries written, one of fatal, error, warn, info,
+   * debug, trace, silent. Default "warn": faults and refusals of note only; "info" adds a line for
+   * every request.
+   */
+  logLevel: LogLevel;
 }
+
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];
 
 /** Raised when the environment holds a setting the service cannot run with. */
 export class SettingsError extends Error {
@@ -59,6 +68,7 @@ export const defaultSettings: ServiceSettings = {
   uploadSecret: undefined,
   smsToLog: false,
   sessionLifetimeDays: 30,
+  logLevel: 'warn',
 };
 
 // An empty variable counts as unset, so `PORT= npm start` behaves like plain `npm start`.
@@ -107,6 +117,10 @@ const environmentSchema = z.object({
       .transform(Number)
       .refine((days) => days > 0, 'must be a positive number of days')
       .optional(),
+  ),
+  QUORVANE_LOG_LEVEL: z.preprocess(
+    unsetWhenEmpty,
+    z.enum(logLevels, { error: `must be one of ${logLevels.join(', ')}` }).optional(),
   ),
 });
 
@@ -164,6 +178,7 @@ export function loadSettings(environment: Record<string, string | undefined> = p
     uploadSecret: values.QUORVANE_UPLOAD_SECRET,
     smsToLog: values.QUORVANE_SMS_LOG === '1',
     sessionLifetimeDays: values.QUORVANE_SESSION_DAYS ?? defaultSettings.sessionLifetimeDays,
+    logLevel: values.QUORVANE_LOG_LEVEL ?? defaultSettings.logLevel,
   };
 }
 

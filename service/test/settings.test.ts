@@ -16,6 +16,7 @@ describe('settings', () => {
       uploadSecret: undefined,
       smsToLog: false,
       sessionLifetimeDays: 30,
+      logLevel: 'warn',
     });
     expect(loadSettings({ PORT: '', DATABASE_URL: '' })).toEqual(defaultSettings);
   });
@@ -30,6 +31,7 @@ describe('settings', () => {
         QUORVANE_DEMO_PASSWORD: 'other-demo',
         QUORVANE_APP_DIR: '/srv/quorvane/app',
         QUORVANE_SESSION_DAYS: '7.5',
+        QUORVANE_LOG_LEVEL: 'info',
       }),
     ).toEqual({
       port: 8090,
@@ -43,6 +45,7 @@ describe('settings', () => {
       uploadSecret: undefined,
       smsToLog: false,
       sessionLifetimeDays: 7.5,
+      logLevel: 'info',
     });
   });
 
@@ -76,6 +79,7 @@ describe('settings', () => {
     [{ QUORVANE_UPLOAD_SECRET: 'short' }, 'QUORVANE_UPLOAD_SECRET'],
     [{ QUORVANE_SESSION_DAYS: '0' }, 'QUORVANE_SESSION_DAYS'],
     [{ QUORVANE_SESSION_DAYS: 'a month' }, 'QUORVANE_SESSION_DAYS'],
+    [{ QUORVANE_LOG_LEVEL: 'loud' }, 'QUORVANE_LOG_LEVEL'],
   ])('stops with a message naming the variable for %o', (environment, name) => {
     let error: unknown;
     try {

@@ -47,7 +47,15 @@ export async function openBrowserSession(): Promise<BrowserSession> {
     screenshot: async (name) => {
       // Let fades and slides end first, so the picture shows the screen as the user sees it.
       // A cancelled animation (a popup transition cut short) rejects its promise; it is over too.
-      await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
+      // Endless ones (a loading spinner) never finish and are left running.
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+            .map((animation) => animation.finished.catch(() => undefined)),
+        ),
+      );
       await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
     },
     close: async () => {

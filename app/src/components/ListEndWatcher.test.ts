@@ -5,6 +5,8 @@ import ListEndWatcher from './ListEndWatcher.vue';
 
 /** Stands in for the browser's observer: the test says when the end comes into view or leaves it. */
 let report: (inView: boolean) => void = () => {};
+/** Where the end of the list lies on the page, as the watcher reads it after the list grew. */
+let endTop = 100;
 
 class FakeIntersectionObserver {
   constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
@@ -14,13 +16,25 @@ class FakeIntersectionObserver {
   disconnect() {}
 }
 
-beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver));
-afterEach(() => vi.unstubAllGlobals());
+function place(top: number) {
+  endTop = top;
+  report(top < window.innerHeight);
+}
+
+beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ top: endTop, bottom: endTop + 1 }) as DOMRect);
+  endTop = 100;
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 describe('ListEndWatcher', () => {
   it('should ask for the next page when the end is in view, and again only after the list grew', async () => {
     const watcher = mount(ListEndWatcher, { props: { count: 10, status: 'loadmore' } });
-    report(true);
+    place(100);
     expect(watcher.emitted('reach')).toHaveLength(1);
     // The page failed: the list stays as it was, and nothing more is asked for.
     await watcher.setProps({ status: 'loading' });
@@ -44,8 +58,17 @@ describe('ListEndWatcher', () => {
 
   it('should stay quiet while the end is out of view', async () => {
     const watcher = mount(ListEndWatcher, { props: { count: 10, status: 'loadmore' } });
-    report(false);
+    place(5000);
     await watcher.setProps({ count: 20 });
+    expect(watcher.emitted('reach')).toBeUndefined();
+  });
+
+  it('should judge by where the end lies once the new rows are laid out, not by the last report', async () => {
+    const watcher = mount(ListEndWatcher, { props: { count: 0, status: 'loadmore' } });
+    // Reported in view while the list was empty; the first page then pushes the end away.
+    report(true);
+    endTop = 5000;
+    await watcher.setProps({ count: 10 });
     expect(watcher.emitted('reach')).toBeUndefined();
   });
 });

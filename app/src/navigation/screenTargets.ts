@@ -3,9 +3,6 @@ import { buildTarget } from '../runtime/target';
 /** A query value as a screen passes it; it arrives at the target as text, encoded on the way. */
 export type QueryValue = string | number | boolean;
 
-/** The query of a screen whose parameters are not narrowed yet. */
-type AnyQuery = Record<string, QueryValue>;
-
 /**
  * Every registered screen with the query it is opened with. A screen's entry says which
  * parameters it reads in its load hook; `Record<string, never>` for a screen opened without.
@@ -33,12 +30,12 @@ export interface ScreenQueries {
   'pages/mine/score': { score?: QueryValue };
   'pages/mine/monthly': Record<string, never>;
   'pages/mine/mockExam': { simulationAverage?: QueryValue };
-  'pages/mine/complaint': AnyQuery;
+  'pages/mine/complaint': Record<string, never>;
   'pages/mine/account': Record<string, never>;
   'pages/login/login': Record<string, never>;
   'pages/login/register': Record<string, never>;
-  'pages/mine/apply': AnyQuery;
-  'pages/mine/gidea': AnyQuery;
+  'pages/mine/apply': Record<string, never>;
+  'pages/mine/gidea': Record<string, never>;
   'pages/mine/message': Record<string, never>;
   'pages/mine/idcard': Record<string, never>;
   'pages/mine/changePhone': Record<string, never>;
@@ -57,9 +54,9 @@ export interface ScreenQueries {
   'pages/exam/scoreRanking/scoreRanking': Record<string, never>;
   'pages/mine/IDPhoto': Record<string, never>;
   'pages/mine/setpaw': Record<string, never>;
-  'pages/mine/inspect': AnyQuery;
-  'pages/mine/applyList': AnyQuery;
-  'pages/mine/applyDetails': AnyQuery;
+  'pages/mine/inspect': Record<string, never>;
+  'pages/mine/applyList': Record<string, never>;
+  'pages/mine/applyDetails': Record<string, never>;
   'pages/exam/orderResult': { startTime: QueryValue; endTime: QueryValue; answerNum: QueryValue; wrongNum: QueryValue };
   'pages/mine/monthlyDetails': Record<string, never>;
   'pages/exam/search': Record<string, never>;
@@ -82,7 +79,7 @@ export interface ScreenQueries {
   'pages/map/chapter': { details: string };
   /** `details`: the chapter as JSON text. */
   'pages/map/details': { details: string };
-  'pages/mine/archives': AnyQuery;
+  'pages/mine/archives': Record<string, never>;
   /** `id`: the study map. */
   'pages/map/ranking': { id: QueryValue };
   /** `details`: the chapter as JSON text; `recordId`: its study log. */

@@ -1,6 +1,5 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { shallowRef, type ShallowRef } from 'vue';
-import { registerSW } from 'virtual:pwa-register';
 
 /** A newer version of the app that the service worker has ready, waiting for the user. */
 export interface WaitingUpdate {
@@ -22,6 +21,7 @@ export interface WaitingUpdate {
 export function serviceWorkerUpdates(): WaitingUpdate {
   const waiting = shallowRef(false);
   let update: ((reloadPage?: boolean) => Promise<void>) | null = null;
+  let registering: Promise<void> | null = null;
   return {
     waiting,
     apply: async () => {
@@ -29,13 +29,18 @@ export function serviceWorkerUpdates(): WaitingUpdate {
       await update?.(true);
     },
     register() {
-      if (update || !('serviceWorker' in navigator)) return;
-      update = registerSW({
-        // The page's load event has passed by now: register at once.
-        immediate: true,
-        onNeedRefresh: () => (waiting.value = true),
-        onRegisterError: (error: unknown) => console.error('the service worker could not be registered', error),
-      });
+      if (registering || !('serviceWorker' in navigator)) return;
+      // The registration's own code comes later too, so the first download stays small.
+      registering = import('virtual:pwa-register')
+        .then(({ registerSW }) => {
+          update = registerSW({
+            // The page's load event has passed by now: register at once.
+            immediate: true,
+            onNeedRefresh: () => (waiting.value = true),
+            onRegisterError: (error: unknown) => console.error('the service worker could not be registered', error),
+          });
+        })
+        .catch((error: unknown) => console.error('the service worker could not be registered', error));
     },
   };
 }

@@ -187,6 +187,14 @@ export interface PicturePort {
   preview(urls: string[], current: number): void;
 }
 
+/**
+ * Picking documents to attach (pictures and PDF files), as a file list offers them. Resolves
+ * with the picked files (at most `count`), or with none when the user cancels.
+ */
+export interface DocumentPickerPort {
+  pick(options: { count: number; types: string[] }): Promise<PickedFile[]>;
+}
+
 /** A player the screens command; it reports its position and its end. */
 export interface VideoPlayer {
   /** Starts playing; where the device refuses sound without a tap, it plays muted. */
@@ -334,6 +342,7 @@ export interface Platform {
   clock: ClockPort;
   lifecycle: AppLifecyclePort;
   pictures: PicturePort;
+  documents: DocumentPickerPort;
   video: VideoPort;
   drawing: DrawingPort;
   files: KeptFilePort;
@@ -345,8 +354,9 @@ export function unimplemented(what: string): Error {
 }
 
 /** Device needs that no adapter serves yet on a platform; each part fails loudly when used. */
-export function unavailablePorts(where: string): Pick<Platform, 'pictures' | 'video' | 'files'> {
+export function unavailablePorts(where: string): Pick<Platform, 'pictures' | 'documents' | 'video' | 'files'> {
   return {
+    documents: { pick: () => Promise.reject(unimplemented(`picking documents ${where}`)) },
     pictures: {
       pick: () => Promise.reject(unimplemented(`picture picking ${where}`)),
       preview: () => {

@@ -8,6 +8,11 @@ export function pickPictures(count: number): Promise<PickedFile[]> {
   return currentPlatform().pictures.pick({ count, sources: ['album', 'camera'] });
 }
 
+/** Lets the user pick up to `count` documents of the given types; none when cancelled. */
+export function pickDocuments(count: number, types: string[]): Promise<PickedFile[]> {
+  return currentPlatform().documents.pick({ count, types });
+}
+
 /** Sends one file as a multipart form; never rejects. */
 export function sendForm(
   url: string,

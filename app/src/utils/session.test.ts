@@ -35,6 +35,16 @@ describe('session', () => {
     expect(app.stored('userInfo')).toEqual({ ...user, headImgUrl: '/uploads/avatar.png' });
   });
 
+  it.each([
+    ['a missing record', undefined],
+    ['an empty record', {}],
+    ['a list', [user]],
+  ])('should keep the stored user when handed %s, as a refused reply would hand it', async (_case, record) => {
+    const app = await startApp({ stored: { userInfo: user } });
+    storeUser(record as unknown as UserInfo);
+    expect(app.stored('userInfo')).toEqual(user);
+  });
+
   it('should keep only a verifier of the typed password, which recognises it', async () => {
     const app = await startApp();
     await rememberPassword('quorvane-demo');

@@ -5,6 +5,7 @@ import { logout } from './api/account';
 import type { UserInfo } from './api';
 import { SESSION_EXPIRED_TEXT } from './texts';
 import { createPasswordVerifier, matchesPasswordVerifier } from './passwordVerifier';
+import { isRecord } from './replyValues';
 import { readStored, writeStored } from './storedKeys';
 import { screenTarget } from '../navigation/screenTargets';
 
@@ -28,6 +29,8 @@ export function currentUserId(): UserInfo['id'] | undefined {
 
 /** Stores the whole user record, without any password it may carry. */
 export function storeUser(record: UserInfo): void {
+  // A refused reply carries no record: what is stored stays, rather than becoming nobody.
+  if (!isRecord(record) || Object.keys(record).length === 0) return;
   const { password: _password, ...withoutPassword } = record as UserInfo & { password?: unknown };
   writeStored('userInfo', withoutPassword as UserInfo);
 }

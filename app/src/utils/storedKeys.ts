@@ -1,6 +1,6 @@
 import { store } from '../runtime/store';
 import type { Subject } from '../engine/subject';
-import type { Course, Id, ManualEntry, MonthlyTask, UserInfo } from './api';
+import type { Course, FeeApplication, Id, ManualEntry, MonthlyTask, UserInfo } from './api';
 import type { PasswordVerifier } from './passwordVerifier';
 
 /**
@@ -44,7 +44,7 @@ export interface StoredValues {
   /** The search history, newest first, without duplicates. */
   searchList: string[];
   /** The fee application record chosen in the list. */
-  applyDetails: Record<string, unknown>;
+  applyDetails: FeeApplication;
   /** The monthly task record chosen in the list. */
   monthlyDetails: MonthlyTask;
 }

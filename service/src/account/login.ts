@@ -26,21 +26,24 @@ export interface LoginDependencies {
  * password, and a wrong number is answered like a wrong password, so the login reveals
  * nothing about which numbers have accounts.
  */
-export async function logIn(mobile: string, password: string, dependencies: LoginDependencies): Promise<LoginOutcome> {
+export async function logIn(
+  mobile: string,
+  password: string,
+  clientAddress: string,
+  dependencies: LoginDependencies,
+): Promise<LoginOutcome> {
   const { repositories, clock } = dependencies;
-  const throttle = loginThrottle(repositories.loginFailures, clock, dependencies.throttlePolicy);
+  const throttle = loginThrottle(repositories.loginAttempts, clock, dependencies.throttlePolicy);
 
-  const retryAfterMs = await throttle.lockedFor(mobile);
+  // The try is counted before the slow password check, so concurrent guesses cannot all pass.
+  const retryAfterMs = await throttle.claim(mobile, clientAddress);
   if (retryAfterMs > 0) return { kind: 'throttled', retryAfterMs };
 
   const user = await repositories.users.findByMobile(mobile);
   const matches = await verifyPassword(password, user?.password_hash ?? (await hashForUnknownAccount()));
-  if (!user || !matches) {
-    await throttle.recordFailure(mobile);
-    return { kind: 'wrongCredentials' };
-  }
+  if (!user || !matches) return { kind: 'wrongCredentials' };
 
-  await throttle.recordSuccess(mobile);
+  await throttle.recordSuccess(mobile, clientAddress);
   if (user.account_state !== 'active') return { kind: 'refusedState', state: user.account_state };
   const token = await issueSessionToken({ sessions: repositories.sessions, clock, lifetimeMs: dependencies.sessionLifetimeMs }, user.id);
   return { kind: 'loggedIn', user: toUserInfo(user), token };

@@ -1,40 +1,70 @@
 import type { Clock } from '../clock';
-import type { LoginFailuresRepository } from '../db/repositories/loginFailures';
+import type { DelayLadder, LoginAttemptsRepository } from '../db/repositories/loginAttempts';
 
-/** How many failed logins for one number are allowed within `windowMs` before it is refused. */
+/** How login tries are slowed down, per number and per client address. */
 export interface LoginThrottlePolicy {
-  /** Failures that lock the number. Default 5. */
-  maxFailures: number;
-  /** The window the failures are counted in, and how long a lock lasts. Default 15 minutes. */
-  windowMs: number;
+  mobile: DelayLadder;
+  address: DelayLadder;
 }
 
-export const defaultLoginThrottlePolicy: LoginThrottlePolicy = { maxFailures: 5, windowMs: 15 * 60_000 };
+/**
+ * A number gets 3 tries without waiting, then 5 s more to wait after each further try, never
+ * more than a minute: a guesser gets about one try a minute, while the worker whose number a
+ * stranger keeps trying still gets in within a minute. One client address gets 30 tries without
+ * waiting (a site office behind one address), then 5 s more each, up to 15 minutes: a spray of
+ * one guess at each of many numbers is slowed down quickly.
+ */
+export const defaultLoginThrottlePolicy: LoginThrottlePolicy = {
+  mobile: { freeTries: 3, stepMs: 5_000, maxDelayMs: 60_000, windowMs: 15 * 60_000 },
+  address: { freeTries: 30, stepMs: 5_000, maxDelayMs: 15 * 60_000, windowMs: 15 * 60_000 },
+};
+
+/** The key a number's login tries are counted under. */
+export const mobileKey = (mobile: string) => `mobile:${mobile}`;
+const addressKey = (address: string) => `address:${address}`;
 
 /**
- * Slows down password guessing per number. The count lives in the database, so several
- * instances behind one load balancer agree on it. A refused attempt is not counted itself;
- * otherwise a stranger could keep someone's number locked for ever.
+ * Slows down password guessing. Each try is counted in the database before its password is
+ * checked, by one atomic statement, so concurrent tries and several instances behind one load
+ * balancer agree. A refused try is not counted, and waits grow but stay short for a number,
+ * so a stranger cannot keep someone locked out.
  */
-export function loginThrottle(failures: LoginFailuresRepository, clock: Clock, policy = defaultLoginThrottlePolicy) {
+export function loginThrottle(attempts: LoginAttemptsRepository, clock: Clock, policy = defaultLoginThrottlePolicy) {
   return {
-    /** Milliseconds until the number may try again; 0 when it may try now. */
-    async lockedFor(mobile: string): Promise<number> {
+    /** Claims a try for the number from the address: 0 when it may go ahead, else the milliseconds to wait. */
+    async claim(mobile: string, address: string): Promise<number> {
       const now = clock.now();
-      const recent = await failures.listAfter(mobile, now - policy.windowMs);
-      if (recent.length < policy.maxFailures) return 0;
-      // The lock ends when enough of the recent failures have left the window.
-      const releasingFailure = recent[recent.length - policy.maxFailures];
-      return releasingFailure + policy.windowMs - now;
+      if (!(await attempts.claim(addressKey(address), now, policy.address))) {
+        return Math.max(1, await attempts.waitFor(addressKey(address), now));
+      }
+      if (!(await attempts.claim(mobileKey(mobile), now, policy.mobile))) {
+        // The address is not to blame for the number's wait.
+        await attempts.forgive(addressKey(address));
+        return Math.max(1, await attempts.waitFor(mobileKey(mobile), now));
+      }
+      return 0;
     },
 
-    async recordFailure(mobile: string): Promise<void> {
-      const now = clock.now();
-      await failures.record(mobile, now, now - policy.windowMs);
+    async recordSuccess(mobile: string, address: string): Promise<void> {
+      await attempts.clear(mobileKey(mobile));
+      await attempts.forgive(addressKey(address));
     },
+  };
+}
 
-    async recordSuccess(mobile: string): Promise<void> {
-      await failures.clear(mobile);
+/**
+ * The same counting for tries of another secret under keys of its own (SMS codes): a try is
+ * claimed before it is checked; 0 when it may go ahead, else the milliseconds to wait.
+ */
+export function keyThrottle(attempts: LoginAttemptsRepository, clock: Clock, ladder: DelayLadder) {
+  return {
+    async claim(key: string): Promise<number> {
+      const now = clock.now();
+      if (await attempts.claim(key, now, ladder)) return 0;
+      return Math.max(1, await attempts.waitFor(key, now));
+    },
+    async recordSuccess(key: string): Promise<void> {
+      await attempts.clear(key);
     },
   };
 }

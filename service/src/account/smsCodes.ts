@@ -2,7 +2,8 @@ import { createHash, randomInt } from 'node:crypto';
 import type { Clock } from '../clock';
 import type { Repositories } from '../db/repositories/index';
 import type { CodePurpose } from '../db/schema';
-import { loginThrottle } from './loginThrottle';
+import type { DelayLadder } from '../db/repositories/loginAttempts';
+import { keyThrottle } from './loginThrottle';
 import type { SmsSender } from './smsSender';
 
 /** The limits of SMS codes. */
@@ -23,13 +24,16 @@ function hashCode(mobile: string, purpose: CodePurpose, code: string): string {
   return createHash('sha256').update(`${mobile}\n${purpose}\n${code}`).digest('base64url');
 }
 
+/** Five code tries, the fifth starting a 15-minute wait: a code lives only five minutes. */
+const codeTryLadder: DelayLadder = { freeTries: 4, stepMs: 15 * 60_000, maxDelayMs: 15 * 60_000, windowMs: 15 * 60_000 };
+
 /**
  * SMS codes: six random digits per number and purpose, valid for five minutes and for one
  * use. Wrong codes count like wrong passwords: five within 15 minutes lock the number's codes
  * of that purpose for the rest of the window, so six digits cannot be guessed.
  */
-export function smsCodes(repositories: Pick<Repositories, 'smsCodes' | 'loginFailures'>, clock: Clock, sender: SmsSender) {
-  const wrongCodes = loginThrottle(repositories.loginFailures, clock);
+export function smsCodes(repositories: Pick<Repositories, 'smsCodes' | 'loginAttempts'>, clock: Clock, sender: SmsSender) {
+  const wrongCodes = keyThrottle(repositories.loginAttempts, clock, codeTryLadder);
   const throttleKey = (mobile: string, purpose: CodePurpose) => `code:${purpose}:${mobile}`;
 
   return {
@@ -59,12 +63,12 @@ export function smsCodes(repositories: Pick<Repositories, 'smsCodes' | 'loginFai
     /** Checks a code and uses it up when it is right. */
     async check(mobile: string, purpose: CodePurpose, code: string): Promise<CheckOutcome> {
       const key = throttleKey(mobile, purpose);
-      const lockedFor = await wrongCodes.lockedFor(key);
+      // Counted before the check, so concurrent guesses cannot all be checked.
+      const lockedFor = await wrongCodes.claim(key);
       if (lockedFor > 0) return { kind: 'locked', waitMinutes: Math.ceil(lockedFor / 60_000) };
       const now = clock.now();
       const live = await repositories.smsCodes.findLive(mobile, purpose, now);
       if (!live || live.codeHash !== hashCode(mobile, purpose, code) || !(await repositories.smsCodes.markUsed(live.id, now))) {
-        await wrongCodes.recordFailure(key);
         return { kind: 'wrong' };
       }
       await wrongCodes.recordSuccess(key);

@@ -7,6 +7,7 @@ import { connectDatabase } from '../db/connect';
 import { migrateToLatest } from '../db/migrate';
 import type { Database, QuestionBankKind } from '../db/schema';
 import { loadSettings } from '../settings';
+import { visibleText } from '../text/visibleText';
 import { BankFileError, checkBankFile, describeProblem, formatOfFile, writeBankFile, type BankFileQuestion, type CheckedBankFile } from './bankFile';
 
 // Imports a question bank from a trainer's file, or exports one in the same format:
@@ -132,7 +133,7 @@ export async function importQuestions(db: Kysely<Database>, bankName: string, qu
         outcome.unchanged += 1;
         continue;
       }
-      const fields = { type: question.type, title: question.title, analysis: question.analysis, answer_text: question.answerText, revision: version };
+      const fields = { type: question.type, title: question.title, search_text: visibleText(question.title), analysis: question.analysis, answer_text: question.answerText, revision: version };
       if (match) {
         await transaction
           .updateTable('questions')

@@ -6,6 +6,14 @@ import { apiPrefix } from './routes';
 const isOperationRequest = (request: FastifyRequest) => request.url.replace(/\/{2,}/g, "/").startsWith(`${apiPrefix}/`);
 
 /**
+ * PostgreSQL's refusals of a value that the request put there: a number out of range, text that
+ * is no number, a character it cannot store. The schemas refuse these first with the field's
+ * name; this is the net below them.
+ */
+const refusedInputCodes = new Set(['22003', '22P02', '22021', '22P05']);
+const isRefusedInput = (error: { code?: unknown }) => typeof error.code === 'string' && refusedInputCodes.has(error.code);
+
+/**
  * The one error handler. A malformed operation request (not JSON, too large, wrong content
  * type) is the client's mistake and gets an ordinary refusal Envelope, since the app reports
  * HTTP 500 as a network fault; a refused file request keeps its HTTP status. Anything else is
@@ -27,6 +35,10 @@ export function registerErrorHandlers(app: FastifyInstance): void {
             ? failure(replyStatus.tooLarge, '请求内容过大')
             : failure(replyStatus.badRequest, '请求内容格式有误'),
         );
+    }
+    if (isRefusedInput(error) && isOperationRequest(request)) {
+      request.log.warn({ operation: request.operationName || undefined, code: error.code }, 'input the database cannot hold refused');
+      return reply.code(200).send(failure(replyStatus.badRequest, '请求参数有误：超出允许的范围'));
     }
     request.log.error({ err: error, operation: request.operationName || undefined, url: request.url }, 'request failed');
     return reply.code(500).send(failure(replyStatus.internalError, '服务器内部错误，请稍后再试'));

@@ -42,7 +42,7 @@ export function registerOperationRoutes(app: FastifyInstance, service: ServiceCo
       const authorization = await authorize(operation.access, body, access);
       if (!authorization.ok) return authorization.reply;
       if (!operation.run) return failure(replyStatus.notOpenYet, '该功能暂未开放');
-      return operation.run(body, { service, userId: authorization.userId, log: request.log });
+      return operation.run(body, { service, userId: authorization.userId, clientAddress: request.ip, log: request.log });
     });
   }
 }

@@ -1,26 +1,66 @@
 import { z } from 'zod';
 import { failure, replyStatus, type Envelope } from './envelope';
 
-const chinese = z.locales.zhCN();
+/** The largest id and whole number a request may carry: both databases store them as 32-bit integers. */
+export const largestWholeNumber = 2 ** 31 - 1;
+
+/** Plain Chinese for what is wrong with a field, by the kind of mistake. */
+function plainReason(issue: z.core.$ZodRawIssue): string {
+  switch (issue.code) {
+    case 'invalid_type':
+      return issue.input === undefined ? '不能为空' : '类型有误';
+    case 'too_big':
+      return issue.origin === 'string' ? '内容过长' : issue.origin === 'array' ? '项数过多' : '数值过大';
+    case 'too_small':
+      return issue.origin === 'string' ? '内容过短' : issue.origin === 'array' ? '项数过少' : '数值过小';
+    case 'invalid_format':
+    case 'invalid_union':
+      return '格式有误';
+    case 'not_multiple_of':
+      return '应为整数';
+    default:
+      return '取值有误';
+  }
+}
 
 // Schemas carry their own Chinese texts where the user could cause the mistake; every other
-// issue gets zod's Chinese text with the field name in front, so a developer sees which one.
+// issue gets a plain Chinese reason with the field's name, e.g. "参数 paperId 有误：数值过大".
 const chineseErrors: z.core.$ZodErrorMap = (issue) => {
-  const localized = chinese.localeError(issue);
-  const text = typeof localized === 'string' ? localized : (localized?.message ?? '无效输入');
   const field = issue.path?.map(String).join('.');
-  return field ? `参数 ${field} 有误：${text}` : text;
+  const reason = plainReason(issue);
+  return field ? `参数 ${field} 有误：${reason}` : `请求参数有误：${reason}`;
 };
+
+/** The path of the first text holding a NUL character, which neither database can store. */
+function nulCharacterPath(value: unknown, path: string[] = [], depth = 0): string[] | null {
+  if (typeof value === 'string') return value.includes('\u0000') ? path : null;
+  if (depth > 8 || typeof value !== 'object' || value === null) return null;
+  for (const [key, entry] of Object.entries(value)) {
+    if (key.includes('\u0000')) return [...path, key.replaceAll('\u0000', '')];
+    const found = nulCharacterPath(entry, [...path, key], depth + 1);
+    if (found) return found;
+  }
+  return null;
+}
 
 /** The request's fields, or the failure reply that names the first wrong field in Chinese. */
 export function parseRequest<Schema extends z.ZodType>(
   schema: Schema,
   body: unknown,
 ): { ok: true; value: z.output<Schema> } | { ok: false; reply: Envelope } {
+  const nul = nulCharacterPath(body);
+  if (nul) return { ok: false, reply: failure(replyStatus.badRequest, `参数 ${nul.join('.') || '内容'} 有误：含有不允许的空字符`) };
   const parsed = schema.safeParse(body, { error: chineseErrors });
   if (parsed.success) return { ok: true, value: parsed.data };
   return { ok: false, reply: failure(replyStatus.badRequest, parsed.error.issues[0]?.message ?? '请求参数有误') };
 }
 
+/** A whole number as the app sends it: a number, or the same number written as text; 32-bit. */
+export const wholeNumber = z
+  .union([z.number().int(), z.string().trim().regex(/^-?\d{1,10}$/).transform(Number)])
+  .pipe(z.number().min(-largestWholeNumber).max(largestWholeNumber));
+
 /** A record id as the app sends it: a number, or the same number written as text. */
-export const recordId = z.union([z.number().int().positive(), z.string().regex(/^[1-9]\d{0,15}$/).transform(Number)]);
+export const recordId = z
+  .union([z.number().int().positive(), z.string().regex(/^[1-9]\d{0,9}$/).transform(Number)])
+  .pipe(z.number().max(largestWholeNumber));

@@ -51,6 +51,8 @@ export interface OperationContext {
   service: ServiceContext;
   /** The token's user; null for operations open to anyone. */
   userId: number | null;
+  /** The address the request came from (the socket's peer). */
+  clientAddress: string;
   log: FastifyBaseLogger;
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { defaultLoginThrottlePolicy } from '../../src/account/loginThrottle';
 import { build, testDemoPassword } from '../support/build';
 import { manualClock } from '../support/clock';
 import { databaseTargets } from '../support/databases';
@@ -70,45 +71,75 @@ describe.each(databaseTargets)('login on $name', (target) => {
     expect(msg).toMatch(chineseText);
   });
 
-  it('locks a number after five failures in fifteen minutes, even for the right password, until they age out', async () => {
+  it('counts every try before its password is checked, so 300 concurrent guesses cannot get past the limit', async () => {
     const clock = manualClock();
     const { app } = await build(target, { clock });
-    for (let attempt = 0; attempt < 5; attempt += 1) {
-      expect((await post(app, '/doLogin', loginBody('13800000001', 'wrong'))).envelope.status).toBe(400);
-      clock.advance(60_000);
-    }
-    // The first failure happened five minutes ago: ten more minutes to wait.
-    const locked = await post(app, '/doLogin', loginBody('13800000001', testDemoPassword));
-    expect(locked.envelope).toEqual({ status: 429, msg: '登录失败次数过多，请10分钟后再试' });
-    const otherNumber = await post(app, '/doLogin', loginBody('13800000002', testDemoPassword));
-    expect(otherNumber.envelope.status).toBe(200);
-
-    clock.advance(10 * 60_000);
+    const guesses = await Promise.all(
+      Array.from({ length: 300 }, () => post(app, '/doLogin', loginBody('13800000001', 'wrong'))),
+    );
+    const statuses = guesses.map(({ envelope }) => envelope.status);
+    // Three tries are free; the fourth is checked and makes the next one wait.
+    expect(statuses.filter((status) => status === 400)).toHaveLength(4);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(296);
+    // The right password right after the burst waits too.
+    expect((await post(app, '/doLogin', loginBody('13800000001', testDemoPassword))).envelope).toEqual({
+      status: 429,
+      msg: '登录失败次数过多，请5秒后再试',
+    });
+    clock.advance(5_000);
     expect((await post(app, '/doLogin', loginBody('13800000001', testDemoPassword))).envelope.status).toBe(200);
   });
 
-  it('locks unknown numbers the same way, so the lock tells nothing either', async () => {
+  it('makes a number wait longer after each further failure, at most a minute, so a stranger cannot lock it', async () => {
+    const clock = manualClock();
+    // Only the number's limit is looked at here: the address may try as often as it likes.
+    const policy = { ...defaultLoginThrottlePolicy, address: { ...defaultLoginThrottlePolicy.address, freeTries: 1000 } };
+    const { app } = await build(target, { clock, loginThrottlePolicy: policy });
+    const waits: string[] = [];
+    for (let attempt = 0; attempt < 20; attempt += 1) {
+      let reply = await post(app, '/doLogin', loginBody('13800000001', 'wrong'));
+      if (reply.envelope.status === 429) {
+        waits.push(reply.envelope.msg);
+        clock.advance(60_000);
+        reply = await post(app, '/doLogin', loginBody('13800000001', 'wrong'));
+      }
+      expect(reply.envelope.status).toBe(400);
+    }
+    expect(waits.slice(0, 3)).toEqual(['登录失败次数过多，请5秒后再试', '登录失败次数过多，请10秒后再试', '登录失败次数过多，请15秒后再试']);
+    expect(waits.at(-1)).toBe('登录失败次数过多，请1分钟后再试');
+    // After the longest wait the worker gets in with the right password.
+    clock.advance(60_000);
+    expect((await post(app, '/doLogin', loginBody('13800000001', testDemoPassword))).envelope.status).toBe(200);
+    // The failures are forgotten after the login: three free tries again.
+    for (let attempt = 0; attempt < 3; attempt += 1) await post(app, '/doLogin', loginBody('13800000001', 'wrong'));
+    expect((await post(app, '/doLogin', loginBody('13800000001', testDemoPassword))).envelope.status).toBe(200);
+  });
+
+  it('slows unknown numbers the same way, so the wait tells nothing either', async () => {
     const clock = manualClock();
     const { app } = await build(target, { clock });
-    for (let attempt = 0; attempt < 5; attempt += 1) await post(app, '/doLogin', loginBody('13900000000', 'wrong'));
+    for (let attempt = 0; attempt < 4; attempt += 1) await post(app, '/doLogin', loginBody('13900000000', 'wrong'));
     expect((await post(app, '/doLogin', loginBody('13900000000', 'wrong'))).envelope.status).toBe(429);
   });
 
-  it('forgets the failures of a number after a successful login', async () => {
+  it('slows down one address spraying one guess at each of many numbers, not the other addresses', async () => {
     const clock = manualClock();
     const { app } = await build(target, { clock });
-    const fail = () => post(app, '/doLogin', loginBody('13800000001', 'wrong'));
-    for (let attempt = 0; attempt < 4; attempt += 1) await fail();
-    expect((await post(app, '/doLogin', loginBody('13800000001', testDemoPassword))).envelope.status).toBe(200);
-    for (let attempt = 0; attempt < 4; attempt += 1) await fail();
-    expect((await post(app, '/doLogin', loginBody('13800000001', testDemoPassword))).envelope.status).toBe(200);
+    const from = (remoteAddress: string, mobile: string, password: string) =>
+      app.inject({ method: 'POST', url: '/api/doLogin', remoteAddress, payload: loginBody(mobile, password) }).then((reply) => reply.json<{ status: number }>());
+    const statuses: number[] = [];
+    for (let number = 0; number < 40; number += 1) statuses.push((await from('203.0.113.7', `139${String(number).padStart(8, '0')}`, 'wrong')).status);
+    expect(statuses.slice(0, 30).every((status) => status === 400)).toBe(true);
+    expect(statuses.slice(31).every((status) => status === 429)).toBe(true);
+    expect((await from('203.0.113.7', '13800000001', testDemoPassword)).status).toBe(429);
+    expect((await from('198.51.100.2', '13800000001', testDemoPassword)).status).toBe(200);
   });
 
-  it('shares the count of failures between instances on one database', async () => {
+  it('shares the count of tries between instances on one database', async () => {
     const clock = manualClock();
     const first = await build(target, { clock });
     const second = await build(target, { clock, settings: first.settings });
-    for (let attempt = 0; attempt < 5; attempt += 1) {
+    for (let attempt = 0; attempt < 4; attempt += 1) {
       await post(attempt % 2 === 0 ? first.app : second.app, '/doLogin', loginBody('13800000001', 'wrong'));
     }
     expect((await post(second.app, '/doLogin', loginBody('13800000001', testDemoPassword))).envelope.status).toBe(429);

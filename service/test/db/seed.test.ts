@@ -3,6 +3,7 @@ import { buildApp } from '../../src/app';
 import { seedDatabase } from '../../src/db/seed/index';
 import { demoAccounts } from '../../src/db/seed/demoAccounts';
 import { rosterWorkers } from '../../src/db/seed/companyRosters';
+import { inspectedWorkers } from '../../src/db/seed/inspectionWorkers';
 import { systemClock } from '../../src/clock';
 import { build } from '../support/build';
 import { databaseTargets } from '../support/databases';
@@ -23,7 +24,7 @@ describe.each(databaseTargets)('the demo data set on $name', (target) => {
         ),
       );
     const before = await count();
-    expect(before.users).toBe(demoAccounts.length + rosterWorkers.reduce((sum, roster) => sum + roster.names.length, 0));
+    expect(before.users).toBe(demoAccounts.length + rosterWorkers.reduce((sum, roster) => sum + roster.names.length, 0) + inspectedWorkers.length);
 
     const restarted = await buildApp({ settings: service.settings });
     await restarted.close();

@@ -125,4 +125,17 @@ describe.each(databaseTargets)('mock-exam records on $name', (target) => {
     });
     expect((await post(app, '/examRecord', { subjectUserId: 999_999, page: 1, limit: 1000, token: brand.token })).envelope.status).toBe(400);
   });
+
+  it('replays no run that is still open, nor a run of a practice mode, so no answer can be looked up before submitting', async () => {
+    const { app, db, now, brand, paperId } = await setUp(target);
+    const open = await run(db, { userId: brand.userId, paperId, startedAt: now, closedAt: null });
+    const openOffline = await run(db, { userId: brand.userId, paperId, modeType: 5, startedAt: now, closedAt: null });
+    const exercise = await run(db, { userId: brand.userId, paperId, modeType: 6, startedAt: now, closedAt: now + minute });
+    const closedOffline = await run(db, { userId: brand.userId, paperId, modeType: 5, startedAt: now, closedAt: now + minute, fraction: 80, status: 2 });
+    const replay = (subjectUserId: number) => post(app, '/examRecord', { subjectUserId, page: 1, limit: 1000, token: brand.token });
+    expect((await replay(open)).envelope).toEqual({ status: 400, msg: '考试尚未结束，交卷后才能查看答题记录' });
+    expect((await replay(openOffline)).envelope.status).toBe(400);
+    expect((await replay(exercise)).envelope).toEqual({ status: 400, msg: '答题记录不存在' });
+    expect((await replay(closedOffline)).envelope).toMatchObject({ status: 200, dataList: [] });
+  });
 });

@@ -57,7 +57,7 @@ describe.each(databaseTargets)('session tokens on $name', (target) => {
     const { app } = await build(target);
     const inspector = await logIn(app, qualityControlStaff, testDemoPassword);
     const worker = await logIn(app, brandWorker, testDemoPassword);
-    const inspection = { userIds: inspector.userId, userId: worker.userId, num: 2, type: 1, images: '', reason: '', remarks: '' };
+    const inspection = { userIds: inspector.userId, userId: worker.userId, num: 2, type: 1, images: '', reason: '未按时到岗', remarks: '迟到' };
 
     const asInspector = await post(app, '/qualityCreate', { ...inspection, token: inspector.token });
     expect(asInspector.envelope.status).not.toBe(403);

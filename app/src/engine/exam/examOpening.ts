@@ -13,8 +13,8 @@ import { questionsInMemory } from '../questionList';
 import { optionRandom, shuffleInPlace } from '../shuffle';
 import { normaliseSubjects } from '../subject';
 import { switchTab } from '../../runtime/navigator';
-import { clock } from '../../runtime/time';
-import { hideLoading, msg, showLoading } from '../../runtime/ui';
+import { clock, timers } from '../../runtime/time';
+import { hideLoading, msg, showLoading, TOAST_FOLLOW_UP_MS } from '../../runtime/ui';
 import { examSubjectList, examSubjectUserAdd, newExamConfig, newExamSubmit, subjectConfig } from '../../utils/api';
 import type { ExamPaper, ExamSubjectListReply, SubjectConfigReply } from '../../utils/api';
 import type { Reply } from '../../utils/http';
@@ -22,6 +22,7 @@ import { currentUserId } from '../../utils/session';
 import { screenTarget } from '../../navigation/screenTargets';
 import { readStored } from '../../utils/storedKeys';
 import { CONNECTION_FAILED_TEXT } from '../../utils/texts';
+import { SERVICE_FAULT_STATUS, toldByRequestLayer } from '../../utils/http';
 
 export const USED_UP_TEXT = '您的次数已经用完了';
 export const WRONG_CODE_TEXT = '请输入正确的试卷编码';
@@ -38,13 +39,24 @@ export function leaveWith(text: string): void {
   msg(text, toExamCentre);
 }
 
+/**
+ * The exam cannot open after `reply`: the user is told `text` and taken to the exam centre.
+ * When the request layer has told the user already, its message stands: after an HTTP 500
+ * the screen leaves as after its own message; after a refused session the login screen is
+ * taking over, and the exam screen does nothing more.
+ */
+function cannotOpen(reply: Reply, text: string): void {
+  if (!toldByRequestLayer(reply)) return leaveWith(text);
+  if (reply?.status === SERVICE_FAULT_STATUS) timers.setTimeout(toExamCentre, TOAST_FOLLOW_UP_MS);
+}
+
 /** Asks for the papers of this exam. */
 export function loadPapers(screen: ExamScreen, rules: ExamRules): void {
   void subjectConfig(currentUserId(), rules.mode.modeType).then((reply) => papersArrived(screen, rules, reply));
 }
 
 function papersArrived(screen: ExamScreen, rules: ExamRules, reply: Reply<SubjectConfigReply>): void {
-  if (!reply) return leaveWith(NOT_LOADED_TEXT);
+  if (!reply || toldByRequestLayer(reply)) return cannotOpen(reply, NOT_LOADED_TEXT);
   if (rules.refusedOnOpening && reply.status === rules.refusedOnOpening.status) return leaveWith(rules.refusedOnOpening.text);
   const choice = chooseOnOpening(reply.dataList, clock.now());
   if (choice.kind === 'none') return leaveWith(NO_PAPER_TEXT);
@@ -114,7 +126,7 @@ function createAttempt(screen: ExamScreen, rules: ExamRules, onTimeOut: () => vo
     // Answers without an Attempt would count for nothing: the run cannot start.
     if (attemptId === undefined || attemptId === null || String(attemptId) === '') {
       hideLoading();
-      return leaveWith(NOT_LOADED_TEXT);
+      return cannotOpen(reply, NOT_LOADED_TEXT);
     }
     screen.subjectId = attemptId;
     void examSubjectList(userId, rules.paperListType, screen.paper_id).then((listReply) =>
@@ -135,7 +147,7 @@ function questionsArrived(screen: ExamScreen, rules: ExamRules, reply: Reply<Exa
   hideLoading();
   // A screen closed meanwhile, or a run already closed by force, starts nothing.
   if (screen.closed || nextPhase(screen.phase, 'questionsArrived') === null) return;
-  if (!reply || reply.status !== 200) return leaveWith(NOT_LOADED_TEXT);
+  if (!reply || reply.status !== 200) return cannotOpen(reply, NOT_LOADED_TEXT);
   const lists = reply.dataList;
   const joined = [...asList(lists?.singleList), ...asList(lists?.manyList), ...asList(lists?.judgeList)];
   const subjects = normaliseSubjects(joined, rules.mode.source);

@@ -124,6 +124,21 @@ describe('the notice screen', () => {
     expect(app.feedback.openDialog()!.content).toBe('文件已保存：下载/fire-safety-checklist.pdf');
   });
 
+  it('should list the kept files with their sizes and free a deleted one', async () => {
+    const { app, notice } = await openNotice();
+    app.files.keep(PDF, [new Uint8Array(2048)]);
+    app.files.keep(PNG, [new Uint8Array(300)]);
+    await notice.showKept();
+    expect(notice.keptList.map((file) => [file.name, notice.sizeText(file.size)]).sort()).toEqual([
+      ['fire-safety-checklist.pdf', '2.0 KB'],
+      ['site-layout.png', '300 B'],
+    ]);
+    await notice.removeKept(notice.keptList.find((file) => file.name === 'site-layout.png')!);
+    expect(notice.keptList.map((file) => file.name)).toEqual(['fire-safety-checklist.pdf']);
+    expect((await app.files.list()).map((file) => file.name)).toEqual(['fire-safety-checklist.pdf']);
+    expect(notice.sizeText(3 * 1024 * 1024)).toBe('3.0 MB');
+  });
+
   it('should show an empty notice for a record that is not JSON', async () => {
     const app = await startApp({ stored: { userInfo: { id: 17 }, token: 't' } });
     const notice = await app.open<NoticeScreen>('/pages/common/message?details=%7Bbroken');

@@ -41,6 +41,9 @@ const messagePage = definePage({
     progress: 0,
     /** Every download running now; each has its own bar in the overlay. */
     downloads: [] as RunningDownload[],
+    /** The downloads record: every file kept on the device, shown while `keptShow` is set. */
+    keptShow: false,
+    keptList: [] as KeptFileRecord[],
     /** The dialog is one at a time on the device: each offer waits for the one before to close. */
     offers: Promise.resolve() as Promise<void>,
   }),
@@ -105,6 +108,29 @@ const messagePage = definePage({
         return;
       }
       keptFiles.open(file).catch(() => msg(DOWNLOAD_FAILED_TEXT, undefined, 2000));
+    },
+
+    /** Opens the downloads record with what is kept now. */
+    async showKept() {
+      this.keptShow = true;
+      this.keptList = await keptFiles.list().catch(() => []);
+    },
+
+    hideKept() {
+      this.keptShow = false;
+    },
+
+    /** Deletes a kept file, which frees its space, and lists what is left. */
+    async removeKept(file: KeptFileRecord) {
+      await keptFiles.remove(file).catch(() => undefined);
+      this.keptList = await keptFiles.list().catch(() => []);
+    },
+
+    /** A file's size as the record shows it. */
+    sizeText(bytes: number): string {
+      if (bytes < 1024) return `${bytes} B`;
+      if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
+      return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
     },
 
     /** The deleted-notice dialog's confirm. */

@@ -3,6 +3,7 @@ import type { Subject } from '../../engine/subject';
 import type { AppHarness } from '../../runtime/testing/harness';
 import { bankPage, bankQuestion, closes, examConfig, LOGGED_IN, openExamCentre, showAgain } from './testing/examCentreFixtures';
 import type { ExamScreen } from './testing/examCentreFixtures';
+import { downloadRetryDelay } from './bankDownload';
 
 /** The exam centre on a device whose cache is out of step with a bank of `total`. */
 async function offerUpdate(total: number, stored: Record<string, unknown> = {}) {
@@ -102,38 +103,53 @@ describe('the bank download', () => {
     expect(pendingPages.map((request) => request.body.page)).toEqual([2]);
   });
 
-  it('should stop where it is on a refused page, and offer the download again at the next showing', async () => {
+  it('should go on from the failed page after a growing wait, keeping the pages stored, until the bank is whole', async () => {
     const { app, exam } = await offerUpdate(250);
     await startDownload(app, exam);
     await answerPage(app, 100);
+    // The service refuses page 2, then fails with HTTP 500, then cannot be reached at all.
     app.service.last('/newSubjectList').respond({ status: 400, msg: '服务繁忙' });
     await app.settle();
     expect({ percent: exam.percent, button: exam.updateButtonText(), cached: app.store.length('topicList') }).toEqual({
       percent: 33,
-      button: '更新题库中',
+      button: '继续更新',
       cached: 100,
     });
-    exam.updateButtonTap();
-    await app.settle();
+    await app.advance(1_999);
     expect(app.service.bodies('/newSubjectList')).toHaveLength(2);
-    app.service.reply('/newExamConfig', examConfig({ total_exam: 250 }));
-    await showAgain(app);
-    expect([exam.percent, exam.updateButtonText()]).toEqual([0, '更新题库']);
-  });
-
-  it('should end the download at an HTTP 500 with the one network message, and let "更新题库" start again', async () => {
-    const { app, exam } = await offerUpdate(250);
-    await startDownload(app, exam);
-    await answerPage(app, 100);
+    await app.advance(1);
+    expect(app.service.last('/newSubjectList').body).toMatchObject({ page: 2 });
     app.service.last('/newSubjectList').respondRaw(500, '<html>Internal Server Error</html>');
     await app.settle();
-    expect(app.toastTexts).toEqual(['网络请求出错']);
-    expect({ downloading: exam.downloading, cached: app.store.length('topicList') }).toEqual({ downloading: false, cached: 100 });
-    app.service.reply('/newExamConfig', examConfig({ total_exam: 250 }));
+    await app.advance(4_000);
+    expect(app.service.bodies('/newSubjectList').map((body) => body.page)).toEqual([1, 2, 2, 2]);
+    app.service.last('/newSubjectList').fail('network');
+    await app.settle();
+    // A showing meanwhile keeps the download where it is instead of offering it from the start.
+    app.service.reply('/newExamConfig', examConfig({ total_exam: 250, not_lx_user_id: 93 }));
     await showAgain(app);
-    expect([exam.percent, exam.updateButtonText()]).toEqual([0, '更新题库']);
-    await startDownload(app, exam);
-    expect(app.service.last('/newSubjectList').body).toMatchObject({ page: 1 });
+    expect([exam.updateSxlx, exam.percent, exam.updateButtonText()]).toEqual([true, 33, '继续更新']);
+    // A tap goes on at once; the planned try then asks for nothing more.
+    exam.updateButtonTap();
+    await app.settle();
+    expect(exam.updateButtonText()).toBe('更新题库中');
+    await answerPage(app, 100);
+    await answerPage(app, 50);
+    await app.advance(60_000);
+    expect(app.service.bodies('/newSubjectList').map((body) => body.page)).toEqual([1, 2, 2, 2, 2, 3]);
+    expect(app.store.getElements<Subject>('topicList', 0, 250).map((subject) => subject.index)).toEqual(range(0, 250));
+    expect([exam.updateState(), exam.updateButtonText()]).toEqual(['finished', '更新完成']);
+    expect(app.service.bodies('/examSubjectUserAdd')).toHaveLength(1);
+  });
+
+  it.each([
+    [1, 2_000],
+    [2, 4_000],
+    [4, 16_000],
+    [5, 30_000],
+    [9, 30_000],
+  ])('should wait after %i failures %i ms before the next try', (failures, wait) => {
+    expect(downloadRetryDelay(failures)).toBe(wait);
   });
 
   it('should leave the popup at "更新题库" and the cache as it was when the close is refused', async () => {

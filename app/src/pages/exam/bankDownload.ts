@@ -7,6 +7,8 @@ import { currentUserId } from '../../utils/session';
 import { BANK_UPDATE_BUTTONS, bankUpdateState, progressStep } from './bankUpdate';
 import type { BankUpdateState } from './bankUpdate';
 import { appendStored, storedLength, writeStored } from '../../utils/storedKeys';
+import type { TimerId } from '../../runtime/platform';
+import { timers } from '../../runtime/time';
 
 /** What the bank download reads and writes on the exam centre. */
 export interface BankDownloadScreen {
@@ -16,6 +18,13 @@ export interface BankDownloadScreen {
   sxlimit: number;
   sxlxNum: number;
   downloading: boolean;
+  /** A page failed: the download waits to go on from page `sxpage`, the pages before it kept. */
+  downloadStalled: boolean;
+  /** Failed tries of the current page, for the growing wait before the next. */
+  downloadRetries: number;
+  downloadRetryTimer: TimerId | null;
+  resumeDownload(): void;
+  stallDownload(): void;
   closePracticeAttempt(): Promise<Reply<ExamSubmitReply>>;
   openPracticeAttempt(): void;
   getIndex(): void;
@@ -27,6 +36,16 @@ export interface BankDownloadScreen {
 /** The sequential-practice bank of `newSubjectList`: mode 1, kind 1. */
 const PRACTICE_MODE = MODE_TYPE.sequentialPractice;
 const PRACTICE_KIND = 1;
+
+/** The wait before a failed page is asked for again: 2 s, doubled after each failure, at most 30 s. */
+export const DOWNLOAD_RETRY_FIRST_MS = 2_000;
+export const DOWNLOAD_RETRY_LONGEST_MS = 30_000;
+/** The button while a failed download waits to go on; a tap goes on at once. */
+export const RESUME_BUTTON_TEXT = '继续更新';
+
+export function downloadRetryDelay(failures: number): number {
+  return Math.min(DOWNLOAD_RETRY_LONGEST_MS, DOWNLOAD_RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1));
+}
 
 /**
  * The bank-update popup and the download behind it, as methods of the exam centre. The bank
@@ -41,6 +60,7 @@ export const bankDownloadMethods = {
 
   /** The popup's button text; null when it shows none. */
   updateButtonText(this: BankDownloadScreen): string | null {
+    if (this.downloadStalled) return RESUME_BUTTON_TEXT;
     return BANK_UPDATE_BUTTONS[bankUpdateState(this.percent)];
   },
 
@@ -51,6 +71,10 @@ export const bankDownloadMethods = {
 
   /** The popup's button: it downloads, waits, or closes by its state. */
   updateButtonTap(this: BankDownloadScreen): void {
+    if (this.downloadStalled) {
+      this.resumeDownload();
+      return;
+    }
     const state = bankUpdateState(this.percent);
     if (state === 'offer') this.xsFor();
     else if (state === 'finished') this.finishUpdate();
@@ -65,6 +89,7 @@ export const bankDownloadMethods = {
       this.sxpage = 1;
       this.percent = 1;
       this.downloading = true;
+      this.downloadRetries = 0;
       writeStored('topicList', []);
       this.openPracticeAttempt();
       this.getXsList();
@@ -75,11 +100,13 @@ export const bankDownloadMethods = {
   getXsList(this: BankDownloadScreen): void {
     void newSubjectList(currentUserId(), PRACTICE_MODE, PRACTICE_KIND, this.sxpage, this.sxlimit).then(
       (reply: Reply<SubjectListReply>) => {
-        // A refused page stops the download where it is; the next showing offers it again.
+        // A failed page (refused, HTTP 500, no network) is asked for again after a growing
+        // wait, or at once on a tap; the pages stored so far are kept.
         if (reply?.status !== 200) {
-          this.downloading = false;
+          this.stallDownload();
           return;
         }
+        this.downloadRetries = 0;
         const received = Array.isArray(reply.dataList) ? reply.dataList : [];
         const pageNumber = this.sxpage;
         const full = received.length === this.sxlimit;
@@ -99,6 +126,25 @@ export const bankDownloadMethods = {
         }
       },
     );
+  },
+
+  /** Stops at the failed page `sxpage` and plans the next try of it. */
+  stallDownload(this: BankDownloadScreen): void {
+    this.downloading = false;
+    this.downloadStalled = true;
+    this.downloadRetries += 1;
+    if (this.downloadRetryTimer !== null) timers.clearTimeout(this.downloadRetryTimer);
+    this.downloadRetryTimer = timers.setTimeout(() => this.resumeDownload(), downloadRetryDelay(this.downloadRetries));
+  },
+
+  /** Goes on from the page that failed. */
+  resumeDownload(this: BankDownloadScreen): void {
+    if (this.downloadRetryTimer !== null) timers.clearTimeout(this.downloadRetryTimer);
+    this.downloadRetryTimer = null;
+    if (!this.downloadStalled || this.downloading) return;
+    this.downloadStalled = false;
+    this.downloading = true;
+    this.getXsList();
   },
 
   /** "更新完成": the popup closes and the figures are loaded again. */

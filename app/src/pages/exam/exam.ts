@@ -1,6 +1,7 @@
 import { IS_FORCE, MODE_TYPE } from '../../engine/attemptCodes';
 import { withoutAnswer } from '../../engine/subject';
 import { drawingSurface } from '../../runtime/drawing';
+import type { TimerId } from '../../runtime/platform';
 import { navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { hideLoading, msg, showLoading, systemInfo } from '../../runtime/ui';
@@ -57,6 +58,9 @@ const examPage = definePage({
     yyExamImg: OWN_BANNER_PICTURE,
     /** Bank pages are being fetched; a configuration load meanwhile leaves the popup alone. */
     downloading: false,
+    downloadStalled: false,
+    downloadRetries: 0,
+    downloadRetryTimer: null as TimerId | null,
     /** The offline exam is being opened; a second tap must not open it again. */
     offlineOpening: false,
   }),
@@ -114,7 +118,7 @@ const examPage = definePage({
       const bankChanged = this.sxlxNum > 0 && (cachedLength === '' || Number(cachedLength) !== this.sxlxNum);
       if (bankChanged) writeStored('topicListIndex', 0);
       // A download under way keeps its progress: offering it again would start a second one.
-      if (!this.downloading) {
+      if (!this.downloading && !this.downloadStalled) {
         if (bankChanged) this.percent = 0;
         this.updateSxlx = bankChanged;
       }
@@ -216,7 +220,7 @@ const examPage = definePage({
       void this.closePracticeAttempt().then((reply) => {
         if (reply?.status === 200) return this.sxlxStart();
         hideLoading();
-        msg(reply?.msg || RESTART_REFUSED_TEXT);
+        if (!toldByRequestLayer(reply)) msg(reply?.msg || RESTART_REFUSED_TEXT);
       });
     },
 

@@ -2,6 +2,7 @@ import { unavailablePorts } from '../platform';
 import type { Platform, SystemInfo } from '../platform';
 import { ChromeRecorder, LifecycleDriver } from './chromeRecorder';
 import { DrawingRecorder } from './drawingRecorder';
+import { FakeDocuments } from './fakeDocuments';
 import { FakePictures } from './fakePictures';
 import { FakeKeptFiles } from './fakeKeptFiles';
 import { FeedbackRecorder } from './feedbackRecorder';
@@ -31,12 +32,14 @@ export interface FakePlatform {
   storage: MemoryBackend;
   /** Every call on every drawing surface. */
   drawing: DrawingRecorder;
+  /** The picture port: what the user picks, or that they cancel, and every preview opened. */
+  pictures: FakePictures;
+  /** The document picker: what the user picks to attach. */
+  documents: FakeDocuments;
   /** Every video player the screens created, with the commands they gave it. */
   video: VideoRecorder;
   /** URLs the app opened outside itself. */
   openedUrls: string[];
-  /** The picture picker (what the user picks, or that they cancel) and every preview the app opened. */
-  pictures: FakePictures;
   /** Downloads the app started and the files it keeps. */
   files: FakeKeptFiles;
 }
@@ -53,6 +56,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const openedUrls: string[] = [];
   const drawing = new DrawingRecorder();
   const pictures = new FakePictures();
+  const documents = new FakeDocuments();
   const files = new FakeKeptFiles(() => clock.now());
   const video = new VideoRecorder();
   const info = { ...PHONE, ...options.system };
@@ -73,8 +77,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     drawing,
     ...unavailablePorts('on the testing platform'),
     pictures,
+    documents,
     files,
     video,
   };
-  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, openedUrls, pictures, files, video };
+  return { platform, clock, feedback, chrome, lifecycle, service, storage, drawing, openedUrls, pictures, documents, files, video };
 }

@@ -60,6 +60,7 @@ export class AppHarness {
   readonly storage: FakePlatform['storage'];
   readonly drawing: FakePlatform['drawing'];
   readonly pictures: FakePlatform['pictures'];
+  readonly documents: FakePlatform['documents'];
   readonly files: FakePlatform['files'];
   /** URLs the app opened outside itself. */
   readonly openedUrls: FakePlatform['openedUrls'];
@@ -75,7 +76,7 @@ export class AppHarness {
     readonly navigations: NavigationRecord[],
   ) {
     ({ clock: this.clock, feedback: this.feedback, chrome: this.chrome, lifecycle: this.lifecycle } = fake);
-    ({ service: this.service, storage: this.storage, drawing: this.drawing, pictures: this.pictures, files: this.files, openedUrls: this.openedUrls, video: this.video } = fake);
+    ({ service: this.service, storage: this.storage, drawing: this.drawing, pictures: this.pictures, documents: this.documents, files: this.files, openedUrls: this.openedUrls, video: this.video } = fake);
     ({ navigator: this.navigator, store: this.store } = app);
   }
 

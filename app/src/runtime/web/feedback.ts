@@ -1,10 +1,12 @@
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant';
 import type { ToastWrapperInstance } from 'vant/es/toast/types';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import type { DialogChoice, DialogOptions, FeedbackPort, ToastOptions } from '../platform';
 
-/** Toasts, dialogs and the loading indicator drawn with Vant. */
+/**
+ * Toasts, dialogs and the loading indicator drawn with Vant. The Dialog's code is fetched when
+ * the first dialog opens, not with the first screen.
+ */
 export class VantFeedback implements FeedbackPort {
   private loading: ToastWrapperInstance | null = null;
   /** The Toast on screen: a new one replaces it, as on the phone. */
@@ -35,8 +37,16 @@ export class VantFeedback implements FeedbackPort {
       cancelButtonText: options.cancelText ?? '取消',
       confirmButtonColor: '#3D7FFF',
     };
+    let dialogs: typeof import('./vantDialog');
     try {
-      await (options.showCancel ? showConfirmDialog(settings) : showDialog(settings));
+      dialogs = await import('./vantDialog');
+    } catch (error) {
+      // Without its code the dialog cannot ask; nothing is confirmed that the user did not see.
+      console.error('the dialog could not be loaded', error);
+      return 'cancel';
+    }
+    try {
+      await (options.showCancel ? dialogs.showConfirmDialog(settings) : dialogs.showDialog(settings));
       return 'confirm';
     } catch {
       return 'cancel';

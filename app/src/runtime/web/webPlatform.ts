@@ -7,7 +7,7 @@ import { HtmlVideo } from './htmlVideo';
 import { VantFeedback } from './feedback';
 import { IndexedDbBackend } from './indexedDbBackend';
 import { previewWithVant } from './picturePreview';
-import { WebKeptFiles } from './keptFiles';
+import { lazyKeptFiles } from './lazyKeptFiles';
 
 export interface WebPlatformOptions {
   appName: string;
@@ -38,7 +38,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     },
     video: new HtmlVideo(),
     drawing: new CanvasDrawing(),
-    files: new WebKeptFiles(),
+    files: lazyKeptFiles(),
   };
 }
 

@@ -14,6 +14,8 @@ export interface MonthlyTask {
 
 /** A fee application with the times of its steps. */
 export interface FeeApplication {
+  /** The service's id of the application (the review command names it). */
+  id?: number;
   name: string;
   mobile: string;
   department: string;
@@ -44,13 +46,14 @@ export interface ArchivedDeduction {
   reason: string;
   addTime: TimeValue;
   num: number;
-  images: string;
+  images: string | null;
   remarks: string;
   createBy: string;
 }
 
 /** A worker's archive. */
 export interface WorkerArchive {
+  /** The theory exam's date, a text shown as it comes. */
   trainDate: TimeValue;
   theoryTestScore: number;
   fieldTestDate: TimeValue;

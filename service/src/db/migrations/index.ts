@@ -11,6 +11,9 @@ import { studyMapsMigration } from './040_study_maps';
 import { monthlyTasksMigration } from './041_monthly_tasks';
 import { recordsMigration } from './050_records';
 import { companyExamRecordsMigration } from './051_company_exam_records';
+import { formsMigration } from './060_forms';
+import { loginAttemptsMigration } from './080_login_attempts';
+import { questionSearchTextMigration } from './081_question_search_text';
 import { questionRevisionsMigration } from './090_question_revisions';
 
 /**
@@ -30,6 +33,9 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '041_monthly_tasks': monthlyTasksMigration(kind),
     '050_records': recordsMigration(kind),
     '051_company_exam_records': companyExamRecordsMigration(kind),
+    '060_forms': formsMigration(kind),
+    '080_login_attempts': loginAttemptsMigration(kind),
+    '081_question_search_text': questionSearchTextMigration(),
     '090_question_revisions': questionRevisionsMigration(),
   };
   return { getMigrations: async () => migrations };

@@ -9,7 +9,8 @@ import { coursesRepository, searchWordsRepository } from './courses';
 import { errorReportsRepository } from './errorReports';
 import { examAttemptsRepository } from './examAttempts';
 import { homeContentRepository } from './homeContent';
-import { loginFailuresRepository } from './loginFailures';
+import { formsRepository } from './forms';
+import { loginAttemptsRepository } from './loginAttempts';
 import { manualsRepository } from './manuals';
 import { noticesRepository } from './notices';
 import { monthlyTasksRepository } from './monthlyTasks';
@@ -26,13 +27,14 @@ import { studyMapsRepository } from './studyMaps';
 import { topicBanksRepository } from './topicBanks';
 import { userProfilesRepository } from './userProfiles';
 import { usersRepository } from './users';
+import { workersRepository } from './workers';
 
 /** Every repository over one database. */
 export function createRepositories(db: Kysely<Database>) {
   return {
     users: usersRepository(db),
     sessions: sessionsRepository(db),
-    loginFailures: loginFailuresRepository(db),
+    loginAttempts: loginAttemptsRepository(db),
     papers: papersRepository(db),
     examAttempts: examAttemptsRepository(db),
     topicBanks: topicBanksRepository(db),
@@ -57,6 +59,8 @@ export function createRepositories(db: Kysely<Database>) {
     searchWords: searchWordsRepository(db),
     studyMaps: studyMapsRepository(db),
     monthlyTasks: monthlyTasksRepository(db),
+    forms: formsRepository(db),
+    workers: workersRepository(db),
   };
 }
 

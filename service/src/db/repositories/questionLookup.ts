@@ -10,14 +10,15 @@ export function containsPattern(text: string): string {
 export function questionLookupRepository(db: Kysely<Database>) {
   return {
     /**
-     * A page of the questions whose title holds the text, in id order. The text is bound as a
-     * parameter and its wildcard characters are escaped, so "%" or "_" in it match themselves.
+     * A page of the questions whose title's visible text holds the text, in id order. The text
+     * is bound as a parameter and its wildcard characters are escaped, so "%" or "_" in it match
+     * themselves.
      */
     async searchByTitle(text: string, offset: number, limit: number): Promise<QuestionRow[]> {
       return db
         .selectFrom('questions')
         .selectAll()
-        .where(sql<boolean>`title like ${containsPattern(text)} escape '\\'`)
+        .where(sql<boolean>`coalesce(search_text, title) like ${containsPattern(text)} escape '\\'`)
         .orderBy('id')
         .offset(offset)
         .limit(limit)

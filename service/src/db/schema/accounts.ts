@@ -75,10 +75,14 @@ export interface SessionsTable {
 }
 
 /** Failed logins per number, to slow down password guessing across every instance. */
-export interface LoginFailuresTable {
-  id: Generated<number>;
-  mobile: string;
-  failed_at: Milliseconds;
+/** Login tries per key: `mobile:<number>` or `address:<client address>`. */
+export interface LoginAttemptsTable {
+  key: string;
+  /** Tries counted since the key was last quiet for a whole window (or, for a number, since its last login). */
+  failures: number;
+  last_at: Milliseconds;
+  /** The next try is refused before this time. */
+  next_at: Milliseconds;
 }
 
 /** Parts of the demo data set already written, so seeding never writes a part twice. */
@@ -95,6 +99,6 @@ export interface AccountTables {
   trades: TradesTable;
   user_trades: UserTradesTable;
   sessions: SessionsTable;
-  login_failures: LoginFailuresTable;
+  login_attempts: LoginAttemptsTable;
   seed_marks: SeedMarksTable;
 }

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { AccountTables, UsersTable } from './accounts';
+import type { FormTables } from './forms';
 import type { CourseTables, CoursesTable } from './courses';
 import type { ManualTables } from './manuals';
 import type { MonthlyTaskTables } from './monthlyTasks';
@@ -11,6 +12,7 @@ import type { StudyMapTables } from './studyMaps';
 
 export * from './accounts';
 export * from './courses';
+export * from './forms';
 export * from './manuals';
 export * from './notices';
 export * from './questions';
@@ -32,7 +34,8 @@ export interface Database
     CourseTables,
     SmsCodeTables,
     StudyMapTables,
-    MonthlyTaskTables {}
+    MonthlyTaskTables,
+    FormTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type QuestionRow = Selectable<QuestionsTable>;

@@ -49,6 +49,8 @@ export interface QuestionsTable {
   position: number;
   type: QuestionType;
   title: string;
+  /** The title's visible text (no markup), which the question search looks in; null only for rows written without it. */
+  search_text: string | null;
   analysis: string;
   /** The expected answer of a free-text question; null for the other types. */
   answer_text: string | null;

@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../schema';
+import { visibleText } from '../../text/visibleText';
 import { sequentialBankName } from '../repositories/questionBanks';
 import type { SeedQuestion } from './questions/seedQuestion';
 
@@ -41,6 +42,7 @@ export async function writeQuestions(
     position: firstPosition + index,
     type: question.type,
     title: question.title,
+    search_text: visibleText(question.title),
     analysis: question.analysis,
     answer_text: question.type === 4 ? (question.answerText ?? '') : null,
   }));

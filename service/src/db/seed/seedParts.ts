@@ -3,6 +3,8 @@ import { companyRostersSeedPart } from './companyRosters';
 import { deductionsSeedPart } from './deductionsSeed';
 import { coursesSeedPart } from './coursesSeed';
 import { examPapersSeedPart } from './examPapers';
+import { feeApplicationsSeedPart } from './feeApplications';
+import { inspectionWorkersSeedPart } from './inspectionWorkers';
 import { practiceSeedPart } from './practiceSeed';
 import { readingRoomSeedPart } from './readingRoomSeed';
 import type { SeedPart } from './seedPart';
@@ -20,4 +22,6 @@ export const seedParts: SeedPart[] = [
   readingRoomSeedPart,
   coursesSeedPart,
   studyMapsSeedPart,
+  feeApplicationsSeedPart,
+  inspectionWorkersSeedPart,
 ];

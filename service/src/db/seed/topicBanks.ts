@@ -1,5 +1,6 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../schema';
+import { visibleText } from '../../text/visibleText';
 import type { SeedPart } from './seedPart';
 import { topicBankGroups, type TopicQuestion } from './topicBankQuestions';
 
@@ -36,6 +37,7 @@ export async function writeQuestion(transaction: Transaction<Database>, bankId: 
       position,
       type: question.type,
       title: question.title,
+      search_text: visibleText(question.title),
       analysis: question.analysis,
       answer_text: question.type === 4 ? question.answerText : null,
     })

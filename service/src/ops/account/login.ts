@@ -24,8 +24,8 @@ export const loginOperation = defineOperation({
   path: '/doLogin',
   access: anyone,
   input: loginInput,
-  async handle({ mobile, password }, { service }) {
-    const outcome = await logIn(mobile, password, {
+  async handle({ mobile, password }, { service, clientAddress }) {
+    const outcome = await logIn(mobile, password, clientAddress, {
       repositories: service.repositories,
       clock: service.clock,
       sessionLifetimeMs: sessionLifetimeMs(service.settings),
@@ -39,10 +39,15 @@ export const loginOperation = defineOperation({
       case 'throttled':
         return failure(
           replyStatus.tooManyAttempts,
-          `登录失败次数过多，请${Math.ceil(outcome.retryAfterMs / 60_000)}分钟后再试`,
+          `登录失败次数过多，请${waitText(outcome.retryAfterMs)}后再试`,
         );
       case 'refusedState':
         return failure(refusals[outcome.state].status, refusals[outcome.state].msg);
     }
   },
 });
+
+/** "30秒" under a minute, else whole minutes rounded up: "15分钟". */
+function waitText(ms: number): string {
+  return ms < 60_000 ? `${Math.ceil(ms / 1000)}秒` : `${Math.ceil(ms / 60_000)}分钟`;
+}

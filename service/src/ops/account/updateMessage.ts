@@ -72,20 +72,18 @@ export const updatePasswordOperation = defineOperation({
     oldPassword: z.string({ error: '请输入旧密码' }).min(1, '请输入旧密码').max(128, '旧密码不对'),
     token: z.string(),
   }),
-  async handle({ id, password, oldPassword, token }, { service }) {
-    const { users, sessions, loginFailures } = service.repositories;
+  async handle({ id, password, oldPassword, token }, { service, clientAddress }) {
+    const { users, sessions, loginAttempts } = service.repositories;
     const account = await users.findById(id);
     if (!account) return refused('账号不存在');
-    const throttle = loginThrottle(loginFailures, service.clock, service.loginThrottlePolicy);
-    const lockedFor = await throttle.lockedFor(account.mobile);
+    // The old password is guessed no faster here than at the login: the same count, claimed first.
+    const throttle = loginThrottle(loginAttempts, service.clock, service.loginThrottlePolicy);
+    const lockedFor = await throttle.claim(account.mobile, clientAddress);
     if (lockedFor > 0) return refused(`密码错误次数过多，请${Math.ceil(lockedFor / 60_000)}分钟后再试`);
-    if (!(await verifyPassword(oldPassword, account.password_hash))) {
-      await throttle.recordFailure(account.mobile);
-      return refused('旧密码不对');
-    }
+    if (!(await verifyPassword(oldPassword, account.password_hash))) return refused('旧密码不对');
     await users.update(id, { password_hash: await hashPassword(password) });
     await sessions.revokeAllOf(id, hashToken(token));
-    await throttle.recordSuccess(account.mobile);
+    await throttle.recordSuccess(account.mobile, clientAddress);
     return changed('密码修改成功');
   },
 });

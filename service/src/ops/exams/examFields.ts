@@ -1,8 +1,5 @@
 import { z } from 'zod';
-import { recordId } from '../../http/validation';
-
-/** A whole number as the app sends it: a number, or the same number written as text. */
-const wholeNumber = z.union([z.number().int(), z.string().trim().regex(/^-?\d{1,9}$/).transform(Number)]);
+import { recordId, wholeNumber } from '../../http/validation';
 
 /** The two exam modes that run over a paper: 4 mock exam, 5 offline exam. */
 export const paperModeType = wholeNumber.pipe(z.union([z.literal(4), z.literal(5)], { error: '不支持的考试类型' }));

@@ -25,7 +25,7 @@ export const examListOperation = defineOperation({
   },
 });
 
-/** `examRecord`: a page of one run's answered questions, for its replay; only the run's own user may see it. */
+/** `examRecord`: a page of one closed exam run's answered questions, for its replay; only the run's own user may see it. */
 export const examRecordOperation = defineOperation({
   name: 'examRecord',
   path: '/examRecord',
@@ -37,6 +37,10 @@ export const examRecordOperation = defineOperation({
     if (!attempt) return failure(replyStatus.badRequest, '答题记录不存在');
     // The body names no user, so the owner check of the operation table cannot apply here.
     if (attempt.user_id !== userId) return failure(replyStatus.forbidden, '无权操作其他用户的数据');
+    // Only a finished exam is replayed: the replay shows the right options, which an open run
+    // could still be answered with.
+    if (attempt.mode_type !== 4 && attempt.mode_type !== 5) return failure(replyStatus.badRequest, '答题记录不存在');
+    if (attempt.closed_at === null) return failure(replyStatus.badRequest, '考试尚未结束，交卷后才能查看答题记录');
     const answered = await examAttempts.answeredQuestions(attempt, pageOffset(page, limit), limit);
     const contents = await questionContent.load(answered.map((entry) => entry.question));
     return success({

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installRandomSource } from '../../../engine/shuffle';
 import { VirtualClock } from '../../../runtime/testing/virtualClock';
 import { RULE_REMINDER_TEXT } from '../../../engine/exam/examPage';
-import { ATTEMPT_ID, openExam, pagerOf, paper, runningExam, shownOptionIds } from './testing/examTestSupport';
+import { startApp } from '../../../runtime/testing/harness';
+import { ATTEMPT_ID, openExam, pagerOf, paper, runningExam, shownOptionIds, USER } from './testing/examTestSupport';
 
 const MINUTE = 60_000;
 
@@ -194,5 +195,19 @@ describe('mock exam: answering', () => {
     exam.dtk(3);
     exam.next();
     expect(exam.subjectIndex).toBe(3);
+  });
+});
+
+describe('mock exam: papers the request layer could not deliver', () => {
+  it.each([
+    ['an HTTP 500', { status: 500, msg: 'internal' }, 500, ['网络请求出错'], 'pages/exam/exam'],
+    ['a refused session', { status: 401, msg: '请先登录' }, 200, ['登录已过期，请重新登录'], 'pages/login/login'],
+  ])('should show only the request layer\'s message after %s and end where it leads', async (_case, reply, httpStatus, toasts, endsOn) => {
+    const app = await startApp({ stored: { userInfo: USER, token: 't' } });
+    app.service.reply('/newSubjectConfig', reply, httpStatus);
+    await app.open('/pages/exam/examination/examination?title=模拟考试');
+    await app.advance(2000);
+    expect(app.toastTexts).toEqual(toasts);
+    expect(app.path).toBe(endsOn);
   });
 });

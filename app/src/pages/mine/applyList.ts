@@ -1,0 +1,64 @@
+import { navigateTo } from '../../runtime/navigator';
+import { definePage } from '../../runtime/pages';
+import { systemInfo } from '../../runtime/ui';
+import { screenTarget } from '../../navigation/screenTargets';
+import { applyPriceList } from '../../utils/api';
+import type { FeeApplication } from '../../utils/api';
+import { isRejected, reviewStateLabel } from '../../utils/feeApplications';
+import { formatDateSecond } from '../../utils/format';
+import { currentUserId } from '../../utils/session';
+import { writeStored } from '../../utils/storedKeys';
+
+/** Height of the own bar below the status bar, in px. */
+export const BAR_HEIGHT = 44;
+
+const applyListPage = definePage({
+  data: () => ({
+    list: [] as FeeApplication[],
+    /** The content starts below the bar that lies over it. */
+    paddingTop: BAR_HEIGHT,
+    /** Counts the list requests, so only the latest one's reply is shown. */
+    listRequest: 0,
+  }),
+  methods: {
+    getList() {
+      const request = ++this.listRequest;
+      void applyPriceList(currentUserId()).then((reply) => {
+        // A reply to an earlier showing, a refusal or none at all keeps the list as it is.
+        if (request !== this.listRequest || reply?.status !== 200 || !Array.isArray(reply.dataList)) return;
+        this.list = reply.dataList;
+      });
+    },
+
+    stateLabel(application: FeeApplication): string {
+      return reviewStateLabel(application.processType);
+    },
+
+    rejected(application: FeeApplication): boolean {
+      return isRejected(application);
+    },
+
+    appliedAt(application: FeeApplication): string {
+      return formatDateSecond(application.addTime);
+    },
+
+    /** A tap on the state line. */
+    goDetails(application: FeeApplication) {
+      writeStored('applyDetails', { ...application });
+      void navigateTo(screenTarget('pages/mine/applyDetails'));
+    },
+
+    /** The bar's button: a new application. */
+    goApply() {
+      void navigateTo(screenTarget('pages/mine/apply'));
+    },
+  },
+  onLoad() {
+    this.paddingTop = systemInfo().statusBarHeight + BAR_HEIGHT;
+  },
+  onShow() {
+    this.getList();
+  },
+});
+
+export default applyListPage;

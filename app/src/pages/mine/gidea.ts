@@ -1,0 +1,79 @@
+import {
+  addGridPictures,
+  createPictureGrid,
+  gridUploading,
+  gridUrls,
+  PICTURES_UPLOADING_TEXT,
+  removeGridPicture,
+} from '../../components/pictureGrid';
+import { navigateBack } from '../../runtime/navigator';
+import { definePage } from '../../runtime/pages';
+import { msg } from '../../runtime/ui';
+import { glodIdeaCreate } from '../../utils/api';
+import { currentUserId } from '../../utils/session';
+import { CONNECTION_FAILED_TEXT } from '../../utils/texts';
+import { isPhone } from '../../utils/validate';
+
+const gideaPage = definePage({
+  data: () => ({
+    /** The idea. */
+    contect: '',
+    /** The uploaded pictures' URLs, in grid order. */
+    images: [] as string[],
+    pictures: createPictureGrid(),
+    mobile: '',
+    /** A submission is under way (or waits for its pictures). */
+    isglodIdeaCreate: false,
+    /** "提交" was tapped while a picture uploaded: send once the uploads are done. */
+    sendWhenUploaded: false,
+    /** The screen was closed; a late follow-up must not take another screen back. */
+    left: false,
+  }),
+  methods: {
+    addPictures() {
+      void addGridPictures(this.pictures, 'objectStorage', () => this.picturesChanged());
+    },
+
+    removePicture(key: number) {
+      removeGridPicture(this.pictures, key);
+      this.picturesChanged();
+    },
+
+    picturesChanged() {
+      this.images = gridUrls(this.pictures);
+      if (this.sendWhenUploaded && !gridUploading(this.pictures)) {
+        this.sendWhenUploaded = false;
+        this.isglodIdeaCreate = false;
+        this.submit();
+      }
+    },
+
+    /** "提交". */
+    submit() {
+      if (!this.contect.trim()) return msg('请输入好的想法');
+      // A picture on its way counts: the idea waits for it below.
+      if (this.images.length === 0 && !gridUploading(this.pictures)) return msg('请上传图片');
+      if (!isPhone(this.mobile)) return msg('请输入正确的联系方式');
+      if (this.isglodIdeaCreate) return;
+      this.isglodIdeaCreate = true;
+      if (gridUploading(this.pictures)) {
+        this.sendWhenUploaded = true;
+        return msg(PICTURES_UPLOADING_TEXT);
+      }
+      void glodIdeaCreate(currentUserId(), this.contect, this.images.join(','), this.mobile).then((reply) => {
+        if (reply?.status === 200) {
+          return msg(reply.msg, () => {
+            if (!this.left) void navigateBack();
+          });
+        }
+        this.isglodIdeaCreate = false;
+        msg(reply ? reply.msg : CONNECTION_FAILED_TEXT);
+      });
+    },
+  },
+  onUnload() {
+    this.left = true;
+  },
+});
+
+export default gideaPage;

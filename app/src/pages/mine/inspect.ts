@@ -1,0 +1,183 @@
+import {
+  addGridPictures,
+  createPictureGrid,
+  gridUploading,
+  gridUrls,
+  PICTURES_UPLOADING_TEXT,
+  removeGridPicture,
+} from '../../components/pictureGrid';
+import { navigateBack } from '../../runtime/navigator';
+import { definePage } from '../../runtime/pages';
+import { msg } from '../../runtime/ui';
+import { qualityCreate, ruleType, userList } from '../../utils/api';
+import type { Id, OptionItem } from '../../utils/api';
+import { currentUserId } from '../../utils/session';
+import { CONNECTION_FAILED_TEXT } from '../../utils/texts';
+import type { WorkerOption } from '../../utils/workerChoice';
+import { workerOptions } from '../../utils/workerChoice';
+
+/** The search asks for every match at once. */
+export const WORKER_SEARCH_LIMIT = 10000;
+
+/** `qualityCreate`'s `msg` when the deduction was recorded. */
+export const ACCEPTED_MSG = 'success';
+
+/** A rule as its select list shows it: "reason-points". */
+export function ruleLabel(rule: OptionItem): string {
+  return `${rule.optionName}-${rule.points ?? ''}`;
+}
+
+const inspectPage = definePage({
+  data: () => ({
+    /** The search text, and the chosen worker's name. */
+    workerName: '',
+    user_id: '' as WorkerOption['value'] | '',
+    user_mobile: '',
+    /** The chosen category's name, and its id for the rules. */
+    pointsType: '',
+    pointsTypeId: '' as Id,
+    /** The chosen rule's reason and points. */
+    content: '',
+    num: '' as number | '',
+    remarks: '',
+    /** The uploaded pictures' URLs, in grid order. */
+    images: [] as string[],
+    pictures: createPictureGrid(),
+    userTypeList: [] as WorkerOption[],
+    pointsTypeList: [] as OptionItem[],
+    ruleTypeList: [] as OptionItem[],
+    /** Which select list is open. */
+    openList: '' as '' | 'workers' | 'categories' | 'rules',
+    /** A deduction is on its way (or waits for its pictures). */
+    isBtnPub: false,
+    sendWhenUploaded: false,
+    /** Count the searches and the rule requests, so only the latest reply is shown. */
+    searchRequest: 0,
+    rulesRequest: 0,
+    left: false,
+  }),
+  methods: {
+    loadCategories() {
+      void ruleType(currentUserId(), 'pointsType', '').then((reply) => {
+        if (reply?.status === 200 && Array.isArray(reply.dataList)) this.pointsTypeList = reply.dataList;
+      });
+    },
+
+    /**
+     * Typing in the name field. Once the name no longer is the chosen worker's, the choice is
+     * gone: the deduction can only go to the worker chosen last.
+     */
+    editName(text: string) {
+      this.workerName = text;
+      if (this.user_id !== '') {
+        this.user_id = '';
+        this.user_mobile = '';
+      }
+    },
+
+    /** "查询". */
+    search() {
+      this.userTypeList = [];
+      const request = ++this.searchRequest;
+      void userList(currentUserId(), 1, WORKER_SEARCH_LIMIT, this.workerName).then((reply) => {
+        if (request !== this.searchRequest) return;
+        if (!reply) return msg(CONNECTION_FAILED_TEXT);
+        const options = reply.status === 200 ? workerOptions(reply.dataList) : null;
+        if (!options) return msg(reply.msg);
+        this.userTypeList = options;
+        this.openList = 'workers';
+      });
+    },
+
+    chooseWorker(option: WorkerOption) {
+      this.openList = '';
+      this.user_id = option.worker.id;
+      this.workerName = option.worker.userName;
+      this.user_mobile = option.worker.mobile;
+    },
+
+    openCategories() {
+      this.openList = 'categories';
+    },
+
+    openRules() {
+      this.openList = 'rules';
+    },
+
+    closeList() {
+      this.openList = '';
+    },
+
+    /** A rule chosen before stays until a rule of this category is chosen. */
+    chooseCategory(category: OptionItem) {
+      this.openList = '';
+      this.pointsType = category.optionName;
+      this.pointsTypeId = category.optionId;
+      this.ruleTypeList = [];
+      const request = ++this.rulesRequest;
+      void ruleType(currentUserId(), 'ruleType', category.optionId).then((reply) => {
+        if (request !== this.rulesRequest || reply?.status !== 200 || !Array.isArray(reply.dataList)) return;
+        this.ruleTypeList = reply.dataList;
+      });
+    },
+
+    chooseRule(rule: OptionItem) {
+      this.openList = '';
+      this.content = rule.optionName;
+      this.num = Number(rule.points);
+    },
+
+    ruleLabel(rule: OptionItem): string {
+      return ruleLabel(rule);
+    },
+
+    addPictures() {
+      void addGridPictures(this.pictures, 'service', () => this.picturesChanged());
+    },
+
+    removePicture(key: number) {
+      removeGridPicture(this.pictures, key);
+      this.picturesChanged();
+    },
+
+    picturesChanged() {
+      this.images = gridUrls(this.pictures);
+      if (this.sendWhenUploaded && !gridUploading(this.pictures)) {
+        this.sendWhenUploaded = false;
+        this.isBtnPub = false;
+        this.submit();
+      }
+    },
+
+    /** "提交". */
+    submit() {
+      if (this.user_id === '') return msg('请先选择工人');
+      if (!this.content) return msg('请选择扣分原因');
+      if (!this.remarks.trim()) return msg('请输入备注');
+      if (this.isBtnPub) return;
+      this.isBtnPub = true;
+      if (gridUploading(this.pictures)) {
+        this.sendWhenUploaded = true;
+        return msg(PICTURES_UPLOADING_TEXT);
+      }
+      const points = this.num === '' ? 0 : this.num;
+      void qualityCreate(currentUserId(), this.user_id, points, 1, this.images.join(','), this.content, this.remarks).then((reply) => {
+        if (reply?.msg === ACCEPTED_MSG) {
+          return msg('成功提交', () => {
+            if (!this.left) void navigateBack();
+          });
+        }
+        this.isBtnPub = false;
+        msg(reply ? reply.msg : CONNECTION_FAILED_TEXT);
+      });
+    },
+  },
+  onLoad() {
+    this.loadCategories();
+  },
+  onUnload() {
+    this.left = true;
+  },
+});
+
+export default inspectPage;

@@ -26,6 +26,7 @@ export const catalogue: Array<[name: string, path: string]> = [
   ['searchAdd', '/searchAdd'],
   ['newExamConfig', '/newExamConfig'],
   ['newSubjectList', '/newSubjectList'],
+  ['practiceRunAnswers', '/practiceRunAnswers'],
   ['examSubjectUserAdd', '/examSubjectUserAdd'],
   ['subjectConfig', '/newSubjectConfig'],
   ['examSubjectList', '/examSubjectList'],

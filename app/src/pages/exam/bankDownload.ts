@@ -1,7 +1,9 @@
 import { MODE_TYPE } from '../../engine/attemptCodes';
 import { normaliseSubjects } from '../../engine/subject';
-import { newSubjectList } from '../../utils/api';
-import type { ExamSubmitReply, SubjectListReply } from '../../utils/api';
+import { newSubjectList, practiceRunAnswers } from '../../utils/api';
+import { questionsInStore } from '../../engine/questionList';
+import { restoreRun } from './practiceRunRestore';
+import type { ExamSubmitReply, PracticeRunAnswersReply, SubjectListReply } from '../../utils/api';
 import type { Reply } from '../../utils/http';
 import { currentUserId } from '../../utils/session';
 import { BANK_UPDATE_BUTTONS, bankUpdateState, progressStep } from './bankUpdate';
@@ -23,6 +25,12 @@ export interface BankDownloadScreen {
   /** Failed tries of the current page, for the growing wait before the next. */
   downloadRetries: number;
   downloadRetryTimer: TimerId | null;
+  /** The run whose answers go into the bank once it is downloaded onto an empty cache (0 = none). */
+  runToRestore: number;
+  not_lx_user_id: number;
+  topicListIndex: number;
+  restorePracticeRun(): void;
+  keepRestoredRun(reply: Reply<PracticeRunAnswersReply>): void;
   resumeDownload(): void;
   stallDownload(): void;
   closePracticeAttempt(): Promise<Reply<ExamSubmitReply>>;
@@ -82,6 +90,9 @@ export const bankDownloadMethods = {
 
   /** "更新题库": the open Attempt is closed first; only a closed one lets the download start. */
   xsFor(this: BankDownloadScreen): void {
+    // On an empty cache (a new phone) nothing on the device belongs to the run being closed:
+    // its answers come back from the service once the bank is here.
+    const runToRestore = storedLength('topicList') === 0 ? this.not_lx_user_id : 0;
     void this.closePracticeAttempt().then((reply) => {
       if (reply?.status !== 200) return;
       // A second tap while the first close was on its way must not start a second download.
@@ -90,6 +101,7 @@ export const bankDownloadMethods = {
       this.percent = 1;
       this.downloading = true;
       this.downloadRetries = 0;
+      this.runToRestore = runToRestore;
       writeStored('topicList', []);
       this.openPracticeAttempt();
       this.getXsList();
@@ -123,9 +135,36 @@ export const bankDownloadMethods = {
         if (!full) {
           this.percent = 100;
           this.downloading = false;
+          if (this.runToRestore) this.restorePracticeRun();
         }
       },
     );
+  },
+
+  /** Asks for the answers of the run the download started from. */
+  restorePracticeRun(this: BankDownloadScreen): void {
+    const runId = this.runToRestore;
+    this.runToRestore = 0;
+    void practiceRunAnswers(currentUserId(), runId).then((reply) => this.keepRestoredRun(reply));
+  },
+
+  /**
+   * Writes the run's answers into the cached bank, and its position and counters beside it,
+   * so practice, its result and the continue popup go on where the worker stopped. Answers
+   * this phone gave meanwhile stay as they are; a refused reply leaves the fresh bank.
+   */
+  keepRestoredRun(this: BankDownloadScreen, reply: Reply<PracticeRunAnswersReply>): void {
+    const run = reply?.status === 200 ? reply.dataList : undefined;
+    if (!run || !Array.isArray(run.answers) || run.answers.length === 0) return;
+    const restored = restoreRun(questionsInStore('topicList'), run.answers);
+    if (restored.answered === 0) return;
+    // The bank is fresh: the answers in it are the restored ones and those given since.
+    const bank = questionsInStore('topicList');
+    const given = bank.slice(0, bank.length).filter((subject) => subject.choice.length > 0 || subject.typedAnswer !== '');
+    writeStored('answerNum', given.length);
+    writeStored('wrongNum', given.filter((subject) => subject.is_correct === 2).length);
+    writeStored('topicListIndex', restored.lastIndex);
+    this.topicListIndex = restored.lastIndex;
   },
 
   /** Stops at the failed page `sxpage` and plans the next try of it. */

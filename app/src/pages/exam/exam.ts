@@ -58,6 +58,8 @@ const examPage = definePage({
     yyExamImg: OWN_BANNER_PICTURE,
     /** Bank pages are being fetched; a configuration load meanwhile leaves the popup alone. */
     downloading: false,
+    /** The run whose answers are put back into the bank once it is downloaded onto an empty cache. */
+    runToRestore: 0,
     downloadStalled: false,
     downloadRetries: 0,
     downloadRetryTimer: null as TimerId | null,

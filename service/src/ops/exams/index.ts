@@ -5,6 +5,7 @@ import { reportErrorOperation } from './errorReports';
 import { examNoticeOperation } from './examNotice';
 import { examSubjectListOperation, paperListByworkIdOperation, subjectConfigOperation } from './papers';
 import { newExamConfigOperation, newSubjectListOperation } from './practice';
+import { practiceRunAnswersOperation } from './practiceRun';
 import { selectFindOperation } from './questionSearch';
 import { rankingListOperation } from './rankings';
 import { examListOperation, examRecordOperation } from './records';
@@ -16,6 +17,7 @@ import { wrongListOperation } from './wrongList';
 export const examOperations: Operation[] = [
   newExamConfigOperation,
   newSubjectListOperation,
+  practiceRunAnswersOperation,
   examSubjectUserAddOperation,
   subjectConfigOperation,
   examSubjectListOperation,

@@ -27,6 +27,7 @@ export const catalogue: Array<[name: string, path: string]> = [
   ['newExamConfig', '/newExamConfig'],
   ['newSubjectList', '/newSubjectList'],
   ['practiceRunAnswers', '/practiceRunAnswers'],
+  ['bankChanges', '/bankChanges'],
   ['examSubjectUserAdd', '/examSubjectUserAdd'],
   ['subjectConfig', '/newSubjectConfig'],
   ['examSubjectList', '/examSubjectList'],

@@ -4,7 +4,7 @@ import { examSubjectActionOperation, examSubjectUserAddOperation, newExamSubmitO
 import { reportErrorOperation } from './errorReports';
 import { examNoticeOperation } from './examNotice';
 import { examSubjectListOperation, paperListByworkIdOperation, subjectConfigOperation } from './papers';
-import { newExamConfigOperation, newSubjectListOperation } from './practice';
+import { bankChangesOperation, newExamConfigOperation, newSubjectListOperation } from './practice';
 import { practiceRunAnswersOperation } from './practiceRun';
 import { selectFindOperation } from './questionSearch';
 import { rankingListOperation } from './rankings';
@@ -18,6 +18,7 @@ export const examOperations: Operation[] = [
   newExamConfigOperation,
   newSubjectListOperation,
   practiceRunAnswersOperation,
+  bankChangesOperation,
   examSubjectUserAddOperation,
   subjectConfigOperation,
   examSubjectListOperation,

@@ -18,6 +18,19 @@ export interface ExamConfig {
   not_finish_user_id: number;
   /** Unfinished offline-exam Attempt. */
   not_offline_id: number;
+  /** The bank's version; a service without versions leaves it out. */
+  bank_version?: number;
+}
+
+/** A changed or added question of the bank, with its position in the bank from 0. */
+export type ChangedSubject = RawSubject & { bank_index: number };
+
+/** One page of the bank's changes since a version. */
+export interface BankChanges {
+  version: number;
+  total_exam: number;
+  changed_count: number;
+  changed: ChangedSubject[];
 }
 
 /** An exam paper a mock or offline exam can be taken on. */
@@ -73,6 +86,7 @@ export interface PracticeRunAnswers {
 
 export type ExamConfigReply = Envelope<ExamConfig>;
 export type PracticeRunAnswersReply = Envelope<PracticeRunAnswers>;
+export type BankChangesReply = Envelope<BankChanges>;
 export type SubjectListReply = Envelope<RawSubject[]>;
 export type AttemptCreatedReply = Envelope<{ subject_user_id: number }>;
 /** `subjectConfig`: `status` 300 = the offline-exam booking is not approved yet. */
@@ -93,6 +107,11 @@ export function newExamConfig(userId: UserId) {
  */
 export function newSubjectList(userId: UserId, modeType: number, type: number, page?: number, limit?: number) {
   return request<SubjectListReply>('/newSubjectList', { userId, type, modeType, page, limit });
+}
+
+/** Page `page` of the sequential bank's questions changed or added since version `since`. */
+export function bankChanges(userId: UserId, since: number, page: number, limit: number) {
+  return request<BankChangesReply>('/bankChanges', { userId, since, page, limit });
 }
 
 /**

@@ -1,3 +1,4 @@
+import { flushOutbox, resetOutboxState } from './engine/answerOutbox';
 import { ApiClient, installApiClient, NETWORK_ERROR_TEXT } from './utils/http';
 import { endExpiredSession, readToken } from './utils/session';
 import { installPlatform } from './runtime/current';
@@ -39,6 +40,7 @@ export async function bootApp(platform: Platform, options: BootOptions): Promise
     onQuotaError: () => msg(STORAGE_FULL_TEXT, undefined, 3000),
   });
   installLocalStore(store);
+  resetOutboxState();
   installApiClient(
     new ApiClient({
       transport: platform.transport,
@@ -56,9 +58,14 @@ export async function bootApp(platform: Platform, options: BootOptions): Promise
       navigator.appHidden();
       void store.flush();
     }),
-    platform.lifecycle.onShow(() => navigator.appShown()),
+    platform.lifecycle.onShow(() => {
+      navigator.appShown();
+      void flushOutbox();
+    }),
     platform.chrome.onBackButton(() => void navigator.systemBack()),
   ];
   await navigator.start(platform.chrome.startTarget());
+  // Answers left from an earlier run of the app go out now.
+  void flushOutbox();
   return { navigator, store, platform, stop: () => unsubscribe.forEach((off) => off()) };
 }

@@ -3,11 +3,13 @@ import './styles/app.css';
 import AppShell from './App.vue';
 import { APP_NAME, APP_VERSION, pageRegistry } from './App';
 import { bootApp } from './boot';
+import { flushOutbox } from './engine/answerOutbox';
 import { createConnectivity } from './runtime/web/connectivity';
 import { createWebPlatform } from './runtime/web/webPlatform';
 import { serviceWorkerUpdates } from './pwa/serviceWorker';
 import { mountStatusLayer } from './shell/statusLayer';
 import { warmStartScreen } from './shell/warmStartScreen';
+import { loadDeferredCode } from './shell/deferredCode';
 import { installMeasurementHooks, tallyTransport } from './runtime/web/measurementHooks';
 import { serviceConfig } from './utils/config';
 import type { BuildSettings } from './utils/config';
@@ -26,6 +28,10 @@ async function start(): Promise<void> {
   createApp(AppShell, { navigator: app.navigator }).mount('#app');
   const update = serviceWorkerUpdates();
   mountStatusLayer(connectivity.offline, update);
+  // Back online: the answers waiting in the outbox go out at once.
+  watch(connectivity.offline, (offline) => {
+    if (!offline) void flushOutbox();
+  });
   removeSplashOnceDrawn(() => app.navigator.top?.drawn === true, () => update.register());
 }
 
@@ -36,8 +42,9 @@ function removeSplashOnceDrawn(firstScreenDrawn: () => boolean, afterwards: () =
     (drawn) => {
       if (!drawn) return;
       document.getElementById('splash')?.remove();
-      // The icon font waits until the first screen is drawn (see `build/deferredIconFont.ts`).
-      void import('./styles/iconFont');
+      // The icon font (see `build/deferredIconFont.ts`) and the code kept out of the first
+      // download come now.
+      loadDeferredCode();
       afterwards();
       queueMicrotask(() => stop());
     },

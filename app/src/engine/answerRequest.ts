@@ -1,8 +1,8 @@
-import { examSubjectAction, newExamSubjectAction } from '../utils/api/exams';
 import type { AnswerReply } from '../utils/api/exams';
 import type { Id, UserId } from '../utils/api/types';
 import type { Reply } from '../utils/http';
 import { currentUserId } from '../utils/session';
+import { sendThroughOutbox } from './answerOutbox';
 import { judgeOf, optionIdsInChosenOrder, sentOptionIds } from './judging';
 import type { Judge } from './judging';
 import type { ModeRecord } from './modes';
@@ -39,10 +39,11 @@ export function answerRequest(mode: ModeRecord, subject: Subject, attemptId: Id)
   };
 }
 
-/** Sends an answer for the logged-in user. Nobody reads the reply: a lost answer is not retried. */
+/**
+ * Gives an answer for the logged-in user: it goes to the answer outbox first and stays there
+ * until the service takes it, so no answer is lost to the network, a restart or a closed tab.
+ * Resolves with the service's reply, or null when it could not be sent now.
+ */
 export function sendAnswer(request: AnswerRequest, userId: UserId = currentUserId()): Promise<Reply<AnswerReply>> {
-  if (request.operation === 'examSubjectAction') {
-    return examSubjectAction(userId, request.modeType, request.subjectId, request.judge, request.subjectUserId, request.optionIds);
-  }
-  return newExamSubjectAction(userId, request.modeType, request.optionIds, request.subjectId, request.type);
+  return sendThroughOutbox(request, userId);
 }

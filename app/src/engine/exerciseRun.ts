@@ -3,6 +3,7 @@ import type { ExamSubmitReply } from '../utils/api/exams';
 import type { Id } from '../utils/api/types';
 import type { Reply } from '../utils/http';
 import { currentUserId } from '../utils/session';
+import { drainRun, runOfMode } from './answerOutbox';
 import { answerRequest, sendAnswer } from './answerRequest';
 import { attemptArguments } from './modes';
 import type { AttemptContext, ModeRecord } from './modes';
@@ -63,6 +64,9 @@ export async function closeExerciseRun(run: ExerciseRun, mode: ModeRecord): Prom
   run.closeRequested = true;
   if (run.closed || run.creating || run.attemptId === '') return null;
   run.closed = true;
-  run.closing = newExamSubmit(currentUserId(), run.attemptId, 1, 1, mode.modeType);
+  // The run's answers still in the outbox go out before it is closed, so the close counts them.
+  run.closing = drainRun(runOfMode(mode, run.attemptId)).then(() =>
+    newExamSubmit(currentUserId(), run.attemptId, 1, 1, mode.modeType),
+  );
   return run.closing;
 }

@@ -64,9 +64,14 @@ export async function isRememberedPassword(password: string): Promise<boolean> {
   return verifier !== '' && matchesPasswordVerifier(password, verifier);
 }
 
-/** Ends the session: clears LocalStore entirely and relaunches the login screen. */
+/**
+ * Ends the session: clears LocalStore but for the answer outbox (answers not yet taken by the
+ * service go out once the same user logs in again) and relaunches the login screen.
+ */
 export function endSession(): Promise<boolean> {
+  const unsent = readStored('answerOutbox');
   store.clear();
+  if (Array.isArray(unsent) && unsent.length > 0) writeStored('answerOutbox', unsent);
   return reLaunch(screenTarget('pages/login/login'));
 }
 

@@ -1,5 +1,6 @@
 import { store } from '../runtime/store';
 import type { Subject } from '../engine/subject';
+import type { OutboxEntry } from '../engine/answerOutbox';
 import type { Course, FeeApplication, Id, ManualEntry, MonthlyTask, UserInfo } from './api';
 import type { PasswordVerifier } from './passwordVerifier';
 
@@ -49,6 +50,8 @@ export interface StoredValues {
   applyDetails: FeeApplication;
   /** The monthly task record chosen in the list. */
   monthlyDetails: MonthlyTask;
+  /** Answers given but not yet taken by the service, oldest first; kept across logout. */
+  answerOutbox: OutboxEntry[];
 }
 
 export type StoredKey = keyof StoredValues;

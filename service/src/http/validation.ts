@@ -55,6 +55,17 @@ export function parseRequest<Schema extends z.ZodType>(
   return { ok: false, reply: failure(replyStatus.badRequest, parsed.error.issues[0]?.message ?? '请求参数有误') };
 }
 
+/**
+ * The app's name for one given answer, the same on every resend of it. The service keeps one
+ * answer per run and question, so a resend (same key) replaces the stored answer with itself
+ * and never adds one.
+ */
+export const answerKey = z
+  .string()
+  .max(100, '参数 answerKey 有误：内容过长')
+  .regex(/^[\w-]+$/, '参数 answerKey 有误：格式有误')
+  .optional();
+
 /** A whole number as the app sends it: a number, or the same number written as text; 32-bit. */
 export const wholeNumber = z
   .union([z.number().int(), z.string().trim().regex(/^-?\d{1,10}$/).transform(Number)])

@@ -17,6 +17,14 @@ describe.each(databaseTargets)('a mock exam on $name', (target) => {
     expect(await exam.answer(first, q.secondSingle, q.secondSingle.wrong, 1)).toMatchObject({ status: 200 });
     // A resend replaces the earlier answer.
     expect(await exam.answer(first, q.secondSingle, q.secondSingle.right, 2)).toMatchObject({ status: 200 });
+    // The outbox's resends of one answer, with its key, are harmless: still one row per question.
+    for (let send = 0; send < 3; send += 1) {
+      const { envelope } = await post(exam.app, '/examSubjectAction', {
+        userId: exam.user.userId, modeType: 4, subjectId: q.secondSingle.id, judge: 2, subjectUserId: first,
+        optionIds: q.secondSingle.right, answerKey: '17-abc-1-xyz', token: exam.user.token,
+      });
+      expect(envelope.status).toBe(200);
+    }
 
     const stored = await exam.db.selectFrom('attempt_answers').select(['question_id', 'judge']).where('attempt_id', '=', first).execute();
     expect(new Map(stored.map((row) => [row.question_id, row.judge]))).toEqual(

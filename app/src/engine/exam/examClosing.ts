@@ -1,4 +1,5 @@
 import { IS_FORCE } from '../attemptCodes';
+import { drainRun } from '../answerOutbox';
 import { sendPendingAnswer } from './examAnswers';
 import { isClosing, isForced, nextPhase, transition } from './examRun';
 import { resumeCountdown, stopCountdown } from './examCountdown';
@@ -46,7 +47,13 @@ export function timeOut(screen: ExamScreen, rules: ExamRules): void {
  */
 export function submitExam(screen: ExamScreen, rules: ExamRules): void {
   if (!transition(screen, 'submit')) return;
-  void sendPendingAnswer(screen, rules.mode).then(() => sendSubmit(screen, rules));
+  void sendPendingAnswer(screen, rules.mode)
+    .then(() => drainRun(`attempt:${String(screen.subjectId)}`))
+    .then((drained) => {
+      // The score counts only what the service holds: with answers still waiting, the run stays going.
+      if (drained) sendSubmit(screen, rules);
+      else submitAnswered(screen, rules, null);
+    });
 }
 
 function sendSubmit(screen: ExamScreen, rules: ExamRules): void {

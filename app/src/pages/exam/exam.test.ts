@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { normaliseSubject } from '../../engine/subject';
+import { sendAnswer } from '../../engine/answerRequest';
 import type { DrawingCall } from '../../runtime/testing/drawingRecorder';
 import { CONFIG_FAILED_TEXT, MOCK_EXAM_RING_ID, PRACTICE_RING_ID, RESTART_REFUSED_TEXT } from './exam';
 import { bankQuestion, closes, examConfig, LOGGED_IN, openExamCentre, showAgain } from './testing/examCentreFixtures';
@@ -212,5 +213,20 @@ describe('a session the service no longer accepts', () => {
     await app.advance(2000);
     expect(app.stackPaths).toEqual(['pages/index/index']);
     expect(app.stored('token')).toBe('fresh');
+  });
+});
+
+describe('exam centre: answers not yet sent', () => {
+  it('shows how many answers wait for the service while there are any, and nothing once they are taken', async () => {
+    const { app, exam } = await openExamCentre();
+    expect(exam.unsentAnswers).toBe(0);
+    app.service.failNext('/examSubjectAction', 'network');
+    void sendAnswer({ operation: 'examSubjectAction', modeType: 1, subjectId: 5, judge: 1, subjectUserId: 900, optionIds: '11' });
+    await app.settle();
+    expect([exam.unsentAnswers, exam.unsentText()]).toEqual([1, '有1道题的答案尚未上传，联网后将自动上传']);
+    await app.advance(2_000);
+    app.service.last('/examSubjectAction').respond({ status: 200, msg: '答题成功' });
+    await app.settle();
+    expect(exam.unsentAnswers).toBe(0);
   });
 });

@@ -1,3 +1,4 @@
+import { flushOutbox, onOutboxChange, unsentAnswerCount } from '../../engine/answerOutbox';
 import { IS_FORCE, MODE_TYPE } from '../../engine/attemptCodes';
 import { withoutAnswer } from '../../engine/subject';
 import { drawingSurface } from '../../runtime/drawing';
@@ -32,6 +33,10 @@ export const OWN_BANNER_PICTURE = '/static/icon_yy.png';
 export const CONFIG_FAILED_TEXT = '加载失败，请稍后重试';
 export const RESTART_REFUSED_TEXT = '重新开始失败，请稍后重试';
 
+export function unsentAnswersText(count: number): string {
+  return `有${count}道题的答案尚未上传，联网后将自动上传`;
+}
+
 const PRACTICE_PATH = screenTarget('pages/exam/plain');
 
 const examPage = definePage({
@@ -65,12 +70,25 @@ const examPage = definePage({
     downloadStalled: false,
     downloadRetries: 0,
     downloadRetryTimer: null as TimerId | null,
+    /** Answers given on this device that the service has not taken yet. */
+    unsentAnswers: 0,
+    stopWatchingOutbox: null as (() => void) | null,
     /** The offline exam is being opened; a second tap must not open it again. */
     offlineOpening: false,
   }),
 
+  onLoad() {
+    this.stopWatchingOutbox = onOutboxChange(() => (this.unsentAnswers = unsentAnswerCount()));
+  },
+
+  onUnload() {
+    this.stopWatchingOutbox?.();
+  },
+
   onShow() {
     this.offlineOpening = false;
+    this.unsentAnswers = unsentAnswerCount();
+    if (this.unsentAnswers > 0) void flushOutbox();
     if (!isLoggedIn()) return;
     this.loadBaseUserInfo();
     this.getIndex();
@@ -85,6 +103,11 @@ const examPage = definePage({
     ...bankDownloadMethods,
     ...entryControlMethods,
     ...loginGateMethods('relaunch'),
+
+    /** The line on the exam centre while answers wait to be sent. */
+    unsentText(): string {
+      return unsentAnswersText(this.unsentAnswers);
+    },
 
     loadBaseUserInfo() {
       void getBaseUserInfo(currentUserId(), '').then((reply) => this.applyBaseUserInfo(reply));

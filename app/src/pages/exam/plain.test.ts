@@ -64,6 +64,7 @@ describe('sequential practice', () => {
         ['judge', 2],
         ['subjectUserId', 900],
         ['optionIds', '13'],
+        ['answerKey', expect.stringMatching(/^17-/)],
         ['token', 't'],
       ],
     ]);

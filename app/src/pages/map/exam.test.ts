@@ -55,7 +55,10 @@ describe('chapter test', () => {
       [7, 1, '12'],
       [7, 2, '22'],
     ]);
+    // The run is closed once the service holds its answers.
+    for (const sent of app.service.pending().filter((request) => request.path === '/newExamSubjectAction')) sent.respond({ status: 200, msg: '' });
     await app.pressBack();
+    await app.settle();
     expect(app.service.bodies('/newExamSubjectSubmit')).toEqual([SUBMIT]);
     expect(app.service.bodies('/studyMapLogSave')).toEqual([]);
     app.service.last('/newExamSubjectSubmit').respond({ status: 400, msg: '本次答题已结束' });

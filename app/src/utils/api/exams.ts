@@ -137,7 +137,7 @@ export function examSubjectList(userId: UserId, type: number, paperId: Id) {
   return request<ExamSubjectListReply>('/examSubjectList', { userId, type, paperId });
 }
 
-/** An answer judged on the device (`judge` 1 right, 2 wrong); `optionIds` joined by ",". */
+/** An answer judged on the device (`judge` 1 right, 2 wrong); `optionIds` joined by ","; `answerKey` names it across resends. */
 export function examSubjectAction(
   userId: UserId,
   modeType: number,
@@ -145,13 +145,14 @@ export function examSubjectAction(
   judge: number,
   subjectUserId: Id,
   optionIds: string,
+  answerKey?: string,
 ) {
-  return request<AnswerReply>('/examSubjectAction', { userId, modeType, subjectId, judge, subjectUserId, optionIds });
+  return request<AnswerReply>('/examSubjectAction', { userId, modeType, subjectId, judge, subjectUserId, optionIds, answerKey });
 }
 
 /** An answer the service judges itself; `type` is the question's kind, as text or number as the screen holds it. */
-export function newExamSubjectAction(userId: UserId, modeType: number, optionIds: string, subjectId: Id, type: Id) {
-  return request<AnswerReply>('/newExamSubjectAction', { userId, modeType, optionIds, subjectId, type });
+export function newExamSubjectAction(userId: UserId, modeType: number, optionIds: string, subjectId: Id, type: Id, answerKey?: string) {
+  return request<AnswerReply>('/newExamSubjectAction', { userId, modeType, optionIds, subjectId, type, answerKey });
 }
 
 /** Closes an Attempt; `IsForce` 1 regular close, 2 forced. */

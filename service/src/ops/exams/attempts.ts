@@ -7,6 +7,7 @@ import { attemptModes } from '../../attempts/attemptModes';
 import { defineOperation, forUser, type OperationContext } from '../operation';
 import { chosenAnswer, countOrReference, isForceCode, judgeCode, modeType, optionalReference } from './attemptFields';
 import { recordId } from './examFields';
+import { answerKey } from '../../http/validation';
 
 const modeContext = ({ service, userId }: OperationContext): AttemptModeContext => ({
   repositories: service.repositories,
@@ -51,6 +52,7 @@ export const examSubjectActionOperation = defineOperation({
     judge: judgeCode,
     subjectUserId: recordId,
     optionIds: chosenAnswer,
+    answerKey,
   }),
   async handle(request, context) {
     const mode = attemptModes[request.modeType];

@@ -6,6 +6,7 @@ import { attemptModes } from '../../attempts/attemptModes';
 import { defineOperation, forUser } from '../operation';
 import { chosenAnswer } from './attemptFields';
 import { recordId, wholeNumber } from './examFields';
+import { answerKey } from '../../http/validation';
 
 /** The modes whose answers come with `newExamSubjectAction`: 2 random study, 6 after-class exercise, 7 chapter test. */
 const serviceJudgedMode = wholeNumber.pipe(z.union([z.literal(2), z.literal(6), z.literal(7)], { error: '不支持的答题模式' }));
@@ -26,6 +27,7 @@ export const newExamSubjectActionOperation = defineOperation({
     subjectId: recordId,
     // Sent as a number by random study and as text by the course screens; the stored question's own kind decides.
     type: wholeNumber.pipe(z.number().min(1, '题目类型有误').max(4, '题目类型有误')),
+    answerKey,
   }),
   async handle({ userId, modeType, optionIds, subjectId }, { service }) {
     const mode = attemptModes[modeType];

@@ -151,7 +151,7 @@ describe('mock exam: answering', () => {
     exam.next();
     pager.follow();
     expect(app.service.bodies('/examSubjectAction')).toEqual([
-      { userId: 17, modeType: 4, subjectId: 1, judge: 1, subjectUserId: ATTEMPT_ID, optionIds: '12', token: 't' },
+      { userId: 17, modeType: 4, subjectId: 1, judge: 1, subjectUserId: ATTEMPT_ID, optionIds: '12', answerKey: expect.any(String), token: 't' },
     ]);
     exam.chooseOption(1, 22);
     exam.dtk(3);
@@ -166,7 +166,12 @@ describe('mock exam: answering', () => {
     exam.dtk(3);
     exam.chooseOption(3, 42);
     exam.chooseOption(3, 41);
-    expect(app.service.bodies('/examSubjectAction').map(({ optionIds, judge }) => [optionIds, judge])).toEqual([['42', 2], ['41', 1]]);
+    // Two answers to one question go out one after the other, so the later one is the one kept.
+    const sent = () => app.service.bodies('/examSubjectAction').map(({ optionIds, judge }) => [optionIds, judge]);
+    expect(sent()).toEqual([['42', 2]]);
+    app.service.last('/examSubjectAction').respond({ status: 200, msg: '' });
+    await app.settle();
+    expect(sent()).toEqual([['42', 2], ['41', 1]]);
     expect(exam.loadingIndex).toBe(-1);
   });
 

@@ -92,6 +92,7 @@ describe('offline exam: the run', () => {
     exam.chooseOption(0, 12);
     exam.dtk(3);
     expect(app.service.last('/examSubjectAction').body).toMatchObject({ modeType: 5, subjectId: 1, optionIds: '12', judge: 1 });
+    app.service.last('/examSubjectAction').respond({ status: 200, msg: '' });
     app.service.reply(SUBMIT, { status: 200, dataList: { fraction: 72, max_fraction: 100, status: 1 } });
     exam.confirmSubmit();
     await app.settle();

@@ -1,0 +1,248 @@
+import { clock, timers } from '../runtime/time';
+import type { TimerId } from '../runtime/platform';
+import { examSubjectAction, newExamSubjectAction } from '../utils/api/exams';
+import type { AnswerReply } from '../utils/api/exams';
+import type { Id, UserId } from '../utils/api/types';
+import type { ModeRecord } from './modes';
+import type { Reply } from '../utils/http';
+import { currentUserId, readToken } from '../utils/session';
+import { readStored, writeStored } from '../utils/storedKeys';
+import type { AnswerRequest } from './answerRequest';
+
+/**
+ * One answer waiting for the service's 200. `answerKey` names it for good: a resend carries the
+ * same key, and the service stores an answer once per run and question whatever the number of
+ * sends.
+ */
+export interface OutboxEntry {
+  answerKey: string;
+  /** The user who gave the answer: it is sent only under that user's token. */
+  userId: NonNullable<UserId>;
+  /** The run it belongs to; a run's answers go out in the order they were given. */
+  run: string;
+  request: AnswerRequest;
+  queuedAt: number;
+}
+
+/** The wait before the next try after a failed send: 2 s, doubled each time, at most a minute. */
+export const OUTBOX_RETRY_FIRST_MS = 2_000;
+export const OUTBOX_RETRY_LONGEST_MS = 60_000;
+
+export function outboxRetryDelay(failures: number): number {
+  return Math.min(OUTBOX_RETRY_LONGEST_MS, OUTBOX_RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1));
+}
+
+/** Replies that say the service read the answer and will never take it (not a fault of the moment). */
+const FINAL_REFUSALS = new Set([400, 403, 404]);
+
+/** The run an answer request belongs to: its Attempt, or for the service-judged modes the mode's open run. */
+export function runOf(request: AnswerRequest): string {
+  return request.operation === 'examSubjectAction' ? `attempt:${String(request.subjectUserId)}` : `mode:${request.modeType}`;
+}
+
+/** The run of the answers given in `mode` to the Attempt `attemptId`, as `runOf` names it. */
+export function runOfMode(mode: Pick<ModeRecord, 'answerOperation' | 'modeType'>, attemptId: Id): string {
+  return mode.answerOperation === 'examSubjectAction' ? `attempt:${String(attemptId)}` : `mode:${mode.modeType}`;
+}
+
+const sameUser = (left: UserId, right: UserId) => left !== undefined && right !== undefined && String(left) === String(right);
+
+function readOutbox(): OutboxEntry[] {
+  const stored = readStored('answerOutbox');
+  return Array.isArray(stored) ? stored : [];
+}
+
+function writeOutbox(entries: OutboxEntry[]): void {
+  writeStored('answerOutbox', entries);
+}
+
+let keyCounter = 0;
+function newAnswerKey(userId: UserId): string {
+  keyCounter += 1;
+  const random = Math.floor(Math.random() * 2 ** 32).toString(36);
+  return `${String(userId)}-${clock.now().toString(36)}-${keyCounter.toString(36)}-${random}`;
+}
+
+/** What one outbox keeps between calls: the send under way, the planned retry, the latest replies. */
+const state = {
+  sending: null as Promise<void> | null,
+  /** Entries on their way now: a newer answer to one of their questions is queued behind, not put in its place. */
+  inFlight: new Set<string>(),
+  /** The deliveries under way, by run, so a submit can wait for them. */
+  deliveries: new Map<string, Set<Promise<boolean>>>(),
+  failures: 0,
+  retryTimer: null as TimerId | null,
+  replies: new Map<string, Reply<AnswerReply>>(),
+  listeners: new Set<() => void>(),
+};
+
+function changed(): void {
+  for (const listener of state.listeners) listener();
+}
+
+/** Calls `listener` whenever the outbox changes; returns the unsubscribe. */
+export function onOutboxChange(listener: () => void): () => void {
+  state.listeners.add(listener);
+  return () => state.listeners.delete(listener);
+}
+
+/** Answers of the logged-in user not yet taken by the service. */
+export function unsentAnswerCount(userId: UserId = currentUserId()): number {
+  return readOutbox().filter((entry) => sameUser(entry.userId, userId)).length;
+}
+
+/**
+ * Writes the answer to the outbox. An unsent earlier answer to the same question of the same
+ * run is replaced in its place (only the latest choice matters, and the run's order stays).
+ */
+export function queueAnswer(request: AnswerRequest, userId: UserId = currentUserId()): OutboxEntry | null {
+  if (userId === undefined) return null;
+  const entry: OutboxEntry = { answerKey: newAnswerKey(userId), userId, run: runOf(request), request, queuedAt: clock.now() };
+  const entries = readOutbox();
+  const earlier = entries.findIndex(
+    (queued) =>
+      !state.inFlight.has(queued.answerKey) &&
+      queued.run === entry.run &&
+      sameUser(queued.userId, userId) &&
+      String(queued.request.subjectId) === String(request.subjectId),
+  );
+  if (earlier >= 0) entries[earlier] = entry;
+  else entries.push(entry);
+  writeOutbox(entries);
+  changed();
+  return entry;
+}
+
+function post(entry: OutboxEntry): Promise<Reply<AnswerReply>> {
+  const { request, userId, answerKey } = entry;
+  if (request.operation === 'examSubjectAction') {
+    return examSubjectAction(userId, request.modeType, request.subjectId, request.judge, request.subjectUserId, request.optionIds, answerKey);
+  }
+  return newExamSubjectAction(userId, request.modeType, request.optionIds, request.subjectId, request.type, answerKey);
+}
+
+function remove(answerKey: string): void {
+  writeOutbox(readOutbox().filter((entry) => entry.answerKey !== answerKey));
+  changed();
+}
+
+function planRetry(): void {
+  if (state.retryTimer !== null) timers.clearTimeout(state.retryTimer);
+  state.retryTimer = timers.setTimeout(() => {
+    state.retryTimer = null;
+    void flushOutbox();
+  }, outboxRetryDelay(state.failures));
+}
+
+/**
+ * Sends the logged-in user's waiting entries one after another, oldest first, while the service
+ * takes them. The first that fails for the moment (no network, HTTP 500, a refused session) stops the
+ * round and plans the next after a growing wait; nothing of another user is ever sent.
+ */
+async function sendRound(): Promise<boolean> {
+  for (;;) {
+    const userId = currentUserId();
+    if (userId === undefined || readToken() === '') return unsentAnswerCount(userId) === 0;
+    const entries = readOutbox();
+    const onTheirWay = entries.filter((entry) => state.inFlight.has(entry.answerKey));
+    const next = entries.find(
+      (entry) =>
+        sameUser(entry.userId, userId) &&
+        !state.inFlight.has(entry.answerKey) &&
+        !onTheirWay.some((sent) => sent.run === entry.run && String(sent.request.subjectId) === String(entry.request.subjectId)),
+    );
+    // What waits behind an answer on its way goes out when that one is answered.
+    if (!next && onTheirWay.length > 0) return false;
+    if (!next) {
+      state.failures = 0;
+      return true;
+    }
+    if (!(await deliver(next))) return false;
+  }
+}
+
+/** Sends one entry; true when it left the outbox. */
+function deliver(entry: OutboxEntry): Promise<boolean> {
+  const delivery = deliverNow(entry);
+  const ofRun = state.deliveries.get(entry.run) ?? new Set<Promise<boolean>>();
+  ofRun.add(delivery);
+  state.deliveries.set(entry.run, ofRun);
+  void delivery.finally(() => ofRun.delete(delivery));
+  return delivery;
+}
+
+async function deliverNow(entry: OutboxEntry): Promise<boolean> {
+  state.inFlight.add(entry.answerKey);
+  const reply = await post(entry);
+  state.inFlight.delete(entry.answerKey);
+  state.replies.set(entry.answerKey, reply);
+  if (reply?.status === 200 || (reply && typeof reply.status === 'number' && FINAL_REFUSALS.has(reply.status) && reply.msg !== undefined)) {
+    remove(entry.answerKey);
+    state.failures = 0;
+    return true;
+  }
+  state.failures += 1;
+  planRetry();
+  return false;
+}
+
+/** Sends what the outbox holds for the logged-in user; resolves true once it holds none. */
+export function flushOutbox(): Promise<boolean> {
+  const round = (state.sending ?? Promise.resolve()).then(sendRound);
+  const settled = round.then(
+    () => undefined,
+    () => undefined,
+  );
+  state.sending = settled;
+  void settled.then(() => {
+    if (state.sending === settled) state.sending = null;
+  });
+  return round.catch(() => false);
+}
+
+/** Resolves true once none of the run's answers waits any more (the submit of a run waits for this). */
+export async function drainRun(run: string): Promise<boolean> {
+  await Promise.all([...(state.deliveries.get(run) ?? [])]);
+  await flushOutbox();
+  const userId = currentUserId();
+  return !readOutbox().some((entry) => entry.run === run && sameUser(entry.userId, userId));
+}
+
+/**
+ * Gives an answer: it is written to the outbox first, then the outbox is sent. Resolves with
+ * the service's reply to this answer, or null when it could not be sent now (it stays in the
+ * outbox and goes out later).
+ */
+export async function sendThroughOutbox(request: AnswerRequest, userId: UserId = currentUserId()): Promise<Reply<AnswerReply>> {
+  const waitingBefore = readOutbox().filter((queued) => sameUser(queued.userId, userId));
+  const entry = queueAnswer(request, userId);
+  if (!entry) return null;
+  // Nothing older waits, and no earlier answer to this question is on its way: the answer goes
+  // out at once, beside others on their way (the service keeps one answer per question, so only
+  // answers to one question need their order). Otherwise it waits its turn in the outbox.
+  const sameQuestionOnItsWay = waitingBefore.some(
+    (queued) => state.inFlight.has(queued.answerKey) && queued.run === entry.run && String(queued.request.subjectId) === String(request.subjectId),
+  );
+  const olderWaiting = waitingBefore.some((queued) => !state.inFlight.has(queued.answerKey));
+  // While a retry is planned the service is out of reach: the answer waits for it with the rest.
+  if (state.retryTimer !== null) return null;
+  if (!sameQuestionOnItsWay && !olderWaiting && readToken() !== '') {
+    if ((await deliver(entry)) && unsentAnswerCount(userId) > 0) void flushOutbox();
+  } else {
+    await flushOutbox();
+  }
+  const reply = state.replies.get(entry.answerKey) ?? null;
+  state.replies.delete(entry.answerKey);
+  return reply;
+}
+
+/** Forgets the in-memory state; for tests that start a fresh app in one process. */
+export function resetOutboxState(): void {
+  if (state.retryTimer !== null) timers.clearTimeout(state.retryTimer);
+  state.retryTimer = null;
+  state.sending = null;
+  state.inFlight.clear();
+  state.deliveries.clear();
+  state.failures = 0;
+  state.replies.clear();
+}

@@ -50,6 +50,8 @@ export default defineConfig({
     emptyOutDir: true,
     // `app/e2e/bundleSize.test.ts` reads what the entry page loads from the manifest.
     manifest: true,
+    // Every browser the app runs in (es2020) knows `<link rel=modulepreload>`.
+    modulePreload: { polyfill: false },
   },
   server: {
     // `npm run dev -w app` talks to a service started with `npm start` beside it.

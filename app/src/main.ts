@@ -8,6 +8,7 @@ import { createWebPlatform } from './runtime/web/webPlatform';
 import { serviceWorkerUpdates } from './pwa/serviceWorker';
 import { mountStatusLayer } from './shell/statusLayer';
 import { warmStartScreen } from './shell/warmStartScreen';
+import { loadDeferredCode } from './shell/deferredCode';
 import { installMeasurementHooks, tallyTransport } from './runtime/web/measurementHooks';
 import { serviceConfig } from './utils/config';
 import type { BuildSettings } from './utils/config';
@@ -40,8 +41,9 @@ function removeSplashOnceDrawn(firstScreenDrawn: () => boolean, afterwards: () =
     (drawn) => {
       if (!drawn) return;
       document.getElementById('splash')?.remove();
-      // The icon font waits until the first screen is drawn (see `build/deferredIconFont.ts`).
-      void import('./styles/iconFont');
+      // The icon font (see `build/deferredIconFont.ts`) and the code kept out of the first
+      // download come now.
+      loadDeferredCode();
       afterwards();
       queueMicrotask(() => stop());
     },

@@ -1,31 +1,45 @@
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant';
 import type { ToastWrapperInstance } from 'vant/es/toast/types';
-import 'vant/es/toast/style';
 import type { DialogChoice, DialogOptions, FeedbackPort, ToastOptions } from '../platform';
 
+type VantToasts = typeof import('./vantToast');
+
 /**
- * Toasts, dialogs and the loading indicator drawn with Vant. The Dialog's code is fetched when
- * the first dialog opens, not with the first screen.
+ * Toasts, dialogs and the loading indicator drawn with Vant. Their code is not part of the
+ * first download: the Toast's comes right after the first screen is drawn, the Dialog's with
+ * the first dialog. Whatever is asked of the Toast meanwhile is done, in order, once it is there.
  */
 export class VantFeedback implements FeedbackPort {
+  private toasts: VantToasts | null = null;
+  private toastsLoading: Promise<VantToasts> | null = null;
   private loading: ToastWrapperInstance | null = null;
+  /** What the loading indicator should show: its title and mask, or null for hidden. */
+  private loadingWanted: { title: string; mask: boolean } | null = null;
   /** The Toast on screen: a new one replaces it, as on the phone. */
   private toast: ToastWrapperInstance | null = null;
 
-  constructor() {
-    // The loading indicator and a Toast may be on screen together.
-    allowMultipleToast(true);
+  /** Runs `action` with the Toast's code: at once when it is loaded, else once it is. */
+  private withToasts(action: (toasts: VantToasts) => void): void {
+    if (this.toasts) return action(this.toasts);
+    this.toastsLoading ??= import('./vantToast').then((toasts) => {
+      // The loading indicator and a Toast may be on screen together.
+      toasts.allowMultipleToast(true);
+      this.toasts = toasts;
+      return toasts;
+    });
+    this.toastsLoading.then(action).catch((error: unknown) => console.error('the Toast could not be loaded', error));
   }
 
   showToast(options: ToastOptions): void {
-    this.toast?.close();
-    this.toast = showToast({
-      message: options.text,
-      duration: options.duration,
-      forbidClick: options.mask,
-      icon: options.icon === 'none' ? undefined : options.icon,
-      type: options.icon === 'none' ? 'text' : 'success',
-      className: 'app-toast',
+    this.withToasts((toasts) => {
+      this.toast?.close();
+      this.toast = toasts.showToast({
+        message: options.text,
+        duration: options.duration,
+        forbidClick: options.mask,
+        icon: options.icon === 'none' ? undefined : options.icon,
+        type: options.icon === 'none' ? 'text' : 'success',
+        className: 'app-toast',
+      });
     });
   }
 
@@ -54,16 +68,25 @@ export class VantFeedback implements FeedbackPort {
   }
 
   showLoading(title: string, mask: boolean): void {
-    if (this.loading) {
-      this.loading.message = title;
-      return;
-    }
-    this.loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading' });
+    this.loadingWanted = { title, mask };
+    this.withToasts((toasts) => this.showLoadingAsWanted(toasts));
   }
 
   hideLoading(): void {
-    if (!this.loading) return;
-    this.loading.close();
-    this.loading = null;
+    this.loadingWanted = null;
+    this.withToasts((toasts) => this.showLoadingAsWanted(toasts));
+  }
+
+  /** Brings the indicator on screen in line with what was last asked, however often that was. */
+  private showLoadingAsWanted(toasts: VantToasts): void {
+    const wanted = this.loadingWanted;
+    if (!wanted) {
+      this.loading?.close();
+      this.loading = null;
+    } else if (this.loading) {
+      this.loading.message = wanted.title;
+    } else {
+      this.loading = toasts.showLoadingToast({ message: wanted.title, forbidClick: wanted.mask, duration: 0, className: 'app-loading' });
+    }
   }
 }

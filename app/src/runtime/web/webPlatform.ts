@@ -6,7 +6,6 @@ import { FetchTransport } from './fetchTransport';
 import { HtmlVideo } from './htmlVideo';
 import { VantFeedback } from './feedback';
 import { IndexedDbBackend } from './indexedDbBackend';
-import { previewWithVant } from './picturePreview';
 import { lazyKeptFiles } from './lazyKeptFiles';
 
 export interface WebPlatformOptions {
@@ -31,15 +30,26 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     clock: { now: () => Date.now() },
     lifecycle: pageVisibility,
     ...unavailable,
-    // The picker and its scaling load with the first pick: most visits pick nothing.
+    // The pickers and the picture scaling load with the first pick, the preview (Vant's) with
+    // the first preview: most visits do neither.
     pictures: {
       pick: (pickOptions) => import('./picturePicker').then(({ WebPictures }) => new WebPictures().pick(pickOptions)),
-      preview: previewWithVant,
+      preview: previewLater,
+    },
+    documents: {
+      pick: (pickOptions) => import('./documentPicker').then(({ WebDocuments }) => new WebDocuments().pick(pickOptions)),
     },
     video: new HtmlVideo(),
     drawing: new CanvasDrawing(),
     files: lazyKeptFiles(),
   };
+}
+
+/** Vant's ImagePreview, fetched on the first preview so the entry page stays small. */
+function previewLater(urls: string[], current: number): void {
+  import('./picturePreview')
+    .then(({ previewWithVant }) => previewWithVant(urls, current))
+    .catch((error: unknown) => console.error('the picture preview could not load', error));
 }
 
 /** The phone column is at most this wide on a large screen. */

@@ -120,6 +120,8 @@ const cases: Case[] = [
     path: '/newExamSubjectAction',
     fields: { userId: 11, modeType: 6, optionIds: '5,3', subjectId: 501, type: '2' },
   },
+  { operation: 'bankChanges', call: () => catalogue.bankChanges(11, 3, 1, 100), path: '/bankChanges', fields: { userId: 11, since: 3, page: 1, limit: 100 } },
+  { operation: 'practiceRunAnswers', call: () => catalogue.practiceRunAnswers(11, 900), path: '/practiceRunAnswers', fields: { userId: 11, subject_user_id: 900 } },
   {
     operation: 'newExamSubmit',
     call: () => catalogue.newExamSubmit(11, 900, 1, 2, 4),
@@ -225,7 +227,7 @@ describe('the operation catalogue', () => {
       .filter(([name, value]) => typeof value === 'function' && name !== 'isEvaluateSuccess')
       .map(([name]) => name);
     expect(new Set(cases.map((entry) => entry.operation))).toEqual(new Set(operations));
-    expect(operations).toHaveLength(73);
+    expect(operations).toHaveLength(75);
   });
 
   it('joins the base URL and the path with two slashes', async () => {

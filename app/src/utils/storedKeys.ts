@@ -20,6 +20,8 @@ export interface StoredValues {
   topicList: Subject[];
   /** Position of the current question in "topicList". */
   topicListIndex: number;
+  /** The version of the bank "topicList" holds, when the service reports versions. */
+  bankVersion: number;
   /** Questions cached in "topicList" (1 when the bank came back empty). */
   topicListLength: number;
   /** Questions answered in the current sequential run. */

@@ -67,6 +67,8 @@ export interface Operation {
   matches?: (body: RequestBody) => boolean;
   /** Validates the body and answers; absent while the operation is not open yet. */
   run?: (body: RequestBody, context: OperationContext) => Promise<Envelope>;
+  /** The request schema of an open operation (the tests build requests from it). */
+  input?: z.ZodType;
 }
 
 /** An operation that is open: its request schema and the handler that gets the checked fields. */
@@ -81,6 +83,7 @@ export function defineOperation<Schema extends z.ZodType>(definition: {
   const { input, handle, ...entry } = definition;
   return {
     ...entry,
+    input,
     async run(body, context) {
       const parsed = parseRequest(input, body);
       return parsed.ok ? handle(parsed.value, context) : parsed.reply;

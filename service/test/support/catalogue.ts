@@ -26,6 +26,8 @@ export const catalogue: Array<[name: string, path: string]> = [
   ['searchAdd', '/searchAdd'],
   ['newExamConfig', '/newExamConfig'],
   ['newSubjectList', '/newSubjectList'],
+  ['practiceRunAnswers', '/practiceRunAnswers'],
+  ['bankChanges', '/bankChanges'],
   ['examSubjectUserAdd', '/examSubjectUserAdd'],
   ['subjectConfig', '/newSubjectConfig'],
   ['examSubjectList', '/examSubjectList'],

@@ -1,7 +1,10 @@
 import { MODE_TYPE } from '../../engine/attemptCodes';
 import { normaliseSubjects } from '../../engine/subject';
-import { newSubjectList } from '../../utils/api';
-import type { ExamSubmitReply, SubjectListReply } from '../../utils/api';
+import { bankChanges, newSubjectList, practiceRunAnswers } from '../../utils/api';
+import { planBankPatch } from './bankPatch';
+import { questionsInStore } from '../../engine/questionList';
+import { restoreRun } from './practiceRunRestore';
+import type { BankChangesReply, ExamSubmitReply, PracticeRunAnswersReply, SubjectListReply } from '../../utils/api';
 import type { Reply } from '../../utils/http';
 import { currentUserId } from '../../utils/session';
 import { BANK_UPDATE_BUTTONS, bankUpdateState, progressStep } from './bankUpdate';
@@ -23,6 +26,19 @@ export interface BankDownloadScreen {
   /** Failed tries of the current page, for the growing wait before the next. */
   downloadRetries: number;
   downloadRetryTimer: TimerId | null;
+  /** The run whose answers go into the bank once it is downloaded onto an empty cache (0 = none). */
+  runToRestore: number;
+  not_lx_user_id: number;
+  topicListIndex: number;
+  /** The bank version the service reported with the last configuration load (null: none). */
+  bankVersion: number | null;
+  /** The cached bank's version when the update patches it in place rather than downloading it (null: download). */
+  patchFrom: number | null;
+  getBankChanges(): void;
+  keepBankChanges(reply: Reply<BankChangesReply>): void;
+  downloadWholeBank(): void;
+  restorePracticeRun(): void;
+  keepRestoredRun(reply: Reply<PracticeRunAnswersReply>): void;
   resumeDownload(): void;
   stallDownload(): void;
   closePracticeAttempt(): Promise<Reply<ExamSubmitReply>>;
@@ -82,6 +98,19 @@ export const bankDownloadMethods = {
 
   /** "更新题库": the open Attempt is closed first; only a closed one lets the download start. */
   xsFor(this: BankDownloadScreen): void {
+    if (this.patchFrom !== null) {
+      // The cache holds an earlier version of this bank: only what changed is fetched, the
+      // run and its answers stay.
+      if (this.downloading || bankUpdateState(this.percent) !== 'offer') return;
+      this.sxpage = 1;
+      this.percent = 1;
+      this.downloading = true;
+      this.getBankChanges();
+      return;
+    }
+    // On an empty cache (a new phone) nothing on the device belongs to the run being closed:
+    // its answers come back from the service once the bank is here.
+    const runToRestore = storedLength('topicList') === 0 ? this.not_lx_user_id : 0;
     void this.closePracticeAttempt().then((reply) => {
       if (reply?.status !== 200) return;
       // A second tap while the first close was on its way must not start a second download.
@@ -90,6 +119,7 @@ export const bankDownloadMethods = {
       this.percent = 1;
       this.downloading = true;
       this.downloadRetries = 0;
+      this.runToRestore = runToRestore;
       writeStored('topicList', []);
       this.openPracticeAttempt();
       this.getXsList();
@@ -121,11 +151,96 @@ export const bankDownloadMethods = {
         appendStored('topicList', page);
         writeStored('topicListLength', storedLength('topicList') || 1);
         if (!full) {
+          if (this.bankVersion !== null) writeStored('bankVersion', this.bankVersion);
           this.percent = 100;
           this.downloading = false;
+          if (this.runToRestore) this.restorePracticeRun();
         }
       },
     );
+  },
+
+  /** Fetches page `sxpage` of the changes since the cached version. */
+  getBankChanges(this: BankDownloadScreen): void {
+    void bankChanges(currentUserId(), this.patchFrom ?? 0, this.sxpage, this.sxlimit).then((reply) => this.keepBankChanges(reply));
+  },
+
+  /**
+   * Patches a page of changes into the cached bank and asks for the next. A failed page is
+   * asked for again; an answer without changes offers the update again; changes that do not fit the cache, or a bank of another size
+   * afterwards (a question removed), lead to the whole download.
+   */
+  keepBankChanges(this: BankDownloadScreen, reply: Reply<BankChangesReply>): void {
+    // A failed page is asked for again like a page of the whole download, the patched pages kept.
+    if (reply?.status !== 200) {
+      this.stallDownload();
+      return;
+    }
+    this.downloadRetries = 0;
+    const changes = reply.dataList;
+    if (!changes || !Array.isArray(changes.changed)) {
+      this.downloading = false;
+      this.percent = 0;
+      return;
+    }
+    const bank = questionsInStore('topicList');
+    const patch = planBankPatch(bank, changes.changed);
+    if (!patch) {
+      this.downloadWholeBank();
+      return;
+    }
+    for (const subject of patch.replaced) bank.replace(subject.index, subject);
+    if (patch.appended.length > 0) appendStored('topicList', patch.appended);
+    writeStored('topicListLength', storedLength('topicList') || 1);
+    const count = Number(changes.changed_count) || 0;
+    if (this.sxpage * this.sxlimit < count && changes.changed.length > 0) {
+      this.percent = progressStep(count, this.sxlimit) * this.sxpage;
+      this.sxpage++;
+      this.getBankChanges();
+      return;
+    }
+    if (storedLength('topicList') !== Number(changes.total_exam)) {
+      this.downloadWholeBank();
+      return;
+    }
+    writeStored('bankVersion', Number(changes.version));
+    this.patchFrom = null;
+    this.percent = 100;
+    this.downloading = false;
+  },
+
+  /** Gives up patching: the update goes on as a whole download. */
+  downloadWholeBank(this: BankDownloadScreen): void {
+    this.patchFrom = null;
+    this.downloading = false;
+    this.percent = 0;
+    this.xsFor();
+  },
+
+  /** Asks for the answers of the run the download started from. */
+  restorePracticeRun(this: BankDownloadScreen): void {
+    const runId = this.runToRestore;
+    this.runToRestore = 0;
+    void practiceRunAnswers(currentUserId(), runId).then((reply) => this.keepRestoredRun(reply));
+  },
+
+  /**
+   * Writes the run's answers into the cached bank, and its position and counters beside it,
+   * so practice, its result and the continue popup go on where the worker stopped. Answers
+   * this phone gave meanwhile stay as they are; a refused reply leaves the fresh bank.
+   */
+  keepRestoredRun(this: BankDownloadScreen, reply: Reply<PracticeRunAnswersReply>): void {
+    const run = reply?.status === 200 ? reply.dataList : undefined;
+    if (!run || !Array.isArray(run.answers) || run.answers.length === 0) return;
+    const restored = restoreRun(questionsInStore('topicList'), run.answers);
+    if (restored.answered === 0) return;
+    // The bank is fresh: the answers in it are the restored ones and those given since.
+    const bank = questionsInStore('topicList');
+    const given = bank.slice(0, bank.length).filter((subject) => subject.choice.length > 0 || subject.typedAnswer !== '');
+    writeStored('answerNum', given.length);
+    writeStored('wrongNum', given.filter((subject) => subject.is_correct === 2).length);
+    writeStored('topicListIndex', restored.lastIndex);
+    this.topicListIndex = restored.lastIndex;
   },
 
   /** Stops at the failed page `sxpage` and plans the next try of it. */
@@ -144,7 +259,8 @@ export const bankDownloadMethods = {
     if (!this.downloadStalled || this.downloading) return;
     this.downloadStalled = false;
     this.downloading = true;
-    this.getXsList();
+    if (this.patchFrom !== null) this.getBankChanges();
+    else this.getXsList();
   },
 
   /** "更新完成": the popup closes and the figures are loaded again. */

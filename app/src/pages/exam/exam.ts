@@ -19,7 +19,7 @@ import { loginGateFields, loginGateMethods } from '../../utils/loginGate';
 import { entryTiles } from './entryTiles';
 import { drawProgressRing, mockExamRing, practiceRing, ringSize } from './progressRing';
 import { count, isRecord } from '../../utils/replyValues';
-import { readStored, writeStored } from '../../utils/storedKeys';
+import { readStored, storedLength, writeStored } from '../../utils/storedKeys';
 import { LOADING_TEXT } from '../../utils/texts';
 import { screenTarget } from '../../navigation/screenTargets';
 
@@ -63,6 +63,10 @@ const examPage = definePage({
     yyExamImg: OWN_BANNER_PICTURE,
     /** Bank pages are being fetched; a configuration load meanwhile leaves the popup alone. */
     downloading: false,
+    /** The run whose answers are put back into the bank once it is downloaded onto an empty cache. */
+    runToRestore: 0,
+    bankVersion: null as number | null,
+    patchFrom: null as number | null,
     downloadStalled: false,
     downloadRetries: 0,
     downloadRetryTimer: null as TimerId | null,
@@ -138,12 +142,19 @@ const examPage = definePage({
       if (typeof config.sourceImg === 'string' && config.sourceImg !== '') this.yyExamImg = config.sourceImg;
 
       const cachedLength = readStored('topicListLength');
-      const bankChanged = this.sxlxNum > 0 && (cachedLength === '' || Number(cachedLength) !== this.sxlxNum);
-      if (bankChanged) writeStored('topicListIndex', 0);
+      const countChanged = this.sxlxNum > 0 && (cachedLength === '' || Number(cachedLength) !== this.sxlxNum);
+      // A service that reports versions lets a cached bank of a known version be patched in
+      // place, its run and answers kept; without versions a changed count downloads it whole.
+      this.bankVersion = typeof config.bank_version === 'number' ? config.bank_version : null;
+      const cachedVersion = readStored('bankVersion');
+      const patchable = this.bankVersion !== null && typeof cachedVersion === 'number' && storedLength('topicList') > 0;
+      const bankChanged = countChanged || (patchable && cachedVersion !== this.bankVersion);
+      if (countChanged && !patchable) writeStored('topicListIndex', 0);
       // A download under way keeps its progress: offering it again would start a second one.
       if (!this.downloading && !this.downloadStalled) {
         if (bankChanged) this.percent = 0;
         this.updateSxlx = bankChanged;
+        this.patchFrom = bankChanged && patchable ? (cachedVersion as number) : null;
       }
       const storedIndex = readStored('topicListIndex');
       this.topicListIndex = typeof storedIndex === 'number' && storedIndex !== 0 ? storedIndex : 0;

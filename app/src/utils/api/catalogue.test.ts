@@ -97,6 +97,8 @@ const cases: Case[] = [
   // Exams and questions
   { operation: 'newExamConfig', call: () => catalogue.newExamConfig(11), path: '/newExamConfig', fields: { userId: 11 } },
   { operation: 'newSubjectList', label: 'practice bank: type before modeType', call: () => catalogue.newSubjectList(11, 1, 1, 3, 100), path: '/newSubjectList', fields: { userId: 11, type: 1, modeType: 1, page: 3, limit: 100 } },
+  { operation: 'practiceRunAnswers', label: 'a named run', call: () => catalogue.practiceRunAnswers(11, 5), path: '/practiceRunAnswers', fields: { userId: 11, subject_user_id: 5 } },
+  { operation: 'bankChanges', call: () => catalogue.bankChanges(11, 3, 2, 100), path: '/bankChanges', fields: { userId: 11, since: 3, page: 2, limit: 100 } },
   { operation: 'newSubjectList', label: 'random study: no page, no limit', call: () => catalogue.newSubjectList(11, 2, 2), path: '/newSubjectList', fields: { userId: 11, type: 2, modeType: 2 } },
   {
     operation: 'examSubjectUserAdd',
@@ -225,7 +227,7 @@ describe('the operation catalogue', () => {
       .filter(([name, value]) => typeof value === 'function' && name !== 'isEvaluateSuccess')
       .map(([name]) => name);
     expect(new Set(cases.map((entry) => entry.operation))).toEqual(new Set(operations));
-    expect(operations).toHaveLength(73);
+    expect(operations).toHaveLength(75);
   });
 
   it('joins the base URL and the path with two slashes', async () => {

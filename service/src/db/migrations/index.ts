@@ -14,6 +14,7 @@ import { companyExamRecordsMigration } from './051_company_exam_records';
 import { formsMigration } from './060_forms';
 import { loginAttemptsMigration } from './080_login_attempts';
 import { questionSearchTextMigration } from './081_question_search_text';
+import { questionRevisionsMigration } from './090_question_revisions';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -35,6 +36,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '060_forms': formsMigration(kind),
     '080_login_attempts': loginAttemptsMigration(kind),
     '081_question_search_text': questionSearchTextMigration(),
+    '090_question_revisions': questionRevisionsMigration(),
   };
   return { getMigrations: async () => migrations };
 }

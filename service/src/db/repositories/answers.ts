@@ -136,6 +136,17 @@ export function answersRepository(db: Kysely<Database>) {
       return writer.write(answer);
     },
 
+    /** A run's answers in the order they were given (a replaced answer counts at its new time). */
+    async answersOfRun(attemptId: number): Promise<Array<{ question_id: number; option_ids: string; judge: Judge; answered_at: number }>> {
+      return db
+        .selectFrom('attempt_answers')
+        .select(['question_id', 'option_ids', 'judge', 'answered_at'])
+        .where('attempt_id', '=', attemptId)
+        .orderBy('answered_at')
+        .orderBy('question_id')
+        .execute();
+    },
+
     /** The user's latest verdict in the mode on each of the questions that has one. */
     async latestJudges(userId: number, modeType: ModeType, questionIds: number[]): Promise<Map<number, Judge>> {
       if (questionIds.length === 0) return new Map();

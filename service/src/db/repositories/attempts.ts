@@ -138,6 +138,8 @@ export function attemptsRepository(db: Kysely<Database>) {
             search_text: null,
             analysis: question_analysis,
             answer_text: first.question_answer_text,
+            revision: 0,
+            external_id: null,
           },
           bankKind: question_bank_kind,
           optionIds: options.map((row) => row.option_id!),

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../schema';
 import { answersRepository } from './answers';
 import { attemptsRepository } from './attempts';
+import { bankChangesRepository } from './bankChanges';
 import { bookingsRepository } from './bookings';
 import { companyExamRecordsRepository } from './companyExamRecords';
 import { deductionsRepository } from './deductions';
@@ -44,6 +45,7 @@ export function createRepositories(db: Kysely<Database>) {
     offlineAdmission: offlineAdmissionRepository(db),
     userProfiles: userProfilesRepository(db),
     questionBanks: questionBanksRepository(db),
+    bankChanges: bankChangesRepository(db),
     questions: questionsRepository(db),
     attempts: attemptsRepository(db),
     answers: answersRepository(db),

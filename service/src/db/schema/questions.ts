@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 import type { Milliseconds } from './accounts';
 
 /**
@@ -38,6 +38,8 @@ export interface QuestionBanksTable {
   group_id: number | null;
   /** Display order within the group. */
   position: number;
+  /** Counts the bank's changes: each import that changes questions raises it by one. */
+  version: Generated<number>;
 }
 
 export interface QuestionsTable {
@@ -52,6 +54,10 @@ export interface QuestionsTable {
   analysis: string;
   /** The expected answer of a free-text question; null for the other types. */
   answer_text: string | null;
+  /** The bank version in which the question was last added or changed; 0 for the first load. */
+  revision: Generated<number>;
+  /** The id the question has in the trainer's own files, unique within the bank; null when imported without one. */
+  external_id: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** One option; its id is what the app sends back as the chosen option. */

@@ -4,7 +4,8 @@ import { examSubjectActionOperation, examSubjectUserAddOperation, newExamSubmitO
 import { reportErrorOperation } from './errorReports';
 import { examNoticeOperation } from './examNotice';
 import { examSubjectListOperation, paperListByworkIdOperation, subjectConfigOperation } from './papers';
-import { newExamConfigOperation, newSubjectListOperation } from './practice';
+import { bankChangesOperation, newExamConfigOperation, newSubjectListOperation } from './practice';
+import { practiceRunAnswersOperation } from './practiceRun';
 import { selectFindOperation } from './questionSearch';
 import { rankingListOperation } from './rankings';
 import { examListOperation, examRecordOperation } from './records';
@@ -16,6 +17,8 @@ import { wrongListOperation } from './wrongList';
 export const examOperations: Operation[] = [
   newExamConfigOperation,
   newSubjectListOperation,
+  practiceRunAnswersOperation,
+  bankChangesOperation,
   examSubjectUserAddOperation,
   subjectConfigOperation,
   examSubjectListOperation,

@@ -20,11 +20,12 @@ export const newExamConfigOperation = defineOperation({
   input: z.object({ userId: recordId }),
   async handle({ userId }, { service }) {
     const { questionBanks, answers, attempts } = service.repositories;
-    const [totalExam, totalNum, scores, open] = await Promise.all([
+    const [totalExam, totalNum, scores, open, bankVersion] = await Promise.all([
       questionBanks.countSequential(),
       answers.countSequentialAnswered(userId),
       attempts.mockExamScores(userId),
       attempts.newestOpenIds(userId, [1, 4, 5]),
+      service.repositories.bankChanges.sequentialVersion(),
     ]);
     return success({
       dataList: {
@@ -37,6 +38,8 @@ export const newExamConfigOperation = defineOperation({
         not_lx_user_id: open.get(1) ?? 0,
         not_finish_user_id: open.get(4) ?? 0,
         not_offline_id: open.get(5) ?? 0,
+        // Rises with every change to the bank's questions; `bankChanges` gives what changed.
+        bank_version: bankVersion,
       },
     });
   },
@@ -67,3 +70,33 @@ export const newSubjectListOperation = defineOperation({
   },
 });
 
+
+export const bankChangesOperation = defineOperation({
+  name: 'bankChanges',
+  path: '/bankChanges',
+  access: forUser('userId'),
+  input: z.object({
+    userId: recordId,
+    since: wholeNumber.pipe(z.number().min(0, '题库版本有误')),
+    page: pageNumber.default(1),
+    limit: bankPageLimit.default(defaultBankPageLimit),
+  }),
+  async handle({ userId, since, page, limit }, { service }) {
+    const { bankChanges, questionBanks, questionContent, answers } = service.repositories;
+    const [version, total, { changed, count }] = await Promise.all([
+      bankChanges.sequentialVersion(),
+      questionBanks.countSequential(),
+      bankChanges.sequentialChangesSince(since, pageOffset(page, limit), limit),
+    ]);
+    const content = await questionContent.load(changed);
+    const judges = await answers.latestJudges(userId, 1, changed.map((question) => question.id));
+    return success({
+      dataList: {
+        version,
+        total_exam: total,
+        changed_count: count,
+        changed: content.map((question, at) => ({ ...toSubjectRecord(question, judges.get(question.id) ?? 0), bank_index: changed[at].bank_index })),
+      },
+    });
+  },
+});

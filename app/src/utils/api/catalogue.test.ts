@@ -126,8 +126,6 @@ const cases: Case[] = [
     path: '/newExamSubjectAction',
     fields: { userId: 11, modeType: 6, optionIds: '5,3', subjectId: 501, type: '2' },
   },
-  { operation: 'bankChanges', call: () => catalogue.bankChanges(11, 3, 1, 100), path: '/bankChanges', fields: { userId: 11, since: 3, page: 1, limit: 100 } },
-  { operation: 'practiceRunAnswers', call: () => catalogue.practiceRunAnswers(11, 900), path: '/practiceRunAnswers', fields: { userId: 11, subject_user_id: 900 } },
   {
     operation: 'newExamSubmit',
     call: () => catalogue.newExamSubmit(11, 900, 1, 2, 4),

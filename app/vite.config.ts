@@ -45,12 +45,14 @@ export default defineConfig({
     }),
   ],
   build: {
-    target: 'es2020',
+    // Class fields stay as written instead of being rewritten into longer code (Chrome 94,
+    // Safari 15.4; still older browsers than Vite's own default target).
+    target: 'es2022',
     outDir: 'dist',
     emptyOutDir: true,
     // `app/e2e/bundleSize.test.ts` reads what the entry page loads from the manifest.
     manifest: true,
-    // Every browser the app runs in (es2020) knows `<link rel=modulepreload>`.
+    // Every browser the app runs in knows `<link rel=modulepreload>`.
     modulePreload: { polyfill: false },
   },
   server: {

@@ -22,7 +22,11 @@ interface ScreenCode {
 // A screen is built once its logic and its view are in place: `pages/<area>/<name>.ts` beside
 // `pages/<area>/<name>.vue`. Every registered screen without them opens as an empty screen.
 const screenLogic: Record<string, (() => Promise<PageModule>) | undefined> = import.meta.glob<PageModule>(['./pages/**/*.ts', '!./pages/**/*.test.ts', '!./pages/**/testing/**']);
-const screenViews: Record<string, (() => Promise<{ default: Component }>) | undefined> = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
+const screenViews: Record<string, (() => Promise<{ default: Component }>) | undefined> = import.meta.glob<{ default: Component }>(
+  // A screen's view is named like its path (camelCase); the PascalCase views are the parts
+  // screens are made of, and are left out so the registry stays small.
+  './pages/**/[a-z]*.vue',
+);
 
 /** The code of the screen at `path` (as the registry names it), or undefined when not built. */
 export function builtScreen(path: string): ScreenCode | undefined {

@@ -1,25 +1,15 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectScreen, logIn, visibleScreen } from './support/roads';
-import { openBrowserSession, SCREENSHOT_DIR } from './support/session';
-import type { BrowserSession } from './support/session';
+import { expectScreen, visibleScreen } from './support/roads';
+import { SCREENSHOT_DIR } from './support/session';
+import { logInAs, page, session, useBrowserSession } from './support/fileSession';
 
 const WORKER = '13800000002';
 
-let session: BrowserSession;
-let page: Page;
-
-beforeAll(async () => {
-  session = await openBrowserSession();
-  page = session.page;
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+useBrowserSession();
 
 /** Rules whose failures would be faults of ours on any screen: names, roles, zoom, language. */
 const mustPass = ['button-name', 'link-name', 'image-alt', 'meta-viewport', 'meta-viewport-large', 'html-has-lang', 'aria-allowed-attr', 'aria-roles', 'aria-required-attr', 'aria-valid-attr-value', 'duplicate-id-aria', 'nested-interactive', 'label'];
@@ -64,7 +54,7 @@ describe('access, as a person meets it', () => {
   });
 
   it('should let the exam centre be used with the keyboard, read its rings, and give bar buttons 44 px', async () => {
-    await logIn(page, session.service.url, WORKER, session.service.demoPassword);
+    await logInAs(WORKER);
     await page.locator('.tab-bar .van-tabbar-item', { hasText: '考试中心' }).click();
     await expectScreen(page, 'pages/exam/exam');
     const popup = page.locator('.bank-update');

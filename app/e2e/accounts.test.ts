@@ -2,12 +2,10 @@ import { execFile } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { connectDatabase } from '../../service/src/db/connect';
-import { expectScreen, logIn, toast, visibleScreen } from './support/roads';
-import { openBrowserSession } from './support/session';
-import type { BrowserSession } from './support/session';
+import { expectScreen, toast, visibleScreen } from './support/roads';
+import { logInAs, page, session, useBrowserSession } from './support/fileSession';
 
 // A new worker's whole road: registration with the SMS code from the outbox and both card
 // pictures from files, approval with the command, login, the personal centre, the avatar, the
@@ -17,9 +15,6 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const run = promisify(execFile);
 const mobile = '13900001234';
 const newMobile = '13900005678';
-
-let session: BrowserSession;
-let page: Page;
 
 /** A picture of an identity card side, 660 × 400, drawn by the browser as a PNG file. */
 async function cardPicture(label: string): Promise<Buffer> {
@@ -41,9 +36,9 @@ async function cardPicture(label: string): Promise<Buffer> {
   return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
 
+useBrowserSession();
+
 beforeAll(async () => {
-  session = await openBrowserSession();
-  page = session.page;
   // What the picture code draws, read as the user reads the picture.
   await page.addInitScript(() => {
     const drawn: string[] = [];
@@ -55,10 +50,6 @@ beforeAll(async () => {
     };
   });
 }, 60_000);
-
-afterAll(async () => {
-  await session?.close();
-});
 
 async function outboxCode(number: string): Promise<string> {
   const { db } = connectDatabase({ databaseUrl: undefined, dataDir: session.dataDir });
@@ -150,7 +141,7 @@ describe('a new worker', () => {
     const approved = await run('npx', ['tsx', 'service/src/admin/approve.ts', mobile, '--data-dir', session.dataDir], { cwd: root });
     expect(approved.stdout).toContain('approved');
 
-    await logIn(page, session.service.url, mobile, 'first-pass1');
+    await logInAs(mobile, 'first-pass1');
     await page.locator('.tab-bar .van-tabbar-item', { hasText: '个人中心' }).click();
     await expectScreen(page, 'pages/mine/mine');
     const card = visibleScreen(page).locator('[data-testid=mine-card]');
@@ -224,7 +215,7 @@ describe('a new worker', () => {
 
     await visibleScreen(page).locator('.account__logout').click();
     await expectScreen(page, 'pages/login/login');
-    await logIn(page, session.service.url, mobile, 'second-pass2');
+    await logInAs(mobile, 'second-pass2');
   });
 
   it('should change the phone number through the picture code', async () => {
@@ -247,7 +238,7 @@ describe('a new worker', () => {
     await expect.poll(() => toast(page, '手机号修改成功').count()).toBe(1);
     await expectScreen(page, 'pages/mine/account');
     await expect.poll(() => visibleScreen(page).locator('[data-testid=account-mobile]').textContent()).toBe('139******78');
-    await logIn(page, session.service.url, newMobile, 'second-pass2');
+    await logInAs(newMobile, 'second-pass2');
   });
 
   it('should keep two pictures uploaded within one second apart', async () => {

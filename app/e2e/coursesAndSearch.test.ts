@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { settles, shownQuestion, tapOption } from './support/examProbes';
 import { bodyOf, nextRequest, screenshot } from './support/practiceProbes';
-import { expectScreen, logIn, toast, visibleScreen } from './support/roads';
-import { openBrowserSession } from './support/session';
-import type { BrowserSession } from './support/session';
+import { expectScreen, toast, visibleScreen } from './support/roads';
+import { logInAs, page, useBrowserSession } from './support/fileSession';
 
 /** The brand-side worker, who has watched "吊顶龙骨安装" to the end and no other course. */
 const WORKER = '13800000001';
@@ -16,17 +14,7 @@ const TEXT = 'pages/common/videoDetails/textDetails';
 const EXERCISE = 'pages/common/videoDetails/exam';
 const SKIP_REFUSED = '未完整看完该视频，不能快进';
 
-let session: BrowserSession;
-let page: Page;
-
-beforeAll(async () => {
-  session = await openBrowserSession();
-  page = session.page;
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+useBrowserSession();
 
 const screen = () => visibleScreen(page);
 const courseTitles = () => screen().locator('.course-card__title').allTextContents();
@@ -63,7 +51,7 @@ async function dragTo(seconds: number): Promise<void> {
 
 describe('courses', () => {
   it('lists both tabs, searches by keyword and pages to the end', async () => {
-    await logIn(page, session.service.url, WORKER, session.service.demoPassword);
+    await logInAs(WORKER);
     await openCourseCentre();
     await settles(courseTitles).toHaveLength(10);
     expect((await courseTitles())[0]).toBe(SHORT_COURSE);

@@ -1,8 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
-import { expectScreen, logIn, toast, visibleScreen } from './support/roads';
-import { openBrowserSession } from './support/session';
-import type { BrowserSession } from './support/session';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession } from 'playwright-core';
+import { expectScreen, toast, visibleScreen } from './support/roads';
 import { bodyOf, canvasDrawing, nextReply, nextRequest, recordCanvasDrawings, screenshot, swipe } from './support/practiceProbes';
 import {
   dialogWith,
@@ -31,6 +29,7 @@ import {
 } from './support/mockExamRoad';
 import type { StartedRun } from './support/mockExamRoad';
 import { expectMockExamResult, expectReplayOf } from './support/examResults';
+import { logInAs, page, session, useBrowserSession } from './support/fileSession';
 
 /** A demo worker of a trade that both open mock papers are for. */
 const WORKER = '13800000002';
@@ -40,8 +39,6 @@ const SINGLE_POINTS = 5;
 const FORCED_NOTICE = '您在考试过程中离开了页面,您已被强制交卷!';
 const REPORT_TEXT = '正确答案与解析说法不一致';
 
-let session: BrowserSession;
-let page: Page;
 let touch: CDPSession;
 /** The paper both runs take, and what its runs did. */
 let paper: PaperRecord;
@@ -50,15 +47,11 @@ let forcedRun: StartedRun;
 /** The option ids the first run chose, by question id. */
 const firstChoices = new Map<number, number[]>();
 
+useBrowserSession();
+
 beforeAll(async () => {
-  session = await openBrowserSession();
-  page = session.page;
   touch = await page.context().newCDPSession(page);
   await recordCanvasDrawings(page);
-});
-
-afterAll(async () => {
-  await session?.close();
 });
 
 const answerText = (question: PaperQuestion, id: number) => paperOptionsOf(question).find((option) => option.id === id)!.answer;
@@ -72,7 +65,7 @@ async function choose(question: PaperQuestion, ids: number[]): Promise<void> {
 
 describe('the mock exam over a paper chosen by its code', () => {
   it('should refuse wrong codes, start on the right one, take every answer once and show the result and its replay', async () => {
-    await logIn(page, session.service.url, WORKER, session.service.demoPassword);
+    await logInAs(WORKER);
     await openExamCentre(page, true);
     const papers = await openMockExamFromRing(page);
     const open = papersOpenNow(papers);

@@ -2,28 +2,17 @@ import { execFile } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Request, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Request, Route } from 'playwright-core';
 import { pdfDocument, sitePhoto } from './support/formFiles';
-import { expectScreen, logIn, toast, visibleScreen } from './support/roads';
-import { openBrowserSession } from './support/session';
-import type { BrowserSession } from './support/session';
+import { expectScreen, toast, visibleScreen } from './support/roads';
+import { logInAs, page, session, useBrowserSession } from './support/fileSession';
 
 const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const inspectorMobile = '13800000003';
 const workerMobile = '13800000001';
 
-let session: BrowserSession;
-let page: Page;
-
-beforeAll(async () => {
-  session = await openBrowserSession();
-  page = session.page;
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+useBrowserSession();
 
 /** Opens a screen by its address, above the home tab, as a link into the app would. */
 async function openScreen(path: string): Promise<void> {
@@ -62,7 +51,7 @@ const sheetAction = (text: string) => page.locator('.van-action-sheet:visible .v
 
 describe('quality-control staff', () => {
   it('should record a deduction against the worker chosen last, waiting for a picture still uploading', async () => {
-    await logIn(page, session.service.url, inspectorMobile, session.service.demoPassword);
+    await logInAs(inspectorMobile);
     await openScreen('pages/mine/inspect');
 
     await screen().locator('#inspect-name').fill('王磊');
@@ -133,7 +122,7 @@ describe('quality-control staff', () => {
 
 describe('a worker', () => {
   it('should send anonymous feedback without the number typed, with the picture kept and not the one removed', async () => {
-    await logIn(page, session.service.url, workerMobile, session.service.demoPassword);
+    await logInAs(workerMobile);
     await openScreen('pages/mine/complaint');
     await screen().locator('#complaint-mobile').fill('13912345678');
     await screen().locator('[data-test=type]').click();

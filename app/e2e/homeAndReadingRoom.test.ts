@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { connectDatabase } from '../../service/src/db/connect';
 import { defaultSettings } from '../../service/src/settings';
-import { expectScreen, logIn, visibleScreen } from './support/roads';
-import { openBrowserSession } from './support/session';
-import type { BrowserSession } from './support/session';
+import { expectScreen, visibleScreen } from './support/roads';
+import { logInAs, page, session, useBrowserSession } from './support/fileSession';
 
 const WORKER = '13800000001';
 const TRAINING = '关于开展2024年度防水施工专项培训的通知';
 
-let session: BrowserSession;
-let page: Page;
-
-beforeAll(async () => {
-  session = await openBrowserSession();
-  page = session.page;
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+useBrowserSession();
 
 const screen = () => visibleScreen(page);
 const badge = () => screen().locator('[data-test=home-tab-1] .van-badge');
@@ -40,7 +28,7 @@ async function backTo(path: string): Promise<void> {
 
 describe('the home page and the reading room', () => {
   it('should show the banners and the publicity list, paged to its end', async () => {
-    await logIn(page, session.service.url, WORKER, session.service.demoPassword);
+    await logInAs(WORKER);
     await expect.poll(() => screen().locator('[data-test=home-banners] img').first().getAttribute('src')).toContain('/files/banners/');
     await expect.poll(() => screen().locator('[data-test=publicity-item]').count()).toBe(30);
     await session.screenshot('home-publicity');

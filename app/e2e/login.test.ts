@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
-import { openBrowserSession } from './support/session';
-import type { BrowserSession } from './support/session';
+import { describe, expect, it } from 'vitest';
+import type { Request } from 'playwright-core';
+import { page, session, useBrowserSession } from './support/fileSession';
 
-let session: BrowserSession;
-let page: Page;
-
-beforeAll(async () => {
-  session = await openBrowserSession();
-  page = session.page;
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+useBrowserSession();
 
 const toast = (text: string) => page.locator('.van-toast', { hasText: text });
 const visibleScreen = () => page.locator('section.screen:visible');

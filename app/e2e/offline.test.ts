@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectScreen, logIn, visibleScreen } from './support/roads';
+import { expectScreen, visibleScreen } from './support/roads';
 import { canvasDrawing, recordCanvasDrawings, storedKey, storedValue } from './support/practiceProbes';
-import { openBrowserSession } from './support/session';
-import type { BrowserSession } from './support/session';
+import { logInAs, page, session, useBrowserSession } from './support/fileSession';
 
 const WORKER = '13800000001';
 
-let session: BrowserSession;
-let page: Page;
+useBrowserSession();
 
 beforeAll(async () => {
-  session = await openBrowserSession();
-  page = session.page;
   await recordCanvasDrawings(page);
-});
-
-afterAll(async () => {
-  await session?.close();
 });
 
 /** Resolves once the service worker is active, which it becomes only with every file of the build kept. */
@@ -28,7 +20,7 @@ async function serviceWorkerReady(page: Page): Promise<void> {
 
 describe('after the first visit, without the network', () => {
   it('should start the app, show the bar, and open the exam centre and a practice run from the cached bank', async () => {
-    await logIn(page, session.service.url, WORKER, session.service.demoPassword);
+    await logInAs(WORKER);
     await page.locator('.tab-bar .van-tabbar-item', { hasText: '考试中心' }).click();
     await expectScreen(page, 'pages/exam/exam');
     const update = page.locator('.bank-update');

@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { recordBodies, settles } from './support/examProbes';
 import { screenshot, storedValue, swipe } from './support/practiceProbes';
-import { expectScreen, logIn, visibleScreen } from './support/roads';
-import { openBrowserSession } from './support/session';
-import type { BrowserSession } from './support/session';
+import { expectScreen, visibleScreen } from './support/roads';
+import { logInAs, page, session, useBrowserSession } from './support/fileSession';
 
 const WORKER = '13800000002';
 const INSPECTOR = '13800000003';
 
-let session: BrowserSession;
-let page: Page;
-
-beforeAll(async () => {
-  session = await openBrowserSession();
-  page = session.page;
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+useBrowserSession();
 
 /** Opens a screen by its own address, above the home tab. */
 async function openByAddress(target: string, path: string): Promise<void> {
@@ -42,7 +30,7 @@ async function callService(path: string, body: Record<string, unknown>): Promise
 
 describe('a worker\'s score, deductions and messages', () => {
   it('should show the score with its rule and the latest 20 deductions', async () => {
-    await logIn(page, session.service.url, WORKER, session.service.demoPassword);
+    await logInAs(WORKER);
     const user = (await storedValue(page, 'userInfo')) as { id: number; score: number };
     await page.locator('.tab-bar .van-tabbar-item', { hasText: '个人中心' }).click();
     await expectScreen(page, 'pages/mine/mine');
@@ -148,7 +136,7 @@ describe('quality-control staff\'s company lists', () => {
     ['pages/mine/pay', '/payCostList', '补考缴费金额', /^\d+(\.\d+)?元$/],
     ['pages/mine/achievement', '/testScore', '考试成绩', /^\d+分$/],
   ])('%s should show both tabs page by page', async (path, operation, heading, value) => {
-    if (path === 'pages/mine/pay') await logIn(page, session.service.url, INSPECTOR, session.service.demoPassword);
+    if (path === 'pages/mine/pay') await logInAs(INSPECTOR);
     await openByAddress(path, path);
     const screen = visibleScreen(page);
     expect(await screen.locator('.company-list__headings').textContent()).toContain(heading);
@@ -193,7 +181,7 @@ describe('quality-control staff\'s company lists', () => {
   });
 
   it('should refuse another company\'s payments to a worker\'s token', async () => {
-    await logIn(page, session.service.url, WORKER, session.service.demoPassword);
+    await logInAs(WORKER);
     const worker = (await storedValue(page, 'userInfo')) as { companyId: number };
     const otherCompany = worker.companyId + 1;
     const reply = await callService('/payCostList', { type: 1, companyId: otherCompany, page: 1, limit: 10 });

@@ -1,8 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CDPSession, Locator, Page, Response } from 'playwright-core';
-import { expectScreen, logIn, visibleScreen } from './support/roads';
-import { openBrowserSession } from './support/session';
-import type { BrowserSession } from './support/session';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Locator, Response } from 'playwright-core';
+import { expectScreen, visibleScreen } from './support/roads';
 import {
   bodyOf,
   canvasDrawing,
@@ -17,6 +15,7 @@ import {
 } from './support/practiceProbes';
 import { answeredMarks, lettersOf, markPictures, optionsOf, RIGHT_MARK, rightIdsOf } from './support/bankQuestions';
 import type { BankQuestion } from './support/bankQuestions';
+import { logInAs, page, session, useBrowserSession } from './support/fileSession';
 
 /** The demo worker who has answered nothing yet. */
 const FRESH_WORKER = '13800000001';
@@ -32,8 +31,6 @@ interface ExamConfig {
   not_lx_user_id: number;
 }
 
-let session: BrowserSession;
-let page: Page;
 let touch: CDPSession;
 /** The bank as the service sent it during the download, in bank order. */
 const bank: BankQuestion[] = [];
@@ -44,15 +41,11 @@ let wrongPosition = 0;
 let multiplePosition = 0;
 let wrongOptionId = 0;
 
+useBrowserSession();
+
 beforeAll(async () => {
-  session = await openBrowserSession();
-  page = session.page;
   touch = await page.context().newCDPSession(page);
   await recordCanvasDrawings(page);
-});
-
-afterAll(async () => {
-  await session?.close();
 });
 
 /** The question page the practice shows now. */
@@ -123,7 +116,7 @@ async function expectRunResumed(screenshotName: string): Promise<void> {
 
 describe('sequential practice, from the bank download to a resumed run', () => {
   it('should download the bank when the exam centre offers it, and show ring 1 at 0 of the bank', async () => {
-    await logIn(page, session.service.url, FRESH_WORKER, session.service.demoPassword);
+    await logInAs(FRESH_WORKER);
     const firstAttempt = nextReply<Envelope<{ subject_user_id: number }>>(page, '/examSubjectUserAdd');
     const config = await openExamCentre();
     expect(config).toMatchObject({ total_num: 0, not_lx_user_id: 0 });

@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { SESSION_CACHE_FRESH_MS } from '../../service/src/account/sessionCache';
 import { connectDatabase } from '../../service/src/db/connect';
 import { expectScreen, logIn, toast } from './support/roads';
-import { openBrowserSession } from './support/session';
-import type { BrowserSession } from './support/session';
+import { page, session, useBrowserSession } from './support/fileSession';
 
-let session: BrowserSession;
-let page: Page;
-
-beforeAll(async () => {
-  session = await openBrowserSession();
-  page = session.page;
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+useBrowserSession();
 
 /** The service's own database: what an operator (or the passing of time) does to the sessions. */
 async function expireEverySession(): Promise<void> {

@@ -1,11 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { setPageVisibility, settles, shownQuestion, tapOption } from './support/examProbes';
 import { nextRequest, bodyOf, screenshot } from './support/practiceProbes';
 import { openExamCentre } from './support/mockExamRoad';
-import { expectScreen, logIn, toast, visibleScreen } from './support/roads';
-import { openBrowserSession } from './support/session';
-import type { BrowserSession } from './support/session';
+import { expectScreen, toast, visibleScreen } from './support/roads';
+import { logInAs, page, session, useBrowserSession } from './support/fileSession';
 
 /** The brand-side worker: part-way through the electrician's map, finished the safety map. */
 const WORKER = '13800000001';
@@ -18,17 +16,7 @@ const TEXT_CHAPTER = '布线前的安全检查';
 const VIDEO_CHAPTER = '强弱电分槽布线';
 const SKIP_REFUSED = '未完整看完该视频，不能快进';
 
-let session: BrowserSession;
-let page: Page;
-
-beforeAll(async () => {
-  session = await openBrowserSession();
-  page = session.page;
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+useBrowserSession();
 
 const screen = () => visibleScreen(page);
 const video = () => screen().locator('video');
@@ -61,7 +49,7 @@ async function studyChapter(position: number, title: string): Promise<void> {
 
 describe('study maps', () => {
   it('reads a text chapter for its time while shown, rates it, takes its test and shows it at 100 %', async () => {
-    await logIn(page, session.service.url, WORKER, session.service.demoPassword);
+    await logInAs(WORKER);
     await openExamCentre(page, true);
     await screen().locator('.exam__tile', { hasText: '学习地图' }).click();
     await expectScreen(page, 'pages/map/map');

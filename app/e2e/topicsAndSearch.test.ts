@@ -1,13 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { expectScreen, logIn, visibleScreen } from './support/roads';
-import { openBrowserSession } from './support/session';
-import type { BrowserSession } from './support/session';
+import { describe, expect, it } from 'vitest';
+import { expectScreen, visibleScreen } from './support/roads';
 import { bodyOf, nextReply, nextRequest, screenshot, storedValue } from './support/practiceProbes';
 import { markPictures, RIGHT_MARK, WRONG_MARK } from './support/bankQuestions';
 import { lettersAmong, recordBodies, settles, shownQuestion, tapOption } from './support/examProbes';
 import type { ChoiceOption, Envelope } from './support/examProbes';
 import { openExamCentre } from './support/mockExamRoad';
+import { logInAs, page, session, useBrowserSession } from './support/fileSession';
 
 const WORKER = '13800000002';
 /** Part of the titles of several seeded waterproofing questions, and of no other. */
@@ -29,17 +27,7 @@ interface ListedQuestion {
   analysis: string;
 }
 
-let session: BrowserSession;
-let page: Page;
-
-beforeAll(async () => {
-  session = await openBrowserSession();
-  page = session.page;
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+useBrowserSession();
 
 const optionsOf = (question: ListedQuestion) => JSON.parse(question.option_list) as ChoiceOption[];
 const rightIdsOf = (question: ListedQuestion) => question.right_option_ids.split(',').map(Number);
@@ -80,7 +68,7 @@ async function expectTopicResumed(questions: ListedQuestion[], screenshotName: s
 
 describe('special topics and the question search', () => {
   it('should keep a special topic on the device and resume it unchanged, also after a reload', async () => {
-    await logIn(page, session.service.url, WORKER, session.service.demoPassword);
+    await logInAs(WORKER);
     await openExamCentre(page, true);
     const groupsReply = nextReply<Envelope<TopicGroup[]>>(page, '/specialExercises');
     await page.locator('.exam__tile', { hasText: '专项学习' }).click();

@@ -1,4 +1,3 @@
-import { flushOutbox, resetOutboxState } from './engine/answerOutbox';
 import { ApiClient, installApiClient, NETWORK_ERROR_TEXT } from './utils/http';
 import { endExpiredSession, readToken } from './utils/session';
 import { installPlatform } from './runtime/current';
@@ -40,7 +39,6 @@ export async function bootApp(platform: Platform, options: BootOptions): Promise
     onQuotaError: () => msg(STORAGE_FULL_TEXT, undefined, 3000),
   });
   installLocalStore(store);
-  resetOutboxState();
   installApiClient(
     new ApiClient({
       transport: platform.transport,
@@ -60,12 +58,17 @@ export async function bootApp(platform: Platform, options: BootOptions): Promise
     }),
     platform.lifecycle.onShow(() => {
       navigator.appShown();
-      void flushOutbox();
+      sendUnsentAnswers();
     }),
     platform.chrome.onBackButton(() => void navigator.systemBack()),
   ];
   await navigator.start(platform.chrome.startTarget());
   // Answers left from an earlier run of the app go out now.
-  void flushOutbox();
+  sendUnsentAnswers();
   return { navigator, store, platform, stop: () => unsubscribe.forEach((off) => off()) };
+}
+
+/** Sends what the answer outbox holds; the outbox's code is loaded only when it is needed, not with the first screen. */
+export function sendUnsentAnswers(): void {
+  void import('./engine/answerOutbox').then((outbox) => outbox.flushOutbox());
 }

@@ -2,8 +2,7 @@ import { createApp, watch } from 'vue';
 import './styles/app.css';
 import AppShell from './App.vue';
 import { APP_NAME, APP_VERSION, pageRegistry } from './App';
-import { bootApp } from './boot';
-import { flushOutbox } from './engine/answerOutbox';
+import { bootApp, sendUnsentAnswers } from './boot';
 import { createConnectivity } from './runtime/web/connectivity';
 import { createWebPlatform } from './runtime/web/webPlatform';
 import { serviceWorkerUpdates } from './pwa/serviceWorker';
@@ -30,7 +29,7 @@ async function start(): Promise<void> {
   mountStatusLayer(connectivity.offline, update);
   // Back online: the answers waiting in the outbox go out at once.
   watch(connectivity.offline, (offline) => {
-    if (!offline) void flushOutbox();
+    if (!offline) sendUnsentAnswers();
   });
   removeSplashOnceDrawn(() => app.navigator.top?.drawn === true, () => update.register());
 }

@@ -9,6 +9,8 @@ import { createRepositories } from './db/repositories/index';
 import { seedDatabase } from './db/seed/index';
 import { failure, replyStatus } from './http/envelope';
 import { registerErrorHandlers } from './http/errors';
+import { closeExpiredExamRuns, expiredRunSweepMs } from './exams/expiredRuns';
+import type { Repositories } from './db/repositories/index';
 import { assertRoleChecksDecided } from './http/auth';
 import { registerOperationRoutes } from './http/routes';
 import { operations } from './ops/catalogue';
@@ -130,6 +132,26 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await registerContentFiles(app);
   await registerCourseMedia(app);
   await registerAppFiles(app, settings.appDir);
+  sweepExpiredRuns(app, repositories, clock);
   await app.ready();
   return app;
+}
+
+/**
+ * Closes the exam runs left open past their deadline now and then every minute while the
+ * service runs, so no run stays open whatever became of its phone.
+ */
+function sweepExpiredRuns(app: FastifyInstance, repositories: Repositories, clock: Clock): void {
+  let sweeping = false;
+  const sweep = () => {
+    if (sweeping) return;
+    sweeping = true;
+    closeExpiredExamRuns(repositories, clock)
+      .catch((error: unknown) => app.log.error({ err: error }, 'closing expired exam runs failed'))
+      .finally(() => (sweeping = false));
+  };
+  const timer = setInterval(sweep, expiredRunSweepMs);
+  timer.unref();
+  app.addHook('onReady', async () => sweep());
+  app.addHook('onClose', async () => clearInterval(timer));
 }

@@ -1,3 +1,4 @@
+import { currentPlatform } from '../runtime/current';
 import { clock, timers } from '../runtime/time';
 import type { TimerId } from '../runtime/platform';
 import { examSubjectAction, newExamSubjectAction } from '../utils/api/exams';
@@ -63,27 +64,40 @@ function newAnswerKey(userId: UserId): string {
   return `${String(userId)}-${clock.now().toString(36)}-${keyCounter.toString(36)}-${random}`;
 }
 
-/** What one outbox keeps between calls: the send under way, the planned retry, the latest replies. */
-const state = {
-  sending: null as Promise<void> | null,
+/** What one outbox keeps between calls: the sends under way, the planned retry, the latest replies. */
+interface OutboxState {
+  sending: Promise<void> | null;
   /** Entries on their way now: a newer answer to one of their questions is queued behind, not put in its place. */
-  inFlight: new Set<string>(),
+  inFlight: Set<string>;
   /** The deliveries under way, by run, so a submit can wait for them. */
-  deliveries: new Map<string, Set<Promise<boolean>>>(),
-  failures: 0,
-  retryTimer: null as TimerId | null,
-  replies: new Map<string, Reply<AnswerReply>>(),
-  listeners: new Set<() => void>(),
-};
+  deliveries: Map<string, Set<Promise<boolean>>>;
+  failures: number;
+  retryTimer: TimerId | null;
+  replies: Map<string, Reply<AnswerReply>>;
+  listeners: Set<() => void>;
+}
+
+// One state per platform the app runs on (one in the browser; one per started app in the tests).
+const states = new WeakMap<object, OutboxState>();
+
+function currentState(): OutboxState {
+  const platform = currentPlatform();
+  let found = states.get(platform);
+  if (!found) {
+    found = { sending: null, inFlight: new Set(), deliveries: new Map(), failures: 0, retryTimer: null, replies: new Map(), listeners: new Set() };
+    states.set(platform, found);
+  }
+  return found;
+}
 
 function changed(): void {
-  for (const listener of state.listeners) listener();
+  for (const listener of currentState().listeners) listener();
 }
 
 /** Calls `listener` whenever the outbox changes; returns the unsubscribe. */
 export function onOutboxChange(listener: () => void): () => void {
-  state.listeners.add(listener);
-  return () => state.listeners.delete(listener);
+  currentState().listeners.add(listener);
+  return () => currentState().listeners.delete(listener);
 }
 
 /** Answers of the logged-in user not yet taken by the service. */
@@ -101,7 +115,7 @@ export function queueAnswer(request: AnswerRequest, userId: UserId = currentUser
   const entries = readOutbox();
   const earlier = entries.findIndex(
     (queued) =>
-      !state.inFlight.has(queued.answerKey) &&
+      !currentState().inFlight.has(queued.answerKey) &&
       queued.run === entry.run &&
       sameUser(queued.userId, userId) &&
       String(queued.request.subjectId) === String(request.subjectId),
@@ -127,6 +141,7 @@ function remove(answerKey: string): void {
 }
 
 function planRetry(): void {
+  const state = currentState();
   if (state.retryTimer !== null) timers.clearTimeout(state.retryTimer);
   state.retryTimer = timers.setTimeout(() => {
     state.retryTimer = null;
@@ -144,17 +159,17 @@ async function sendRound(): Promise<boolean> {
     const userId = currentUserId();
     if (userId === undefined || readToken() === '') return unsentAnswerCount(userId) === 0;
     const entries = readOutbox();
-    const onTheirWay = entries.filter((entry) => state.inFlight.has(entry.answerKey));
+    const onTheirWay = entries.filter((entry) => currentState().inFlight.has(entry.answerKey));
     const next = entries.find(
       (entry) =>
         sameUser(entry.userId, userId) &&
-        !state.inFlight.has(entry.answerKey) &&
+        !currentState().inFlight.has(entry.answerKey) &&
         !onTheirWay.some((sent) => sent.run === entry.run && String(sent.request.subjectId) === String(entry.request.subjectId)),
     );
     // What waits behind an answer on its way goes out when that one is answered.
     if (!next && onTheirWay.length > 0) return false;
     if (!next) {
-      state.failures = 0;
+      currentState().failures = 0;
       return true;
     }
     if (!(await deliver(next))) return false;
@@ -164,45 +179,45 @@ async function sendRound(): Promise<boolean> {
 /** Sends one entry; true when it left the outbox. */
 function deliver(entry: OutboxEntry): Promise<boolean> {
   const delivery = deliverNow(entry);
-  const ofRun = state.deliveries.get(entry.run) ?? new Set<Promise<boolean>>();
+  const ofRun = currentState().deliveries.get(entry.run) ?? new Set<Promise<boolean>>();
   ofRun.add(delivery);
-  state.deliveries.set(entry.run, ofRun);
+  currentState().deliveries.set(entry.run, ofRun);
   void delivery.finally(() => ofRun.delete(delivery));
   return delivery;
 }
 
 async function deliverNow(entry: OutboxEntry): Promise<boolean> {
-  state.inFlight.add(entry.answerKey);
+  currentState().inFlight.add(entry.answerKey);
   const reply = await post(entry);
-  state.inFlight.delete(entry.answerKey);
-  state.replies.set(entry.answerKey, reply);
+  currentState().inFlight.delete(entry.answerKey);
+  currentState().replies.set(entry.answerKey, reply);
   if (reply?.status === 200 || (reply && typeof reply.status === 'number' && FINAL_REFUSALS.has(reply.status) && reply.msg !== undefined)) {
     remove(entry.answerKey);
-    state.failures = 0;
+    currentState().failures = 0;
     return true;
   }
-  state.failures += 1;
+  currentState().failures += 1;
   planRetry();
   return false;
 }
 
 /** Sends what the outbox holds for the logged-in user; resolves true once it holds none. */
 export function flushOutbox(): Promise<boolean> {
-  const round = (state.sending ?? Promise.resolve()).then(sendRound);
+  const round = (currentState().sending ?? Promise.resolve()).then(sendRound);
   const settled = round.then(
     () => undefined,
     () => undefined,
   );
-  state.sending = settled;
+  currentState().sending = settled;
   void settled.then(() => {
-    if (state.sending === settled) state.sending = null;
+    if (currentState().sending === settled) currentState().sending = null;
   });
   return round.catch(() => false);
 }
 
 /** Resolves true once none of the run's answers waits any more (the submit of a run waits for this). */
 export async function drainRun(run: string): Promise<boolean> {
-  await Promise.all([...(state.deliveries.get(run) ?? [])]);
+  await Promise.all([...(currentState().deliveries.get(run) ?? [])]);
   await flushOutbox();
   const userId = currentUserId();
   return !readOutbox().some((entry) => entry.run === run && sameUser(entry.userId, userId));
@@ -221,28 +236,17 @@ export async function sendThroughOutbox(request: AnswerRequest, userId: UserId =
   // out at once, beside others on their way (the service keeps one answer per question, so only
   // answers to one question need their order). Otherwise it waits its turn in the outbox.
   const sameQuestionOnItsWay = waitingBefore.some(
-    (queued) => state.inFlight.has(queued.answerKey) && queued.run === entry.run && String(queued.request.subjectId) === String(request.subjectId),
+    (queued) => currentState().inFlight.has(queued.answerKey) && queued.run === entry.run && String(queued.request.subjectId) === String(request.subjectId),
   );
-  const olderWaiting = waitingBefore.some((queued) => !state.inFlight.has(queued.answerKey));
+  const olderWaiting = waitingBefore.some((queued) => !currentState().inFlight.has(queued.answerKey));
   // While a retry is planned the service is out of reach: the answer waits for it with the rest.
-  if (state.retryTimer !== null) return null;
+  if (currentState().retryTimer !== null) return null;
   if (!sameQuestionOnItsWay && !olderWaiting && readToken() !== '') {
     if ((await deliver(entry)) && unsentAnswerCount(userId) > 0) void flushOutbox();
   } else {
     await flushOutbox();
   }
-  const reply = state.replies.get(entry.answerKey) ?? null;
-  state.replies.delete(entry.answerKey);
+  const reply = currentState().replies.get(entry.answerKey) ?? null;
+  currentState().replies.delete(entry.answerKey);
   return reply;
-}
-
-/** Forgets the in-memory state; for tests that start a fresh app in one process. */
-export function resetOutboxState(): void {
-  if (state.retryTimer !== null) timers.clearTimeout(state.retryTimer);
-  state.retryTimer = null;
-  state.sending = null;
-  state.inFlight.clear();
-  state.deliveries.clear();
-  state.failures = 0;
-  state.replies.clear();
 }

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { registerReadOnlyFolder } from './static';
 
 /** Where the files behind banners, manuals and notice attachments are served. */
 export const contentFilesPrefix = '/files/';
@@ -13,17 +13,5 @@ export const contentFilesFolder = fileURLToPath(new URL('../../files/', import.m
  * PDF viewer or a resumed download can read parts of a large file.
  */
 export async function registerContentFiles(app: FastifyInstance, folder: string = contentFilesFolder): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: folder,
-    prefix: contentFilesPrefix,
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    acceptRanges: true,
-    maxAge: '1h',
-    setHeaders(response) {
-      response.setHeader('X-Content-Type-Options', 'nosniff');
-    },
-  });
+  await registerReadOnlyFolder(app, { root: folder, prefix: contentFilesPrefix, maxAge: '1h', acceptRanges: true });
 }

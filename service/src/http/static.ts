@@ -82,20 +82,33 @@ export async function registerUploadedFiles(app: FastifyInstance, uploadsDir: st
   });
 }
 
-/** Serves the demo data set's pictures, read-only, with the same headers as uploads. */
-export async function registerDemoMedia(app: FastifyInstance): Promise<void> {
+/**
+ * Serves a folder of files kept with the service, read-only: the static plugin keeps every
+ * request inside the folder (no `..`, no hidden files, no listings), and the browser may keep
+ * a file for `maxAge` and must take it as the type it is sent as.
+ */
+export async function registerReadOnlyFolder(
+  app: FastifyInstance,
+  folder: { root: string; prefix: string; maxAge: string; acceptRanges?: boolean },
+): Promise<void> {
   await app.register(fastifyStatic, {
-    root: demoMediaDir,
-    prefix: demoMediaPrefix,
+    root: folder.root,
+    prefix: folder.prefix,
     decorateReply: false,
     index: false,
     list: false,
     dotfiles: 'deny',
-    maxAge: '1d',
+    ...(folder.acceptRanges === undefined ? {} : { acceptRanges: folder.acceptRanges }),
+    maxAge: folder.maxAge,
     setHeaders(response) {
       response.setHeader('X-Content-Type-Options', 'nosniff');
     },
   });
+}
+
+/** Serves the demo data set's pictures, read-only, with the same headers as uploads. */
+export async function registerDemoMedia(app: FastifyInstance): Promise<void> {
+  await registerReadOnlyFolder(app, { root: demoMediaDir, prefix: demoMediaPrefix, maxAge: '1d' });
 }
 
 /** Where the demo courses' and study maps' videos and pictures are served, from `service/media/`. */
@@ -107,17 +120,5 @@ export const mediaPrefix = '/media/';
  * releases, so the browser may keep them for a day.
  */
 export async function registerCourseMedia(app: FastifyInstance, mediaDir = path.join(repositoryRoot, 'service', 'media')): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: mediaDir,
-    prefix: mediaPrefix,
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    acceptRanges: true,
-    maxAge: '1d',
-    setHeaders(response) {
-      response.setHeader('X-Content-Type-Options', 'nosniff');
-    },
-  });
+  await registerReadOnlyFolder(app, { root: mediaDir, prefix: mediaPrefix, maxAge: '1d', acceptRanges: true });
 }

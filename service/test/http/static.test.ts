@@ -37,6 +37,26 @@ describe('served files', () => {
     expect(response.body).not.toContain('secret');
   });
 
+  it.each([
+    ['/demo-media/deductions/ceiling-uneven.jpg', 'public, max-age=86400'],
+    ['/media/courses/ceiling-frame.jpg', 'public, max-age=86400'],
+    ['/files/banners/banner-1.png', 'public, max-age=3600'],
+  ])('serves the files kept with the service read-only, in ranges, kept as long as they last: %s', async (url, cacheControl) => {
+    const { app } = await build(target);
+    const whole = await app.inject({ method: 'GET', url });
+    expect(whole.statusCode).toBe(200);
+    expect(whole.headers['x-content-type-options']).toBe('nosniff');
+    expect(whole.headers['cache-control']).toBe(cacheControl);
+    expect(whole.headers['accept-ranges']).toBe('bytes');
+    const part = await app.inject({ method: 'GET', url, headers: { range: 'bytes=0-9' } });
+    expect(part.statusCode).toBe(206);
+    const folder = url.slice(0, url.indexOf('/', 1) + 1);
+    for (const outside of [`${folder}`, `${folder}../package.json`, `${folder}%2e%2e%2fpackage.json`]) {
+      const refused = await app.inject({ method: 'GET', url: outside });
+      expect(refused.statusCode).toBeGreaterThanOrEqual(400);
+    }
+  });
+
   it('says how to build the app when it is not built', async () => {
     const { app } = await build(target);
     const response = await app.inject({ method: 'GET', url: '/' });

@@ -168,12 +168,18 @@ export const bankDownloadMethods = {
   },
 
   /**
-   * Patches a page of changes into the cached bank and asks for the next. A refused page
-   * offers the update again; changes that do not fit the cache, or a bank of another size
+   * Patches a page of changes into the cached bank and asks for the next. A failed page is
+   * asked for again; an answer without changes offers the update again; changes that do not fit the cache, or a bank of another size
    * afterwards (a question removed), lead to the whole download.
    */
   keepBankChanges(this: BankDownloadScreen, reply: Reply<BankChangesReply>): void {
-    const changes = reply?.status === 200 ? reply.dataList : undefined;
+    // A failed page is asked for again like a page of the whole download, the patched pages kept.
+    if (reply?.status !== 200) {
+      this.stallDownload();
+      return;
+    }
+    this.downloadRetries = 0;
+    const changes = reply.dataList;
     if (!changes || !Array.isArray(changes.changed)) {
       this.downloading = false;
       this.percent = 0;
@@ -255,7 +261,8 @@ export const bankDownloadMethods = {
     if (!this.downloadStalled || this.downloading) return;
     this.downloadStalled = false;
     this.downloading = true;
-    this.getXsList();
+    if (this.patchFrom !== null) this.getBankChanges();
+    else this.getXsList();
   },
 
   /** "更新完成": the popup closes and the figures are loaded again. */

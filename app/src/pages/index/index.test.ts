@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PageOf } from '../../runtime/pages';
 import { startApp, type StartAppOptions } from '../../runtime/testing/harness';
 import { VirtualClock } from '../../runtime/testing/virtualClock';
-import { DEFAULT_APP_DOWNLOAD_URL, DEFAULT_APP_STORE_URL } from '../../utils/config';
+import { DEFAULT_APP_DOWNLOAD_URL, DEFAULT_APP_STORE_URL } from '../../utils/updatePages';
 import type homePage from './index';
 
 type Home = PageOf<typeof homePage>;

@@ -9,7 +9,7 @@ import { appVersion, openUrl, systemInfo } from '../../runtime/ui';
 import { pageHomeQuery, readNotice } from '../../utils/api';
 import type { HomeBanner, PageHomeQueryReply, PublicityItem, UserNotice } from '../../utils/api';
 import { isOlderVersion } from '../../utils/appVersion';
-import { appSettings } from '../../utils/config';
+import { appSettings } from '../../utils/updatePages';
 import { formatTimeAgo, formatTimeHome } from '../../utils/format';
 import { loginGateFields, loginGateMethods } from '../../utils/loginGate';
 import { currentUserId, endSession, isLoggedIn } from '../../utils/session';

@@ -3,7 +3,7 @@ import { definePage } from '../../runtime/pages';
 import { newManualList } from '../../utils/api';
 import type { ManualEntry } from '../../utils/api';
 import { currentUserId } from '../../utils/session';
-import { isFolder, MANUAL_LIST_POLICY, manualDate, openManualDocument } from './manualRows';
+import { isFolder, MANUAL_LIST_POLICY, manualDate, openManualDocument } from './manualLists';
 
 /** One level of the path from the root. */
 export interface ManualLevel {

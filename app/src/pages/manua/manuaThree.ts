@@ -1,3 +1,3 @@
-import { manualLevelPage, THIRD_LEVEL } from './levelList';
+import { manualLevelPage, THIRD_LEVEL } from './manualLists';
 
 export default manualLevelPage(THIRD_LEVEL);

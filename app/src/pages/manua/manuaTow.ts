@@ -1,3 +1,3 @@
-import { manualLevelPage, SECOND_LEVEL } from './levelList';
+import { manualLevelPage, SECOND_LEVEL } from './manualLists';
 
 export default manualLevelPage(SECOND_LEVEL);

@@ -1,3 +1,3 @@
-import { manualLevelPage, CLASS_LIST } from './levelList';
+import { manualLevelPage, CLASS_LIST } from './manualLists';
 
 export default manualLevelPage(CLASS_LIST);

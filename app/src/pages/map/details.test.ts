@@ -196,6 +196,20 @@ describe('chapter details: rating and test', () => {
     expect(app.feedback.openDialog()).toMatchObject({ content: '是否要进入章节测试？', cancelText: '暂不' });
   });
 
+  it.each([
+    ['an HTTP 500', 500, ['网络请求出错'], true],
+    ['a refused session', 200, ['登录已过期，请重新登录'], false],
+  ])('should show only the request layer\'s message when the rating meets %s', async (_case, httpStatus, toasts, staysOpen) => {
+    const { app, screen } = await finished();
+    screen.inputPl('讲得清楚');
+    app.service.reply('/evaluateCreate', { status: httpStatus === 500 ? 500 : 401, msg: '请先登录' }, httpStatus);
+    screen.pbpf();
+    await app.advance(2000);
+    expect(app.toastTexts).toEqual(toasts);
+    expect(app.path).toBe(staysOpen ? 'pages/map/details' : 'pages/login/login');
+    if (staysOpen) expect(screen).toMatchObject({ plshow: true, rating: false });
+  });
+
   it('should replace itself with the chapter test, carrying the record and the log id', async () => {
     const { app, screen } = await finished();
     screen.openExamPrompt();

@@ -10,6 +10,7 @@ import type { VideoPlayer } from '../../runtime/video';
 import { evaluateCreate, isEvaluateSuccess, noteBookDetail, studyMapLogSave } from '../../utils/api';
 import type { CourseComment } from '../../utils/api';
 import type { Id } from '../../utils/api/types';
+import { toldByRequestLayer } from '../../utils/http';
 import { formatTimeAgo } from '../../utils/format';
 import { currentUserId } from '../../utils/session';
 import { readStudyRecord, writeStudyRecord } from '../../utils/storedKeys';
@@ -260,7 +261,11 @@ const detailsPage = definePage({
       this.rating = true;
       void evaluateCreate(currentUserId(), chapter.id, '', this.pl, CHAPTER_TYPE).then((reply) => {
         this.rating = false;
-        if (!reply || !isEvaluateSuccess(reply)) return msg(reply?.msg || CONNECTION_FAILED_TEXT);
+        if (!reply || !isEvaluateSuccess(reply)) {
+          // After an HTTP 500 or a refused session the request layer has told the user already.
+          if (!toldByRequestLayer(reply)) msg(reply?.msg || CONNECTION_FAILED_TEXT);
+          return;
+        }
         this.plshow = false;
         this.openExamPrompt();
       });

@@ -105,4 +105,17 @@ describe('chapter test', () => {
     await app.advance(3000);
     expect(app.stackPaths).toEqual(before);
   });
+
+  it.each([
+    ['an HTTP 500', { status: 500, msg: 'internal' }, 500, ['网络请求出错'], 'pages/map/chapter'],
+    ['a refused session', { status: 401, msg: '请先登录' }, 200, ['登录已过期，请重新登录'], 'pages/login/login'],
+  ])("should show only the request layer's message when the questions meet %s, and end where it leads", async (_case, reply, httpStatus, toasts, endsOn) => {
+    const { app } = await openTest(null);
+    app.service.reply('/newExamSubjectSubmit', { status: 200, dataList: {} });
+    app.service.last('/courseSubjectList').respond(reply, httpStatus);
+    await app.settle();
+    await app.advance(3000);
+    expect(app.toastTexts).toEqual(toasts);
+    expect(app.path).toBe(endsOn);
+  });
 });

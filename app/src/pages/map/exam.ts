@@ -1,3 +1,4 @@
+import { cancelLeave, leaveAfter } from '../../engine/exerciseLeave';
 import { answerInRun, closeExerciseRun, exerciseRun, openExerciseRun } from '../../engine/exerciseRun';
 import type { ExerciseRun } from '../../engine/exerciseRun';
 import { MODES } from '../../engine/modes';
@@ -6,11 +7,9 @@ import { practiceScreenFields, practiceScreenMethods } from '../../engine/practi
 import { questionsInMemory } from '../../engine/questionList';
 import { normaliseSubjects } from '../../engine/subject';
 import type { Subject } from '../../engine/subject';
-import { navigateBack } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import type { TimerId } from '../../runtime/platform';
-import { timers } from '../../runtime/time';
-import { hideLoading, msg, showLoading, TOAST_FOLLOW_UP_MS } from '../../runtime/ui';
+import { hideLoading, showLoading } from '../../runtime/ui';
 import { courseSubjectList, studyMapLogSave } from '../../utils/api';
 import type { Id } from '../../utils/api/types';
 import { currentUserId } from '../../utils/session';
@@ -70,17 +69,16 @@ const chapterTestPage = definePage({
         hideLoading();
         this.loaded = true;
         if (this.run.closeRequested) return;
-        if (!reply || reply.status !== 200) return this.leaveAfter(CONNECTION_FAILED_TEXT);
+        if (!reply || reply.status !== 200) return leaveAfter(this, CONNECTION_FAILED_TEXT, reply);
         const subjects = normaliseSubjects(reply.dataList, mode.source);
-        if (subjects.length === 0) return this.leaveAfter('暂无章节测试');
+        if (subjects.length === 0) return leaveAfter(this, '暂无章节测试');
         openList(this, questionsInMemory(subjects), 0);
       });
     });
   },
 
   onUnload() {
-    if (this.leaveTimer !== null) timers.clearTimeout(this.leaveTimer);
-    this.leaveTimer = null;
+    cancelLeave(this);
     void closeExerciseRun(this.run, mode);
     markTestTaken(this.run, this.details, this.recordId);
   },
@@ -90,15 +88,6 @@ const chapterTestPage = definePage({
 
     recordAnswer(subject: Subject): void {
       answerInRun(this.run, mode, subject);
-    },
-
-    /** A Toast, and back one screen 2 s after it. */
-    leaveAfter(text: string) {
-      msg(text);
-      this.leaveTimer = timers.setTimeout(() => {
-        this.leaveTimer = null;
-        void navigateBack();
-      }, TOAST_FOLLOW_UP_MS);
     },
   },
 });

@@ -145,6 +145,20 @@ export function examAttemptsRepository(db: Kysely<Database>) {
       return rows.map((row) => ({ head_img_url: row.head_img_url ?? '', user_name: row.user_name, fraction: Number(row.fraction) }));
     },
 
+    /** Open exam runs (modes 4 and 5) whose deadline was before `before`, oldest first. */
+    async openPastDeadline(before: number, limit: number): Promise<AttemptRow[]> {
+      return db
+        .selectFrom('attempts')
+        .selectAll()
+        .where('mode_type', 'in', [4, 5])
+        .where('closed_at', 'is', null)
+        .where('deadline_at', 'is not', null)
+        .where('deadline_at', '<', before)
+        .orderBy('deadline_at')
+        .limit(limit)
+        .execute();
+    },
+
     /** A page of the user's closed mock-exam runs, newest first. */
     async closedMockRuns(userId: number, offset: number, limit: number): Promise<AttemptRow[]> {
       return db

@@ -70,6 +70,21 @@ describe('after-class exercise', () => {
     expect(app.service.bodies('/newExamSubjectSubmit')).toEqual([submitted]);
   });
 
+  it.each([
+    ['an HTTP 500', { status: 500, msg: 'internal' }, 500, ['网络请求出错'], 'pages/index/index'],
+    ['a refused session', { status: 401, msg: '请先登录' }, 200, ['登录已过期，请重新登录'], 'pages/login/login'],
+  ])("should show only the request layer's message when the list meets %s, and end where it leads", async (_case, reply, httpStatus, toasts, endsOn) => {
+    const app = await loggedIn();
+    app.service.reply('/examSubjectUserAdd', { status: 200, dataList: { subject_user_id: 900 } });
+    app.service.reply('/courseSubjectList', reply, httpStatus);
+    app.service.reply('/newExamSubjectSubmit', { status: 200, dataList: {} });
+    await app.navigator.navigateTo('/pages/common/videoDetails/exam?courseid=8');
+    await app.advance(3000);
+    expect(app.toastTexts).toEqual(toasts);
+    expect(app.path).toBe(endsOn);
+    expect(app.stackPaths).toHaveLength(1);
+  });
+
   it('should show an empty screen for a course without questions and close the run on back', async () => {
     const app = await loggedIn();
     const exam = await openExercise(app, { status: 200, dataList: [] });

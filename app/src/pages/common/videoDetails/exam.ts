@@ -1,3 +1,4 @@
+import { cancelLeave, leaveAfter } from '../../../engine/exerciseLeave';
 import { answerInRun, closeExerciseRun, exerciseRun, openExerciseRun } from '../../../engine/exerciseRun';
 import { MODES } from '../../../engine/modes';
 import { openList } from '../../../engine/pager';
@@ -5,11 +6,9 @@ import { practiceScreenFields, practiceScreenMethods } from '../../../engine/pra
 import { questionsInMemory } from '../../../engine/questionList';
 import { normaliseSubjects } from '../../../engine/subject';
 import type { Subject } from '../../../engine/subject';
-import { navigateBack } from '../../../runtime/navigator';
 import { definePage } from '../../../runtime/pages';
 import type { TimerId } from '../../../runtime/platform';
-import { timers } from '../../../runtime/time';
-import { hideLoading, msg, showLoading, TOAST_FOLLOW_UP_MS } from '../../../runtime/ui';
+import { hideLoading, showLoading } from '../../../runtime/ui';
 import { courseSubjectList } from '../../../utils/api';
 import type { Id } from '../../../utils/api/types';
 import { CONNECTION_FAILED_TEXT } from '../../../utils/texts';
@@ -45,14 +44,7 @@ const examPage = definePage({
         hideLoading();
         this.loaded = true;
         if (this.run.closeRequested) return;
-        if (!reply || reply.status !== 200) {
-          msg(CONNECTION_FAILED_TEXT);
-          this.leaveTimer = timers.setTimeout(() => {
-            this.leaveTimer = null;
-            void navigateBack();
-          }, TOAST_FOLLOW_UP_MS);
-          return;
-        }
+        if (!reply || reply.status !== 200) return leaveAfter(this, CONNECTION_FAILED_TEXT, reply);
         const subjects = normaliseSubjects(reply.dataList, mode.source);
         if (subjects.length > 0) openList(this, questionsInMemory(subjects), 0);
       });
@@ -60,8 +52,7 @@ const examPage = definePage({
   },
 
   onUnload() {
-    if (this.leaveTimer !== null) timers.clearTimeout(this.leaveTimer);
-    this.leaveTimer = null;
+    cancelLeave(this);
     void closeExerciseRun(this.run, mode);
   },
 

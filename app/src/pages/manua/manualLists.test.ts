@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { screenTarget } from '../../navigation/screenTargets';
 import type { PageOf } from '../../runtime/pages';
 import { startApp } from '../../runtime/testing/harness';
-import type { manualLevelPage } from './levelList';
+import type { manualLevelPage } from './manualLists';
 
 type LevelScreen = PageOf<ReturnType<typeof manualLevelPage>>;
 

@@ -1,11 +1,33 @@
-import { createPagedList, loadNextPage, restartPagedList } from '../../lists/pagedList';
+import { createPagedList, loadNextPage, restartPagedList, type PagedListPolicy } from '../../lists/pagedList';
 import { screenTarget } from '../../navigation/screenTargets';
 import { navigateTo, setNavigationBarTitle, stopPullDownRefresh } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { manualList, newManualList } from '../../utils/api';
 import type { ManualEntry } from '../../utils/api';
+import { formatMonthDay } from '../../utils/format';
 import { currentUserId } from '../../utils/session';
-import { isFolder, MANUAL_LIST_POLICY, manualDate, openManualDocument } from './manualRows';
+import { writeStored } from '../../utils/storedKeys';
+
+/** Every manual list asks for pages of 20; a shorter page is the last. */
+export const MANUAL_LIST_POLICY: PagedListPolicy<ManualEntry> = { limit: 20 };
+
+/** A node of `type` 1 is a folder; every other value is a document. */
+export const FOLDER_TYPE = 1;
+
+export function isFolder(entry: ManualEntry): boolean {
+  return Number(entry.type) === FOLDER_TYPE;
+}
+
+/** The month and day a node was added, "MM-DD". */
+export function manualDate(entry: ManualEntry): string {
+  return formatMonthDay(entry.add_time);
+}
+
+/** Hands a document to the document screen through LocalStore "manual" and opens it. */
+export function openManualDocument(entry: ManualEntry): void {
+  writeStored('manual', entry);
+  void navigateTo(screenTarget('pages/common/manual'));
+}
 
 /** How one of the three one-level manual lists differs from the others. */
 export interface LevelListVariant {

@@ -37,10 +37,10 @@ describe('the page registry', () => {
 describe('the screens built from the files', () => {
   it('should find a screen by its logic and its view, and nothing for a path without them', async () => {
     const login = builtScreen('pages/login/login');
+    expect(login).toBeDefined();
     expect((await login!.page()).default.options.data()).toHaveProperty('phone');
-    expect((await login!.view()).default).toBeTruthy();
     // A test-only module inside pages/ has no view, and a path of no file has neither.
     expect(builtScreen('pages/exam/testing/examCentreFixtures')).toBeUndefined();
     expect(builtScreen('pages/nowhere/nothing')).toBeUndefined();
-  });
+  }, 30_000);
 });

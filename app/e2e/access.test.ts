@@ -87,7 +87,10 @@ describe('access, as a person meets it', () => {
     await page.keyboard.press('Enter');
     const resume = page.locator('.continue');
     await expect.poll(() => resume.isVisible()).toBe(true);
-    await resume.locator('.continue__continue').click();
+    // The run's answers came back with the bank, so continuing would open an answered
+    // question: a fresh start opens question 1 unanswered.
+    await resume.locator('.continue__restart').focus();
+    await page.keyboard.press('Enter');
     await expectScreen(page, 'pages/exam/plain');
     const option = visibleScreen(page).locator('[data-question-page][aria-hidden="false"] .question-page__option').first();
     await option.focus();

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
+import { join } from 'node:path';
 import { connectDatabase } from '../../service/src/db/connect';
 import { defaultSettings } from '../../service/src/settings';
 import { startService } from '../../service/src/server';
@@ -9,10 +10,12 @@ import { openBrowserSession, SCREENSHOT_DIR } from './support/session';
 import type { BrowserSession } from './support/session';
 import { nextReply, screenshot, storedKey, swipe } from './support/practiceProbes';
 import type { BankQuestion } from './support/bankQuestions';
-import { join } from 'node:path';
+import { dialogWith, expectChosen, paperOptionsOf, paperRightIdsOf, settles, tapOption } from './support/examProbes';
+import type { Envelope } from './support/examProbes';
+import { codeDialog, expectExamShows, openMockExamFromRing, papersOpenNow, startExam, takePaperByCode, tapBarButton } from './support/mockExamRoad';
 
-/** A demo worker whose practice no other road touches. */
-const WORKER = '13800000003';
+/** A demo worker of a trade the open mock papers are for. */
+const WORKER = '13800000002';
 
 let session: BrowserSession;
 let service: RunningService;
@@ -108,5 +111,56 @@ describe('answers given while the network is cut and the service restarts', () =
     await page.context().setOffline(false);
     await expect.poll(waiting, { timeout: 20_000 }).toBe(0);
     expect(await storedAnswers(attemptId)).toEqual(given);
+  }, 120_000);
+
+  it('should score a mock exam on every answer given, also those given while the network was cut and the service restarted', async () => {
+    await page.goto(`${service.url}/`);
+    await page.locator('.tab-bar .van-tabbar-item', { hasText: '考试中心' }).click();
+    await expectScreen(page, 'pages/exam/exam');
+    const papers = await openMockExamFromRing(page);
+    await settles(() => codeDialog(page).isVisible()).toBe(true);
+    const paper = papersOpenNow(papers)[0];
+    await takePaperByCode(page, paper);
+    const { questions, attempt } = await startExam(page, paper);
+
+    // Right answers except the first; from the third on, the network is cut, and the service
+    // restarts during the fifth.
+    const given = new Map<number, string>();
+    const answered = Math.min(questions.length, 6);
+    let rightCount = 0;
+    for (let position = 0; position < answered; position += 1) {
+      const question = questions[position];
+      const rightIds = paperRightIdsOf(question);
+      const chosen = position === 0 ? [paperOptionsOf(question).find((option) => !rightIds.includes(option.id))!.id] : rightIds;
+      if (position > 0) rightCount += 1;
+      if (position === 2) await page.context().setOffline(true);
+      if (position === 4) await restartService();
+      const answerText = (id: number) => paperOptionsOf(question).find((option) => option.id === id)!.answer;
+      for (const id of chosen) await tapOption(shownQuestion(), answerText(id));
+      await expectChosen(shownQuestion(), chosen.map(answerText));
+      given.set(question.id, chosen.map(String).sort().join(','));
+      await tapBarButton(page, '下一题');
+      await expectExamShows(page, questions, position + 1);
+    }
+    await settles(waiting).toBeGreaterThanOrEqual(3);
+    await screenshot(page, '71-mock-exam-offline-answers-waiting');
+
+    // The submit waits for the run's answers: back online, they go out first, then the submit.
+    await page.context().setOffline(false);
+    await visibleScreen(page).locator('.exam-bar__submit').click();
+    const confirm = dialogWith(page, '您确认要交卷吗？');
+    await settles(() => confirm.isVisible()).toBe(true);
+    const submitReply = nextReply<Envelope<{ fraction: number }>>(page, '/newExamSubjectSubmit');
+    await confirm.locator('.confirm-dialog__confirm').click();
+    const result = (await submitReply).dataList;
+    expect(await waiting()).toBe(0);
+    expect(await storedAnswers(attempt)).toEqual(given);
+    // Every right answer counts: the score is the paper's points for them, none lost.
+    expect(result.fraction).toBeGreaterThan(0);
+    const { db } = connectDatabase({ ...defaultSettings, dataDir: session.dataDir });
+    const judged = await db.selectFrom('attempt_answers').select('judge').where('attempt_id', '=', attempt).execute();
+    await db.destroy();
+    expect(judged.filter((row) => row.judge === 1)).toHaveLength(rightCount);
+    await screenshot(page, '72-mock-exam-scored-after-the-cut');
   }, 120_000);
 });

@@ -4,6 +4,7 @@ import { seedDatabase } from '../../src/db/seed/index';
 import { demoAccounts } from '../../src/db/seed/demoAccounts';
 import { rosterWorkers } from '../../src/db/seed/companyRosters';
 import { inspectedWorkers } from '../../src/db/seed/inspectionWorkers';
+import { demoRunsPaperTitle } from '../../src/db/seed/mockExamRuns';
 import { systemClock } from '../../src/clock';
 import { build } from '../support/build';
 import { databaseTargets } from '../support/databases';
@@ -48,5 +49,34 @@ describe.each(databaseTargets)('the demo data set on $name', (target) => {
     for (const user of users) expect(user.user_name).toMatch(/^[\u4e00-\u9fff]+$/);
     const roles = await db.selectFrom('companies').select('user_role').distinct().orderBy('user_role').execute();
     expect(roles.map((row) => row.user_role)).toEqual([1, 2]);
+  });
+
+  it('gives each demo worker with a mock-exam average closed runs on a closed paper that average to it', async () => {
+    const service = await build(target);
+    const { db } = service.connect();
+    const paper = await db.selectFrom('papers').select(['id', 'end_time']).where('title', '=', demoRunsPaperTitle).executeTakeFirstOrThrow();
+    expect(Number(paper.end_time)).toBeLessThan(Date.now());
+    for (const account of demoAccounts) {
+      const runs = await db
+        .selectFrom('attempts')
+        .innerJoin('users', 'users.id', 'attempts.user_id')
+        .select(['attempts.id', 'attempts.fraction', 'attempts.paper_id', 'attempts.result_status'])
+        .where('users.mobile', '=', account.mobile)
+        .where('attempts.mode_type', '=', 4)
+        .where('attempts.closed_at', 'is not', null)
+        .execute();
+      if (account.simulationAverage === 0) {
+        expect(runs).toEqual([]);
+        continue;
+      }
+      const average = runs.reduce((sum, run) => sum + Number(run.fraction), 0) / runs.length;
+      expect(average, account.mobile).toBe(account.simulationAverage);
+      for (const run of runs) {
+        expect(run.paper_id).toBe(paper.id);
+        expect(run.result_status).toBe(Number(run.fraction) >= 60 ? 2 : 1);
+        const answers = await db.selectFrom('attempt_answers').select('attempt_id').where('attempt_id', '=', run.id).execute();
+        expect(answers.length).toBeGreaterThan(0);
+      }
+    }
   });
 });

@@ -28,6 +28,8 @@ export const catalogue: Array<[name: string, path: string]> = [
   ['newSubjectList', '/newSubjectList'],
   ['practiceRunAnswers', '/practiceRunAnswers'],
   ['bankChanges', '/bankChanges'],
+  ['reviewToday', '/reviewToday'],
+  ['reviewAnswer', '/reviewAnswer'],
   ['examSubjectUserAdd', '/examSubjectUserAdd'],
   ['subjectConfig', '/newSubjectConfig'],
   ['examSubjectList', '/examSubjectList'],

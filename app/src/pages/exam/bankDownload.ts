@@ -1,10 +1,12 @@
 import { MODE_TYPE } from '../../engine/attemptCodes';
 import { normaliseSubjects } from '../../engine/subject';
-import { bankChanges, newSubjectList, practiceRunAnswers } from '../../utils/api';
+import { newSubjectList } from '../../utils/api';
+import { bankChanges, practiceRunAnswers } from '../../utils/api/bankSync';
 import { planBankPatch } from './bankPatch';
 import { questionsInStore } from '../../engine/questionList';
 import { restoreRun } from './practiceRunRestore';
-import type { BankChangesReply, ExamSubmitReply, PracticeRunAnswersReply, SubjectListReply } from '../../utils/api';
+import type { ExamSubmitReply, SubjectListReply } from '../../utils/api';
+import type { BankChangesReply, PracticeRunAnswersReply } from '../../utils/api/bankSync';
 import type { Reply } from '../../utils/http';
 import { currentUserId } from '../../utils/session';
 import { BANK_UPDATE_BUTTONS, bankUpdateState, progressStep } from './bankUpdate';

@@ -1,7 +1,7 @@
 import type { QuestionList } from '../../engine/questionList';
 import { normaliseSubject } from '../../engine/subject';
 import type { Subject } from '../../engine/subject';
-import type { ChangedSubject } from '../../utils/api';
+import type { ChangedSubject } from '../../utils/api/bankSync';
 
 /** What one page of the bank's changes does to the cached bank. */
 export interface BankPatch {

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpTransport, TransportResult } from '../../runtime/platform';
 import { ApiClient, installApiClient } from '../http';
 import * as catalogue from './index';
+import * as bankSync from './bankSync';
+import * as review from './review';
 
 const BASE_URL = 'http://service.test/api/';
 
@@ -35,7 +37,7 @@ beforeEach(() => {
 
 afterEach(() => installApiClient(null));
 
-type Operation = keyof typeof catalogue;
+type Operation = keyof typeof catalogue | keyof typeof bankSync | keyof typeof review;
 
 /** One call of an operation, with the path and the fields (in order, before `token`) it must send. */
 interface Case {
@@ -97,8 +99,10 @@ const cases: Case[] = [
   // Exams and questions
   { operation: 'newExamConfig', call: () => catalogue.newExamConfig(11), path: '/newExamConfig', fields: { userId: 11 } },
   { operation: 'newSubjectList', label: 'practice bank: type before modeType', call: () => catalogue.newSubjectList(11, 1, 1, 3, 100), path: '/newSubjectList', fields: { userId: 11, type: 1, modeType: 1, page: 3, limit: 100 } },
-  { operation: 'practiceRunAnswers', label: 'a named run', call: () => catalogue.practiceRunAnswers(11, 5), path: '/practiceRunAnswers', fields: { userId: 11, subject_user_id: 5 } },
-  { operation: 'bankChanges', call: () => catalogue.bankChanges(11, 3, 2, 100), path: '/bankChanges', fields: { userId: 11, since: 3, page: 2, limit: 100 } },
+  { operation: 'practiceRunAnswers', label: 'a named run', call: () => bankSync.practiceRunAnswers(11, 5), path: '/practiceRunAnswers', fields: { userId: 11, subject_user_id: 5 } },
+  { operation: 'bankChanges', call: () => bankSync.bankChanges(11, 3, 2, 100), path: '/bankChanges', fields: { userId: 11, since: 3, page: 2, limit: 100 } },
+  { operation: 'reviewToday', call: () => review.reviewToday(11), path: '/reviewToday', fields: { userId: 11 } },
+  { operation: 'reviewAnswer', call: () => review.reviewAnswer(11, 7, 1, 12), path: '/reviewAnswer', fields: { userId: 11, subjectId: 7, judge: 1, seconds: 12 } },
   { operation: 'newSubjectList', label: 'random study: no page, no limit', call: () => catalogue.newSubjectList(11, 2, 2), path: '/newSubjectList', fields: { userId: 11, type: 2, modeType: 2 } },
   {
     operation: 'examSubjectUserAdd',
@@ -223,11 +227,11 @@ describe('the operation catalogue', () => {
   );
 
   it('covers every operation it exports', () => {
-    const operations = Object.entries(catalogue)
+    const operations = Object.entries({ ...catalogue, ...bankSync, ...review })
       .filter(([name, value]) => typeof value === 'function' && name !== 'isEvaluateSuccess')
       .map(([name]) => name);
     expect(new Set(cases.map((entry) => entry.operation))).toEqual(new Set(operations));
-    expect(operations).toHaveLength(75);
+    expect(operations).toHaveLength(77);
   });
 
   it('joins the base URL and the path with two slashes', async () => {

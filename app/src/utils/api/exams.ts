@@ -22,17 +22,6 @@ export interface ExamConfig {
   bank_version?: number;
 }
 
-/** A changed or added question of the bank, with its position in the bank from 0. */
-export type ChangedSubject = RawSubject & { bank_index: number };
-
-/** One page of the bank's changes since a version. */
-export interface BankChanges {
-  version: number;
-  total_exam: number;
-  changed_count: number;
-  changed: ChangedSubject[];
-}
-
 /** An exam paper a mock or offline exam can be taken on. */
 export interface ExamPaper {
   paper_id: number;
@@ -68,25 +57,7 @@ export interface ExamSubmitResult {
   status: number;
 }
 
-/** One answer of the open sequential-practice run, as the service keeps it. */
-export interface PracticeRunAnswer {
-  subject_id: number;
-  /** The chosen option ids joined by ",", or the typed text of a free-text answer. */
-  option_ids: string;
-  /** 1 right, 2 wrong. */
-  is_correct: number;
-  answered_at: number;
-}
-
-/** The open sequential-practice run (0 = none) with its answers in the order given. */
-export interface PracticeRunAnswers {
-  subject_user_id: number;
-  answers: PracticeRunAnswer[];
-}
-
 export type ExamConfigReply = Envelope<ExamConfig>;
-export type PracticeRunAnswersReply = Envelope<PracticeRunAnswers>;
-export type BankChangesReply = Envelope<BankChanges>;
 export type SubjectListReply = Envelope<RawSubject[]>;
 export type AttemptCreatedReply = Envelope<{ subject_user_id: number }>;
 /** `subjectConfig`: `status` 300 = the offline-exam booking is not approved yet. */
@@ -107,19 +78,6 @@ export function newExamConfig(userId: UserId) {
  */
 export function newSubjectList(userId: UserId, modeType: number, type: number, page?: number, limit?: number) {
   return request<SubjectListReply>('/newSubjectList', { userId, type, modeType, page, limit });
-}
-
-/** Page `page` of the sequential bank's questions changed or added since version `since`. */
-export function bankChanges(userId: UserId, since: number, page: number, limit: number) {
-  return request<BankChangesReply>('/bankChanges', { userId, since, page, limit });
-}
-
-/**
- * The answers of the user's sequential-practice run `subjectUserId` (the newest open one when
- * left out), for a phone that has just downloaded the bank onto an empty cache.
- */
-export function practiceRunAnswers(userId: UserId, subjectUserId?: Id) {
-  return request<PracticeRunAnswersReply>('/practiceRunAnswers', { userId, subject_user_id: subjectUserId });
 }
 
 /** Creates an Attempt; only the offline exam sends `noticeId`, the special topic leaves out `paperId`. */

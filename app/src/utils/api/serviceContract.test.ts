@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as catalogue from '.';
+import * as bankSync from './bankSync';
+import * as review from './review';
 import { ApiClient, installApiClient } from '../http';
 import type { HttpTransport } from '../../runtime/platform';
 import { FetchTransport } from '../../runtime/web/fetchTransport';
@@ -61,7 +63,7 @@ describe('the app client against the service', () => {
   });
 
   it.each(servicePaths)('should reach %s at %s and get an Envelope', async (name, expectedPath) => {
-    const operation = (catalogue as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>)[name];
+    const operation = ({ ...catalogue, ...bankSync, ...review } as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>)[name];
     expect(operation).toBeTypeOf('function');
     const reply = (await operation()) as { status?: unknown; msg?: unknown } | null;
     expect(postedUrls.at(-1)).toBe(`${service.url}/api/${expectedPath}`);

@@ -15,6 +15,7 @@ import { formsMigration } from './060_forms';
 import { loginAttemptsMigration } from './080_login_attempts';
 import { questionSearchTextMigration } from './081_question_search_text';
 import { questionRevisionsMigration } from './090_question_revisions';
+import { reviewCardsMigration } from './091_review_cards';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -37,6 +38,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '080_login_attempts': loginAttemptsMigration(kind),
     '081_question_search_text': questionSearchTextMigration(),
     '090_question_revisions': questionRevisionsMigration(),
+    '091_review_cards': reviewCardsMigration(),
   };
   return { getMigrations: async () => migrations };
 }

@@ -21,6 +21,7 @@ import { questionBanksRepository } from './questionBanks';
 import { questionContentRepository } from './questionContent';
 import { questionLookupRepository } from './questionLookup';
 import { questionsRepository } from './questions';
+import { reviewCardsRepository } from './reviewCards';
 import { organisationsRepository } from './organisations';
 import { sessionsRepository } from './sessions';
 import { smsCodesRepository } from './smsCodes';
@@ -46,6 +47,7 @@ export function createRepositories(db: Kysely<Database>) {
     userProfiles: userProfilesRepository(db),
     questionBanks: questionBanksRepository(db),
     bankChanges: bankChangesRepository(db),
+    reviewCards: reviewCardsRepository(db),
     questions: questionsRepository(db),
     attempts: attemptsRepository(db),
     answers: answersRepository(db),

@@ -9,6 +9,7 @@ import type { AttemptsTable, QuestionOptionsTable, QuestionsTable, QuestionTable
 import type { SmsCodeTables } from './smsCodes';
 import type { DeductionsTable, RecordTables } from './records';
 import type { StudyMapTables } from './studyMaps';
+import type { ReviewCardTables } from './reviewCards';
 
 export * from './accounts';
 export * from './courses';
@@ -19,6 +20,7 @@ export * from './questions';
 export * from './smsCodes';
 export * from './records';
 export * from './studyMaps';
+export * from './reviewCards';
 export * from './monthlyTasks';
 
 /**
@@ -34,6 +36,7 @@ export interface Database
     CourseTables,
     SmsCodeTables,
     StudyMapTables,
+    ReviewCardTables,
     MonthlyTaskTables,
     FormTables {}
 

@@ -31,7 +31,7 @@ export const demoAccounts: DemoAccount[] = [
     state: 'active',
     isWork: 1,
     score: 100,
-    simulationAverage: 86.5,
+    simulationAverage: 0,
     certificateNo: 'HV-2024-0001',
     address: '上海市浦东新区',
   },

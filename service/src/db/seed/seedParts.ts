@@ -5,6 +5,7 @@ import { coursesSeedPart } from './coursesSeed';
 import { examPapersSeedPart } from './examPapers';
 import { feeApplicationsSeedPart } from './feeApplications';
 import { inspectionWorkersSeedPart } from './inspectionWorkers';
+import { mockExamRunsSeedPart } from './mockExamRuns';
 import { practiceSeedPart } from './practiceSeed';
 import { readingRoomSeedPart } from './readingRoomSeed';
 import type { SeedPart } from './seedPart';
@@ -16,6 +17,7 @@ export const seedParts: SeedPart[] = [
   practiceSeedPart,
   topicBanksSeedPart,
   examPapersSeedPart,
+  mockExamRunsSeedPart,
   companyRostersSeedPart,
   deductionsSeedPart,
   companyExamRecordsSeedPart,

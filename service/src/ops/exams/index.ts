@@ -6,6 +6,7 @@ import { examNoticeOperation } from './examNotice';
 import { examSubjectListOperation, paperListByworkIdOperation, subjectConfigOperation } from './papers';
 import { bankChangesOperation, newExamConfigOperation, newSubjectListOperation } from './practice';
 import { practiceRunAnswersOperation } from './practiceRun';
+import { reviewAnswerOperation, reviewTodayOperation } from './review';
 import { selectFindOperation } from './questionSearch';
 import { rankingListOperation } from './rankings';
 import { examListOperation, examRecordOperation } from './records';
@@ -19,6 +20,8 @@ export const examOperations: Operation[] = [
   newSubjectListOperation,
   practiceRunAnswersOperation,
   bankChangesOperation,
+  reviewTodayOperation,
+  reviewAnswerOperation,
   examSubjectUserAddOperation,
   subjectConfigOperation,
   examSubjectListOperation,

@@ -168,7 +168,7 @@ describe('global search', () => {
     await settles(() => screen().locator('.search-entry__word').allTextContents()).toContain('防水');
     const box = screen().locator('.van-search input');
     await box.fill('瓷砖');
-    await screen().locator('.search-entry__go').click();
+    await screen().locator('.title-search__go').click();
     await expectScreen(page, 'pages/index/search');
     await screen().locator('.own-title-bar__back').click();
     await expectScreen(page, 'pages/index/searchList');

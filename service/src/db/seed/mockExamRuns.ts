@@ -9,12 +9,11 @@ const day = 24 * 60 * minute;
 export const demoRunsPaperTitle = '2025年度模拟考试（已结束）';
 
 /**
- * Closed mock-exam runs of the demo workers, so the records list, its replay and the ranking
- * show real entries; the scores agree with each account's stored mock-exam average.
+ * Closed mock-exam runs of demo accounts, so the records list, its replay and the ranking show
+ * real entries; the scores agree with each account's stored mock-exam average. 13800000001 and
+ * 13800000002 are the workers whose own runs the browser tests count: they get none here.
  */
 export const demoMockRuns: Array<{ mobile: string; daysAgo: number; fraction: number; minutes: number }> = [
-  { mobile: '13800000002', daysAgo: 45, fraction: 58, minutes: 28 },
-  { mobile: '13800000002', daysAgo: 38, fraction: 98, minutes: 22 },
   { mobile: '13800000003', daysAgo: 36, fraction: 92, minutes: 17 },
   { mobile: '13800000304', daysAgo: 42, fraction: 55, minutes: 30 },
 ];

@@ -44,3 +44,9 @@ describe('the screens built from the files', () => {
     expect(builtScreen('pages/nowhere/nothing')).toBeUndefined();
   }, 30_000);
 });
+
+describe('the registered screens', () => {
+  it.each(['pages/login/Retrieve/Retrieve', 'pages/mine/IDPhoto', 'pages/mine/mine'])('should find the logic and view of %s', (path) => {
+    expect(builtScreen(path)).toBeDefined();
+  });
+});

@@ -23,9 +23,9 @@ interface ScreenCode {
 // `pages/<area>/<name>.vue`. Every registered screen without them opens as an empty screen.
 const screenLogic: Record<string, (() => Promise<PageModule>) | undefined> = import.meta.glob<PageModule>(['./pages/**/*.ts', '!./pages/**/*.test.ts', '!./pages/**/testing/**']);
 const screenViews: Record<string, (() => Promise<{ default: Component }>) | undefined> = import.meta.glob<{ default: Component }>(
-  // A screen's view is named like its path (camelCase); the PascalCase views are the parts
-  // screens are made of, and are left out so the registry stays small.
-  './pages/**/[a-z]*.vue',
+  // Every view in pages/: the screens' own (some paths are capitalised, like
+  // `pages/login/Retrieve/Retrieve`) and the parts screens are made of, which no path names.
+  './pages/**/*.vue',
 );
 
 /** The code of the screen at `path` (as the registry names it), or undefined when not built. */

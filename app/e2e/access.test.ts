@@ -87,13 +87,18 @@ describe('access, as a person meets it', () => {
     await page.keyboard.press('Enter');
     const resume = page.locator('.continue');
     await expect.poll(() => resume.isVisible()).toBe(true);
-    await resume.locator('.continue__continue').click();
+    // From the start, so the question shown is not answered yet.
+    await resume.locator('.continue__restart').click();
     await expectScreen(page, 'pages/exam/plain');
     const option = visibleScreen(page).locator('[data-question-page][aria-hidden="false"] .question-page__option').first();
     await option.focus();
-    const answered = page.waitForRequest((request) => request.url().endsWith('/examSubjectAction'));
+    const counted = async () =>
+      Number(await visibleScreen(page).locator('.practice-bar__count--right').textContent()) +
+      Number(await visibleScreen(page).locator('.practice-bar__count--wrong').textContent());
+    const before = await counted();
     await page.keyboard.press(' ');
-    await answered;
+    // The answer is judged and counted, as after a tap.
+    await expect.poll(counted).toBe(before + 1);
     remaining.push(...(await scan('sequential practice', 'pages/exam/plain')));
     await session.screenshot('access-practice-answered');
   });

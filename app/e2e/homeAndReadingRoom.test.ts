@@ -66,12 +66,26 @@ describe('the home page and the reading room', () => {
     await session.screenshot('notice-two-downloads');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
 
+    // Each finished download says so in its own dialog, one after the other, in the order the
+    // two downloads happen to finish.
     const dialog = page.locator('.van-dialog:visible');
-    await expect.poll(() => dialog.textContent()).toContain('文件已保存：下载/fire-safety-checklist.pdf');
-    await session.screenshot('notice-saved');
-    await dialog.locator('.van-dialog__cancel').click();
-    await expect.poll(() => dialog.textContent()).toContain('文件已保存：下载/site-layout.png');
-    await dialog.locator('.van-dialog__cancel').click();
+    const savedTexts = ['文件已保存：下载/fire-safety-checklist.pdf', '文件已保存：下载/site-layout.png'];
+    const seen: string[] = [];
+    for (let round = 0; round < savedTexts.length; round++) {
+      const remaining = savedTexts.filter((text) => !seen.includes(text));
+      let shown = '';
+      await expect
+        .poll(async () => {
+          const content = (await dialog.textContent({ timeout: 1000 }).catch(() => '')) ?? '';
+          shown = remaining.find((text) => content.includes(text)) ?? '';
+          return shown;
+        })
+        .not.toBe('');
+      seen.push(shown);
+      if (round === 0) await session.screenshot('notice-saved');
+      await dialog.locator('.van-dialog__cancel').click();
+    }
+    expect([...seen].sort()).toEqual([...savedTexts].sort());
     await expect.poll(() => screen().locator('[data-test=download-overlay]').count()).toBe(0);
 
     // The downloads record lists both files with their sizes; deleting one frees it.

@@ -57,7 +57,7 @@ export function codeButtonMethods(type: CodeType) {
         this.codeRequesting = false;
         if (!reply) return;
         if (reply.status !== 200) {
-          // A refusal says why (too soon, a registered number); the Part shows nothing, which leaves the user guessing.
+          // A refusal says why (too soon, a registered number); showing nothing would leave the user guessing.
           msg(reply.msg);
           return;
         }

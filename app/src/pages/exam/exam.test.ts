@@ -230,3 +230,32 @@ describe('exam centre: answers not yet sent', () => {
     expect(exam.unsentAnswers).toBe(0);
   });
 });
+
+describe('exam centre: wrong questions due for review', () => {
+  it.each([
+    ['three due', { status: 200, dataList: { due_count: 3, list: [] } }, 3, '今日复习 3 题'],
+    ['none due', { status: 200, dataList: { due_count: 0, list: [] } }, 0, null],
+    ['a refusal', { status: 400, msg: '参数有误' }, 0, null],
+  ])('asks for the count on each showing and names it only when some are due (%s)', async (_case, reply, due, text) => {
+    const { app, exam } = await openExamCentre();
+    expect(app.service.bodies('/reviewToday')).toEqual([{ userId: 17, token: 't' }]);
+    app.service.last('/reviewToday').respond(reply);
+    await app.settle();
+    expect(exam.reviewDue).toBe(due);
+    expect(exam.reviewDue > 0 ? exam.reviewDueText() : null).toBe(text);
+    await showAgain(app);
+    expect(app.service.bodies('/reviewToday')).toHaveLength(2);
+  });
+
+  it('never holds up the figures: they show while the count is still on its way, and a lost count changes nothing', async () => {
+    const { app, exam } = await openExamCentre({ config: examConfig({ total_num: 40 }) });
+    expect(app.feedback.loading).toBeNull();
+    expect(exam).toMatchObject({ sxlxYes: 40, reviewDue: 0 });
+    app.service.last('/reviewToday').respond({ status: 200, dataList: { due_count: 2, list: [] } });
+    await app.settle();
+    expect(exam.reviewDue).toBe(2);
+    app.service.failNext('/reviewToday');
+    await showAgain(app);
+    expect(exam).toMatchObject({ sxlxYes: 40, reviewDue: 2 });
+  });
+});

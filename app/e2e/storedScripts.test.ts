@@ -23,6 +23,9 @@ const PAYLOAD = [
 let session: BrowserSession;
 let page: Page;
 const dialogs: string[] = [];
+/** A folder that holds documents, and a class of documents, for the manual lists. */
+let folderId = 0;
+let classId = 0;
 
 beforeAll(async () => {
   session = await openBrowserSession();
@@ -59,6 +62,9 @@ beforeAll(async () => {
   await db.updateTable('study_chapters').set({ title: appended('title'), content: appended('content') }).execute();
   await db.updateTable('study_chapter_comments').set({ content: appended('content') }).execute();
   await db.updateTable('course_comments').set({ content: appended('content') }).execute();
+  const document = await db.selectFrom('manuals').select(['pid', 'class_id']).where('type', '=', 2).where('pid', '!=', 0).where('class_id', 'is not', null).executeTakeFirstOrThrow();
+  folderId = document.pid;
+  classId = document.class_id ?? 0;
   await db.destroy();
 });
 
@@ -135,6 +141,12 @@ describe('texts holding script, as the service stores them', () => {
     await page.waitForTimeout(300);
     await noLiveMarkup();
     await screenshot(page, '84-stored-scripts-manual');
+    for (const path of ['pages/manua/manuaTow', 'pages/manua/manuaThree', 'pages/manua/manualList']) {
+      await page.goto('about:blank');
+      await page.goto(`${session.service.url}/#/${path}?id=${path.endsWith('manualList') ? classId : folderId}&title=${encodeURIComponent('手册')}`);
+      await expectScreen(page, path);
+      await showsAsText(screen().locator('.screen__body'));
+    }
 
     await open('pages/index/searchList');
     await showsAsText(screen().locator('.search-entry__word').first());
@@ -167,6 +179,7 @@ describe('texts holding script, as the service stores them', () => {
     await screen().locator('.chapters__start').click();
     await expectScreen(page, 'pages/map/details');
     await showsAsText(screen().locator('.chapter-details__title'));
+    await showsAsText(screen().locator('.course-comment__text').first());
     await page.waitForTimeout(300);
     await noLiveMarkup();
     await screenshot(page, '88-stored-scripts-chapter');

@@ -48,7 +48,7 @@ beforeAll(async () => {
   await db.updateTable('questions').set({ title: appended('title'), analysis: appended('analysis') }).execute();
   await db.updateTable('question_options').set({ answer: appended('answer') }).execute();
   await db.updateTable('notices').set({ title: appended('title'), content: appended('content') }).execute();
-  await db.updateTable('courses').set({ title: appended('title') }).execute();
+  await db.updateTable('courses').set({ title: appended('title'), content: appended('content') }).execute();
   await db.updateTable('manuals').set({ title: appended('title') }).execute();
   await db.updateTable('papers').set({ title: appended('title') }).execute();
   await db.updateTable('companies').set({ name: appended('name') }).execute();
@@ -176,6 +176,8 @@ describe('texts holding script, as the service stores them', () => {
     await screen().locator('.catalogue-entry__head').first().click();
     await showsAsText(screen().locator('.chapter-progress__title').first());
     await screen().locator('.catalogue__action', { hasText: '开始学习' }).click();
+    await expectScreen(page, 'pages/map/chapter');
+    await screenshot(page, '88-stored-scripts-chapters');
     await screen().locator('.chapters__start').click();
     await expectScreen(page, 'pages/map/details');
     await showsAsText(screen().locator('.chapter-details__title'));
@@ -189,6 +191,13 @@ describe('texts holding script, as the service stores them', () => {
     await showsAsText(screen().locator('.course-comment__text').first());
     await page.waitForTimeout(300);
     await screenshot(page, '89-stored-scripts-course-comments');
+    await open('pages/course/course');
+    await screen().locator('.course-centre__tab', { hasText: '文字课程' }).click();
+    await screen().locator('.course-card').first().click();
+    await expectScreen(page, 'pages/common/videoDetails/textDetails');
+    await showsAsText(screen().locator('.course-comment__text').first());
+    await noLiveMarkup();
+    await screenshot(page, '89-stored-scripts-text-course');
 
     expect(await ran()).toBe(0);
     expect(dialogs).toEqual([]);

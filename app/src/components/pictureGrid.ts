@@ -89,3 +89,41 @@ export function removeGridPicture(grid: PictureGrid, key: number): void {
   const index = grid.pictures.findIndex((picture) => picture.key === key);
   if (index >= 0) grid.pictures.splice(index, 1);
 }
+
+/** What a form screen with a picture grid holds, under the names its view binds. */
+export interface PictureGridForm {
+  pictures: PictureGrid;
+  /** The uploaded pictures' URLs, in grid order. */
+  images: string[];
+  /** "提交" was tapped while a picture was uploading: the form goes out once they are done. */
+  sendWhenUploaded: boolean;
+  submit(): void;
+}
+
+/**
+ * The grid's methods, spread into a form screen's `methods`: adding and removing pictures, and
+ * sending a form that waited for its uploads. `busyField` is the screen's own busy flag, cleared
+ * before that send so the form's double-tap guard lets it through.
+ */
+export function pictureGridMethods<Busy extends string>(route: UploadRoute, busyField: Busy) {
+  type Screen = PictureGridForm & Record<Busy, boolean> & { picturesChanged(): void };
+  return {
+    addPictures(this: Screen): void {
+      void addGridPictures(this.pictures, route, () => this.picturesChanged());
+    },
+
+    removePicture(this: Screen, key: number): void {
+      removeGridPicture(this.pictures, key);
+      this.picturesChanged();
+    },
+
+    picturesChanged(this: Screen): void {
+      this.images = gridUrls(this.pictures);
+      if (this.sendWhenUploaded && !gridUploading(this.pictures)) {
+        this.sendWhenUploaded = false;
+        (this as Record<Busy, boolean>)[busyField] = false;
+        this.submit();
+      }
+    },
+  };
+}

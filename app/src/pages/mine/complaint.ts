@@ -1,10 +1,8 @@
 import {
-  addGridPictures,
   createPictureGrid,
   gridUploading,
-  gridUrls,
+  pictureGridMethods,
   PICTURES_UPLOADING_TEXT,
-  removeGridPicture,
 } from '../../components/pictureGrid';
 import { navigateBack } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
@@ -69,23 +67,7 @@ const complaintPage = definePage({
       return this.type !== ANONYMOUS;
     },
 
-    addPictures() {
-      void addGridPictures(this.pictures, 'objectStorage', () => this.picturesChanged());
-    },
-
-    removePicture(key: number) {
-      removeGridPicture(this.pictures, key);
-      this.picturesChanged();
-    },
-
-    picturesChanged() {
-      this.images = gridUrls(this.pictures);
-      if (this.sendWhenUploaded && !gridUploading(this.pictures)) {
-        this.sendWhenUploaded = false;
-        this.isFeedbackCreate = false;
-        this.submit();
-      }
-    },
+    ...pictureGridMethods('objectStorage', 'isFeedbackCreate'),
 
     /** "提交". */
     submit() {

@@ -1,10 +1,8 @@
 import {
-  addGridPictures,
   createPictureGrid,
   gridUploading,
-  gridUrls,
+  pictureGridMethods,
   PICTURES_UPLOADING_TEXT,
-  removeGridPicture,
 } from '../../components/pictureGrid';
 import { navigateBack } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
@@ -30,23 +28,7 @@ const gideaPage = definePage({
     left: false,
   }),
   methods: {
-    addPictures() {
-      void addGridPictures(this.pictures, 'objectStorage', () => this.picturesChanged());
-    },
-
-    removePicture(key: number) {
-      removeGridPicture(this.pictures, key);
-      this.picturesChanged();
-    },
-
-    picturesChanged() {
-      this.images = gridUrls(this.pictures);
-      if (this.sendWhenUploaded && !gridUploading(this.pictures)) {
-        this.sendWhenUploaded = false;
-        this.isglodIdeaCreate = false;
-        this.submit();
-      }
-    },
+    ...pictureGridMethods('objectStorage', 'isglodIdeaCreate'),
 
     /** "提交". */
     submit() {

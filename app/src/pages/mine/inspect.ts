@@ -1,10 +1,8 @@
 import {
-  addGridPictures,
   createPictureGrid,
   gridUploading,
-  gridUrls,
+  pictureGridMethods,
   PICTURES_UPLOADING_TEXT,
-  removeGridPicture,
 } from '../../components/pictureGrid';
 import { navigateBack } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
@@ -131,23 +129,7 @@ const inspectPage = definePage({
       return ruleLabel(rule);
     },
 
-    addPictures() {
-      void addGridPictures(this.pictures, 'service', () => this.picturesChanged());
-    },
-
-    removePicture(key: number) {
-      removeGridPicture(this.pictures, key);
-      this.picturesChanged();
-    },
-
-    picturesChanged() {
-      this.images = gridUrls(this.pictures);
-      if (this.sendWhenUploaded && !gridUploading(this.pictures)) {
-        this.sendWhenUploaded = false;
-        this.isBtnPub = false;
-        this.submit();
-      }
-    },
+    ...pictureGridMethods('service', 'isBtnPub'),
 
     /** "提交". */
     submit() {

@@ -72,3 +72,8 @@ export async function bootApp(platform: Platform, options: BootOptions): Promise
 export function sendUnsentAnswers(): void {
   void import('./engine/answerOutbox').then((outbox) => outbox.flushOutbox());
 }
+
+/** Offers to return to an exam left open when the app was closed; its code loads only when called. */
+export function offerUnfinishedExam(): void {
+  void import('./engine/exam/resumeOffer').then((offer) => offer.offerUnfinishedExam());
+}

@@ -2,7 +2,7 @@ import { createApp, watch } from 'vue';
 import './styles/app.css';
 import AppShell from './App.vue';
 import { APP_NAME, APP_VERSION, pageRegistry } from './App';
-import { bootApp, sendUnsentAnswers } from './boot';
+import { bootApp, offerUnfinishedExam, sendUnsentAnswers } from './boot';
 import { createConnectivity } from './runtime/web/connectivity';
 import { createWebPlatform } from './runtime/web/webPlatform';
 import { serviceWorkerUpdates } from './pwa/serviceWorker';
@@ -31,7 +31,13 @@ async function start(): Promise<void> {
   watch(connectivity.offline, (offline) => {
     if (!offline) sendUnsentAnswers();
   });
-  removeSplashOnceDrawn(() => app.navigator.top?.drawn === true, () => update.register());
+  removeSplashOnceDrawn(
+    () => app.navigator.top?.drawn === true,
+    () => {
+      update.register();
+      offerUnfinishedExam();
+    },
+  );
 }
 
 /** The launch splash stays until the first screen has been drawn; then `afterwards` runs. */

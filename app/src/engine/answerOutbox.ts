@@ -105,6 +105,13 @@ export function unsentAnswerCount(userId: UserId = currentUserId()): number {
   return readOutbox().filter((entry) => sameUser(entry.userId, userId)).length;
 }
 
+/** The logged-in user's answers to `run` that the service has not taken yet, oldest first. */
+export function waitingAnswers(run: string, userId: UserId = currentUserId()): AnswerRequest[] {
+  return readOutbox()
+    .filter((entry) => entry.run === run && sameUser(entry.userId, userId))
+    .map((entry) => entry.request);
+}
+
 /**
  * Writes the answer to the outbox. An unsent earlier answer to the same question of the same
  * run is replaced in its place (only the latest choice matters, and the run's order stays).

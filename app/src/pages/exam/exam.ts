@@ -197,11 +197,10 @@ const examPage = definePage({
       // Until the new Attempt's id arrives, answers must not go to an Attempt that is closed.
       writeStored('not_lx_user_id', this.not_lx_user_id);
 
-      const userId = currentUserId();
-      const mockExamLeftOver = count(config.not_finish_user_id);
-      if (mockExamLeftOver) void newExamSubmit(userId, mockExamLeftOver, 1, IS_FORCE.forced, MODE_TYPE.mockExam);
-      const offlineExamLeftOver = count(config.not_offline_id);
-      if (offlineExamLeftOver) void newExamSubmit(userId, offlineExamLeftOver, 1, IS_FORCE.forced, MODE_TYPE.offlineExam);
+      // An exam left open is offered to be returned to; declined, it is closed by force.
+      for (const leftOver of [count(config.not_finish_user_id), count(config.not_offline_id)]) {
+        if (leftOver) void import('../../engine/exam/resumeOffer').then((offer) => offer.offerLeftOverRun(leftOver));
+      }
 
       this.drawRings();
       hideLoading();

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { success } from '../../http/envelope';
 import { randomStudyDrawSize } from '../../practice/randomStudy';
 import { toSubjectRecord } from '../../practice/subjectRecords';
+import { closeExpiredRunsOf } from '../../exams/expiredRuns';
 import { defineOperation, forUser } from '../operation';
 import { pageNumber, pageOffset, recordId, wholeNumber } from './examFields';
 
@@ -20,6 +21,8 @@ export const newExamConfigOperation = defineOperation({
   input: z.object({ userId: recordId }),
   async handle({ userId }, { service }) {
     const { questionBanks, answers, attempts } = service.repositories;
+    // A run whose time is up is not a left-over to return to: it is closed before it is reported.
+    await closeExpiredRunsOf(service.repositories, service.clock, userId);
     const [totalExam, totalNum, scores, open, bankVersion] = await Promise.all([
       questionBanks.countSequential(),
       answers.countSequentialAnswered(userId),

@@ -2,7 +2,7 @@ import { createApp, watch } from 'vue';
 import './styles/app.css';
 import AppShell from './App.vue';
 import { APP_NAME, APP_VERSION, pageRegistry } from './App';
-import { bootApp, offerUnfinishedExam, sendUnsentAnswers } from './boot';
+import { bootApp, sendUnsentAnswers } from './boot';
 import { createConnectivity } from './runtime/web/connectivity';
 import { createWebPlatform } from './runtime/web/webPlatform';
 import { serviceWorkerUpdates } from './pwa/serviceWorker';
@@ -35,7 +35,8 @@ async function start(): Promise<void> {
     () => app.navigator.top?.drawn === true,
     () => {
       update.register();
-      offerUnfinishedExam();
+      // An exam left open when the app was closed is offered back now.
+      sendUnsentAnswers(true);
     },
   );
 }

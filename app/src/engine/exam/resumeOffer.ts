@@ -61,7 +61,7 @@ export async function offerLeftOverRun(attemptId: Id): Promise<void> {
 function handleRun(run: Exclude<ExamRunState, { state: 'none' }>): void {
   const id = String(run.subject_user_id);
   const rules = examRulesOf(run.modeType);
-  if (!rules || handledRuns().has(id)) return;
+  if (!rules || handledRuns().has(id) || isOnScreen(id)) return;
   handledRuns().add(id);
   if (run.state === 'closed') {
     forgetRun(id);
@@ -83,6 +83,13 @@ function handleRun(run: Exclude<ExamRunState, { state: 'none' }>): void {
     onConfirm: () => returnTo(rules, run.subject_user_id),
     onCancel: () => decline(rules, run),
   });
+}
+
+/** An exam screen holds the run already (the app was reopened on it, or it is being returned to). */
+function isOnScreen(attemptId: string): boolean {
+  return currentNavigator().state.stack.some(
+    (screen) => screen.query.resume === attemptId || String((screen.instance as { subjectId?: unknown }).subjectId ?? '') === attemptId,
+  );
 }
 
 /** Opens the exam screen on the run; a fresh exam screen the app was reopened on makes way for it. */

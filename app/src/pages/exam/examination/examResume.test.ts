@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { queueAnswer } from '../../../engine/answerOutbox';
+// Loaded before the app starts, so its start-up send of the outbox has run before a test queues an answer.
+import '../../../engine/startupTasks';
 import { FORCED_NOTICE_TEXT } from '../../../engine/exam/examClosing';
 import { CLOSED_AT_TIME_UP_TEXT } from '../../../engine/exam/examResume';
 import { offerUnfinishedExam, RESUME_CONFIRM_TEXT, RESUME_DECLINE_TEXT, RESUME_TEXT, RESUME_TITLE } from '../../../engine/exam/resumeOffer';
@@ -126,6 +128,21 @@ describe('returning to an exam left open when the app was closed', () => {
     expect(app.stored('examRun')).toBe('');
   });
 
+  it('should return to an offline exam on its own screen, submitted with its exam number and shown with the paper’s pass mark', async () => {
+    const { app, clock } = await reopenedApp(keptRun({ modeType: 5 }));
+    await offerAnswered(app, openRun(clock, { modeType: 5, examNumber: 1 }));
+    const exam = await returnToRun(app, openRun(clock, { modeType: 5, examNumber: 1 }));
+    expect([app.path, exam.title, exam.examNumber, exam.phase]).toEqual(['pages/exam/examination/offlineExamination', '线下考试', 1, 'running']);
+    exam.openSubmitConfirm();
+    exam.confirmSubmit();
+    await app.settle();
+    expect(app.service.last(SUBMIT).body).toEqual({ userId: 17, subjectUserId: ATTEMPT_ID, examNumber: 1, IsForce: 1, modeType: 5, token: 't' });
+    app.service.last(SUBMIT).respond({ status: 200, dataList: { fraction: 70, max_fraction: 90, status: 2 } });
+    await app.settle();
+    await app.advance(2000);
+    expect(app.top.query).toMatchObject({ id: String(ATTEMPT_ID), title: '线下考试', fraction: '70', max_fraction: '60', examNumber: '1' });
+  });
+
   it('should count the leave of closing the app on a phone that kept nothing of the run, and force the submit at the next', async () => {
     const { app, clock } = await reopenedApp(null);
     await offerAnswered(app, openRun(clock, { paper: { ...PAPER, cutScreen: 1 } }));
@@ -183,6 +200,17 @@ describe('returning to an exam left open when the app was closed', () => {
     expect(app.top.query).toMatchObject(query);
     if (path === 'pages/exam/achievement') expect(Number(app.top.query.endTime)).toBe(clock.now() - 4 * MINUTE);
     expect(app.stored('examRun')).toBe('');
+  });
+
+  it('should not offer a run the app was reopened on: the exam screen returns to it by itself', async () => {
+    const clock = new VirtualClock();
+    const stored = { userInfo: USER, token: 't', examRun: keptRun() };
+    const app = await startApp({ clock, startTarget: `${MOCK_PATH}?title=模拟考试&resume=${ATTEMPT_ID}`, stored, entryRequests: 'keep' });
+    app.service.last('/openExamRun').respond(openRun(clock));
+    await app.settle();
+    expect(app.screen<ExamScreenInstance>().phase).toBe('running');
+    await offerAnswered(app, openRun(clock));
+    expect(app.feedback.dialogs).toEqual([]);
   });
 
   it('should never use a run kept for another user', async () => {

@@ -13,6 +13,7 @@ import type { PageOf, Query } from '../../runtime/pages';
 import { backPressed, confirmForcedNotice, leaveScreen, reportError, submitExam, timeOut } from './examClosing';
 import { beginExam, confirmPaperCode, loadPapers, quitToExamCentre } from './examOpening';
 import { resumeExam } from './examResume';
+import { updateRun } from './runRecord';
 
 /** The line under the terms' buttons while the screen is titled "模拟考试". */
 export const RULE_REMINDER_TEXT = '考试期间离开页面超过允许次数将被强制交卷';
@@ -36,6 +37,8 @@ export function defineExamPage(rules: ExamRules) {
     /** Coming back (from the background or from a screen on top): the true time left. */
     onShow() {
       if (countdownRunning(this)) refreshCountdown(this, () => timeOut(this, rules));
+      // The answer kept when the screen was left is on screen again, and goes out from here.
+      if (this.subjectId !== '') updateRun(this.subjectId, { pending: null });
     },
 
     onHide() {

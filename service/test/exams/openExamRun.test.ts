@@ -73,12 +73,15 @@ describe.each(databaseTargets)('returning to an exam run, on $name', (target) =>
     expect(await exam.submit(run)).toMatchObject({ dataList: { fraction: 50, status: 1 } });
   });
 
-  it('closes the runs whose time is up before the exam centre is told of left-over runs', async () => {
+  it.each(['/newExamConfig', '/examRecord'])('closes the runs whose time is up when %s is asked, before it answers', async (path) => {
     const exam = await examRunSetUp(target, { totalCount: 10 });
     const run = await exam.startedId(exam.paperId);
+    const ask = async () => (await post(exam.app, path, { userId: exam.user.userId, subjectUserId: run, page: 1, limit: 10, token: exam.user.token })).envelope;
     const config = async () => (await post(exam.app, '/newExamConfig', { userId: exam.user.userId, token: exam.user.token })).envelope.dataList;
     expect(await config()).toMatchObject({ not_finish_user_id: run });
     exam.clock.advance(10 * minute + answerGraceMs + 1);
+    // The exam centre hears of no left-over run; the replay of the run opens.
+    expect(await ask()).toMatchObject(path === '/examRecord' ? { status: 200 } : { dataList: { not_finish_user_id: 0 } });
     expect(await config()).toMatchObject({ not_finish_user_id: 0 });
     expect((await openRun(exam)).dataList).toEqual({ state: 'none' });
     expect((await openRun(exam, run)).dataList).toMatchObject({ state: 'closed', scored: true, fraction: 0 });

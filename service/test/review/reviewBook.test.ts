@@ -94,4 +94,15 @@ describe.each(databaseTargets)('the wrong-question book on $name', (target) => {
     expect((await today(phone)).list.map((question) => question.id)).not.toContain(kept);
     expect((await phone('/reviewAnswer', { subjectId: kept, judge: 1, seconds: 5 })).msg).toBe('该题不在错题本中');
   });
+
+  it('takes an answer sent again under the same key once', async () => {
+    const session = await practiceSession(target, '13800000002');
+    const [question] = ((await session.call('/reviewToday')).dataList as Today).list;
+    const send = (answerKey: string) => session.call('/reviewAnswer', { subjectId: question.id, judge: 1, seconds: 5, answerKey });
+    const first = await send('17-a1');
+    session.clock.advance(minute);
+    expect(await send('17-a1')).toMatchObject({ status: 200, dataList: first.dataList });
+    const later = await send('17-a2');
+    expect((later.dataList as { due: number }).due).toBeGreaterThan((first.dataList as { due: number }).due);
+  });
 });

@@ -129,25 +129,6 @@ describe('LocalStore arrays', () => {
     expect(restarted.getElements('topicList', 1, 10)).toEqual([question(1), question(2)]);
   });
 
-  it('should take elements out by rewriting only those from the first removed on, and survive a restart', async () => {
-    const { local, backend } = await openStore();
-    local.set('topicList', Array.from({ length: 6 }, (_, id) => question(id)));
-    await local.flush();
-    local.removeElements('topicList', [4, 2]);
-    await local.flush();
-    expect(backend.appliedBatches.at(-1)).toEqual([
-      { kind: 'put', key: elementRecordKey('topicList', 2), value: question(3) },
-      { kind: 'put', key: elementRecordKey('topicList', 3), value: question(5) },
-      { kind: 'put', key: headRecordKey('topicList'), value: { kind: 'array', length: 4 } },
-      { kind: 'delete', key: elementRecordKey('topicList', 4) },
-      { kind: 'delete', key: elementRecordKey('topicList', 5) },
-    ]);
-    expect((await restart(local, backend)).get('topicList')).toEqual([0, 1, 3, 5].map(question));
-    expect(() => local.removeElements('topicList', [4])).toThrow(RangeError);
-    local.set('count', 4);
-    expect(() => local.removeElements('count', [0])).toThrow(TypeError);
-  });
-
   it('should read a slice and the length without handing out the stored elements', async () => {
     const { local } = await openStore();
     local.set('topicList', [question(0), question(1), question(2)]);

@@ -136,34 +136,6 @@ export class LocalStore {
     this.wrote();
   }
 
-  /**
-   * Removes the elements at `indices` from the array under `key`; the others close up in their
-   * order. Only the elements from the first removed one on are written again, so taking a few
-   * questions out near the end of a bank costs little. `moved`, when given, rewrites each
-   * element that moves for its new index (a question that keeps its own position, say). Throws
-   * when the key holds no array or an index is outside it.
-   */
-  removeElements(key: string, indices: readonly number[], moved?: (element: unknown, index: number) => unknown): void {
-    const array = this.values.get(key);
-    if (!Array.isArray(array)) throw new TypeError(`LocalStore key "${key}" holds no array, so nothing can be removed from it`);
-    const removed = new Set(indices);
-    for (const index of removed) {
-      if (!Number.isInteger(index) || index < 0 || index >= array.length) {
-        throw new RangeError(`index ${index} is outside the array under "${key}" (length ${array.length})`);
-      }
-    }
-    if (removed.size === 0) return;
-    const first = Math.min(...removed);
-    const previousLength = array.length;
-    const kept = array.filter((_, index) => !removed.has(index));
-    if (moved) for (let index = first; index < kept.length; index++) kept[index] = copyJson(moved(kept[index], index)) ?? null;
-    this.values.set(key, kept);
-    for (let index = first; index < kept.length; index++) this.emit({ kind: 'put', key: elementRecordKey(key, index), value: kept[index] });
-    this.emit({ kind: 'put', key: headRecordKey(key), value: { kind: 'array', length: kept.length } satisfies HeadRecord });
-    for (let index = kept.length; index < previousLength; index++) this.emit({ kind: 'delete', key: elementRecordKey(key, index) });
-    this.wrote();
-  }
-
   /** Removes every key. */
   clear(): void {
     this.values.clear();
@@ -247,7 +219,5 @@ export const store = {
   length: (key: string): number => current().length(key),
   getElements: <T = unknown>(key: string, start: number, end: number): T[] => current().getElements<T>(key, start, end),
   appendElements: (key: string, elements: readonly unknown[]): void => current().appendElements(key, elements),
-  removeElements: (key: string, indices: readonly number[], moved?: (element: unknown, index: number) => unknown): void =>
-    current().removeElements(key, indices, moved),
   clear: (): void => current().clear(),
 };

@@ -79,15 +79,6 @@ export function appendStored<Key extends StoredListKey>(key: Key, elements: Stor
   store.appendElements(key, elements);
 }
 
-/** Removes the elements at `indices` from a stored list; those behind close up, each rewritten by `moved` when given. */
-export function removeStored<Key extends StoredListKey>(
-  key: Key,
-  indices: readonly number[],
-  moved?: (element: StoredValues[Key][number], index: number) => StoredValues[Key][number],
-): void {
-  store.removeElements(key, indices, moved as ((element: unknown, index: number) => unknown) | undefined);
-}
-
 /** The key of an unfinished special-topic exercise: "special" followed by the topic id. */
 export function specialTopicKey(topicId: Id): string {
   return `special${topicId}`;

@@ -3,7 +3,7 @@ import type { QuestionList } from '../../engine/questionList';
 import { normaliseSubject } from '../../engine/subject';
 import type { Subject } from '../../engine/subject';
 import type { ChangedSubject } from '../../utils/api/bankSync';
-import { readStored, removeStored, storedLength, writeStored } from '../../utils/storedKeys';
+import { readStored, storedLength, writeStored } from '../../utils/storedKeys';
 
 /** What one page of the bank's changes does to the cached bank. */
 export interface BankPatch {
@@ -47,10 +47,13 @@ function storedCount(key: 'topicListIndex' | 'answerNum' | 'wrongNum'): number {
 }
 
 /**
- * Takes the questions the service removed out of the cached bank, in place: the questions
- * behind them close up, each keeping its answer. The stored position follows the question it
- * named (or the one after it, when that one went), and the run's counters lose the answers
- * given to removed questions. Returns the new position.
+ * Takes the questions the service removed out of the cached bank: the questions behind them
+ * close up, each keeping its answer. The stored position follows the question it named (or
+ * the one after it, when that one went), and the run's counters lose the answers given to
+ * removed questions. Returns the new position.
+ *
+ * The bank is written again once, whole: a rare action like a fresh start, and it keeps the
+ * store's own code (loaded with the first screen) as small as it was.
  */
 export function removeFromBank(removedIds: readonly number[]): number {
   const position = storedCount('topicListIndex');
@@ -58,21 +61,25 @@ export function removeFromBank(removedIds: readonly number[]): number {
   const length = storedLength('topicList');
   if (wanted.size === 0 || length === 0) return position;
   const bank = questionsInStore('topicList');
+  const kept: Subject[] = [];
   const indices: number[] = [];
   let answered = 0;
   let wrong = 0;
   for (let start = 0; start < length; start += SEARCH_WINDOW) {
     for (const subject of bank.slice(start, start + SEARCH_WINDOW)) {
-      if (!wanted.has(subject.id)) continue;
+      if (!wanted.has(subject.id)) {
+        // Each question that moves up says its new position, as the cache's questions do.
+        kept.push({ ...subject, index: kept.length });
+        continue;
+      }
       indices.push(subject.index);
       if (subject.choice.length > 0 || subject.typedAnswer !== '') answered += 1;
       if (subject.is_correct === 2) wrong += 1;
     }
   }
   if (indices.length === 0) return position;
-  // Each question that moves up says its new position, as the cache's questions do.
-  removeStored('topicList', indices, (subject, index) => ({ ...subject, index }));
-  const remaining = length - indices.length;
+  writeStored('topicList', kept);
+  const remaining = kept.length;
   const moved = Math.max(0, Math.min(position - indices.filter((index) => index < position).length, remaining - 1));
   writeStored('topicListIndex', moved);
   writeStored('answerNum', Math.max(0, storedCount('answerNum') - answered));

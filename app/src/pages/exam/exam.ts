@@ -13,7 +13,7 @@ import type { Reply } from '../../utils/http';
 import { currentUserId, isLoggedIn } from '../../utils/session';
 import { OFFLINE_DIALOG_INITIAL_TEXT } from './admission';
 import { bankDownloadMethods } from './bankDownload';
-import { reviewDueFields, reviewDueMethods } from './reviewDue';
+import { reviewDueFields, reviewDueMethods } from '../../engine/reviewDue';
 import { BANK_PAGE_SIZE } from './bankUpdate';
 import { entryControlMethods, PRACTICE_LOGIN_TEXT } from './entryControls';
 import { loginGateFields, loginGateMethods } from '../../utils/loginGate';

@@ -1,12 +1,12 @@
-import { unsentReviewIds } from '../../engine/answerOutbox';
-import { dueQuestionIds } from '../../engine/reviewBook';
-import { navigateTo } from '../../runtime/navigator';
-import { screenTarget } from '../../navigation/screenTargets';
-import { reviewToday } from '../../utils/api/review';
-import type { ReviewTodayReply } from '../../utils/api/review';
-import type { Reply } from '../../utils/http';
-import { count, isRecord } from '../../utils/replyValues';
-import { currentUserId } from '../../utils/session';
+import { unsentReviewIds } from './answerOutbox';
+import { dueQuestionIds } from './reviewBook';
+import { navigateTo } from '../runtime/navigator';
+import { screenTarget } from '../navigation/screenTargets';
+import { reviewToday } from '../utils/api/review';
+import type { ReviewTodayReply } from '../utils/api/review';
+import type { Reply } from '../utils/http';
+import { count, isRecord } from '../utils/replyValues';
+import { currentUserId } from '../utils/session';
 
 /** The line naming how many wrong questions are due for review today. */
 export function reviewDueText(due: number): string {

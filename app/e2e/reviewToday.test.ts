@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expectScreen, logIn, visibleScreen } from './support/roads';
 import { openBrowserSession } from './support/session';
 import type { BrowserSession } from './support/session';
-import { nextReply, nextRequest, bodyOf, screenshot } from './support/practiceProbes';
+import { bodyOf, nextReply, nextRequest, screenshot } from './support/practiceProbes';
 import { connectDatabase } from '../../service/src/db/connect';
 import { endOfDay } from '../../service/src/ops/exams/review';
 
@@ -30,6 +30,17 @@ afterAll(async () => {
 });
 
 const shownQuestion = (): Locator => visibleScreen(page).locator('[data-question-page][aria-hidden="false"]');
+
+/** The worker's cards the service counts as due today: in the book and due by the end of the day. */
+async function dueByTonight(): Promise<number> {
+  const connection = connectDatabase({ databaseUrl: undefined, dataDir: session.dataDir });
+  try {
+    const cards = await connection.db.selectFrom('review_cards').select(['due', 'left_at']).execute();
+    return cards.filter((card) => card.left_at === null && card.due <= endOfDay(Date.now())).length;
+  } finally {
+    await connection.db.destroy();
+  }
+}
 
 /** Answers the question on screen right or wrong, as a worker would tap it. */
 async function answer(question: DueQuestion, right: boolean): Promise<void> {
@@ -122,13 +133,12 @@ describe('今日复习', () => {
     await finished.locator('button').click();
     await expectScreen(page, 'pages/exam/exam');
 
-    const count = nextReply<{ dataList: { due_count: number } }>(page, '/reviewToday');
     await page.goto(`${session.service.url}/#/pages/exam/examination/cumulative/cumulative?title=${encodeURIComponent('错题库')}`);
     await page.reload();
     await expectScreen(page, 'pages/exam/examination/cumulative/cumulative');
     const entry = visibleScreen(page).locator('.cumulative__review-today');
-    const stillDue = (await count).dataList.due_count;
-    await expect.poll(async () => (await entry.textContent())?.replace(/\s+/g, "")).toBe(stillDue > 0 ? `今日复习${stillDue}` : '今日复习');
+    const stillDue = await dueByTonight();
+    await expect.poll(async () => (await entry.textContent())?.replace(/\s+/g, '')).toBe(stillDue > 0 ? `今日复习${stillDue}` : '今日复习');
     await screenshot(page, '86-wrong-questions-review-today-entry');
     await entry.click();
     await expectScreen(page, 'pages/exam/examination/cumulative/reviewToday');

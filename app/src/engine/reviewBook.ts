@@ -1,4 +1,7 @@
-import type { ReviewTodayReply } from '../utils/api/review';
+import { clock } from '../runtime/time';
+import type { DueSubject, ReviewTodayReply } from '../utils/api/review';
+import { currentUserId } from '../utils/session';
+import { readStored, writeStored } from '../utils/storedKeys';
 import type { Reply } from '../utils/http';
 import { unsentReviewIds } from './answerOutbox';
 import type { Judge } from './judging';
@@ -48,4 +51,33 @@ export function dueQuestionIds(reply: Reply<ReviewTodayReply>): number[] | null 
 export function stillDue(ids: readonly number[]): number {
   const answered = unsentReviewIds();
   return ids.filter((id) => !answered.has(String(id))).length;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** The review book's days end at midnight in China Standard Time, as the service counts them. */
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/** The number of the review day that the moment `at` (ms) falls in. */
+export function reviewDay(at: number): number {
+  return Math.floor((at + CHINA_OFFSET_MS) / DAY_MS);
+}
+
+/** Keeps the due list the service gave, so "今日复习" opens without the network later today. */
+export function saveDueList(list: DueSubject[]): void {
+  const userId = currentUserId();
+  if (userId !== undefined) writeStored('reviewTodayList', { userId, savedAt: clock.now(), list });
+}
+
+/** The due list kept today for the logged-in user, or null. */
+export function savedDueList(): DueSubject[] | null {
+  const saved = readStored('reviewTodayList');
+  if (saved === '' || !Array.isArray(saved.list) || String(saved.userId) !== String(currentUserId())) return null;
+  return reviewDay(saved.savedAt) === reviewDay(clock.now()) ? saved.list : null;
+}
+
+/** An answered question leaves the kept list: opened again offline, it is done for today. */
+export function forgetDueQuestion(subjectId: number): void {
+  const saved = readStored('reviewTodayList');
+  if (saved === '' || !Array.isArray(saved.list)) return;
+  writeStored('reviewTodayList', { ...saved, list: saved.list.filter((question) => Number(question.id) !== subjectId) });
 }

@@ -3,6 +3,7 @@ import type { Subject } from '../engine/subject';
 import type { OutboxEntry } from '../engine/answerOutbox';
 import type { Course, FeeApplication, Id, ManualEntry, MonthlyTask, UserInfo } from './api';
 import type { PasswordVerifier } from './passwordVerifier';
+import type { DueSubject } from './api/review';
 
 /**
  * Every fixed LocalStore key the app uses, with the type of its value. Screens read and write
@@ -52,6 +53,8 @@ export interface StoredValues {
   monthlyDetails: MonthlyTask;
   /** Answers given but not yet taken by the service, oldest first; kept across logout. */
   answerOutbox: OutboxEntry[];
+  /** The last "今日复习" list the service gave, for opening it again without the network the same day. */
+  reviewTodayList: { userId: Id; savedAt: number; list: DueSubject[] };
 }
 
 export type StoredKey = keyof StoredValues;

@@ -5,7 +5,7 @@ import type { PageOf } from '../../../../runtime/pages';
 import { startApp } from '../../../../runtime/testing/harness';
 import type { AppHarness } from '../../../../runtime/testing/harness';
 import type reviewTodayPage from './reviewToday';
-import { LOAD_FAILED_TEXT } from './reviewToday';
+import { LOAD_FAILED_TEXT, SAVED_LIST_TEXT } from './reviewToday';
 
 type ReviewTodayScreen = PageOf<typeof reviewTodayPage>;
 
@@ -106,6 +106,26 @@ describe('今日复习', () => {
     await app.navigator.navigateBack();
     const reopened = (await openReview(undefined, app)).review;
     expect(reopened.subjectList.map((subject) => subject.id)).toEqual([32, 33]);
+  });
+
+  it('should open the list kept earlier today when the service cannot be reached, without the questions answered since, and not on another day', async () => {
+    const { app, review } = await openReview();
+    app.service.reply('/reviewAnswer', { status: 200, dataList: { due: 0, scheduled_days: 15, left: false } });
+    review.chooseOption(0, 312);
+    await app.settle();
+    await app.navigator.navigateBack();
+    app.service.failNext('/reviewToday');
+    const offline = await app.open<ReviewTodayScreen>(PATH);
+    expect(offline).toMatchObject({ state: 'answering', zong: 2 });
+    expect(offline.subjectList.map((subject) => subject.id)).toEqual([32, 33]);
+    expect(app.toastTexts).toEqual([SAVED_LIST_TEXT]);
+    await app.navigator.navigateBack();
+
+    await app.advance(24 * 60 * 60 * 1000);
+    app.service.failNext('/reviewToday');
+    const nextDay = await app.open<ReviewTodayScreen>(PATH);
+    expect(nextDay.state).toBe('failed');
+    expect(app.toastTexts.at(-1)).toBe(LOAD_FAILED_TEXT);
   });
 
   it('should show the empty state when nothing is due', async () => {

@@ -3,7 +3,7 @@ import { judgeOf } from '../../../../engine/judging';
 import { handlePageReport, openList } from '../../../../engine/pager';
 import { practiceScreenFields, practiceScreenMethods } from '../../../../engine/practiceScreen';
 import { questionsInMemory } from '../../../../engine/questionList';
-import { REVIEW_MODE, reviewAnswerRequest, reviewSeconds } from '../../../../engine/reviewBook';
+import { forgetDueQuestion, REVIEW_MODE, reviewAnswerRequest, reviewSeconds, saveDueList, savedDueList } from '../../../../engine/reviewBook';
 import { unsentReviewIds } from '../../../../engine/answerOutbox';
 import { normaliseSubjects } from '../../../../engine/subject';
 import type { Subject } from '../../../../engine/subject';
@@ -25,6 +25,8 @@ export const REVIEW_TITLE = '今日复习';
 export const NOTHING_DUE_TEXT = '今天没有需要复习的错题';
 export const LOAD_FAILED_TEXT = '今日复习加载失败，请稍后重试';
 export const FINISHED_TEXT = '今日复习已完成';
+/** Shown when the list comes from this phone because the service could not be reached. */
+export const SAVED_LIST_TEXT = '网络不可用，显示的是今天早些时候加载的题目';
 
 /**
  * "今日复习": the wrong questions due today, in the order the review book gives, answered one
@@ -58,10 +60,18 @@ const reviewTodayPage = definePage({
     /**
      * Opens the due list on its first question. Questions answered on this phone whose answers
      * still wait in the outbox are done for today, though the service still counts them.
+     * Without the service (no network, HTTP 500) the list kept from earlier today opens; a
+     * refusal opens nothing.
      */
     keepDueList(reply: Reply<ReviewTodayReply>) {
       hideLoading();
-      const list = reply?.status === 200 ? reply.dataList?.list : undefined;
+      let list = reply?.status === 200 ? reply.dataList?.list : undefined;
+      if (Array.isArray(list)) saveDueList(list);
+      const unreachable = reply === null || toldByRequestLayer(reply);
+      if (!Array.isArray(list) && unreachable) {
+        list = savedDueList() ?? undefined;
+        if (list && reply === null) msg(SAVED_LIST_TEXT);
+      }
       if (!Array.isArray(list)) {
         this.state = 'failed';
         if (!toldByRequestLayer(reply)) msg(reply?.msg || LOAD_FAILED_TEXT);
@@ -87,6 +97,7 @@ const reviewTodayPage = definePage({
     recordAnswer(subject: Subject) {
       const seconds = reviewSeconds(this.shownAt, clock.now());
       void sendAnswer(reviewAnswerRequest(subject.id, judgeOf(subject), seconds));
+      forgetDueQuestion(subject.id);
       if (this.answerNum >= this.zong) this.state = 'finished';
     },
 

@@ -3,6 +3,7 @@ import { openList } from '../pager';
 import { questionsInMemory } from '../questionList';
 import type { Subject } from '../subject';
 import { startCountdownWithTimeLeft } from './examCountdown';
+import { forceClose } from './examClosing';
 import { resultQuery } from './examModes';
 import type { ExamRules } from './examModes';
 import { cannotOpen, paperSubjects } from './examOpening';
@@ -112,6 +113,11 @@ function rebuild(screen: ExamScreen, rules: ExamRules, run: OpenRun, onTimeOut: 
   openList(screen, questionsInMemory(subjects), pendingAt >= 0 ? pendingAt : Math.max(0, firstOpen));
   screen.loadingIndex = pendingAt;
   transition(screen, 'questionsArrived');
+  if (kept?.forced) {
+    // The screen had been left once too often and the service never got the close: it goes
+    // out now, with the notice the screen shows for it.
+    return forceClose(screen, rules);
+  }
   rememberRun(screen, rules.mode.modeType);
   startCountdownWithTimeLeft(screen, Number(run.deadline) - Number(run.now), onTimeOut);
 }

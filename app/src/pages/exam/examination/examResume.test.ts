@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { queueAnswer } from '../../../engine/answerOutbox';
-// Loaded before the app starts, so its start-up send of the outbox has run before a test queues an answer.
-import '../../../engine/startupTasks';
 import { CLOSED_AT_TIME_UP_TEXT } from '../../../engine/exam/examResume';
 import { offerUnfinishedExam, RESUME_CONFIRM_TEXT, RESUME_DECLINE_TEXT, RESUME_TEXT, RESUME_TITLE } from '../../../engine/exam/resumeOffer';
 import type { ExamRunRecord } from '../../../engine/exam/runRecord';

@@ -63,6 +63,7 @@ export interface ScreenQueries {
   'pages/exam/search': Record<string, never>;
   'pages/exam/searchDetails': Record<string, never>;
   'pages/exam/examination/cumulative/cumulative': { title: string };
+  'pages/exam/examination/cumulative/reviewToday': Record<string, never>;
   'pages/login/Retrieve/Retrieve': Record<string, never>;
   'pages/exam/examination/offlineExamination': { title?: string; examNumber?: QueryValue; resume?: QueryValue };
   'pages/exam/special/exam': { title: string; topicId: QueryValue; total: QueryValue };

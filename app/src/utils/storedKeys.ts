@@ -4,6 +4,7 @@ import type { OutboxEntry } from '../engine/answerOutbox';
 import type { ExamRunRecord } from '../engine/exam/runRecord';
 import type { Course, FeeApplication, Id, ManualEntry, MonthlyTask, UserInfo } from './api';
 import type { PasswordVerifier } from './passwordVerifier';
+import type { DueSubject } from './api/review';
 
 /**
  * Every fixed LocalStore key the app uses, with the type of its value. Screens read and write
@@ -55,6 +56,8 @@ export interface StoredValues {
   answerOutbox: OutboxEntry[];
   /** The exam run this device is in, so it can be returned to after the app was closed; cleared with the session. */
   examRun: ExamRunRecord;
+  /** The last "今日复习" list the service gave, for opening it again without the network the same day. */
+  reviewTodayList: { userId: Id; savedAt: number; list: DueSubject[] };
 }
 
 export type StoredKey = keyof StoredValues;

@@ -275,4 +275,26 @@ describe('exam centre: wrong questions due for review', () => {
     await showAgain(app);
     expect(exam).toMatchObject({ sxlxYes: 40, reviewDue: 2 });
   });
+
+  it('counts an answer given in "今日复习" at once, offline too, and asks again once the outbox has sent it', async () => {
+    const { app, exam } = await openExamCentre();
+    app.service.last('/reviewToday').respond({ status: 200, dataList: { due_count: 3, list: [{ id: 31 }, { id: 32 }, { id: 33 }] } });
+    await app.settle();
+    exam.openReviewToday();
+    await app.settle();
+    expect(app.path).toBe('pages/exam/examination/cumulative/reviewToday');
+    app.service.failNext('/reviewAnswer');
+    void sendAnswer({ operation: 'reviewAnswer', subjectId: 32, judge: 1, seconds: 4 });
+    await app.settle();
+    expect(exam.reviewDue).toBe(2);
+    await app.advance(2_000);
+    app.service.last('/reviewAnswer').respond({ status: 200, dataList: { due: 0, scheduled_days: 15, left: false } });
+    await app.settle();
+    expect(exam.reviewDue).toBe(2);
+    // The exam centre's first load, the review screen's own, and the exam centre's again.
+    expect(app.service.bodies('/reviewToday')).toHaveLength(3);
+    app.service.last('/reviewToday').respond({ status: 200, dataList: { due_count: 2, list: [{ id: 31 }, { id: 33 }] } });
+    await app.settle();
+    expect([exam.reviewDue, exam.reviewDueText()]).toEqual([2, '今日复习 2 题']);
+  });
 });

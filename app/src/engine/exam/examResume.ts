@@ -105,7 +105,8 @@ function rebuild(screen: ExamScreen, rules: ExamRules, run: OpenRun, onTimeOut: 
 
   const subjects = paperSubjects(rules, run, kept?.optionOrder);
   const pending = kept?.pending ? [{ subjectId: kept.pending.subjectId, optionIds: kept.pending.choice.join(',') }] : [];
-  putAnswers(subjects, run.answers, [...waitingAnswers(runOfMode(rules.mode, run.subject_user_id)), ...pending]);
+  const waiting = waitingAnswers(runOfMode(rules.mode, run.subject_user_id)).flatMap((request) => ('optionIds' in request ? [request] : []));
+  putAnswers(subjects, run.answers, [...waiting, ...pending]);
   // The answer not sent when the app was closed is pending again, on the question it was given
   // on; otherwise the run goes on at its first question without an answer.
   const pendingAt = pending.length ? subjects.findIndex((subject) => String(subject.id) === String(pending[0].subjectId)) : -1;

@@ -133,7 +133,7 @@ export function leaveScreen(screen: ExamScreen, rules: ExamRules): void {
  * sent). The notice's confirm waits for the close's reply, so the result screen is handed
  * the real score rather than the zeros the fields hold before it arrives.
  */
-function forceClose(screen: ExamScreen, rules: ExamRules): void {
+export function forceClose(screen: ExamScreen, rules: ExamRules): void {
   if (!transition(screen, 'leftTooOften')) return;
   screen.aboutShow = false;
   screen.endTime = wholeSeconds(clock.now());

@@ -3,6 +3,7 @@ import { openList } from '../pager';
 import { questionsInMemory } from '../questionList';
 import type { Subject } from '../subject';
 import { startCountdownWithTimeLeft } from './examCountdown';
+import { forceClose } from './examClosing';
 import { resultQuery } from './examModes';
 import type { ExamRules } from './examModes';
 import { cannotOpen, paperSubjects } from './examOpening';
@@ -104,7 +105,8 @@ function rebuild(screen: ExamScreen, rules: ExamRules, run: OpenRun, onTimeOut: 
 
   const subjects = paperSubjects(rules, run, kept?.optionOrder);
   const pending = kept?.pending ? [{ subjectId: kept.pending.subjectId, optionIds: kept.pending.choice.join(',') }] : [];
-  putAnswers(subjects, run.answers, [...waitingAnswers(runOfMode(rules.mode, run.subject_user_id)), ...pending]);
+  const waiting = waitingAnswers(runOfMode(rules.mode, run.subject_user_id)).flatMap((request) => ('optionIds' in request ? [request] : []));
+  putAnswers(subjects, run.answers, [...waiting, ...pending]);
   // The answer not sent when the app was closed is pending again, on the question it was given
   // on; otherwise the run goes on at its first question without an answer.
   const pendingAt = pending.length ? subjects.findIndex((subject) => String(subject.id) === String(pending[0].subjectId)) : -1;
@@ -112,6 +114,11 @@ function rebuild(screen: ExamScreen, rules: ExamRules, run: OpenRun, onTimeOut: 
   openList(screen, questionsInMemory(subjects), pendingAt >= 0 ? pendingAt : Math.max(0, firstOpen));
   screen.loadingIndex = pendingAt;
   transition(screen, 'questionsArrived');
+  if (kept?.forced) {
+    // The screen had been left once too often and the service never got the close: it goes
+    // out now, with the notice the screen shows for it.
+    return forceClose(screen, rules);
+  }
   rememberRun(screen, rules.mode.modeType);
   startCountdownWithTimeLeft(screen, Number(run.deadline) - Number(run.now), onTimeOut);
 }

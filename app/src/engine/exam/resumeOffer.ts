@@ -1,13 +1,11 @@
 import { drainRun, runOfMode } from '../answerOutbox';
 import { IS_FORCE } from '../attemptCodes';
-import { FORCED_NOTICE_TEXT } from './examClosing';
 import { examRulesOf } from './examModes';
 import type { ExamRules } from './examModes';
 import { closedRunResult, closedRunText } from './examResume';
 import { forgetRun, storedRun } from './runRecord';
 import { currentPlatform } from '../../runtime/current';
 import { currentNavigator, navigateTo, redirectTo } from '../../runtime/navigator';
-import { clock } from '../../runtime/time';
 import { confirmDialog, msg } from '../../runtime/ui';
 import { newExamSubmit, openExamRun } from '../../utils/api';
 import type { ExamRunState } from '../../utils/api';
@@ -71,9 +69,10 @@ function handleRun(run: Exclude<ExamRunState, { state: 'none' }>): void {
     return;
   }
   const kept = storedRun();
-  if (kept && String(kept.attemptId) === id && kept.forced) return closeLeftTooOften(rules, run);
-  // With no time left there is nothing to choose: the screen's time-out submits the run at once.
-  if (Number(run.deadline) <= Number(run.now)) return returnTo(rules, run.subject_user_id);
+  // Nothing to choose: a run closed by force whose close the service never got is closed by
+  // its screen now, with the notice; a run without time left is submitted by its time-out.
+  const forced = kept !== null && String(kept.attemptId) === id && kept.forced;
+  if (forced || Number(run.deadline) <= Number(run.now)) return returnTo(rules, run.subject_user_id);
   confirmDialog({
     title: RESUME_TITLE,
     content: RESUME_TEXT,
@@ -108,26 +107,4 @@ function decline(rules: ExamRules, run: OpenRun): void {
     .then((reply) => {
       if (reply?.status === 200) forgetRun(run.subject_user_id);
     });
-}
-
-/**
- * The screen had been left once too often when the app was closed, and the service never got
- * the forced close: it is sent now, and the user is told as the screen would have told them.
- */
-function closeLeftTooOften(rules: ExamRules, run: OpenRun): void {
-  void newExamSubmit(currentUserId(), run.subject_user_id, run.examNumber, IS_FORCE.forced, rules.mode.modeType).then((reply) => {
-    // Without the close the run stays kept, and the next start tries again.
-    if (reply?.status !== 200) return;
-    forgetRun(run.subject_user_id);
-    const result = closedRunResult(rules, {
-      ...run,
-      state: 'closed',
-      endTime: clock.now(),
-      scored: true,
-      fraction: Number(reply.dataList?.fraction) || 0,
-      max_fraction: Number(reply.dataList?.max_fraction) || 0,
-      status: Number(reply.dataList?.status) || 0,
-    });
-    confirmDialog({ content: FORCED_NOTICE_TEXT, onConfirm: () => void navigateTo(screenTarget('pages/exam/achievement', result)) });
-  });
 }

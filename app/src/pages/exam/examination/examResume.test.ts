@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { queueAnswer } from '../../../engine/answerOutbox';
-// Loaded before the app starts, so its start-up send of the outbox has run before a test queues an answer.
-import '../../../engine/startupTasks';
-import { FORCED_NOTICE_TEXT } from '../../../engine/exam/examClosing';
 import { CLOSED_AT_TIME_UP_TEXT } from '../../../engine/exam/examResume';
 import { offerUnfinishedExam, RESUME_CONFIRM_TEXT, RESUME_DECLINE_TEXT, RESUME_TEXT, RESUME_TITLE } from '../../../engine/exam/resumeOffer';
 import type { ExamRunRecord } from '../../../engine/exam/runRecord';
@@ -223,11 +220,15 @@ describe('returning to an exam left open when the app was closed', () => {
   it('should send the forced close the service never got when the screen had been left once too often', async () => {
     const { app, clock } = await reopenedApp(keptRun({ forced: true, cutScreen: 0 }));
     await offerAnswered(app, openRun(clock));
+    expect(app.feedback.dialogs).toEqual([]);
+    app.service.last('/openExamRun').respond(openRun(clock));
+    await app.settle();
+    const exam = app.screen<ExamScreenInstance>();
     expect(app.service.last(SUBMIT).body).toEqual({ userId: 17, subjectUserId: ATTEMPT_ID, examNumber: 0, IsForce: 2, modeType: 4, token: 't' });
+    expect([exam.phase, exam.sfygjj, exam.setIntervalShow]).toEqual(['forcing', true, false]);
     app.service.last(SUBMIT).respond({ status: 200, dataList: { fraction: 30, max_fraction: 70, status: 1 } });
     await app.settle();
-    expect(app.feedback.openDialog()?.content).toBe(FORCED_NOTICE_TEXT);
-    app.feedback.openDialog()!.confirm();
+    exam.confirmForced();
     await app.settle();
     expect([app.path, app.top.query.fraction, app.top.query.max_fraction, app.stored('examRun')]).toEqual(['pages/exam/achievement', '30', '70', '']);
   });

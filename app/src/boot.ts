@@ -1,3 +1,4 @@
+import { watch } from 'vue';
 import { ApiClient, installApiClient, NETWORK_ERROR_TEXT } from './utils/http';
 import { endExpiredSession, readToken } from './utils/session';
 import { installPlatform } from './runtime/current';
@@ -63,8 +64,17 @@ export async function bootApp(platform: Platform, options: BootOptions): Promise
     platform.chrome.onBackButton(() => void navigator.systemBack()),
   ];
   await navigator.start(platform.chrome.startTarget());
-  // Answers left from an earlier run of the app go out now.
-  sendUnsentAnswers();
+  // Answers left from an earlier run of the app go out once the first screen is drawn: the
+  // outbox's code then does not compete with that screen for the network and the processor.
+  const stopWaiting = watch(
+    () => navigator.top?.drawn === true,
+    (drawn) => {
+      if (!drawn) return;
+      sendUnsentAnswers();
+      queueMicrotask(() => stopWaiting());
+    },
+    { immediate: true },
+  );
   return { navigator, store, platform, stop: () => unsubscribe.forEach((off) => off()) };
 }
 

@@ -1,4 +1,3 @@
-import { watch } from 'vue';
 import { ApiClient, installApiClient, NETWORK_ERROR_TEXT } from './utils/http';
 import { endExpiredSession, readToken } from './utils/session';
 import { installPlatform } from './runtime/current';
@@ -64,21 +63,16 @@ export async function bootApp(platform: Platform, options: BootOptions): Promise
     platform.chrome.onBackButton(() => void navigator.systemBack()),
   ];
   await navigator.start(platform.chrome.startTarget());
-  // Answers left from an earlier run of the app go out once the first screen is drawn: the
-  // outbox's code then does not compete with that screen for the network and the processor.
-  const stopWaiting = watch(
-    () => navigator.top?.drawn === true,
-    (drawn) => {
-      if (!drawn) return;
-      sendUnsentAnswers();
-      queueMicrotask(() => stopWaiting());
-    },
-    { immediate: true },
-  );
+  // Answers left from an earlier run of the app go out now.
+  sendUnsentAnswers();
   return { navigator, store, platform, stop: () => unsubscribe.forEach((off) => off()) };
 }
 
-/** Sends what the answer outbox holds; the outbox's code is loaded only when it is needed, not with the first screen. */
-export function sendUnsentAnswers(): void {
-  void import('./engine/answerOutbox').then((outbox) => outbox.flushOutbox());
+/**
+ * Sends what the answer outbox holds; with `offerExam` (once the first screen is drawn) it also
+ * offers to return to an exam left open when the app was closed. Their code is loaded only
+ * when it is needed, not with the first screen.
+ */
+export function sendUnsentAnswers(offerExam?: boolean): void {
+  void import('./engine/startupTasks').then((tasks) => tasks.startupTasks(offerExam));
 }

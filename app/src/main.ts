@@ -34,6 +34,8 @@ async function start(): Promise<void> {
   removeSplashOnceDrawn(
     () => app.navigator.top?.drawn === true,
     () => {
+      // An exam left open when the app was closed is offered back now.
+      sendUnsentAnswers(true);
       // The tab screens' code first; the icon font (see `build/deferredIconFont.ts`), the code
       // kept out of the first download and the service worker (which then fetches every file
       // of the app) once that is in and the browser is idle, so that the first taps do not

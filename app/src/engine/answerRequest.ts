@@ -11,7 +11,9 @@ import type { Subject } from './subject';
 /** One answer as an answer operation carries it, fields in the operation's order. */
 export type AnswerRequest =
   | { operation: 'examSubjectAction'; modeType: number; subjectId: Id; judge: Judge; subjectUserId: Id; optionIds: string }
-  | { operation: 'newExamSubjectAction'; modeType: number; optionIds: string; subjectId: Id; type: Id };
+  | { operation: 'newExamSubjectAction'; modeType: number; optionIds: string; subjectId: Id; type: Id }
+  /** An answer in "今日复习": right or wrong and the whole seconds it took, for the question's review card. */
+  | { operation: 'reviewAnswer'; subjectId: Id; judge: Judge; seconds: number };
 
 /**
  * The request that carries `subject`'s answer in `mode`. `examSubjectAction` takes the

@@ -76,65 +76,96 @@ interface Timings {
 }
 
 /**
- * In the page: the centre of the target when a tap there would reach it (it is drawn, has a
- * size and nothing covers it, the splash included), else null.
+ * What the page runs from its first moment (as text, so that it gets it as written): after
+ * every change to the document, in the next animation frame, it looks whether the tap target
+ * can take a tap (it is drawn, has a size and is what its centre hits: no splash over it) and
+ * then hands its centre out through `tapReady`; after the tap, whether the effect shows, and
+ * hands out that frame's time through `answered`. Between changes it looks only every 100 ms,
+ * so watching costs the throttled page next to nothing. It also notes when the tap's first
+ * input event arrived.
  */
-function tapPoint(target: Target): { x: number; y: number } | null {
-  const element = [...document.querySelectorAll<HTMLElement>(target.selector)].find((candidate) => !target.text || (candidate.textContent ?? '').includes(target.text));
-  if (!element) return null;
-  const box = element.getBoundingClientRect();
-  if (box.width === 0 || box.height === 0) return null;
-  const x = box.left + box.width / 2;
-  const y = box.top + box.height / 2;
-  const hit = document.elementFromPoint(x, y);
-  return hit && element.contains(hit) ? { x, y } : null;
-}
-
-/** In the page: the time of the first frame in which the target shows, kept once seen. */
-function answeredAt(target: Target): number | null {
-  const seen = window as unknown as { answeredAt?: number };
-  if (seen.answeredAt !== undefined) return seen.answeredAt;
-  const element = [...document.querySelectorAll<HTMLElement>(target.selector)].find((candidate) => !target.text || (candidate.textContent ?? '').includes(target.text));
-  if (!element || element.getClientRects().length === 0) return null;
-  seen.answeredAt = performance.now();
-  return seen.answeredAt;
+function pageWatcher(screen: FirstScreen): string {
+  return `(() => {
+    const tap = ${JSON.stringify(screen.tap)};
+    const answered = ${JSON.stringify(screen.answered)};
+    const find = (target) => [...document.querySelectorAll(target.selector)].find((candidate) => !target.text || (candidate.textContent || '').includes(target.text));
+    let phase = 'tap';
+    let due = false;
+    const look = () => {
+      due = false;
+      if (phase === 'tap') {
+        const element = find(tap);
+        if (!element) return;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return;
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !element.contains(hit)) return;
+        phase = 'answer';
+        window.tapReady({ x, y });
+      } else if (phase === 'answer') {
+        const element = find(answered);
+        if (!element || element.getClientRects().length === 0) return;
+        phase = 'done';
+        window.answered(performance.now());
+      }
+    };
+    const soon = () => {
+      if (due || phase === 'done') return;
+      due = true;
+      requestAnimationFrame(look);
+    };
+    new MutationObserver(soon).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    const every = setInterval(() => (phase === 'done' ? clearInterval(every) : soon()), 100);
+    for (const type of ['touchstart', 'pointerdown']) {
+      addEventListener(type, (event) => { window.tappedAt ??= event.timeStamp; soon(); }, { capture: true, passive: true });
+    }
+  })();`;
 }
 
 /**
  * One cold load on a throttled phone: first contentful paint, and when a tap is first
- * answered. Both the wait for the target and the wait for its effect are checked in the page
- * on every animation frame, so the figure is the frame in which the effect is painted, not
- * when a poll from outside happened to look.
+ * answered. The page itself says when the target can take the tap and in which frame the
+ * effect shows (`pageWatcher`), so the figure is not when a poll from outside happened to
+ * look.
  */
 async function loadOnce(browser: Browser, url: string, screen: FirstScreen): Promise<Timings> {
   // A new context each time: nothing cached, and no service worker that would fetch the app
   // again in the background.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
   try {
-    // When the tap's first input event reaches the page (a script as text: the page gets it
-    // as written).
-    await context.addInitScript({
-      content: `for (const type of ['touchstart', 'pointerdown'])
-        addEventListener(type, (event) => { window.tappedAt ??= event.timeStamp; }, { capture: true, passive: true });`,
-    });
+    let tapReady!: (point: { x: number; y: number }) => void;
+    let answered!: (at: number) => void;
+    const ready = new Promise<{ x: number; y: number }>((resolve) => (tapReady = resolve));
+    const answer = new Promise<number>((resolve) => (answered = resolve));
+    await context.exposeFunction('tapReady', (point: { x: number; y: number }) => tapReady(point));
+    await context.exposeFunction('answered', (at: number) => answered(at));
+    await context.addInitScript({ content: pageWatcher(screen) });
     const page: Page = await context.newPage();
     const devtools = await context.newCDPSession(page);
     await devtools.send('Network.enable');
     await devtools.send('Network.emulateNetworkConditions', slow4g);
     await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(`${url}${screen.path}`, { waitUntil: 'commit' });
-    // Tapped as soon as it can be: a real touch at the target's centre, the frame it can first
-    // take one.
-    const point = await (await page.waitForFunction(tapPoint, screen.tap, { polling: 'raf', timeout: 60_000 })).jsonValue();
-    await page.touchscreen.tap(point!.x, point!.y);
-    const tapAnswered = await (await page.waitForFunction(answeredAt, screen.answered, { polling: 'raf', timeout: 60_000 })).jsonValue();
-    return await page.evaluate((answered) => {
+    // Tapped as soon as it can be: a real touch at the target's centre.
+    const point = await withTimeout(ready, `${screen.label}: the tap target never became tappable`);
+    await page.touchscreen.tap(point.x, point.y);
+    const tapAnswered = await withTimeout(answer, `${screen.label}: the tap was never answered`);
+    return await page.evaluate((at) => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-      return { fcp, tapAnswered: answered!, tapped: (window as unknown as { tappedAt?: number }).tappedAt ?? NaN };
+      return { fcp, tapAnswered: at, tapped: (window as unknown as { tappedAt?: number }).tappedAt ?? NaN };
     }, tapAnswered);
   } finally {
     await context.close();
   }
+}
+
+/** `promise`, or a failure with `message` after a minute. */
+function withTimeout<T>(promise: Promise<T>, message: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(message)), 60_000)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -9,7 +9,7 @@ import type { ModeRecord } from './modes';
 import type { Reply } from '../utils/http';
 import { currentUserId, readToken } from '../utils/session';
 import { readStored, writeStored } from '../utils/storedKeys';
-import type { AnswerRequest } from './answerRequest';
+import type { AnswerRequest, RunAnswerRequest } from './answerRequest';
 
 /**
  * One answer waiting for the service's 200. `answerKey` names it for good: a resend carries the
@@ -110,11 +110,12 @@ export function unsentAnswerCount(userId: UserId = currentUserId()): number {
   return readOutbox().filter((entry) => sameUser(entry.userId, userId)).length;
 }
 
-/** The logged-in user's answers to `run` that the service has not taken yet, oldest first. */
-export function waitingAnswers(run: string, userId: UserId = currentUserId()): AnswerRequest[] {
+/** The logged-in user's answers to the answering run `run` that the service has not taken yet, oldest first. */
+export function waitingAnswers(run: string, userId: UserId = currentUserId()): RunAnswerRequest[] {
   return readOutbox()
     .filter((entry) => entry.run === run && sameUser(entry.userId, userId))
-    .map((entry) => entry.request);
+    .map((entry) => entry.request)
+    .filter((request): request is RunAnswerRequest => request.operation !== 'reviewAnswer');
 }
 
 /** The questions whose "今日复习" answers of the logged-in user wait in the outbox, as texts. */

@@ -15,6 +15,9 @@ export type AnswerRequest =
   /** An answer in "今日复习": right or wrong and the whole seconds it took, for the question's review card. */
   | { operation: 'reviewAnswer'; subjectId: Id; judge: Judge; seconds: number };
 
+/** An answer given in an answering run (an Attempt or a mode's open run), not in the review book. */
+export type RunAnswerRequest = Exclude<AnswerRequest, { operation: 'reviewAnswer' }>;
+
 /**
  * The request that carries `subject`'s answer in `mode`. `examSubjectAction` takes the
  * device's verdict and the ids sorted as text; `newExamSubjectAction` lets the service judge

@@ -49,6 +49,8 @@ describe('v-activate', () => {
 
 /** Elements that take a tap and the keyboard by themselves, without `v-activate`. */
 const NATIVE_CONTROLS = new Set(['button', 'a', 'input', 'select', 'textarea', 'label', 'summary']);
+/** Vant's controls that are buttons or tabs of their own; its other components draw plain elements. */
+const VANT_CONTROLS = new Set(['van-button', 'van-tabbar-item']);
 
 /** Every element in the app's views that reacts to a tap, is no control of its own and lacks `v-activate` or a role. */
 function tapTargetsWithoutKeyboard(): string[] {
@@ -61,7 +63,8 @@ function tapTargetsWithoutKeyboard(): string[] {
         const taps = node.props.some(
           (prop) => prop.type === NodeTypes.DIRECTIVE && prop.name === 'on' && prop.arg?.type === NodeTypes.SIMPLE_EXPRESSION && prop.arg.content === 'click' && !prop.modifiers.some((modifier) => modifier.content === 'capture'),
         );
-        if (taps && node.tagType === ElementTypes.ELEMENT && !NATIVE_CONTROLS.has(node.tag)) {
+        const drawnPlain = node.tagType === ElementTypes.ELEMENT ? !NATIVE_CONTROLS.has(node.tag) : node.tag.startsWith('van-') && !VANT_CONTROLS.has(node.tag);
+        if (taps && drawnPlain) {
           const activated = node.props.some((prop) => prop.type === NodeTypes.DIRECTIVE && prop.name === 'activate');
           const role = node.props.some((prop) => (prop.type === NodeTypes.ATTRIBUTE && prop.name === 'role') || (prop.type === NodeTypes.DIRECTIVE && prop.name === 'bind' && prop.arg?.type === NodeTypes.SIMPLE_EXPRESSION && prop.arg.content === 'role'));
           if (!activated || !role) found.push(`${file}:${node.loc.start.line} <${node.tag}>${activated ? '' : ' without v-activate'}${role ? '' : ' without a role'}`);

@@ -5,6 +5,7 @@ import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { deferredIconFont } from './build/deferredIconFont';
 import { webAppManifest } from './build/webAppManifest';
 import { pdfjsAssets } from './build/pdfjsAssets';
+import { screenChunkNames } from './build/screenChunks';
 
 export default defineConfig({
   define: {
@@ -54,6 +55,29 @@ export default defineConfig({
     manifest: true,
     // Every browser the app runs in knows `<link rel=modulepreload>`.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the entry loads stays one file (it goes before the groups below, which
+            // would otherwise take their part of it).
+            { name: 'shell', tags: ['$initial'] },
+            {
+              debugName: 'screens',
+              // The screens a start opens (the home tab below any other screen, and the
+              // login screen) in one file, and each other tab's in one file of its own.
+              name: screenChunkNames(import.meta.dirname, [
+                { name: 'start', files: ['src/pages/index/index.ts', 'src/pages/index/index.vue', 'src/pages/login/login.ts', 'src/pages/login/login.vue'] },
+                { name: 'exam-tab', files: ['src/pages/exam/exam.ts', 'src/pages/exam/exam.vue'] },
+                { name: 'course-tab', files: ['src/pages/course/course.ts', 'src/pages/course/course.vue'] },
+                { name: 'mine-tab', files: ['src/pages/mine/mine.ts', 'src/pages/mine/mine.vue'] },
+              ]),
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     // `npm run dev -w app` talks to a service started with `npm start` beside it.

@@ -11,24 +11,54 @@ import type { Report, ReportLine } from './benchmark';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Fresh page loads per screen; the median is reported. */
-const samples = 5;
+const samples = 7;
 /** A cheap phone: four times slower than this machine's core. */
 const cpuSlowdown = 4;
 /** Chrome's "slow 4G": 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
 const slow4g = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 
-/** One screen to load: where, what to tap once it is there, and what shows the tap was answered. */
+/**
+ * One screen to load: where, what to tap once it can take a tap, and what shows that the tap
+ * was answered. Targets are CSS selectors, narrowed to the element whose text contains `text`.
+ */
 interface FirstScreen {
   label: string;
   path: string;
-  tap: string;
-  answered: string;
+  tap: Target;
+  answered: Target;
 }
 
-const barePage: FirstScreen = { label: 'bare Vue + Vant page', path: '/', tap: '.bare-button', answered: '.bare-button:has-text("已点击")' };
+interface Target {
+  selector: string;
+  text?: string;
+}
+
+const barePage: FirstScreen = {
+  label: 'bare Vue + Vant page',
+  path: '/',
+  tap: { selector: '.bare-button' },
+  answered: { selector: '.bare-button', text: '已点击' },
+};
 const appScreens: FirstScreen[] = [
-  { label: 'login screen', path: '/#/pages/login/login', tap: '.van-checkbox', answered: '.van-checkbox__icon--checked' },
-  { label: 'home tab', path: '/', tap: '.tab-bar .van-tabbar-item:has-text("考试中心")', answered: 'section.screen[data-path="pages/exam/exam"]:visible' },
+  {
+    label: 'login screen',
+    path: '/#/pages/login/login',
+    tap: { selector: '.van-checkbox' },
+    answered: { selector: '.van-checkbox__icon--checked' },
+  },
+  {
+    label: 'home tab',
+    path: '/',
+    tap: { selector: '[data-test="home-tab-1"]' },
+    answered: { selector: '[data-test="home-tab-1"].home__tab--active' },
+  },
+  {
+    label: 'home tab, the exam centre opened from the tab bar',
+    path: '/',
+    tap: { selector: '.tab-bar .van-tabbar-item', text: '考试中心' },
+    // The exam centre drawn, not only its empty frame.
+    answered: { selector: 'section.screen[data-path="pages/exam/exam"] .exam' },
+  },
 ];
 
 /** Builds a production bundle of `rootDir` into a folder of its own. */
@@ -41,38 +71,107 @@ async function buildInto(rootDir: string, configFile: string | false): Promise<s
 interface Timings {
   fcp: number;
   tapAnswered: number;
+  /** When the tap's first input event reached the page. */
+  tapped: number;
 }
 
-/** One cold load on a throttled phone: first contentful paint, and when a tap is first answered. */
+/**
+ * What the page runs from its first moment (as text, so that it gets it as written): after
+ * every change to the document, in the next animation frame, it looks whether the tap target
+ * can take a tap (it is drawn, has a size and is what its centre hits: no splash over it) and
+ * then hands its centre out through `tapReady`; after the tap, whether the effect shows, and
+ * hands out that frame's time through `answered`. Between changes it looks only every 100 ms,
+ * so watching costs the throttled page next to nothing. It also notes when the tap's first
+ * input event arrived.
+ */
+function pageWatcher(screen: FirstScreen): string {
+  return `(() => {
+    const tap = ${JSON.stringify(screen.tap)};
+    const answered = ${JSON.stringify(screen.answered)};
+    const find = (target) => [...document.querySelectorAll(target.selector)].find((candidate) => !target.text || (candidate.textContent || '').includes(target.text));
+    let phase = 'tap';
+    let due = false;
+    const look = () => {
+      due = false;
+      if (phase === 'tap') {
+        const element = find(tap);
+        if (!element) return;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return;
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !element.contains(hit)) return;
+        phase = 'answer';
+        window.tapReady({ x, y });
+      } else if (phase === 'answer') {
+        const element = find(answered);
+        if (!element || element.getClientRects().length === 0) return;
+        phase = 'done';
+        window.answered(performance.now());
+      }
+    };
+    const soon = () => {
+      if (due || phase === 'done') return;
+      due = true;
+      requestAnimationFrame(look);
+    };
+    new MutationObserver(soon).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    const every = setInterval(() => (phase === 'done' ? clearInterval(every) : soon()), 100);
+    for (const type of ['touchstart', 'pointerdown']) {
+      addEventListener(type, (event) => { window.tappedAt ??= event.timeStamp; soon(); }, { capture: true, passive: true });
+    }
+  })();`;
+}
+
+/**
+ * One cold load on a throttled phone: first contentful paint, and when a tap is first
+ * answered. The page itself says when the target can take the tap and in which frame the
+ * effect shows (`pageWatcher`), so the figure is not when a poll from outside happened to
+ * look.
+ */
 async function loadOnce(browser: Browser, url: string, screen: FirstScreen): Promise<Timings> {
   // A new context each time: nothing cached, and no service worker that would fetch the app
   // again in the background.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
   try {
+    let tapReady!: (point: { x: number; y: number }) => void;
+    let answered!: (at: number) => void;
+    const ready = new Promise<{ x: number; y: number }>((resolve) => (tapReady = resolve));
+    const answer = new Promise<number>((resolve) => (answered = resolve));
+    await context.exposeFunction('tapReady', (point: { x: number; y: number }) => tapReady(point));
+    await context.exposeFunction('answered', (at: number) => answered(at));
+    await context.addInitScript({ content: pageWatcher(screen) });
     const page: Page = await context.newPage();
     const devtools = await context.newCDPSession(page);
     await devtools.send('Network.enable');
     await devtools.send('Network.emulateNetworkConditions', slow4g);
     await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(`${url}${screen.path}`, { waitUntil: 'commit' });
-    // Tapped as soon as it can be: the click waits until the target is there and still.
-    await page.locator(screen.tap).first().click({ timeout: 60_000 });
-    await page.locator(screen.answered).first().waitFor({ timeout: 60_000 });
-    const tapAnswered = await page.evaluate(() => performance.now());
-    const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
-    return { fcp, tapAnswered };
+    // Tapped as soon as it can be: a real touch at the target's centre.
+    const point = await withTimeout(ready, `${screen.label}: the tap target never became tappable`);
+    await page.touchscreen.tap(point.x, point.y);
+    const tapAnswered = await withTimeout(answer, `${screen.label}: the tap was never answered`);
+    return await page.evaluate((at) => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      return { fcp, tapAnswered: at, tapped: (window as unknown as { tappedAt?: number }).tappedAt ?? NaN };
+    }, tapAnswered);
   } finally {
     await context.close();
   }
 }
 
+/** `promise`, or a failure with `message` after a minute. */
+function withTimeout<T>(promise: Promise<T>, message: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(message)), 60_000)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function measure(browser: Browser, url: string, screen: FirstScreen): Promise<Timings> {
-  await loadOnce(browser, url, screen); // warm-up: the service's and the browser's own first time
-  const runs: Timings[] = [];
-  for (let sample = 0; sample < samples; sample += 1) runs.push(await loadOnce(browser, url, screen));
-  return { fcp: median(runs.map((run) => run.fcp)), tapAnswered: median(runs.map((run) => run.tapAnswered)) };
+function medians(runs: Timings[]): Timings {
+  return { fcp: median(runs.map((run) => run.fcp)), tapAnswered: median(runs.map((run) => run.tapAnswered)), tapped: median(runs.map((run) => run.tapped)) };
 }
 
 /** The app's first screens against the bare page, on a slow phone over slow 4G. */
@@ -87,10 +186,21 @@ const firstScreen: Report = {
     try {
       services.push(await startService({ port: 0, host: '127.0.0.1', dataDir: dataDirs[0], appDir }));
       services.push(await startService({ port: 0, host: '127.0.0.1', dataDir: dataDirs[1], appDir: bareDir }));
-      const bare = await measure(browser, services[1].url, barePage);
+      const loads = [
+        { url: services[1].url, screen: barePage },
+        ...appScreens.map((screen) => ({ url: services[0].url, screen })),
+      ];
+      // A warm-up each (the service's and the browser's own first time), then rounds that load
+      // every page once in turn, so that drift in the machine's load hits them alike.
+      for (const load of loads) await loadOnce(browser, load.url, load.screen);
+      const runs: Timings[][] = loads.map(() => []);
+      for (let round = 0; round < samples; round += 1) {
+        for (const [index, load] of loads.entries()) runs[index].push(await loadOnce(browser, load.url, load.screen));
+      }
+      const [bare, ...apps] = runs.map(medians);
       const lines: ReportLine[] = [];
-      for (const screen of appScreens) {
-        const app = await measure(browser, services[0].url, screen);
+      for (const [index, screen] of appScreens.entries()) {
+        const app = apps[index];
         lines.push(
           {
             figure: `${screen.label}: first contentful paint / bare page`,
@@ -102,7 +212,7 @@ const firstScreen: Report = {
             figure: `${screen.label}: a tap answered / bare page`,
             value: (app.tapAnswered / bare.tapAnswered).toFixed(2),
             target: 'at most 1.3',
-            detail: `${app.tapAnswered.toFixed(0)} / ${bare.tapAnswered.toFixed(0)} ms from the start of the load`,
+            detail: `${app.tapAnswered.toFixed(0)} / ${bare.tapAnswered.toFixed(0)} ms from the start of the load; tapped at ${app.tapped.toFixed(0)} / ${bare.tapped.toFixed(0)} ms`,
           },
         );
       }

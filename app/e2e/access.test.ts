@@ -12,15 +12,62 @@ const WORKER = '13800000002';
 useBrowserSession();
 
 /** Rules whose failures would be faults of ours on any screen: names, roles, zoom, language. */
-const mustPass = ['button-name', 'link-name', 'image-alt', 'meta-viewport', 'meta-viewport-large', 'html-has-lang', 'aria-allowed-attr', 'aria-roles', 'aria-required-attr', 'aria-valid-attr-value', 'duplicate-id-aria', 'nested-interactive', 'label'];
+const mustPass = [
+  'button-name',
+  'link-name',
+  'image-alt',
+  'meta-viewport',
+  'meta-viewport-large',
+  'html-has-lang',
+  'aria-allowed-attr',
+  'aria-roles',
+  'aria-required-attr',
+  'aria-required-children',
+  'aria-required-parent',
+  'aria-valid-attr-value',
+  'duplicate-id-aria',
+  'nested-interactive',
+  'label',
+  // Rows drawn as buttons are no list items, dialogs are named, pictures do not repeat the
+  // text beside them.
+  'aria-allowed-role',
+  'aria-dialog-name',
+  'image-redundant-alt',
+  'empty-heading',
+  'list',
+  'listitem',
+];
 
 /** Scans the screen on top; returns what remains, for the report. */
 async function scan(name: string, path: string): Promise<string[]> {
   const result = await new AxeBuilder({ page }).include(`section.screen[data-path="${path}"]`).analyze();
-  const remaining = result.violations.map((violation) => `${name}: ${violation.id} (${violation.impact}) on ${violation.nodes.length} elements — ${violation.help}`);
+  const remaining = result.violations.map((violation) => {
+    const where = violation.nodes.slice(0, 4).map((node) => node.target.join(' '));
+    return `${name}: ${violation.id} (${violation.impact}) on ${violation.nodes.length} elements — ${violation.help} [${where.join(', ')}${violation.nodes.length > 4 ? ', …' : ''}]`;
+  });
   const faults = result.violations.filter((violation) => mustPass.includes(violation.id));
   expect(faults.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`)).toEqual([]);
   return remaining;
+}
+
+/**
+ * Elements of the screen on top that act as controls by their role but cannot be reached with
+ * Tab (no `v-activate`), with their text.
+ */
+function outOfTabOrder(page: Page): Promise<string[]> {
+  return visibleScreen(page)
+    .locator('[role="button"], [role="link"], [role="option"], [role="tab"], [role="checkbox"]')
+    .evaluateAll((elements) =>
+      elements
+        .filter((element) => (element as HTMLElement).tabIndex < 0 && element.getClientRects().length > 0)
+        .map((element) => `<${element.tagName.toLowerCase()} class="${element.className}"> ${element.textContent?.trim().slice(0, 20) ?? ''}`),
+    );
+}
+
+/** Starts the app afresh on a screen (a new address with only another hash would not). */
+async function startOn(path: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(`${session.service.url}/#/${path}`);
 }
 
 /** Whether a tap 22 px from the centre, in each direction, still lands on the element. */
@@ -99,5 +146,44 @@ describe('access, as a person meets it', () => {
     await answered;
     remaining.push(...(await scan('sequential practice', 'pages/exam/plain')));
     await session.screenshot('access-practice-answered');
+  });
+
+  it('should let the personal centre be used with the keyboard: rows reached with Tab, chosen with Enter', async () => {
+    await startOn('pages/mine/mine');
+    await expectScreen(page, 'pages/mine/mine');
+    expect(await outOfTabOrder(page)).toEqual([]);
+    remaining.push(...(await scan('personal centre', 'pages/mine/mine')));
+    const row = visibleScreen(page).locator('.mine__row', { hasText: '个人评分' });
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'pages/mine/score');
+    expect(await outOfTabOrder(page)).toEqual([]);
+    remaining.push(...(await scan('score', 'pages/mine/score')));
+    await page.goBack();
+    await expectScreen(page, 'pages/mine/mine');
+    await visibleScreen(page).locator('.mine__bar-icon[aria-label="设置"]').focus();
+    await page.keyboard.press(' ');
+    await expectScreen(page, 'pages/mine/account');
+    expect(await outOfTabOrder(page)).toEqual([]);
+    remaining.push(...(await scan('account', 'pages/mine/account')));
+  });
+
+  it('should let the course centre and the home tab be used with the keyboard', async () => {
+    await startOn('pages/course/course');
+    await expectScreen(page, 'pages/course/course');
+    const card = visibleScreen(page).locator('.course-card').first();
+    await card.waitFor();
+    expect(await outOfTabOrder(page)).toEqual([]);
+    remaining.push(...(await scan('course centre', 'pages/course/course')));
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'pages/common/videoDetails/videoDetails');
+    remaining.push(...(await scan('video course', 'pages/common/videoDetails/videoDetails')));
+
+    await startOn('pages/index/index');
+    await expectScreen(page, 'pages/index/index');
+    await visibleScreen(page).locator('[data-test="publicity-item"]').first().waitFor();
+    expect(await outOfTabOrder(page)).toEqual([]);
+    remaining.push(...(await scan('home', 'pages/index/index')));
   });
 });

@@ -141,7 +141,7 @@ describe('the home page and the reading room', () => {
   it('should walk the manual tree to a rich-text manual and to a PDF-only one, zoom its second page and come back to the tree', async () => {
     await screen().locator('[data-test=home-manuals]').click();
     await expectScreen(page, 'pages/manua/manuaOne');
-    const rows = () => screen().locator('[data-test=manual-rows] li');
+    const rows = () => screen().locator('[data-test=manual-rows] > [role=button]');
     await rows().filter({ hasText: '门店施工标准' }).click();
     await rows().filter({ hasText: '防水工程' }).click();
     await expect.poll(() => screen().locator('.own-title-bar__title').textContent()).toBe('防水工程');

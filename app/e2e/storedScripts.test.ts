@@ -131,7 +131,7 @@ describe('texts holding script, as the service stores them', () => {
     await open('pages/index/index');
     await screen().locator('[data-test=home-manuals]').click();
     await expectScreen(page, 'pages/manua/manuaOne');
-    const rows = () => screen().locator('[data-test=manual-rows] li');
+    const rows = () => screen().locator('[data-test=manual-rows] > [role=button]');
     await showsAsText(rows().first());
     await rows().filter({ hasText: '门店施工标准' }).click();
     await rows().filter({ hasText: '防水工程' }).click();

@@ -7,7 +7,7 @@ import { createConnectivity } from './runtime/web/connectivity';
 import { createWebPlatform } from './runtime/web/webPlatform';
 import { serviceWorkerUpdates } from './pwa/serviceWorker';
 import { mountStatusLayer } from './shell/statusLayer';
-import { warmStartScreen } from './shell/warmStartScreen';
+import { warmStartScreen, warmTabScreens } from './shell/warmStartScreen';
 import { loadDeferredCode } from './shell/deferredCode';
 import { installMeasurementHooks, tallyTransport } from './runtime/web/measurementHooks';
 import { serviceConfig } from './utils/config';
@@ -34,9 +34,18 @@ async function start(): Promise<void> {
   removeSplashOnceDrawn(
     () => app.navigator.top?.drawn === true,
     () => {
-      update.register();
       // An exam left open when the app was closed is offered back now.
       sendUnsentAnswers(true);
+      // The tab screens' code first; the icon font (see `build/deferredIconFont.ts`), the code
+      // kept out of the first download and the service worker (which then fetches every file
+      // of the app) once that is in and the browser is idle, so that the first taps do not
+      // wait behind them on a slow network.
+      void warmTabScreens(pageRegistry).then(() =>
+        whenIdle(() => {
+          loadDeferredCode();
+          update.register();
+        }),
+      );
     },
   );
 }
@@ -48,14 +57,17 @@ function removeSplashOnceDrawn(firstScreenDrawn: () => boolean, afterwards: () =
     (drawn) => {
       if (!drawn) return;
       document.getElementById('splash')?.remove();
-      // The icon font (see `build/deferredIconFont.ts`) and the code kept out of the first
-      // download come now.
-      loadDeferredCode();
       afterwards();
       queueMicrotask(() => stop());
     },
     { immediate: true },
   );
+}
+
+/** Runs `work` when the browser next has nothing to do (at the latest after a second). */
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 200);
 }
 
 void start().catch((error: unknown) => {

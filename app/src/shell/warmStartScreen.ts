@@ -9,8 +9,18 @@ import type { PageEntry } from '../runtime/pages';
 export function warmStartScreen(registry: readonly PageEntry[], startTarget: string | null): void {
   const path = startTarget?.split('?')[0]?.replace(/^\//, '');
   const entry = registry.find((candidate) => candidate.path === path) ?? registry[0];
-  if (!entry) return;
+  if (entry) void warm(entry);
+}
+
+/**
+ * Fetches the code of the tab screens, the likeliest next taps, once the first screen is
+ * drawn: a tap on a tab then finds its screen's code at hand or on its way.
+ */
+export async function warmTabScreens(registry: readonly PageEntry[]): Promise<void> {
+  await Promise.all(registry.filter((entry) => entry.tab).map(warm));
+}
+
+async function warm(entry: PageEntry): Promise<void> {
   // A failure here is the navigator's to report, when it asks again.
-  void entry.page().catch(() => undefined);
-  void entry.view().catch(() => undefined);
+  await Promise.all([entry.page().catch(() => undefined), entry.view().catch(() => undefined)]);
 }

@@ -64,10 +64,9 @@ export default defineConfig({
             { name: 'shell', tags: ['$initial'] },
             {
               debugName: 'screens',
-              // The screens a start opens (the home tab below any other screen, and the
-              // login screen) in one file, and each other tab's in one file of its own.
+              // Each tab but the home tab in one file of its own (the screens a start opens,
+              // the home tab and the login screen, come with the entry: see `src/App.ts`).
               name: screenChunkNames(import.meta.dirname, [
-                { name: 'start', files: ['src/pages/index/index.ts', 'src/pages/index/index.vue', 'src/pages/login/login.ts', 'src/pages/login/login.vue'] },
                 { name: 'exam-tab', files: ['src/pages/exam/exam.ts', 'src/pages/exam/exam.vue'] },
                 { name: 'course-tab', files: ['src/pages/course/course.ts', 'src/pages/course/course.vue'] },
                 { name: 'mine-tab', files: ['src/pages/mine/mine.ts', 'src/pages/mine/mine.vue'] },

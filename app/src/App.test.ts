@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { builtScreen, pageRegistry, tabBar } from './App';
+import { pageRegistry, tabBar } from './App';
+import { builtScreen } from './shell/screenCode';
 
 describe('the page registry', () => {
   it('should hold the 63 screens once each, the entry screen first', () => {

@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import type { BarKind, PageEntry, PageModule } from './runtime/pages';
+import type { ScreenCode } from './shell/screenCode';
 import type { TabBarItem, TabBarSettings } from './shell/tabBarSettings';
 
 export type { TabBarItem } from './shell/tabBarSettings';
@@ -14,31 +15,25 @@ const OWN: BarKind = { kind: 'own' };
 const SYSTEM: BarKind = { kind: 'system' };
 const system = (background: string): BarKind => ({ kind: 'system', background });
 
-interface ScreenCode {
-  page(): Promise<PageModule>;
-  view(): Promise<{ default: Component }>;
-}
-
-// A screen is built once its logic and its view are in place: `pages/<area>/<name>.ts` beside
-// `pages/<area>/<name>.vue`. Every registered screen without them opens as an empty screen.
-const screenLogic: Record<string, (() => Promise<PageModule>) | undefined> = import.meta.glob<PageModule>(['./pages/**/*.ts', '!./pages/**/*.test.ts', '!./pages/**/testing/**']);
-const screenViews: Record<string, (() => Promise<{ default: Component }>) | undefined> = import.meta.glob<{ default: Component }>(
-  // Every view in pages/: the screens' own (some paths are capitalised, like
-  // `pages/login/Retrieve/Retrieve`) and the parts screens are made of, which no path names.
-  './pages/**/*.vue',
-);
-
-/** The code of the screen at `path` (as the registry names it), or undefined when not built. */
-export function builtScreen(path: string): ScreenCode | undefined {
-  const page = screenLogic[`./${path}.ts`];
-  const view = screenViews[`./${path}.vue`];
-  return page && view ? { page, view } : undefined;
-}
+// The screens a start opens (the home tab, and the login screen over it when no one is logged
+// in) come with the entry, so that the first screen waits for no second download; every other
+// screen's code is found through `shell/screenCode.ts` when it is first asked for.
+const startLogic = import.meta.glob<PageModule>(['./pages/index/index.ts', './pages/login/login.ts'], { eager: true });
+const startViews = import.meta.glob<{ default: Component }>(['./pages/index/index.vue', './pages/login/login.vue'], { eager: true });
 
 const emptyScreen: ScreenCode = {
   page: () => import('./shell/emptyPage'),
   view: () => import('./shell/EmptyScreen.vue'),
 };
+
+/** The code of the screen at `path`: carried by the entry, else fetched with the map of screens. */
+function screenCode(path: string): ScreenCode {
+  const page = startLogic[`./${path}.ts`];
+  const view = startViews[`./${path}.vue`];
+  if (page && view) return { page: () => Promise.resolve(page), view: () => Promise.resolve(view) };
+  const built = () => import('./shell/screenCode').then((code) => code.builtScreen(path) ?? emptyScreen);
+  return { page: () => built().then((code) => code.page()), view: () => built().then((code) => code.view()) };
+}
 
 type Row = [path: string, title: string, bar: BarKind, pullDownRefresh: boolean, tab: boolean];
 
@@ -115,7 +110,7 @@ export const pageRegistry: readonly PageEntry[] = rows.map(([path, title, bar, p
   bar,
   pullDownRefresh,
   tab,
-  ...(builtScreen(path) ?? emptyScreen),
+  ...screenCode(path),
 }));
 
 /** The four tab entries, always visible at the bottom of the tab screens. */

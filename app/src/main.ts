@@ -8,7 +8,6 @@ import { createWebPlatform } from './runtime/web/webPlatform';
 import { serviceWorkerUpdates } from './pwa/serviceWorker';
 import { mountStatusLayer } from './shell/statusLayer';
 import { warmStartScreen, warmTabScreens } from './shell/warmStartScreen';
-import { loadDeferredCode } from './shell/deferredCode';
 import { installMeasurementHooks, tallyTransport } from './runtime/web/measurementHooks';
 import { serviceConfig } from './utils/config';
 import type { BuildSettings } from './utils/config';
@@ -42,7 +41,7 @@ async function start(): Promise<void> {
       // wait behind them on a slow network.
       void warmTabScreens(pageRegistry).then(() =>
         whenIdle(() => {
-          loadDeferredCode();
+          void import('./shell/deferredCode').then(({ loadDeferredCode }) => loadDeferredCode()).catch(() => undefined);
           update.register();
         }),
       );

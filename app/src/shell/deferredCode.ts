@@ -11,6 +11,7 @@ export function loadDeferredCode(): void {
     () => import('../runtime/web/vantDialog'),
     () => import('../runtime/web/keptFiles'),
     () => import('../runtime/web/vantImagePreview'),
+    () => import('../utils/passwordVerifier'),
   ];
   // A chunk that does not arrive now is fetched again where it is used, and reported there.
   for (const load of deferred) void load().catch(() => undefined);

@@ -4,7 +4,6 @@ import { msg } from '../runtime/ui';
 import { logout } from './api/account';
 import type { UserInfo } from './api';
 import { SESSION_EXPIRED_TEXT } from './texts';
-import { createPasswordVerifier, matchesPasswordVerifier } from './passwordVerifier';
 import { isRecord } from './replyValues';
 import { readStored, writeStored } from './storedKeys';
 import { screenTarget } from '../navigation/screenTargets';
@@ -55,13 +54,17 @@ export function readToken(): string {
 
 /** Remembers a verifier of the password typed at login, for the password-change screen. */
 export async function rememberPassword(password: string): Promise<void> {
+  // The hashing code comes when first needed (after the login's reply), not with the first screen.
+  const { createPasswordVerifier } = await import('./passwordVerifier');
   writeStored('passwordVerifier', await createPasswordVerifier(password));
 }
 
 /** Whether `password` is the one typed at the last login. */
 export async function isRememberedPassword(password: string): Promise<boolean> {
   const verifier = readStored('passwordVerifier');
-  return verifier !== '' && matchesPasswordVerifier(password, verifier);
+  if (verifier === '') return false;
+  const { matchesPasswordVerifier } = await import('./passwordVerifier');
+  return matchesPasswordVerifier(password, verifier);
 }
 
 /**

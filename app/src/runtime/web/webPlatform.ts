@@ -1,12 +1,12 @@
 import { unavailablePorts } from '../platform';
 import type { AppLifecyclePort, Platform, SystemInfo, TimerPort } from '../platform';
-import { CanvasDrawing } from './canvasDrawing';
 import { BrowserChrome } from './chrome';
 import { FetchTransport } from './fetchTransport';
-import { HtmlVideo } from './htmlVideo';
 import { VantFeedback } from './feedback';
 import { IndexedDbBackend } from './indexedDbBackend';
+import { lazyDrawing } from './lazyDrawing';
 import { lazyKeptFiles } from './lazyKeptFiles';
+import { lazyVideo } from './lazyVideo';
 
 export interface WebPlatformOptions {
   appName: string;
@@ -39,8 +39,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     documents: {
       pick: (pickOptions) => import('./documentPicker').then(({ WebDocuments }) => new WebDocuments().pick(pickOptions)),
     },
-    video: new HtmlVideo(),
-    drawing: new CanvasDrawing(),
+    video: lazyVideo(),
+    drawing: lazyDrawing(),
     files: lazyKeptFiles(),
   };
 }

@@ -74,5 +74,12 @@ export async function bootApp(platform: Platform, options: BootOptions): Promise
  * when it is needed, not with the first screen.
  */
 export function sendUnsentAnswers(offerExam?: boolean): void {
-  void import('./engine/startupTasks').then((tasks) => tasks.startupTasks(offerExam));
+  startupTasksLoading = import('./engine/startupTasks').then((tasks) => tasks.startupTasks(offerExam));
+}
+
+let startupTasksLoading: Promise<void> = Promise.resolve();
+
+/** Settles once the start-up tasks asked for last have been loaded and begun. */
+export function startupTasksBegun(): Promise<void> {
+  return startupTasksLoading;
 }

@@ -1,5 +1,5 @@
 import { pageRegistry } from '../../App';
-import { bootApp } from '../../boot';
+import { bootApp, startupTasksBegun } from '../../boot';
 // What boot loads once it has started (the outbox's send) is at hand before any app starts,
 // so its run lands within the start's settling, as it does on a phone that has it cached.
 import '../../engine/startupTasks';
@@ -116,6 +116,9 @@ export class AppHarness {
   /** Lets every pending navigation, reply and promise run, and draws the new screens. */
   async settle(): Promise<void> {
     for (let round = 0; round < 5; round++) {
+      // The start-up tasks load their code on their own; a loaded machine may take longer to
+      // hand it over than the rounds below take.
+      await startupTasksBegun();
       await this.navigator.settled();
       await new Promise<void>((resolve) => setImmediate(resolve));
       for (const screen of this.navigator.state.stack) this.navigator.markDrawn(screen);

@@ -6,7 +6,9 @@ import { navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { clock } from '../../runtime/time';
 import { appVersion, openUrl, systemInfo } from '../../runtime/ui';
-import { pageHomeQuery, readNotice } from '../../utils/api';
+// From the catalogue's own modules, not its index: the first screen's download then carries
+// only the operations of these modules, not every module the index names.
+import { pageHomeQuery, readNotice } from '../../utils/api/home';
 import type { HomeBanner, PageHomeQueryReply, PublicityItem, UserNotice } from '../../utils/api';
 import { isOlderVersion } from '../../utils/appVersion';
 import { appSettings } from '../../utils/updatePages';

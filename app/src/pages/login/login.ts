@@ -1,7 +1,8 @@
 import { navigateTo, reLaunch } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { msg } from '../../runtime/ui';
-import { login as requestLogin } from '../../utils/api';
+// From the catalogue's own module, not its index: see `pages/index/index.ts`.
+import { login as requestLogin } from '../../utils/api/account';
 import type { LoginReply } from '../../utils/api';
 import type { Reply } from '../../utils/http';
 import { rememberPassword, storeToken, storeUser } from '../../utils/session';

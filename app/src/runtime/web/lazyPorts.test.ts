@@ -45,9 +45,9 @@ describe('the drawing port loaded on first commit', () => {
     expect(port.context('ring', { width: 10, height: 10 })).toBeNull();
     element('canvas', 'ring');
     const surface = port.context('ring', { width: 10, height: 10 })!;
-    const style = { color: '#111', size: 12 };
+    const style = { color: '#111', size: 12, align: 'center' as const };
     surface.clear();
-    surface.rotated(5, 5, 1, () => surface.strokeArc(5, 5, 4, 0, 1, { width: 2, color: '#333' }));
+    surface.rotated(5, 5, 1, () => surface.strokeArc(5, 5, 4, 0, 1, { width: 2, cap: 'round', gradient: { x0: 0, y0: 0, x1: 10, y1: 0, stops: [{ offset: 0, color: '#333' }] } }));
     surface.fillText('80%', 5, 5, style);
     style.color = '#999';
     surface.fillCircle(5, 5, 1, '#333');

@@ -4,8 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 
-// What a phone downloads before it can draw the first screen. Screens, their styles and the
-// icon font load later, as they are opened, so they never count here.
+// What a phone downloads before it can draw the first screen: the entry carries the home tab
+// and the login screen. Every other screen, its styles and the icon font load later, as they
+// are opened, so they never count here.
 const INITIAL_JS_LIMIT = 60 * 1000;
 const INITIAL_CSS_LIMIT = 20 * 1000;
 

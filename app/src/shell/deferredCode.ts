@@ -12,6 +12,10 @@ export function loadDeferredCode(): void {
     () => import('../runtime/web/keptFiles'),
     () => import('../runtime/web/vantImagePreview'),
     () => import('../utils/passwordVerifier'),
+    () => import('../components/emptyState'),
+    () => import('../components/ConfirmDialog.vue'),
+    () => import('../runtime/web/canvasDrawing'),
+    () => import('../runtime/web/htmlVideo'),
   ];
   // A chunk that does not arrive now is fetched again where it is used, and reported there.
   for (const load of deferred) void load().catch(() => undefined);

@@ -34,7 +34,22 @@ async function startInstances(count: number, databaseUrl: string, dataDir: strin
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(repositoryRoot, 'service', 'src', 'instances.ts')], {
     cwd: repositoryRoot,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: databaseUrl, QUORVANE_DATA_DIR: dataDir, QUORVANE_INSTANCES: String(count), QUORVANE_APP_DIR: path.join(dataDir, 'no-app') },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: databaseUrl,
+      QUORVANE_DATA_DIR: dataDir,
+      QUORVANE_INSTANCES: String(count),
+      QUORVANE_APP_DIR: path.join(dataDir, 'no-app'),
+      // Several instances start only with uploads going to the object store. Nothing is
+      // uploaded here, so the bucket is named but never reached.
+      QUORVANE_OBJECT_STORE: 's3',
+      QUORVANE_S3_ENDPOINT: 'http://127.0.0.1:9',
+      QUORVANE_S3_BUCKET: 'bench-unused',
+      QUORVANE_S3_ACCESS_KEY_ID: 'bench-unused',
+      QUORVANE_S3_SECRET_ACCESS_KEY: 'bench-unused',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

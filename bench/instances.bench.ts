@@ -14,6 +14,8 @@ const repositoryRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), '
 /** How long each measured run lasts, about. */
 const measuredSeconds = 10;
 const instanceCounts = [1, 2, 4];
+/** Rounds over the instance counts, one after another, so a busy spell of the machine hits every count alike; the median round is reported. */
+const rounds = 3;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -82,6 +84,8 @@ interface Spent {
   postgresCores: number | null;
   instanceCores: number | null;
   loadCores: number;
+  /** The machine's one-minute load average at the end, the other work on it included. */
+  loadAverage: number;
   commitsPerAnswer: number;
   walRecordsPerAnswer: number;
   walBytesPerAnswer: number;
@@ -137,6 +141,7 @@ async function measureInstances(
     postgresCores: postgresSeconds === null ? null : postgresSeconds / seconds,
     instanceCores: instanceSeconds === null ? null : instanceSeconds / seconds,
     loadCores: (loadUsage.user + loadUsage.system) / 1e6 / seconds,
+    loadAverage: os.loadavg()[0],
     commitsPerAnswer: (countersAfter.commits - countersBefore.commits) / answers,
     walRecordsPerAnswer: (countersAfter.walRecords - countersBefore.walRecords) / answers,
     walBytesPerAnswer: (countersAfter.walBytes - countersBefore.walBytes) / answers,
@@ -188,26 +193,30 @@ const instancesThroughput: Report = {
     }
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-bench-instances-'));
     const attemptIds: number[] = [];
-    const rates = new Map<number, LoadFigures>();
-    const spentBy = new Map<number, Spent>();
+    const runs = new Map<number, Array<{ figures: LoadFigures; spent: Spent }>>(instanceCounts.map((count) => [count, []]));
     let accepted = 0;
     let repeated = 0;
     try {
       let paper: BenchmarkPaper | undefined;
-      for (const count of instanceCounts) {
-        const instances = await startInstances(count, postgres.databaseUrl, dataDir);
-        try {
-          // The first start migrated and seeded the database; the paper goes in after it.
-          paper ??= await writeBenchmarkPaper({ dataDir, databaseUrl: postgres.databaseUrl }, Date.now());
-          const measured = await measureInstances(instances, postgres.databaseUrl, postgres.serverPid, paper, attemptIds);
-          rates.set(count, measured.figures);
-          spentBy.set(count, measured.spent);
-          accepted += measured.accepted;
-          repeated += measured.repeated;
-        } finally {
-          await instances.stop();
+      for (let round = 0; round < rounds; round++) {
+        for (const count of instanceCounts) {
+          const instances = await startInstances(count, postgres.databaseUrl, dataDir);
+          try {
+            // The first start migrated and seeded the database; the paper goes in after it.
+            paper ??= await writeBenchmarkPaper({ dataDir, databaseUrl: postgres.databaseUrl }, Date.now());
+            const measured = await measureInstances(instances, postgres.databaseUrl, postgres.serverPid, paper, attemptIds);
+            runs.get(count)!.push({ figures: measured.figures, spent: measured.spent });
+            accepted += measured.accepted;
+            repeated += measured.repeated;
+          } finally {
+            await instances.stop();
+          }
         }
       }
+      const medianRun = (count: number) => [...runs.get(count)!].sort((a, b) => a.figures.perSecond - b.figures.perSecond)[rounds >> 1];
+      const rates = new Map(instanceCounts.map((count) => [count, medianRun(count).figures]));
+      const spentBy = new Map(instanceCounts.map((count) => [count, medianRun(count).spent]));
+      const roundRates = (count: number) => runs.get(count)!.map((run) => run.figures.perSecond.toFixed(0)).join(', ');
       const stored = await storedAnswers({ dataDir, databaseUrl: postgres.databaseUrl }, attemptIds);
       const bare = await bareInsertRate(postgres.databaseUrl, postgres.serverPid, 40, 5);
       const one = rates.get(1)!;
@@ -215,7 +224,7 @@ const instancesThroughput: Report = {
         figure: `answers/s, ${count} instances / 1 instance`,
         value: (rates.get(count)!.perSecond / one.perSecond).toFixed(2),
         target: count === 2 ? 'at least 1.7' : 'at least 3',
-        detail: `${rates.get(count)!.perSecond.toFixed(0)} / ${one.perSecond.toFixed(0)} answers/s, p99 ${rates.get(count)!.p99} / ${one.p99} ms`,
+        detail: `${rates.get(count)!.perSecond.toFixed(0)} / ${one.perSecond.toFixed(0)} answers/s (median of ${rounds} rounds: ${roundRates(count)} / ${roundRates(1)}), p99 ${rates.get(count)!.p99} / ${one.p99} ms`,
       }));
       lines.push({
         figure: 'stored answers / accepted answers',
@@ -229,7 +238,7 @@ const instancesThroughput: Report = {
           figure: `where the CPU went, ${count} instance${count === 1 ? '' : 's'} (cores: PostgreSQL / instances / load generator)`,
           value: `${cores(spent.postgresCores)} / ${cores(spent.instanceCores)} / ${cores(spent.loadCores)}`,
           target: 'a report',
-          detail: `${rates.get(count)!.perSecond.toFixed(0)} answers/s; per answer ${spent.commitsPerAnswer.toFixed(3)} commits, ${spent.walRecordsPerAnswer.toFixed(1)} WAL records, ${spent.walBytesPerAnswer.toFixed(0)} WAL bytes${spent.postgresCores === null ? '' : `, ${((spent.postgresCores * 1e6) / rates.get(count)!.perSecond).toFixed(0)} µs of PostgreSQL CPU`}`,
+          detail: `${rates.get(count)!.perSecond.toFixed(0)} answers/s, load average ${spent.loadAverage.toFixed(1)}; per answer ${spent.commitsPerAnswer.toFixed(3)} commits, ${spent.walRecordsPerAnswer.toFixed(1)} WAL records, ${spent.walBytesPerAnswer.toFixed(0)} WAL bytes${spent.postgresCores === null ? '' : `, ${((spent.postgresCores * 1e6) / rates.get(count)!.perSecond).toFixed(0)} µs of PostgreSQL CPU`}`,
         });
       }
       lines.push({

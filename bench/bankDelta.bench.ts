@@ -10,8 +10,9 @@ import { startService } from '../service/src/server';
 import type { Report, ReportLine } from './benchmark';
 
 // Bytes a phone moves to bring its cached bank up to date after a trainer corrected one answer
-// key: the whole download it needed before versions, against the changes since its version.
-// Measured on the bodies as the service sends them, uncompressed and with gzip.
+// key, or took ten questions out: the whole download it needed before versions, against the
+// changes since its version. Measured on the bodies as the service sends them, uncompressed and
+// with gzip.
 
 const PAGE_SIZE = 100;
 const DEMO_WORKER = '13800000001';
@@ -21,7 +22,10 @@ interface Moved {
   gzip: number;
 }
 
-async function bytesMoved(size: number): Promise<{ bankSize: number; full: Moved; delta: Moved }> {
+/** What the trainer does to the bank: correct one answer key, or remove ten questions spread over it. */
+type BankEdit = 'correct' | 'remove';
+
+async function bytesMoved(size: number, edit: BankEdit): Promise<{ bankSize: number; full: Moved; delta: Moved }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-delta-'));
   const service = await startService({ port: 0, host: '127.0.0.1', dataDir, appDir: join(dataDir, 'no-app') });
   const connection = connectDatabase({ databaseUrl: undefined, dataDir });
@@ -50,11 +54,17 @@ async function bytesMoved(size: number): Promise<{ bankSize: number; full: Moved
     };
     const who = { userId: login.dataList.id, token: login.token };
 
-    const questions = await exportQuestions(connection.db, sequentialBankName);
-    const target = questions.findIndex((question) => question.type === 1);
-    const rightAt = questions[target].options.findIndex((option) => option.right);
-    questions[target] = { ...questions[target], options: questions[target].options.map((option, index) => ({ ...option, right: index === (rightAt + 1) % questions[target].options.length })) };
-    await importQuestions(connection.db, sequentialBankName, questions);
+    let questions = await exportQuestions(connection.db, sequentialBankName);
+    if (edit === 'correct') {
+      const target = questions.findIndex((question) => question.type === 1);
+      const rightAt = questions[target].options.findIndex((option) => option.right);
+      questions[target] = { ...questions[target], options: questions[target].options.map((option, index) => ({ ...option, right: index === (rightAt + 1) % questions[target].options.length })) };
+      await importQuestions(connection.db, sequentialBankName, questions);
+    } else {
+      const step = Math.floor(questions.length / 10);
+      questions = questions.filter((_, index) => index % step !== step - 1 || index >= step * 10);
+      await importQuestions(connection.db, sequentialBankName, questions, { removeMissing: true });
+    }
 
     const full: Moved = { identity: 0, gzip: 0 };
     for (let page = 1; page <= Math.floor(questions.length / PAGE_SIZE) + 1; page++) {
@@ -71,23 +81,23 @@ async function bytesMoved(size: number): Promise<{ bankSize: number; full: Moved
   }
 }
 
-export const reports: Report[] = [
-  {
-    name: 'bank update after one corrected answer key: bytes of the changes against the whole download',
-    async run(): Promise<ReportLine[]> {
-      const lines: ReportLine[] = [];
-      for (const size of [1_000, 5_000]) {
-        const { bankSize, full, delta } = await bytesMoved(size);
-        for (const encoding of ['identity', 'gzip'] as const) {
-          lines.push({
-            figure: `${bankSize} questions, ${encoding}`,
-            value: (delta[encoding] / full[encoding]).toFixed(4),
-            target: '< 0.05',
-            detail: `changes ${delta[encoding]} B / whole download ${full[encoding]} B`,
-          });
-        }
+const editNames: Record<BankEdit, string> = { correct: 'one corrected answer key', remove: 'ten questions removed' };
+
+export const reports: Report[] = (['correct', 'remove'] as const).map((edit) => ({
+  name: `bank update after ${editNames[edit]}: bytes of the changes against the whole download`,
+  async run(): Promise<ReportLine[]> {
+    const lines: ReportLine[] = [];
+    for (const size of [1_000, 5_000]) {
+      const { bankSize, full, delta } = await bytesMoved(size, edit);
+      for (const encoding of ['identity', 'gzip'] as const) {
+        lines.push({
+          figure: `${bankSize} questions, ${encoding}`,
+          value: (delta[encoding] / full[encoding]).toFixed(4),
+          target: '< 0.05',
+          detail: `changes ${delta[encoding]} B / whole download ${full[encoding]} B`,
+        });
       }
-      return lines;
-    },
+    }
+    return lines;
   },
-];
+}));

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { builtScreen, pageRegistry, tabBar } from './App';
 
 describe('the page registry', () => {
-  it('should hold the 62 screens once each, the entry screen first', () => {
+  it('should hold the 63 screens once each, the entry screen first', () => {
     const paths = pageRegistry.map((entry) => entry.path);
-    expect(paths).toHaveLength(62);
-    expect(new Set(paths).size).toBe(62);
+    expect(paths).toHaveLength(63);
+    expect(new Set(paths).size).toBe(63);
     expect(paths[0]).toBe('pages/index/index');
     for (const placeholder of ['pages/exam/result', 'pages/exam/rank', 'pages/exam/special']) expect(paths).not.toContain(placeholder);
   });

@@ -105,7 +105,8 @@ const rows: Row[] = [
   ['pages/map/ranking', '学习地图荣誉墙', OWN, false, false],
   ['pages/map/exam', '章节测试', SYSTEM, false, false],
   ['pages/mine/koufenXiangqing', '扣分详情', system('#F7F8FA'), false, false],
-  ['pages/lookPdf/lookPdf', 'Pdf预览', SYSTEM, false, false],];
+  ['pages/lookPdf/lookPdf', 'Pdf预览', SYSTEM, false, false],
+  ['pages/exam/examination/cumulative/reviewToday', '今日复习', OWN, false, false],];
 
 /** The page registry: path, system title, bar, pull-down refresh, tab, and the lazy code. */
 export const pageRegistry: readonly PageEntry[] = rows.map(([path, title, bar, pullDownRefresh, tab]) => ({

@@ -69,7 +69,11 @@ export async function bootApp(platform: Platform, options: BootOptions): Promise
   return { navigator, store, platform, stop: () => unsubscribe.forEach((off) => off()) };
 }
 
-/** Sends what the answer outbox holds; the outbox's code is loaded only when it is needed, not with the first screen. */
-export function sendUnsentAnswers(): void {
-  void import('./engine/answerOutbox').then((outbox) => outbox.flushOutbox());
+/**
+ * Sends what the answer outbox holds; with `offerExam` (once the first screen is drawn) it also
+ * offers to return to an exam left open when the app was closed. Their code is loaded only
+ * when it is needed, not with the first screen.
+ */
+export function sendUnsentAnswers(offerExam?: boolean): void {
+  void import('./engine/startupTasks').then((tasks) => tasks.startupTasks(offerExam));
 }

@@ -31,7 +31,14 @@ async function start(): Promise<void> {
   watch(connectivity.offline, (offline) => {
     if (!offline) sendUnsentAnswers();
   });
-  removeSplashOnceDrawn(() => app.navigator.top?.drawn === true, () => update.register());
+  removeSplashOnceDrawn(
+    () => app.navigator.top?.drawn === true,
+    () => {
+      update.register();
+      // An exam left open when the app was closed is offered back now.
+      sendUnsentAnswers(true);
+    },
+  );
 }
 
 /** The launch splash stays until the first screen has been drawn; then `afterwards` runs. */

@@ -6,6 +6,9 @@ import { writeStored } from '../utils/storedKeys';
 import { flushOutbox, outboxRetryDelay, unsentAnswerCount } from './answerOutbox';
 import { sendAnswer } from './answerRequest';
 import type { AnswerRequest } from './answerRequest';
+// Loaded up front, so the send that every start makes from it has no module to wait for and
+// lands before the test goes on.
+import './startupTasks';
 
 const worker = { id: 17, mobile: '13800000001', userName: '王建国', userRole: 1, companyId: 3 };
 const otherWorker = { id: 18, mobile: '13800000002', userName: '李娜', userRole: 1, companyId: 3 };

@@ -3,12 +3,13 @@ import { clock, timers } from '../runtime/time';
 import type { TimerId } from '../runtime/platform';
 import { examSubjectAction, newExamSubjectAction } from '../utils/api/exams';
 import type { AnswerReply } from '../utils/api/exams';
+import { reviewAnswer } from '../utils/api/review';
 import type { Id, UserId } from '../utils/api/types';
 import type { ModeRecord } from './modes';
 import type { Reply } from '../utils/http';
 import { currentUserId, readToken } from '../utils/session';
 import { readStored, writeStored } from '../utils/storedKeys';
-import type { AnswerRequest } from './answerRequest';
+import type { AnswerRequest, RunAnswerRequest } from './answerRequest';
 
 /**
  * One answer waiting for the service's 200. `answerKey` names it for good: a resend carries the
@@ -36,8 +37,12 @@ export function outboxRetryDelay(failures: number): number {
 /** Replies that say the service read the answer and will never take it (not a fault of the moment). */
 const FINAL_REFUSALS = new Set([400, 403, 404]);
 
-/** The run an answer request belongs to: its Attempt, or for the service-judged modes the mode's open run. */
+/** The run of every answer given in "今日复习": the user's wrong-question book. */
+export const REVIEW_RUN = 'review';
+
+/** The run an answer request belongs to: its Attempt, for the service-judged modes the mode's open run, or the review book. */
 export function runOf(request: AnswerRequest): string {
+  if (request.operation === 'reviewAnswer') return REVIEW_RUN;
   return request.operation === 'examSubjectAction' ? `attempt:${String(request.subjectUserId)}` : `mode:${request.modeType}`;
 }
 
@@ -105,6 +110,23 @@ export function unsentAnswerCount(userId: UserId = currentUserId()): number {
   return readOutbox().filter((entry) => sameUser(entry.userId, userId)).length;
 }
 
+/** The logged-in user's answers to the answering run `run` that the service has not taken yet, oldest first. */
+export function waitingAnswers(run: string, userId: UserId = currentUserId()): RunAnswerRequest[] {
+  return readOutbox()
+    .filter((entry) => entry.run === run && sameUser(entry.userId, userId))
+    .map((entry) => entry.request)
+    .filter((request): request is RunAnswerRequest => request.operation !== 'reviewAnswer');
+}
+
+/** The questions whose "今日复习" answers of the logged-in user wait in the outbox, as texts. */
+export function unsentReviewIds(userId: UserId = currentUserId()): Set<string> {
+  return new Set(
+    readOutbox()
+      .filter((entry) => entry.run === REVIEW_RUN && sameUser(entry.userId, userId))
+      .map((entry) => String(entry.request.subjectId)),
+  );
+}
+
 /**
  * Writes the answer to the outbox. An unsent earlier answer to the same question of the same
  * run is replaced in its place (only the latest choice matters, and the run's order stays).
@@ -129,6 +151,9 @@ export function queueAnswer(request: AnswerRequest, userId: UserId = currentUser
 
 function post(entry: OutboxEntry): Promise<Reply<AnswerReply>> {
   const { request, userId, answerKey } = entry;
+  if (request.operation === 'reviewAnswer') {
+    return reviewAnswer(userId, request.subjectId, request.judge, request.seconds, answerKey);
+  }
   if (request.operation === 'examSubjectAction') {
     return examSubjectAction(userId, request.modeType, request.subjectId, request.judge, request.subjectUserId, request.optionIds, answerKey);
   }

@@ -66,6 +66,11 @@ export interface ModeRecord {
   judgedOnScreen: boolean;
   /** A wrong single-choice or judgement answer opens the analysis block (random study does not). */
   wrongSingleShowsAnalysis: boolean;
+  /**
+   * What a judged answer does: a right one moves on (the default), or every answer stays on
+   * its question with the right answer and the analysis shown (the review of wrong questions).
+   */
+  afterAnswer?: 'moveOnWhenRight' | 'showAnalysis';
   stored: StoredState;
   closed: AttemptClosing;
   shuffle: OptionShuffling;
@@ -227,6 +232,7 @@ export function shufflesOptionsOf(mode: ModeRecord, subject: Pick<Subject, 'type
  */
 export function showsAnalysisWhenWrong(mode: ModeRecord, subject: Pick<Subject, 'type'>): boolean {
   if (!mode.judgedOnScreen) return false;
+  if (mode.afterAnswer === 'showAnalysis') return true;
   if (subject.type === 2 || subject.type === 4) return true;
   return mode.wrongSingleShowsAnalysis;
 }

@@ -21,13 +21,15 @@ export interface PracticeScreen extends PagerScreen {
 
 /**
  * Counts a judged answer and shows its verdict: a wrong one stays on the question (with the
- * analysis where the mode shows it), a right one moves on.
+ * analysis where the mode shows it), a right one moves on, unless the mode shows the analysis
+ * after every answer.
  */
 function settleVerdict(screen: PracticeScreen, mode: ModeRecord, subject: Subject): void {
   screen.answerNum += 1;
   if (isAnsweredRight(subject)) {
     subject.is_correct = 1;
-    moveForward(screen);
+    if (mode.afterAnswer === 'showAnalysis') subject.analysisShow = true;
+    else moveForward(screen);
     return;
   }
   subject.is_correct = 2;

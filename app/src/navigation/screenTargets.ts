@@ -50,7 +50,8 @@ export interface ScreenQueries {
   'pages/mine/pay': Record<string, never>;
   'pages/mine/achievement': Record<string, never>;
   'pages/exam/special/special': Record<string, never>;
-  'pages/exam/examination/examination': { title: string };
+  /** `resume`: the Attempt of a run left open when the app was closed, to return to. */
+  'pages/exam/examination/examination': { title: string; resume?: QueryValue };
   'pages/exam/scoreRanking/scoreRanking': Record<string, never>;
   'pages/mine/IDPhoto': Record<string, never>;
   'pages/mine/setpaw': Record<string, never>;
@@ -62,8 +63,9 @@ export interface ScreenQueries {
   'pages/exam/search': Record<string, never>;
   'pages/exam/searchDetails': Record<string, never>;
   'pages/exam/examination/cumulative/cumulative': { title: string };
+  'pages/exam/examination/cumulative/reviewToday': Record<string, never>;
   'pages/login/Retrieve/Retrieve': Record<string, never>;
-  'pages/exam/examination/offlineExamination': { title?: string; examNumber?: QueryValue };
+  'pages/exam/examination/offlineExamination': { title?: string; examNumber?: QueryValue; resume?: QueryValue };
   'pages/exam/special/exam': { title: string; topicId: QueryValue; total: QueryValue };
   'pages/exam/randomExam/randomExam': { title?: string; total?: QueryValue };
   'pages/manua/manuaOne': { id?: QueryValue; title?: string };

@@ -1,8 +1,10 @@
 import { store } from '../runtime/store';
 import type { Subject } from '../engine/subject';
 import type { OutboxEntry } from '../engine/answerOutbox';
+import type { ExamRunRecord } from '../engine/exam/runRecord';
 import type { Course, FeeApplication, Id, ManualEntry, MonthlyTask, UserInfo } from './api';
 import type { PasswordVerifier } from './passwordVerifier';
+import type { DueSubject } from './api/review';
 
 /**
  * Every fixed LocalStore key the app uses, with the type of its value. Screens read and write
@@ -52,6 +54,10 @@ export interface StoredValues {
   monthlyDetails: MonthlyTask;
   /** Answers given but not yet taken by the service, oldest first; kept across logout. */
   answerOutbox: OutboxEntry[];
+  /** The exam run this device is in, so it can be returned to after the app was closed; cleared with the session. */
+  examRun: ExamRunRecord;
+  /** The last "今日复习" list the service gave, for opening it again without the network the same day. */
+  reviewTodayList: { userId: Id; savedAt: number; list: DueSubject[] };
 }
 
 export type StoredKey = keyof StoredValues;
@@ -64,6 +70,11 @@ export function readStored<Key extends StoredKey>(key: Key): StoredValues[Key] |
 /** Replaces the value of `key`. */
 export function writeStored<Key extends StoredKey>(key: Key, value: StoredValues[Key]): void {
   store.set(key, value);
+}
+
+/** Removes `key` and its value. */
+export function removeStored(key: StoredKey): void {
+  store.set(key, undefined);
 }
 
 /** Keys whose value is a list kept element by element (changing one element writes one). */

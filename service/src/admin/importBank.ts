@@ -11,15 +11,18 @@ import { visibleText } from '../text/visibleText';
 import { BankFileError, checkBankFile, describeProblem, formatOfFile, writeBankFile, type BankFileQuestion, type CheckedBankFile } from './bankFile';
 
 // Imports a question bank from a trainer's file, or exports one in the same format:
-//   npx tsx service/src/admin/importBank.ts FILE --bank NAME [--skip-bad] [--group NAME] [--data-dir <folder>]
+//   npx tsx service/src/admin/importBank.ts FILE --bank NAME [--skip-bad | --remove-missing] [--group NAME] [--data-dir <folder>]
 //   npx tsx service/src/admin/importBank.ts FILE --bank NAME --export [--data-dir <folder>]
 // FILE is CSV, or JSON when its name ends in .json (the format is described in bankFile.ts).
 // Every row is checked first; when any row is bad nothing is written, unless --skip-bad.
 // Questions are matched by their external id: a second import updates them, and the bank's
-// version rises so that phones fetch what changed. A bank that does not exist yet is created
-// as a special-topic bank in the group named by --group.
+// version rises so that phones fetch what changed. With --remove-missing the file is the whole
+// bank: questions of the bank that it no longer holds are taken out (they keep their rows, so
+// answers and papers that name them stay whole, and phones drop them from their caches); a
+// question taken out comes back when a later file holds it again. A bank that does not exist
+// yet is created as a special-topic bank in the group named by --group.
 
-const usage = 'usage: importBank.ts FILE --bank NAME [--skip-bad] [--group NAME] [--export] [--data-dir <folder>]';
+const usage = 'usage: importBank.ts FILE --bank NAME [--skip-bad | --remove-missing] [--group NAME] [--export] [--data-dir <folder>]';
 
 /** Questions exported without an external id get "Q" and their id, which a re-import recognises. */
 const ownIdPattern = /^Q(\d+)$/;
@@ -31,6 +34,8 @@ export interface ImportOutcome {
   added: number;
   updated: number;
   unchanged: number;
+  /** Questions taken out of the bank because the file no longer holds them (only with `removeMissing`). */
+  removed: number;
 }
 
 export class ImportRefused extends Error {}
@@ -38,6 +43,8 @@ export class ImportRefused extends Error {}
 interface StoredQuestion {
   id: number;
   externalId: string | null;
+  /** Taken out of the bank earlier. */
+  removed: boolean;
   question: BankFileQuestion;
 }
 
@@ -64,6 +71,7 @@ async function storedQuestions(db: Kysely<Database> | Transaction<Database>, ban
   return questions.map((row) => ({
     id: row.id,
     externalId: row.external_id,
+    removed: row.removed_in !== null,
     question: {
       externalId: row.external_id ?? `Q${row.id}`,
       type: row.type,
@@ -112,10 +120,17 @@ async function nextPosition(transaction: Transaction<Database>, table: 'special_
 /**
  * Writes checked questions into the bank named `bankName`, in one transaction: questions
  * whose external id the bank has are updated in place (their options by position, so option
- * ids that answers refer to stay), the others are appended. When anything changed, the
- * bank's version rises by one and the added and changed questions carry it as revision.
+ * ids that answers refer to stay), the others are appended. With `removeMissing`, questions
+ * of the bank the list does not hold are taken out of it. When anything changed, the bank's
+ * version rises by one: the added and changed questions carry it as revision, the removed
+ * ones as the version they were removed in.
  */
-export async function importQuestions(db: Kysely<Database>, bankName: string, questions: BankFileQuestion[], options: { group?: string } = {}): Promise<ImportOutcome> {
+export async function importQuestions(
+  db: Kysely<Database>,
+  bankName: string,
+  questions: BankFileQuestion[],
+  options: { group?: string; removeMissing?: boolean } = {},
+): Promise<ImportOutcome> {
   return db.transaction().execute(async (transaction) => {
     const bank = await bankFor(transaction, bankName, options.group);
     const stored = await storedQuestions(transaction, bank.id);
@@ -124,17 +139,32 @@ export async function importQuestions(db: Kysely<Database>, bankName: string, qu
     const version = bank.version + 1;
     const lastPosition = await transaction.selectFrom('questions').select((eb) => eb.fn.max('position').as('last')).where('bank_id', '=', bank.id).executeTakeFirst();
     let position = Number(lastPosition?.last ?? 0);
-    const outcome = { bankId: bank.id, version: bank.version, added: 0, updated: 0, unchanged: 0 };
+    const outcome = { bankId: bank.id, version: bank.version, added: 0, updated: 0, unchanged: 0, removed: 0 };
+    const inFile = new Set<number>();
 
     for (const question of questions) {
       const ownId = ownIdPattern.exec(question.externalId);
       const match = byExternalId.get(question.externalId) ?? (ownId ? byOwnId.get(Number(ownId[1])) : undefined);
-      if (match && sameContent(match.question, question)) {
+      if (match) inFile.add(match.id);
+      if (match && !match.removed && sameContent(match.question, question)) {
         outcome.unchanged += 1;
         continue;
       }
-      const fields = { type: question.type, title: question.title, search_text: visibleText(question.title), analysis: question.analysis, answer_text: question.answerText, revision: version };
-      if (match) {
+      const fields = {
+        type: question.type,
+        title: question.title,
+        search_text: visibleText(question.title),
+        analysis: question.analysis,
+        answer_text: question.answerText,
+        revision: version,
+        removed_in: null,
+      };
+      if (match?.removed) {
+        // Back in the bank at its old place, as a question the phones add again.
+        await transaction.updateTable('questions').set(fields).where('id', '=', match.id).execute();
+        await replaceOptions(transaction, match.id, question.options);
+        outcome.added += 1;
+      } else if (match) {
         await transaction
           .updateTable('questions')
           .set({ ...fields, external_id: match.externalId ?? (ownId ? null : question.externalId) })
@@ -153,7 +183,14 @@ export async function importQuestions(db: Kysely<Database>, bankName: string, qu
         outcome.added += 1;
       }
     }
-    if (outcome.added + outcome.updated > 0) {
+    if (options.removeMissing) {
+      const missing = stored.filter((entry) => !entry.removed && !inFile.has(entry.id)).map((entry) => entry.id);
+      for (let start = 0; start < missing.length; start += 500) {
+        await transaction.updateTable('questions').set({ removed_in: version }).where('id', 'in', missing.slice(start, start + 500)).execute();
+      }
+      outcome.removed = missing.length;
+    }
+    if (outcome.added + outcome.updated + outcome.removed > 0) {
       await transaction.updateTable('question_banks').set({ version }).where('id', '=', bank.id).execute();
       outcome.version = version;
     }
@@ -178,7 +215,7 @@ async function replaceOptions(transaction: Transaction<Database>, questionId: nu
 export async function exportQuestions(db: Kysely<Database>, bankName: string): Promise<BankFileQuestion[]> {
   const bank = await findBank(db, bankName);
   if (!bank) throw new ImportRefused(`没有名为“${bankName}”的题库`);
-  return (await storedQuestions(db, bank.id)).map((entry) => entry.question);
+  return (await storedQuestions(db, bank.id)).filter((entry) => !entry.removed).map((entry) => entry.question);
 }
 
 /** The Chinese report of a checked file: how many rows are good, then every bad row. */
@@ -194,6 +231,7 @@ async function main(): Promise<void> {
       bank: { type: 'string' },
       group: { type: 'string' },
       'skip-bad': { type: 'boolean' },
+      'remove-missing': { type: 'boolean' },
       export: { type: 'boolean' },
       'data-dir': { type: 'string' },
     },
@@ -201,6 +239,8 @@ async function main(): Promise<void> {
   });
   const [file] = positionals;
   if (!file || positionals.length > 1 || !values.bank) throw new Error(usage);
+  // A skipped bad row would read as a question no longer in the file and be taken out.
+  if (values['skip-bad'] && values['remove-missing']) throw new ImportRefused('--skip-bad 与 --remove-missing 不能同时使用：跳过的行会被当作已删除的题目');
   const format = formatOfFile(file);
   const settings = loadSettings();
   const dataDir = values['data-dir'] ? path.resolve(values['data-dir']) : settings.dataDir;
@@ -225,8 +265,9 @@ async function main(): Promise<void> {
       console.log(`已导出 ${questions.length} 道题到 ${file}`);
       return;
     }
-    const outcome = await importQuestions(connection.db, values.bank, checked!.questions, { group: values.group });
-    console.log(`题库“${values.bank}”：新增 ${outcome.added} 道，更新 ${outcome.updated} 道，未变 ${outcome.unchanged} 道；题库版本 ${outcome.version}`);
+    const outcome = await importQuestions(connection.db, values.bank, checked!.questions, { group: values.group, removeMissing: values['remove-missing'] });
+    const removed = values['remove-missing'] ? `，删除 ${outcome.removed} 道` : '';
+    console.log(`题库“${values.bank}”：新增 ${outcome.added} 道，更新 ${outcome.updated} 道，未变 ${outcome.unchanged} 道${removed}；题库版本 ${outcome.version}`);
   } finally {
     await connection.db.destroy();
   }

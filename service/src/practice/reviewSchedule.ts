@@ -18,7 +18,7 @@ export function ratingOf(right: boolean, seconds: number): Grade {
   return seconds > hardAfter ? Rating.Hard : Rating.Good;
 }
 
-export type CardFields = Omit<ReviewCardsTable, 'user_id' | 'question_id'>;
+export type CardFields = Omit<ReviewCardsTable, 'user_id' | 'question_id' | 'last_answer_key'>;
 
 /** A new card, due at once. */
 export function newCard(now: number): CardFields {

@@ -134,5 +134,12 @@ describe.each(databaseTargets)('importing a bank on $name', (target) => {
     const exported = path.join(dataDir, 'export.csv');
     expect((await run(exported, '--bank', '安全生产', '--export')).stdout).toContain('已导出 50 道题');
     expect(fs.readFileSync(exported, 'utf8')).toBe(writeBankFile(checkBankFile(sample, 'csv').questions, 'csv'));
+
+    // The whole bank in a shorter file: what it no longer holds is taken out, never with --skip-bad.
+    expect((await run(file, '--bank', '安全生产', '--skip-bad', '--remove-missing')).stdout).toContain('--skip-bad 与 --remove-missing 不能同时使用');
+    const shorter = path.join(dataDir, 'shorter.csv');
+    fs.writeFileSync(shorter, writeBankFile(checkBankFile(sample, 'csv').questions.slice(0, 48), 'csv'));
+    expect((await run(shorter, '--bank', '安全生产', '--remove-missing')).stdout).toContain('新增 0 道，更新 0 道，未变 48 道，删除 2 道；题库版本 2');
+    expect((await run(exported, '--bank', '安全生产', '--export')).stdout).toContain('已导出 48 道题');
   }, 60_000);
 });

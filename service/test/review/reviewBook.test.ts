@@ -1,5 +1,7 @@
 import { fsrs, Rating } from 'ts-fsrs';
 import { describe, expect, it } from 'vitest';
+import { exportQuestions, importQuestions } from '../../src/admin/importBank';
+import { sequentialBankName } from '../../src/db/repositories/questionBanks';
 import { endOfDay } from '../../src/ops/exams/review';
 import { leaveAfterDays, newCard, ratingOf, review } from '../../src/practice/reviewSchedule';
 import { databaseTargets } from '../support/databases';
@@ -93,5 +95,26 @@ describe.each(databaseTargets)('the wrong-question book on $name', (target) => {
     await logInAgain();
     expect((await today(phone)).list.map((question) => question.id)).not.toContain(kept);
     expect((await phone('/reviewAnswer', { subjectId: kept, judge: 1, seconds: 5 })).msg).toBe('该题不在错题本中');
+  });
+
+  it('takes an answer sent again under the same key once', async () => {
+    const session = await practiceSession(target, '13800000002');
+    const [question] = ((await session.call('/reviewToday')).dataList as Today).list;
+    const send = (answerKey: string) => session.call('/reviewAnswer', { subjectId: question.id, judge: 1, seconds: 5, answerKey });
+    const first = await send('17-a1');
+    session.clock.advance(minute);
+    expect(await send('17-a1')).toMatchObject({ status: 200, dataList: first.dataList });
+    const later = await send('17-a2');
+    expect((later.dataList as { due: number }).due).toBeGreaterThan((first.dataList as { due: number }).due);
+  });
+
+  it('leaves a question taken out of its bank out of the book', async () => {
+    const session = await practiceSession(target, '13800000002');
+    const [first, ...others] = ((await session.call('/reviewToday')).dataList as Today).list.map((question) => question.id);
+    const questions = await exportQuestions(session.db, sequentialBankName);
+    const { external_id: gone } = await session.db.selectFrom('questions').select('external_id').where('id', '=', first).executeTakeFirstOrThrow();
+    const kept = questions.filter((question) => question.externalId !== (gone ?? `Q${first}`));
+    expect(await importQuestions(session.db, sequentialBankName, kept, { removeMissing: true })).toMatchObject({ removed: 1 });
+    expect(((await session.call('/reviewToday')).dataList as Today)).toMatchObject({ due_count: others.length, list: others.map((id) => ({ id })) });
   });
 });

@@ -45,6 +45,7 @@ export const catalogue: Array<[name: string, path: string]> = [
   ['examNotice', '/examNotice'],
   ['examList', '/examList'],
   ['examRecord', '/examRecord'],
+  ['openExamRun', '/openExamRun'],
   ['paperListByworkId', '/paperListByworkId'],
   ['rankingList', '/rankingList'],
   ['testScore', '/testScore'],

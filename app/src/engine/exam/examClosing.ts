@@ -8,6 +8,7 @@ import type { ExamRules } from './examModes';
 import type { ExamScreen } from './examScreen';
 import { wholeSeconds } from './examScreen';
 import { leaveOutcome, leavesBeforeErrorReport } from './leaveCount';
+import { forgetRun, pendingAnswerOf, updateRun } from './runRecord';
 import { currentSubject } from '../pager';
 import { navigateTo, redirectTo } from '../../runtime/navigator';
 import { clock } from '../../runtime/time';
@@ -74,6 +75,7 @@ function submitAnswered(screen: ExamScreen, rules: ExamRules, reply: Reply<ExamS
   hideLoading();
   if (reply && rules.noPaperOnSubmit && reply.status === rules.noPaperOnSubmit.status) {
     transition(screen, 'noPaper');
+    forgetRun(screen.subjectId);
     return leaveWith(rules.noPaperOnSubmit.text);
   }
   if (!reply || reply.status !== 200) {
@@ -83,6 +85,7 @@ function submitAnswered(screen: ExamScreen, rules: ExamRules, reply: Reply<ExamS
     return;
   }
   transition(screen, 'submitAccepted');
+  forgetRun(screen.subjectId);
   screen.endTime = wholeSeconds(clock.now());
   const result = outcomeOf(reply.dataList);
   msg(SUBMITTED_TEXT, () => {
@@ -117,7 +120,11 @@ export function leaveScreen(screen: ExamScreen, rules: ExamRules): void {
     isOver: isClosing(screen.phase),
     forced: isForced(screen.phase),
   });
-  if (outcome.kind === 'allowed') screen.cutScreen = outcome.cutScreen;
+  if (outcome.kind === 'allowed') {
+    screen.cutScreen = outcome.cutScreen;
+    // The app may not come back (a closed tab): the answer not yet sent is kept with the run.
+    updateRun(screen.subjectId, { cutScreen: outcome.cutScreen, pending: pendingAnswerOf(screen) });
+  }
   if (outcome.kind === 'forced') forceClose(screen, rules);
 }
 
@@ -126,12 +133,15 @@ export function leaveScreen(screen: ExamScreen, rules: ExamRules): void {
  * sent). The notice's confirm waits for the close's reply, so the result screen is handed
  * the real score rather than the zeros the fields hold before it arrives.
  */
-function forceClose(screen: ExamScreen, rules: ExamRules): void {
+export function forceClose(screen: ExamScreen, rules: ExamRules): void {
   if (!transition(screen, 'leftTooOften')) return;
   screen.aboutShow = false;
   screen.endTime = wholeSeconds(clock.now());
   stopCountdown(screen);
+  // Until the service has the close, a reopened app closes the run rather than return to it.
+  updateRun(screen.subjectId, { forced: true });
   void newExamSubmit(currentUserId(), screen.subjectId, screen.examNumber, IS_FORCE.forced, rules.mode.modeType).then((reply) => {
+    if (reply?.status === 200) forgetRun(screen.subjectId);
     if (reply?.dataList) Object.assign(screen, outcomeOf(reply.dataList));
     transition(screen, 'forcedCloseAnswered');
   });

@@ -15,11 +15,27 @@ type CountdownScreen = Pick<
  * background neither gains nor loses exam time.
  */
 export function startCountdown(screen: CountdownScreen, onTimeOut: () => void): void {
-  screen.countdownStartedAt = clock.now();
-  screen.examMinutes = screen.fen;
+  beginCountdown(screen, clock.now(), screen.fen, onTimeOut);
+}
+
+/**
+ * Starts the countdown of a run returned to, with `leftMs` left as the service counts it (its
+ * deadline less its own now): the time-out comes when the service's deadline does, whatever
+ * this device's clock says. Nothing left: the time-out acts at once.
+ */
+export function startCountdownWithTimeLeft(screen: CountdownScreen, leftMs: number, onTimeOut: () => void): void {
+  const left = Math.max(0, leftMs);
+  const minutes = Math.ceil(left / 60_000);
+  beginCountdown(screen, clock.now() + left - minutes * 60_000, minutes, onTimeOut);
+}
+
+function beginCountdown(screen: CountdownScreen, startedAt: number, minutes: number, onTimeOut: () => void): void {
+  screen.countdownStartedAt = startedAt;
+  screen.examMinutes = minutes;
   screen.setIntervalShow = true;
   refreshCountdown(screen, onTimeOut);
-  armCountdown(screen, onTimeOut);
+  // A time-out that acted at once leaves nothing to tick for.
+  if (!screen.timedOut) armCountdown(screen, onTimeOut);
 }
 
 /** Brings the display up to the clock; once the time is up, the time-out acts (once). */

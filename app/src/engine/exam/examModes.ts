@@ -83,6 +83,11 @@ export const OFFLINE_EXAM: ExamRules = {
   resultPassMark: 'paper',
 };
 
+/** The rules of the exam of `modeType`, or null for a mode that is not a timed exam. */
+export function examRulesOf(modeType: unknown): ExamRules | null {
+  return [MOCK_EXAM, OFFLINE_EXAM].find((rules) => rules.mode.modeType === Number(modeType)) ?? null;
+}
+
 /** What the result screen is told about a closed run. */
 export interface ClosedRun {
   attemptId: Id;

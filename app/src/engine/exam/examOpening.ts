@@ -12,6 +12,8 @@ import type { MinuteRounding } from './paperChoice';
 import { questionsInMemory } from '../questionList';
 import { optionRandom, shuffleInPlace } from '../shuffle';
 import { normaliseSubjects } from '../subject';
+import type { Subject } from '../subject';
+import { rememberRun } from './runRecord';
 import { switchTab } from '../../runtime/navigator';
 import { clock, timers } from '../../runtime/time';
 import { hideLoading, msg, showLoading, TOAST_FOLLOW_UP_MS } from '../../runtime/ui';
@@ -45,7 +47,7 @@ export function leaveWith(text: string): void {
  * the screen leaves as after its own message; after a refused session the login screen is
  * taking over, and the exam screen does nothing more.
  */
-function cannotOpen(reply: Reply, text: string): void {
+export function cannotOpen(reply: Reply, text: string): void {
   if (!toldByRequestLayer(reply)) return leaveWith(text);
   if (reply?.status === SERVICE_FAULT_STATUS) timers.setTimeout(toExamCentre, TOAST_FOLLOW_UP_MS);
 }
@@ -148,13 +150,38 @@ function questionsArrived(screen: ExamScreen, rules: ExamRules, reply: Reply<Exa
   // A screen closed meanwhile, or a run already closed by force, starts nothing.
   if (screen.closed || nextPhase(screen.phase, 'questionsArrived') === null) return;
   if (!reply || reply.status !== 200) return cannotOpen(reply, NOT_LOADED_TEXT);
-  const lists = reply.dataList;
+  openList(screen, questionsInMemory(paperSubjects(rules, reply.dataList)), 0);
+  transition(screen, 'questionsArrived');
+  startCountdown(screen, onTimeOut);
+  rememberRun(screen, rules.mode.modeType);
+}
+
+/**
+ * A paper's questions in the order the exam shows them — single choice, then multiple choice,
+ * then judgement — each with its options shuffled as the mode says, or put in `optionOrder`
+ * where that holds the question's options (a run returned to shows them as before).
+ */
+export function paperSubjects(
+  rules: ExamRules,
+  lists: Partial<Record<'singleList' | 'manyList' | 'judgeList', unknown>> | undefined,
+  optionOrder: Record<string, number[]> = {},
+): Subject[] {
   const joined = [...asList(lists?.singleList), ...asList(lists?.manyList), ...asList(lists?.judgeList)];
   const subjects = normaliseSubjects(joined, rules.mode.source);
   for (const subject of subjects) {
+    const shown = optionOrder[String(subject.id)];
+    if (shown && inOrder(subject.option_list, shown)) continue;
     if (shufflesOptionsOf(rules.mode, subject)) shuffleInPlace(subject.option_list, optionRandom);
   }
-  openList(screen, questionsInMemory(subjects), 0);
-  transition(screen, 'questionsArrived');
-  startCountdown(screen, onTimeOut);
+  return subjects;
+}
+
+/** Puts `options` in the order `ids` names, when `ids` names each of them once; false otherwise. */
+function inOrder(options: Subject['option_list'], ids: number[]): boolean {
+  if (ids.length !== options.length) return false;
+  const byId = new Map(options.map((option) => [option.id, option]));
+  const ordered = ids.map((id) => byId.get(id));
+  if (ordered.some((option) => option === undefined) || new Set(ids).size !== ids.length) return false;
+  options.splice(0, options.length, ...(ordered as Subject['option_list']));
+  return true;
 }

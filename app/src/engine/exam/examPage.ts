@@ -12,6 +12,8 @@ import { definePage } from '../../runtime/pages';
 import type { PageOf, Query } from '../../runtime/pages';
 import { backPressed, confirmForcedNotice, leaveScreen, reportError, submitExam, timeOut } from './examClosing';
 import { beginExam, confirmPaperCode, loadPapers, quitToExamCentre } from './examOpening';
+import { resumeExam } from './examResume';
+import { updateRun } from './runRecord';
 
 /** The line under the terms' buttons while the screen is titled "模拟考试". */
 export const RULE_REMINDER_TEXT = '考试期间离开页面超过允许次数将被强制交卷';
@@ -27,12 +29,16 @@ export function defineExamPage(rules: ExamRules) {
 
     onLoad(query: Query) {
       this.examNumber = examNumberOf(rules, query);
-      loadPapers(this, rules);
+      // Opened on a run left open when the app was closed: it goes on instead of a new one starting.
+      if (query.resume) resumeExam(this, rules, query.resume, () => timeOut(this, rules));
+      else loadPapers(this, rules);
     },
 
     /** Coming back (from the background or from a screen on top): the true time left. */
     onShow() {
       if (countdownRunning(this)) refreshCountdown(this, () => timeOut(this, rules));
+      // The answer kept when the screen was left is on screen again, and goes out from here.
+      if (this.subjectId !== '') updateRun(this.subjectId, { pending: null });
     },
 
     onHide() {

@@ -3,6 +3,7 @@
  *
  *   loading ──papersOffered──▶ choosing ──paperTaken──▶ terms ──start──▶ starting
  *   loading ──paperTaken──▶ terms
+ *   loading ──resume──▶ starting                  (a run left open when the app was closed)
  *   starting ──questionsArrived──▶ running ──submit──▶ submitting
  *   submitting ──submitRefused──▶ running        (the user may submit again)
  *   submitting ──submitAccepted──▶ submitted ──resultOpened──▶ over
@@ -36,6 +37,7 @@ export type ExamEvent =
   | 'papersOffered'
   | 'paperTaken'
   | 'start'
+  | 'resume'
   | 'questionsArrived'
   | 'submit'
   | 'submitRefused'
@@ -46,7 +48,7 @@ export type ExamEvent =
   | 'resultOpened';
 
 const moves: Record<ExamPhase, Partial<Record<ExamEvent, ExamPhase>>> = {
-  loading: { papersOffered: 'choosing', paperTaken: 'terms' },
+  loading: { papersOffered: 'choosing', paperTaken: 'terms', resume: 'starting' },
   choosing: { paperTaken: 'terms' },
   terms: { start: 'starting' },
   starting: { questionsArrived: 'running', leftTooOften: 'forcing' },

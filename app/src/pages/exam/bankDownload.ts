@@ -2,7 +2,7 @@ import { MODE_TYPE } from '../../engine/attemptCodes';
 import { normaliseSubjects } from '../../engine/subject';
 import { newSubjectList } from '../../utils/api';
 import { bankChanges, practiceRunAnswers } from '../../utils/api/bankSync';
-import { planBankPatch } from './bankPatch';
+import { planBankPatch, removeFromBank } from './bankPatch';
 import { questionsInStore } from '../../engine/questionList';
 import { restoreRun } from './practiceRunRestore';
 import type { ExamSubmitReply, SubjectListReply } from '../../utils/api';
@@ -184,8 +184,9 @@ export const bankDownloadMethods = {
 
   /**
    * Patches a page of changes into the cached bank and asks for the next. A failed page is
-   * asked for again; an answer without changes offers the update again; changes that do not fit the cache, or a bank of another size
-   * afterwards (a question removed), lead to the whole download.
+   * asked for again; an answer without changes offers the update again; the first page's
+   * removed questions leave the cache before its changes are placed; changes that do not fit
+   * the cache, or a bank of another size afterwards, lead to the whole download.
    */
   keepBankChanges(this: BankDownloadScreen, reply: Reply<BankChangesReply>): void {
     // A failed page is asked for again like a page of the whole download, the patched pages kept.
@@ -200,6 +201,7 @@ export const bankDownloadMethods = {
       this.percent = 0;
       return;
     }
+    if (this.sxpage === 1 && Array.isArray(changes.removed)) this.topicListIndex = removeFromBank(changes.removed);
     const bank = questionsInStore('topicList');
     const patch = planBankPatch(bank, changes.changed);
     if (!patch) {

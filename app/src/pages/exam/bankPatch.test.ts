@@ -47,6 +47,34 @@ describe('the bank update by versions', () => {
     expect(app.service.bodies('/newSubjectList')).toEqual([]);
   });
 
+  it('takes removed questions out of the cache in place, keeping the others\' answers, the run and the question the position named', async () => {
+    const bank = cachedBank(5).map((subject, index) => (index === 3 ? { ...subject, choice: [2], is_correct: 2 as const, analysisShow: true } : subject));
+    const { app, exam } = await openExamCentre({
+      stored: { ...LOGGED_IN, topicList: bank, topicListLength: 5, bankVersion: 0, topicListIndex: 3, answerNum: 3, wrongNum: 1 },
+      config: examConfig({ total_exam: 3, bank_version: 1 }),
+    });
+    exam.updateButtonTap();
+    await app.settle();
+    app.service.last('/bankChanges').respond({
+      status: 200,
+      dataList: { version: 1, total_exam: 3, changed_count: 1, changed: [changed(2, { id: 1004, rightOptionIds: '2' })], removed: [1001, 1002] },
+    });
+    await app.settle();
+    await app.store.flush();
+
+    const patched = app.store.getElements<Subject>('topicList', 0, 10);
+    expect(patched.map(({ id, rightOptionIds, choice, is_correct }) => ({ id, rightOptionIds, choice, is_correct }))).toEqual([
+      { id: 1000, rightOptionIds: '1', choice: [1], is_correct: 1 },
+      { id: 1003, rightOptionIds: '1', choice: [2], is_correct: 2 },
+      { id: 1004, rightOptionIds: '2', choice: [], is_correct: 0 },
+    ]);
+    expect(patched.map((subject) => subject.index)).toEqual([0, 1, 2]);
+    expect(['bankVersion', 'topicListLength', 'topicListIndex', 'answerNum', 'wrongNum'].map((key) => app.stored(key))).toEqual([1, 3, 1, 2, 1]);
+    expect([exam.topicListIndex, exam.updateButtonText()]).toEqual([1, '更新完成']);
+    expect(app.service.bodies('/newSubjectList')).toEqual([]);
+    expect(closes(app)).toEqual([]);
+  });
+
   it('downloads the whole bank when a change does not fit the cache', async () => {
     const { app, exam } = await openWithCache({ bank_version: 2 });
     exam.updateButtonTap();

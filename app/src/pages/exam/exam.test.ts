@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { normaliseSubject } from '../../engine/subject';
 import { sendAnswer } from '../../engine/answerRequest';
 import type { DrawingCall } from '../../runtime/testing/drawingRecorder';
+import { RESUME_TEXT } from '../../engine/exam/resumeOffer';
 import { CONFIG_FAILED_TEXT, MOCK_EXAM_RING_ID, PRACTICE_RING_ID, RESTART_REFUSED_TEXT } from './exam';
 import { bankQuestion, closes, examConfig, LOGGED_IN, openExamCentre, showAgain } from './testing/examCentreFixtures';
 
@@ -49,15 +50,31 @@ describe('the configuration load', () => {
     expect([exam.not_lx_user_id, app.stored('not_lx_user_id')]).toEqual([91, 91]);
   });
 
-  it('should keep an open Attempt and close the mock and offline exams left over', async () => {
+  it('should keep an open Attempt, offer to return to the exams left over, and close those declined by force', async () => {
     const config = examConfig({ not_lx_user_id: 5, not_finish_user_id: 33, not_offline_id: 44 });
     const { app, exam } = await openExamCentre({ config });
     expect([exam.not_lx_user_id, app.stored('not_lx_user_id')]).toEqual([5, 5]);
     expect(app.service.bodies('/examSubjectUserAdd')).toEqual([]);
+    expect(app.service.bodies('/openExamRun')).toEqual([
+      { userId: 17, subjectUserId: 33, token: 't' },
+      { userId: 17, subjectUserId: 44, token: 't' },
+    ]);
+    for (const [at, modeType] of [[0, 4], [1, 5]]) {
+      const run = { state: 'open', subject_user_id: 33 + 11 * at, modeType, examNumber: 1, paper: null, startTime: 0, deadline: 60_000, now: 0 };
+      app.service.pending().filter((request) => request.path === '/openExamRun')[0].respond({ status: 200, dataList: run });
+      await app.settle();
+    }
+    expect(app.feedback.dialogs.map((dialog) => dialog.content)).toEqual([RESUME_TEXT, RESUME_TEXT]);
+    app.feedback.dialogs.forEach((dialog) => dialog.cancel());
+    await app.settle();
     expect(closes(app)).toEqual([
       { userId: 17, subjectUserId: 33, examNumber: 1, IsForce: 2, modeType: 4, token: 't' },
       { userId: 17, subjectUserId: 44, examNumber: 1, IsForce: 2, modeType: 5, token: 't' },
     ]);
+    // Shown again before the closes are answered, the exam centre does not offer them twice.
+    app.service.reply('/newExamConfig', config);
+    await showAgain(app);
+    expect([app.service.bodies('/openExamRun').length, app.feedback.dialogs.length]).toEqual([2, 2]);
   });
 
   it.each([
@@ -257,5 +274,27 @@ describe('exam centre: wrong questions due for review', () => {
     app.service.failNext('/reviewToday');
     await showAgain(app);
     expect(exam).toMatchObject({ sxlxYes: 40, reviewDue: 2 });
+  });
+
+  it('counts an answer given in "今日复习" at once, offline too, and asks again once the outbox has sent it', async () => {
+    const { app, exam } = await openExamCentre();
+    app.service.last('/reviewToday').respond({ status: 200, dataList: { due_count: 3, list: [{ id: 31 }, { id: 32 }, { id: 33 }] } });
+    await app.settle();
+    exam.openReviewToday();
+    await app.settle();
+    expect(app.path).toBe('pages/exam/examination/cumulative/reviewToday');
+    app.service.failNext('/reviewAnswer');
+    void sendAnswer({ operation: 'reviewAnswer', subjectId: 32, judge: 1, seconds: 4 });
+    await app.settle();
+    expect(exam.reviewDue).toBe(2);
+    await app.advance(2_000);
+    app.service.last('/reviewAnswer').respond({ status: 200, dataList: { due: 0, scheduled_days: 15, left: false } });
+    await app.settle();
+    expect(exam.reviewDue).toBe(2);
+    // The exam centre's first load, the review screen's own, and the exam centre's again.
+    expect(app.service.bodies('/reviewToday')).toHaveLength(3);
+    app.service.last('/reviewToday').respond({ status: 200, dataList: { due_count: 2, list: [{ id: 31 }, { id: 33 }] } });
+    await app.settle();
+    expect([exam.reviewDue, exam.reviewDueText()]).toEqual([2, '今日复习 2 题']);
   });
 });

@@ -8,13 +8,12 @@ import { definePage } from '../../runtime/pages';
 import { hideLoading, msg, showLoading, systemInfo } from '../../runtime/ui';
 import { examSubjectUserAdd, getBaseUserInfo, newExamConfig, newExamSubmit } from '../../utils/api';
 import type { AttemptCreatedReply, BaseUserInfo, BaseUserInfoReply, ExamConfigReply } from '../../utils/api';
-import { reviewToday } from '../../utils/api/review';
-import type { ReviewTodayReply } from '../../utils/api/review';
 import { toldByRequestLayer } from '../../utils/http';
 import type { Reply } from '../../utils/http';
 import { currentUserId, isLoggedIn } from '../../utils/session';
 import { OFFLINE_DIALOG_INITIAL_TEXT } from './admission';
 import { bankDownloadMethods } from './bankDownload';
+import { reviewDueFields, reviewDueMethods } from '../../engine/reviewDue';
 import { BANK_PAGE_SIZE } from './bankUpdate';
 import { entryControlMethods, PRACTICE_LOGIN_TEXT } from './entryControls';
 import { loginGateFields, loginGateMethods } from '../../utils/loginGate';
@@ -37,11 +36,6 @@ export const RESTART_REFUSED_TEXT = '重新开始失败，请稍后重试';
 
 export function unsentAnswersText(count: number): string {
   return `有${count}道题的答案尚未上传，联网后将自动上传`;
-}
-
-/** The line naming how many wrong questions are due for review today. */
-export function reviewDueText(count: number): string {
-  return `今日复习 ${count} 题`;
 }
 
 const PRACTICE_PATH = screenTarget('pages/exam/plain');
@@ -84,11 +78,14 @@ const examPage = definePage({
     /** The offline exam is being opened; a second tap must not open it again. */
     offlineOpening: false,
     /** Wrong questions due for review by the end of today; 0 until the service says otherwise. */
-    reviewDue: 0,
+    ...reviewDueFields(),
   }),
 
   onLoad() {
-    this.stopWatchingOutbox = onOutboxChange(() => (this.unsentAnswers = unsentAnswerCount()));
+    this.stopWatchingOutbox = onOutboxChange(() => {
+      this.unsentAnswers = unsentAnswerCount();
+      this.countReviewDue();
+    });
   },
 
   onUnload() {
@@ -117,26 +114,11 @@ const examPage = definePage({
     ...bankDownloadMethods,
     ...entryControlMethods,
     ...loginGateMethods('relaunch'),
+    ...reviewDueMethods,
 
     /** The line on the exam centre while answers wait to be sent. */
     unsentText(): string {
       return unsentAnswersText(this.unsentAnswers);
-    },
-
-    /** The review count loads beside the figures, with no indicator: the screen never waits for it. */
-    loadReviewDue() {
-      void reviewToday(currentUserId()).then((reply) => this.applyReviewDue(reply));
-    },
-
-    /** A reply without the count keeps the line as it was. */
-    applyReviewDue(reply: Reply<ReviewTodayReply>) {
-      const due = reply?.dataList;
-      if (reply?.status !== 200 || !isRecord(due)) return;
-      this.reviewDue = count(due.due_count);
-    },
-
-    reviewDueText(): string {
-      return reviewDueText(this.reviewDue);
     },
 
     loadBaseUserInfo() {
@@ -198,11 +180,10 @@ const examPage = definePage({
       // Until the new Attempt's id arrives, answers must not go to an Attempt that is closed.
       writeStored('not_lx_user_id', this.not_lx_user_id);
 
-      const userId = currentUserId();
-      const mockExamLeftOver = count(config.not_finish_user_id);
-      if (mockExamLeftOver) void newExamSubmit(userId, mockExamLeftOver, 1, IS_FORCE.forced, MODE_TYPE.mockExam);
-      const offlineExamLeftOver = count(config.not_offline_id);
-      if (offlineExamLeftOver) void newExamSubmit(userId, offlineExamLeftOver, 1, IS_FORCE.forced, MODE_TYPE.offlineExam);
+      // An exam left open is offered to be returned to; declined, it is closed by force.
+      for (const leftOver of [count(config.not_finish_user_id), count(config.not_offline_id)]) {
+        if (leftOver) void import('../../engine/exam/resumeOffer').then((offer) => offer.offerLeftOverRun(leftOver));
+      }
 
       this.drawRings();
       hideLoading();

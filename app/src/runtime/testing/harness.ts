@@ -1,5 +1,8 @@
 import { pageRegistry } from '../../App';
 import { bootApp } from '../../boot';
+// What boot loads once it has started (the outbox's send) is at hand before any app starts,
+// so its run lands within the start's settling, as it does on a phone that has it cached.
+import '../../engine/startupTasks';
 import type { RunningApp } from '../../boot';
 import type { NavigationRecord, OpenScreen } from '../navigator';
 import type { PageEntry } from '../pages';

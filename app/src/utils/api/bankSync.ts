@@ -12,7 +12,10 @@ export interface BankChanges {
   version: number;
   total_exam: number;
   changed_count: number;
+  /** Positions (`bank_index`) are those of the bank after the removals. */
   changed: ChangedSubject[];
+  /** With the first page only: the ids of every question removed from the bank since the version. */
+  removed?: number[];
 }
 
 /** One answer of the open sequential-practice run, as the service keeps it. */
@@ -34,7 +37,7 @@ export interface PracticeRunAnswers {
 export type PracticeRunAnswersReply = Envelope<PracticeRunAnswers>;
 export type BankChangesReply = Envelope<BankChanges>;
 
-/** Page `page` of the sequential bank's questions changed or added since version `since`. */
+/** Page `page` of the sequential bank's questions changed or added since version `since`; the first page names the removed ones too. */
 export function bankChanges(userId: UserId, since: number, page: number, limit: number) {
   return request<BankChangesReply>('/bankChanges', { userId, since, page, limit });
 }

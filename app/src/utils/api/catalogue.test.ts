@@ -145,6 +145,7 @@ const cases: Case[] = [
   },
   { operation: 'examNotice', call: () => catalogue.examNotice(11), path: '/examNotice', fields: { userId: 11 } },
   { operation: 'examList', call: () => catalogue.examList(1, 10, 11), path: '/examList', fields: { page: 1, limit: 10, userId: 11 } },
+  { operation: 'openExamRun', call: () => catalogue.openExamRun(11, 501), path: '/openExamRun', fields: { userId: 11, subjectUserId: 501 } },
   { operation: 'examRecord', call: () => catalogue.examRecord(900, 1, 10), path: '/examRecord', fields: { subjectUserId: 900, page: 1, limit: 10 } },
   { operation: 'paperListByworkId', call: () => catalogue.paperListByworkId(11), path: '/paperListByworkId', fields: { userId: 11 } },
   { operation: 'rankingList', call: () => catalogue.rankingList(30), path: '/rankingList', fields: { paperId: 30 } },
@@ -231,7 +232,7 @@ describe('the operation catalogue', () => {
       .filter(([name, value]) => typeof value === 'function' && name !== 'isEvaluateSuccess')
       .map(([name]) => name);
     expect(new Set(cases.map((entry) => entry.operation))).toEqual(new Set(operations));
-    expect(operations).toHaveLength(77);
+    expect(operations).toHaveLength(78);
   });
 
   it('joins the base URL and the path with two slashes', async () => {

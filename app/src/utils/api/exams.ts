@@ -113,6 +113,62 @@ export function newExamSubjectAction(userId: UserId, modeType: number, optionIds
   return request<AnswerReply>('/newExamSubjectAction', { userId, modeType, optionIds, subjectId, type, answerKey });
 }
 
+/** A question of a run being returned to: an `examSubjectList` Subject without its right answer. */
+export interface OpenRunQuestion {
+  id: number;
+  title: string;
+  type: number;
+  subjectOption: string;
+}
+
+/** The paper of a run, as far as returning to the run or showing its result needs it. */
+export interface OpenRunPaper {
+  paper_id: number;
+  title: string;
+  /** The pass mark. */
+  fraction: number;
+  cutScreen: number;
+  total_count: number;
+}
+
+interface ExamRunHead {
+  subject_user_id: number;
+  modeType: number;
+  examNumber: number;
+  /** null when the run's paper is gone. */
+  paper: OpenRunPaper | null;
+  /** When the run started, ms since the epoch. */
+  startTime: number;
+}
+
+/**
+ * One of the user's exam runs: `none` (no open run), `open` (its questions in exam order, the
+ * answers the service holds, its deadline and the service's clock), or `closed` (its result;
+ * `scored` false when it was closed without a score).
+ */
+export type ExamRunState =
+  | { state: 'none' }
+  | (ExamRunHead & {
+      state: 'open';
+      deadline: number;
+      now: number;
+      singleList: OpenRunQuestion[];
+      manyList: OpenRunQuestion[];
+      judgeList: OpenRunQuestion[];
+      answers: Array<{ subjectId: number; optionIds: string }>;
+    })
+  | (ExamRunHead & { state: 'closed'; endTime: number; scored: boolean } & ExamSubmitResult);
+
+export type OpenExamRunReply = Envelope<ExamRunState>;
+
+/**
+ * The exam run to return to after the app was closed while it ran: the one named, or the
+ * user's newest open one. A run whose time is up comes back closed, with its result.
+ */
+export function openExamRun(userId: UserId, subjectUserId?: Id) {
+  return request<OpenExamRunReply>('/openExamRun', { userId, subjectUserId });
+}
+
 /** Closes an Attempt; `IsForce` 1 regular close, 2 forced. */
 export function newExamSubmit(userId: UserId, subjectUserId: Id, examNumber: Id, IsForce: number, modeType: number) {
   return request<ExamSubmitReply>('/newExamSubjectSubmit', { userId, subjectUserId, examNumber, IsForce, modeType });

@@ -15,7 +15,10 @@ export function reviewToday(userId: UserId) {
   return request<ReviewTodayReply>('/reviewToday', { userId });
 }
 
-/** An answer in "今日复习": right (1) or wrong (2) and the seconds it took. */
-export function reviewAnswer(userId: UserId, subjectId: Id, judge: number, seconds: number) {
-  return request<ReviewAnswerReply>('/reviewAnswer', { userId, subjectId, judge, seconds });
+/**
+ * An answer in "今日复习": right (1) or wrong (2) and the seconds it took; `answerKey` names it
+ * across resends, so the service schedules it once.
+ */
+export function reviewAnswer(userId: UserId, subjectId: Id, judge: number, seconds: number, answerKey?: string) {
+  return request<ReviewAnswerReply>('/reviewAnswer', { userId, subjectId, judge, seconds, answerKey });
 }

@@ -16,6 +16,8 @@ import { loginAttemptsMigration } from './080_login_attempts';
 import { questionSearchTextMigration } from './081_question_search_text';
 import { questionRevisionsMigration } from './090_question_revisions';
 import { reviewCardsMigration } from './091_review_cards';
+import { questionRemovalsMigration } from './110_question_removals';
+import { reviewAnswerKeysMigration } from './111_review_answer_keys';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -39,6 +41,8 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '081_question_search_text': questionSearchTextMigration(),
     '090_question_revisions': questionRevisionsMigration(),
     '091_review_cards': reviewCardsMigration(),
+    '110_question_removals': questionRemovalsMigration(),
+    '111_review_answer_keys': reviewAnswerKeysMigration(),
   };
   return { getMigrations: async () => migrations };
 }

@@ -188,6 +188,7 @@ export function answersRepository(db: Kysely<Database>) {
         .where('latest_answers.user_id', '=', userId)
         .where('latest_answers.mode_type', '=', 1)
         .where('questions.bank_id', 'in', sequentialBankIds)
+        .where('questions.removed_in', 'is', null)
         .executeTakeFirstOrThrow();
       return Number(row.questions);
     },

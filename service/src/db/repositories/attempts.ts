@@ -137,6 +137,7 @@ export function attemptsRepository(db: Kysely<Database>) {
             answer_text: first.question_answer_text,
             revision: 0,
             external_id: null,
+            removed_in: null,
           },
           bankKind: question_bank_kind,
           optionIds: options.map((row) => row.option_id!),

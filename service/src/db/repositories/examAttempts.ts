@@ -145,18 +145,42 @@ export function examAttemptsRepository(db: Kysely<Database>) {
       return rows.map((row) => ({ head_img_url: row.head_img_url ?? '', user_name: row.user_name, fraction: Number(row.fraction) }));
     },
 
-    /** Open exam runs (modes 4 and 5) whose deadline was before `before`, oldest first. */
-    async openPastDeadline(before: number, limit: number): Promise<AttemptRow[]> {
-      return db
+    /** Open exam runs (modes 4 and 5) whose deadline was before `before`, oldest first; only `userId`'s when given. */
+    async openPastDeadline(before: number, limit: number, userId?: number): Promise<AttemptRow[]> {
+      let query = db
         .selectFrom('attempts')
         .selectAll()
         .where('mode_type', 'in', [4, 5])
         .where('closed_at', 'is', null)
         .where('deadline_at', 'is not', null)
-        .where('deadline_at', '<', before)
-        .orderBy('deadline_at')
-        .limit(limit)
+        .where('deadline_at', '<', before);
+      if (userId !== undefined) query = query.where('user_id', '=', userId);
+      return query.orderBy('deadline_at').limit(limit).execute();
+    },
+
+    /** The user's newest open run of the two exams, or null. */
+    async newestOpenRun(userId: number): Promise<AttemptRow | null> {
+      const row = await db
+        .selectFrom('attempts')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('mode_type', 'in', [4, 5])
+        .where('closed_at', 'is', null)
+        .orderBy('started_at', 'desc')
+        .orderBy('id', 'desc')
+        .executeTakeFirst();
+      return row ?? null;
+    },
+
+    /** The answers the run holds: each question with the option ids as they were sent. */
+    async runAnswers(attemptId: number): Promise<Array<{ questionId: number; optionIds: string }>> {
+      const rows = await db
+        .selectFrom('attempt_answers')
+        .select(['question_id', 'option_ids'])
+        .where('attempt_id', '=', attemptId)
+        .orderBy('question_id')
         .execute();
+      return rows.map((row) => ({ questionId: row.question_id, optionIds: row.option_ids }));
     },
 
     /** A page of the user's closed mock-exam runs, newest first. */

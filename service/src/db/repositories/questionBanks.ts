@@ -4,7 +4,7 @@ import type { Database, QuestionRow } from '../schema';
 /** The name of the one sequential-practice bank. */
 export const sequentialBankName = '顺序练习题库';
 
-/** The sequential-practice bank: its size, its pages in bank order, random draws from it. */
+/** The sequential-practice bank: its size, its pages in bank order, random draws from it; questions removed from it are left out. */
 export function questionBanksRepository(db: Kysely<Database>) {
   // One bank of this kind exists. Compared with "=" rather than "in", its id lets the bank
   // index serve the (position, id) order, so a page does not sort the whole bank.
@@ -22,6 +22,7 @@ export function questionBanksRepository(db: Kysely<Database>) {
         .selectFrom('questions')
         .select((eb) => eb.fn.countAll<number>().as('questions'))
         .where('bank_id', '=', sequentialBankId)
+        .where('removed_in', 'is', null)
         .executeTakeFirstOrThrow();
       return Number(row.questions);
     },
@@ -32,6 +33,7 @@ export function questionBanksRepository(db: Kysely<Database>) {
         .selectFrom('questions')
         .selectAll()
         .where('bank_id', '=', sequentialBankId)
+        .where('removed_in', 'is', null)
         .orderBy('position')
         .orderBy('id')
         .offset(offset)
@@ -45,6 +47,7 @@ export function questionBanksRepository(db: Kysely<Database>) {
         .selectFrom('questions')
         .selectAll()
         .where('bank_id', '=', sequentialBankId)
+        .where('removed_in', 'is', null)
         .orderBy(sql`random()`)
         .limit(count)
         .execute();

@@ -19,6 +19,7 @@ export function questionLookupRepository(db: Kysely<Database>) {
         .selectFrom('questions')
         .selectAll()
         .where(sql<boolean>`coalesce(search_text, title) like ${containsPattern(text)} escape '\\'`)
+        .where('removed_in', 'is', null)
         .orderBy('id')
         .offset(offset)
         .limit(limit)

@@ -41,15 +41,20 @@ export function reviewCardsRepository(db: Kysely<Database>) {
     /** The questions with these ids, in any order. */
     async questions(ids: number[]) {
       if (ids.length === 0) return [];
-      return db.selectFrom('questions').selectAll().where('id', 'in', ids).execute();
+      // A question taken out of its bank is no longer reviewed.
+      return db.selectFrom('questions').selectAll().where('id', 'in', ids).where('removed_in', 'is', null).execute();
     },
 
-    async find(userId: number, questionId: number): Promise<CardFields | null> {
-      return (await db.selectFrom('review_cards').selectAll().where('user_id', '=', userId).where('question_id', '=', questionId).executeTakeFirst()) ?? null;
+    async find(userId: number, questionId: number): Promise<(CardFields & { last_answer_key: string | null }) | null> {
+      const row = await db.selectFrom('review_cards').selectAll().where('user_id', '=', userId).where('question_id', '=', questionId).executeTakeFirst();
+      if (!row) return null;
+      const { user_id: _user, question_id: _question, ...card } = row;
+      return card;
     },
 
-    async save(userId: number, questionId: number, card: CardFields): Promise<void> {
-      await db.updateTable('review_cards').set(card).where('user_id', '=', userId).where('question_id', '=', questionId).execute();
+    /** Stores the card as `answerKey` (null: an answer sent without one) scheduled it. */
+    async save(userId: number, questionId: number, card: CardFields, answerKey: string | null): Promise<void> {
+      await db.updateTable('review_cards').set({ ...card, last_answer_key: answerKey }).where('user_id', '=', userId).where('question_id', '=', questionId).execute();
     },
   };
 }

@@ -15,7 +15,7 @@ export function topicBanksRepository(db: Kysely<Database>) {
       const groups = await db.selectFrom('special_groups').select(['id', 'name']).orderBy('position').orderBy('id').execute();
       const banks = await db
         .selectFrom('question_banks')
-        .leftJoin('questions', 'questions.bank_id', 'question_banks.id')
+        .leftJoin('questions', (join) => join.onRef('questions.bank_id', '=', 'question_banks.id').on('questions.removed_in', 'is', null))
         .select(['question_banks.id', 'question_banks.name', 'question_banks.group_id'])
         .select((eb) => eb.fn.count<number>('questions.id').as('total_num'))
         .where('question_banks.kind', '=', 'special')
@@ -41,7 +41,7 @@ export function topicBanksRepository(db: Kysely<Database>) {
         .where('kind', '=', 'special')
         .executeTakeFirst();
       if (!bank) return null;
-      return db.selectFrom('questions').selectAll().where('bank_id', '=', bankId).orderBy('position').orderBy('id').execute();
+      return db.selectFrom('questions').selectAll().where('bank_id', '=', bankId).where('removed_in', 'is', null).orderBy('position').orderBy('id').execute();
     },
   };
 }

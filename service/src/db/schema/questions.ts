@@ -58,6 +58,8 @@ export interface QuestionsTable {
   revision: Generated<number>;
   /** The id the question has in the trainer's own files, unique within the bank; null when imported without one. */
   external_id: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The bank version in which the question was taken out of its bank; null while it is in it. */
+  removed_in: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 /** One option; its id is what the app sends back as the chosen option. */

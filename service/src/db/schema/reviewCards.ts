@@ -1,3 +1,4 @@
+import type { ColumnType } from 'kysely';
 import type { Milliseconds } from './accounts';
 
 /**
@@ -20,6 +21,8 @@ export interface ReviewCardsTable {
   state: number;
   last_review: Milliseconds | null;
   left_at: Milliseconds | null;
+  /** The key of the answer that last scheduled the card; a resend of it changes nothing. */
+  last_answer_key: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface ReviewCardTables {

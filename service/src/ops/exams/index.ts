@@ -10,6 +10,7 @@ import { reviewAnswerOperation, reviewTodayOperation } from './review';
 import { selectFindOperation } from './questionSearch';
 import { rankingListOperation } from './rankings';
 import { examListOperation, examRecordOperation } from './records';
+import { openExamRunOperation } from './openExamRun';
 import { specialSubjectListOperation, topicListOperation } from './topicBanks';
 import { newExamSubjectActionOperation } from './studyAnswers';
 import { wrongListOperation } from './wrongList';
@@ -28,6 +29,7 @@ export const examOperations: Operation[] = [
   examSubjectActionOperation,
   newExamSubjectActionOperation,
   newExamSubmitOperation,
+  openExamRunOperation,
   specialSubjectListOperation,
   topicListOperation,
   wrongListOperation,

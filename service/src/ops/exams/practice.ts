@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { success } from '../../http/envelope';
 import { randomStudyDrawSize } from '../../practice/randomStudy';
 import { toSubjectRecord } from '../../practice/subjectRecords';
+import { closeExpiredRunsOf } from '../../exams/expiredRuns';
 import { defineOperation, forUser } from '../operation';
 import { pageNumber, pageOffset, recordId, wholeNumber } from './examFields';
 
@@ -20,6 +21,8 @@ export const newExamConfigOperation = defineOperation({
   input: z.object({ userId: recordId }),
   async handle({ userId }, { service }) {
     const { questionBanks, answers, attempts } = service.repositories;
+    // A run whose time is up is not a left-over to return to: it is closed before it is reported.
+    await closeExpiredRunsOf(service.repositories, service.clock, userId);
     const [totalExam, totalNum, scores, open, bankVersion] = await Promise.all([
       questionBanks.countSequential(),
       answers.countSequentialAnswered(userId),
@@ -83,10 +86,13 @@ export const bankChangesOperation = defineOperation({
   }),
   async handle({ userId, since, page, limit }, { service }) {
     const { bankChanges, questionBanks, questionContent, answers } = service.repositories;
-    const [version, total, { changed, count }] = await Promise.all([
+    const [version, total, { changed, count }, removed] = await Promise.all([
       bankChanges.sequentialVersion(),
       questionBanks.countSequential(),
       bankChanges.sequentialChangesSince(since, pageOffset(page, limit), limit),
+      // Every removal comes with the first page: a phone takes them out of its cache before
+      // it places the changed questions at their positions in the bank as it now is.
+      page === 1 ? bankChanges.sequentialRemovedSince(since) : Promise.resolve(null),
     ]);
     const content = await questionContent.load(changed);
     const judges = await answers.latestJudges(userId, 1, changed.map((question) => question.id));
@@ -96,6 +102,7 @@ export const bankChangesOperation = defineOperation({
         total_exam: total,
         changed_count: count,
         changed: content.map((question, at) => ({ ...toSubjectRecord(question, judges.get(question.id) ?? 0), bank_index: changed[at].bank_index })),
+        ...(removed ? { removed } : {}),
       },
     });
   },

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { formatAttemptDuration } from '../../exams/attemptDuration';
+import { closeExpiredRunsOf } from '../../exams/expiredRuns';
 import { failure, replyStatus, success } from '../../http/envelope';
 import { optionListText, rightAnswerText } from '../../db/repositories/questionContent';
 import { defineOperation, forUser } from '../operation';
@@ -33,6 +34,8 @@ export const examRecordOperation = defineOperation({
   input: z.object({ subjectUserId: recordId, page: pageNumber, limit: pageLimit }),
   async handle({ subjectUserId, page, limit }, { service, userId }) {
     const { attempts, examAttempts, questionContent } = service.repositories;
+    // A run whose time is up is closed now, so its replay opens without waiting for the sweep.
+    if (userId !== null) await closeExpiredRunsOf(service.repositories, service.clock, userId);
     const attempt = await attempts.findById(subjectUserId);
     if (!attempt) return failure(replyStatus.badRequest, '答题记录不存在');
     // The body names no user, so the owner check of the operation table cannot apply here.

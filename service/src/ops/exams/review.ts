@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { failure, replyStatus, success } from '../../http/envelope';
+import { answerKey } from '../../http/validation';
 import { toSubjectRecord } from '../../practice/subjectRecords';
-import { review } from '../../practice/reviewSchedule';
+import { review, type CardFields } from '../../practice/reviewSchedule';
 import { defineOperation, forUser } from '../operation';
 import { recordId, wholeNumber } from './examFields';
 
@@ -56,13 +57,17 @@ export const reviewAnswerOperation = defineOperation({
     subjectId: recordId,
     judge: wholeNumber.pipe(z.union([z.literal(1), z.literal(2)], { error: '答题结果有误' })),
     seconds: wholeNumber.pipe(z.number().min(0, '答题用时有误').max(86_400, '答题用时有误')),
+    answerKey,
   }),
-  async handle({ userId, subjectId, judge, seconds }, { service }) {
+  async handle({ userId, subjectId, judge, seconds, answerKey: key }, { service }) {
     const { reviewCards } = service.repositories;
     const card = await reviewCards.find(userId, subjectId);
+    const scheduled = (fields: CardFields) => success({ dataList: { due: fields.due, scheduled_days: fields.scheduled_days, left: fields.left_at !== null } });
+    // The phone sends an answer again when its reply was lost: it was taken already.
+    if (card && key !== undefined && card.last_answer_key === key) return scheduled(card);
     if (!card || card.left_at !== null) return failure(replyStatus.badRequest, '该题不在错题本中');
     const next = review(card, judge === 1, seconds, service.clock.now());
-    await reviewCards.save(userId, subjectId, next);
-    return success({ dataList: { due: next.due, scheduled_days: next.scheduled_days, left: next.left_at !== null } });
+    await reviewCards.save(userId, subjectId, next, key ?? null);
+    return scheduled(next);
   },
 });

@@ -112,7 +112,7 @@ describe('wrong-question review', () => {
     review.SwiperChange(18);
     review.SwiperChange(19);
     await app.settle();
-    expect(app.service.pending().map((request) => request.body.page)).toEqual([2]);
+    expect(app.service.pending().filter((request) => request.path === PATH).map((request) => request.body.page)).toEqual([2]);
   });
 
   it('should mark and letter the questions as they arrive', async () => {
@@ -143,5 +143,20 @@ describe('wrong-question review', () => {
     expect(app.screen<ReviewScreen>().swiperHeight).toBe('800px');
     await app.settle();
     expect(app.screen<ReviewScreen>().swiperHeight).toBe('680px');
+  });
+
+  it('should offer "今日复习" with its count on the wrong-question list only, and open it', async () => {
+    const { app, review } = await openReview('错题库', { status: 200, dataList: [] });
+    expect(review.offersReviewToday()).toBe(true);
+    app.service.last('/reviewToday').respond({ status: 200, dataList: { due_count: 2, list: [{ id: 5 }, { id: 6 }] } });
+    await app.settle();
+    expect(review.reviewDue).toBe(2);
+    review.openReviewToday();
+    await app.settle();
+    expect(app.path).toBe('pages/exam/examination/cumulative/reviewToday');
+
+    const { app: allAnswered, review: all } = await openReview('模拟考试累计答题', { status: 200, dataList: [] });
+    expect(all.offersReviewToday()).toBe(false);
+    expect(allAnswered.service.bodies('/reviewToday')).toEqual([]);
   });
 });

@@ -8,6 +8,10 @@ import { definePage } from '../../../../runtime/pages';
 import { hideLoading, showLoading } from '../../../../runtime/ui';
 import { wrongList } from '../../../../utils/api';
 import { currentUserId } from '../../../../utils/session';
+import { dueQuestionIds, stillDue } from '../../../../engine/reviewBook';
+import { navigateTo } from '../../../../runtime/navigator';
+import { screenTarget } from '../../../../navigation/screenTargets';
+import { reviewToday } from '../../../../utils/api/review';
 
 /** The title that asks for the wrongly answered questions; any other asks for all answered ones. */
 export const WRONG_QUESTIONS_TITLE = '错题库';
@@ -28,8 +32,28 @@ const cumulativePage = definePage({
     type: ALL_ANSWERED,
     questions: createPagedList<ReviewedQuestion>(QUESTIONS_POLICY),
     ...reviewPagerFields(),
+    /** Wrong questions due in "今日复习"; null until the service has said. */
+    reviewDue: null as number | null,
   }),
   methods: {
+    /** The wrong-question list offers "今日复习"; the list of every answered question does not. */
+    offersReviewToday(): boolean {
+      return this.type === WRONG_ONLY;
+    },
+
+    /** The count beside "今日复习", asked for on each showing: answers given there lower it. */
+    loadReviewDue() {
+      void reviewToday(currentUserId()).then((reply) => {
+        const ids = dueQuestionIds(reply);
+        if (ids) this.reviewDue = stillDue(ids);
+      });
+    },
+
+    /** "今日复习": the wrong questions due today, answered one by one. */
+    openReviewToday() {
+      void navigateTo(screenTarget('pages/exam/examination/cumulative/reviewToday'));
+    },
+
     /** Loads the next page and appends what it brings behind the questions loaded so far. */
     getList() {
       void loadNextPage(this.questions, QUESTIONS_POLICY, (page, limit) => {
@@ -59,6 +83,10 @@ const cumulativePage = definePage({
     this.type = this.title === WRONG_QUESTIONS_TITLE ? WRONG_ONLY : ALL_ANSWERED;
     if (this.title) setNavigationBarTitle(this.title);
     this.getList();
+  },
+
+  onShow() {
+    if (this.offersReviewToday()) this.loadReviewDue();
   },
 
   onReady() {

@@ -1,0 +1,67 @@
+import type { Id, UserId } from '../../utils/api/types';
+import { currentUserId } from '../../utils/session';
+import { readStored, removeStored, writeStored } from '../../utils/storedKeys';
+import type { ExamScreen } from './examScreen';
+
+/**
+ * What this device keeps of the exam run it is in, beside what the service holds, so that a
+ * run returned to after the app was closed keeps what only the device knew: how many leaves
+ * are left, whether it was already closed by force, and the order its options were shown in.
+ * Kept under "examRun" with the user it belongs to; a logout clears it with the session.
+ */
+export interface ExamRunRecord {
+  userId: NonNullable<UserId>;
+  attemptId: Id;
+  modeType: number;
+  /** Leaves of the screen still allowed. */
+  cutScreen: number;
+  /** The screen was left once too often and the forced close has not been answered yet. */
+  forced: boolean;
+  /** Each question's option ids in the order they were shown, by question id. */
+  optionOrder: Record<string, number[]>;
+  /** The answer on screen not yet sent when the screen was last left (it goes out when the question is left). */
+  pending: PendingAnswer | null;
+}
+
+/** A chosen answer that has not been sent yet. */
+export interface PendingAnswer {
+  subjectId: Id;
+  choice: number[];
+}
+
+/** The screen's answer not yet sent, if any. */
+export function pendingAnswerOf(screen: Pick<ExamScreen, 'loadingIndex' | 'subjectList_zong'>): PendingAnswer | null {
+  if (screen.loadingIndex < 0) return null;
+  const [subject] = screen.subjectList_zong.slice(screen.loadingIndex, screen.loadingIndex + 1);
+  return subject ? { subjectId: subject.id, choice: [...subject.choice] } : null;
+}
+
+const sameId = (left: unknown, right: unknown) => String(left) === String(right);
+
+/** The stored record of the logged-in user's run (another user's is never handed out). */
+export function storedRun(userId: UserId = currentUserId()): ExamRunRecord | null {
+  const record = readStored('examRun');
+  if (record === '' || userId === undefined || !sameId(record.userId, userId)) return null;
+  return record;
+}
+
+/** The run has started (or been returned to) on this device. */
+export function rememberRun(screen: Pick<ExamScreen, 'subjectId' | 'cutScreen' | 'subjectList_zong' | 'zong' | 'loadingIndex'>, modeType: number): void {
+  const userId = currentUserId();
+  if (userId === undefined) return;
+  const optionOrder: Record<string, number[]> = {};
+  for (const subject of screen.subjectList_zong.slice(0, screen.zong)) optionOrder[String(subject.id)] = subject.option_list.map((option) => option.id);
+  writeStored('examRun', { userId, attemptId: screen.subjectId, modeType, cutScreen: screen.cutScreen, forced: false, optionOrder, pending: pendingAnswerOf(screen) });
+}
+
+/** Changes the record of run `attemptId`, if it is the one kept. */
+export function updateRun(attemptId: Id, change: Partial<Pick<ExamRunRecord, 'cutScreen' | 'forced' | 'pending'>>): void {
+  const record = storedRun();
+  if (record && sameId(record.attemptId, attemptId)) writeStored('examRun', { ...record, ...change });
+}
+
+/** Run `attemptId` is closed: nothing is left to return to. */
+export function forgetRun(attemptId: Id): void {
+  const record = readStored('examRun');
+  if (record !== '' && sameId(record.attemptId, attemptId)) removeStored('examRun');
+}

@@ -184,6 +184,11 @@ export class LocalStore {
     return release;
   }
 
+  /** Whether a hold of `holdWrites` keeps the batches back now. */
+  get holdingWrites(): boolean {
+    return this.holds > 0;
+  }
+
   private wrote(): void {
     this.writesMade++;
     if (this.holds > 0) return;
@@ -256,4 +261,6 @@ export const store = {
   appendElements: (key: string, elements: readonly unknown[]): void => current().appendElements(key, elements),
   clear: (): void => current().clear(),
   holdWrites: (limitMs: number): (() => void) => current().holdWrites(limitMs),
+  holdingWrites: (): boolean => current().holdingWrites,
+  flush: (): Promise<void> => current().flush(),
 };

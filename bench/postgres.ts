@@ -1,6 +1,6 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
@@ -11,6 +11,8 @@ const postgresBinaries = process.env.POSTGRES_BIN_DIR ?? '/usr/lib/postgresql/15
 /** A fresh schema on a PostgreSQL server for one benchmark, and how to throw it away. */
 export interface BenchPostgres {
   databaseUrl: string;
+  /** The server's first process, when the benchmark started the cluster itself (null otherwise). */
+  serverPid: number | null;
   close(): Promise<void>;
 }
 
@@ -39,8 +41,10 @@ export async function benchPostgres(): Promise<BenchPostgres | null> {
   await admin.end();
   const url = new URL(serverUrl);
   url.searchParams.set('options', `-c search_path=${schema}`);
+  const serverPid = clusterFolder ? Number(readFileSync(join(clusterFolder, 'data', 'postmaster.pid'), 'utf8').split('\n')[0]) : null;
   return {
     databaseUrl: url.toString(),
+    serverPid,
     async close() {
       const client = new pg.Client({ connectionString: serverUrl });
       await client.connect();

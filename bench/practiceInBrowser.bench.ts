@@ -11,6 +11,8 @@ const DEMO_WORKER = '13800000001';
 const ANSWERS_TIMED = 25;
 /** Quiet time after the download, so the browser's own storage upkeep after caching a bank is not billed to the answers. */
 const SETTLE_MS = 3000;
+/** Fresh sessions of the 10 000-question download; the median ratio is reported. */
+const DOWNLOAD_SESSIONS = 5;
 
 interface Download {
   /** From the tap on "更新题库" until the popup says "更新完成". */
@@ -19,6 +21,8 @@ interface Download {
   totalMs: number;
   waitingMs: number;
   requests: number;
+  /** Bank pages whose replies had arrived when the popup said "更新完成". */
+  pagesBeforeFinish: number;
   questions: number;
 }
 
@@ -48,34 +52,44 @@ async function downloadBank(page: Page): Promise<Download> {
       observer.observe(button, { attributes: true, attributeFilter: ['data-state'] });
     });
     hooks.transport.reset();
+    performance.clearResourceTimings();
+    performance.setResourceTimingBufferSize(1000);
     const start = performance.now();
     button.click();
     await finished;
-    const finishedMs = performance.now() - start;
+    const end = performance.now();
+    const finishedMs = end - start;
     const waitingMs = hooks.transport.waitingMs;
     const requests = hooks.transport.requests;
+    const pagesBeforeFinish = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('/newSubjectList') && (entry as PerformanceResourceTiming).responseEnd <= end).length;
     await hooks.flushStore();
-    return { finishedMs, totalMs: performance.now() - start, waitingMs, requests };
+    return { finishedMs, totalMs: performance.now() - start, waitingMs, requests, pagesBeforeFinish };
   });
   const questions = await page.evaluate(() => readBankLength());
   return { ...timed, questions };
 }
 
-/** The same pages fetched bare, one after another, as the download fetches them. */
-async function barePageFetches(page: Page, session: BenchSession, pages: number): Promise<number> {
+/** The same pages fetched bare, one after another, as the download fetches them, with the app's headers. */
+async function barePageFetches(page: Page, session: BenchSession, pages: number): Promise<number[]> {
   return page.evaluate(
     async ({ url, pages }) => {
       const token = await readRecord<string>('head:token');
       const user = await readRecord<{ id: number }>('head:userInfo');
-      let total = 0;
+      const times: number[] = [];
       for (let number = 1; number <= pages; number++) {
         const body = JSON.stringify({ userId: user!.id, type: 1, modeType: 1, page: number, limit: 100, token });
         const start = performance.now();
-        const response = await fetch(`${url}/api//newSubjectList`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+        const response = await fetch(`${url}/api//newSubjectList`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+          body,
+        });
         await response.text();
-        total += performance.now() - start;
+        times.push(performance.now() - start);
       }
-      return total;
+      return times;
     },
     { url: session.service.url, pages },
   );
@@ -252,8 +266,6 @@ function median(values: number[]): number {
 
 interface BankRun {
   size: number;
-  download: Download;
-  bareFetchMs: number;
   pagesInDom: number;
   heapBeforePractice: number;
   heapWithPractice: number;
@@ -262,27 +274,50 @@ interface BankRun {
   rewrite: { times: number[]; failure: string | null } | null;
 }
 
-async function runBank(size: number, withAnswers: boolean): Promise<BankRun> {
+async function runBank(size: number): Promise<BankRun> {
   const session = await openBenchSession(size);
   try {
     const { page, devtools } = session;
     await addRecordReaders(page);
     await logIn(page, session);
-    const pages = Math.floor(size / 100) + 1;
-    // One untimed pass first, so neither side pays for a cold service (its caches, its JIT).
-    await barePageFetches(page, session, pages);
-    const download = await downloadBank(page);
-    const bareFetchMs = await barePageFetches(page, session, pages);
+    await downloadBank(page);
     await page.waitForTimeout(SETTLE_MS);
     const heapBeforePractice = await usedHeap(devtools);
     await openPractice(page);
     await page.waitForTimeout(500);
     const heapWithPractice = await usedHeap(devtools);
     const pagesInDom = await page.locator('[data-question-page]').count();
-    const answers = withAnswers ? await answerTimes(page) : [];
-    const bareTransaction = withAnswers ? await bareTransactionMs(page, ANSWERS_TIMED) : [];
-    const rewrite = withAnswers ? await localStorageRewrite(page) : null;
-    return { size, download, bareFetchMs, pagesInDom, heapBeforePractice, heapWithPractice, answers, bareTransactionMs: bareTransaction, rewrite };
+    const answers = await answerTimes(page);
+    const bareTransaction = await bareTransactionMs(page, ANSWERS_TIMED);
+    const rewrite = await localStorageRewrite(page);
+    return { size, pagesInDom, heapBeforePractice, heapWithPractice, answers, bareTransactionMs: bareTransaction, rewrite };
+  } finally {
+    await session.close();
+  }
+}
+
+interface DownloadRun {
+  download: Download;
+  /** The bare fetches of the pages the download had waited for, the mean of a pass before and one after it. */
+  bareFetchMs: number;
+}
+
+async function runDownload(size: number): Promise<DownloadRun> {
+  const session = await openBenchSession(size);
+  try {
+    const { page } = session;
+    await addRecordReaders(page);
+    await logIn(page, session);
+    const pages = Math.floor(size / 100) + 1;
+    // One untimed pass first, so neither side pays for a cold service (its caches, its JIT);
+    // then a pass right before and one right after the download, over the pages the download
+    // had waited for when it said "更新完成", so the baseline sees the machine as the download did.
+    await barePageFetches(page, session, pages);
+    const bareBefore = await barePageFetches(page, session, pages);
+    const download = await downloadBank(page);
+    const bareAfter = await barePageFetches(page, session, download.pagesBeforeFinish);
+    const sumOfFirst = (times: number[]) => times.slice(0, download.pagesBeforeFinish).reduce((sum, time) => sum + time, 0);
+    return { download, bareFetchMs: (sumOfFirst(bareBefore) + sumOfFirst(bareAfter)) / 2 };
   } finally {
     await session.close();
   }
@@ -295,11 +330,8 @@ export const reports: Report[] = [
   {
     name: 'sequential practice in Chromium',
     async run(): Promise<ReportLine[]> {
-      const small = await runBank(1000, true);
-      const middleRuns = [await runBank(10000, false), await runBank(10000, false), await runBank(10000, false)];
-      const byDownloadRatio = (run: BankRun) => run.download.finishedMs / run.bareFetchMs;
-      const middle = [...middleRuns].sort((a, b) => byDownloadRatio(a) - byDownloadRatio(b))[1];
-      const large = await runBank(20000, true);
+      const small = await runBank(1000);
+      const large = await runBank(20000);
       removeMeasuredApp();
       const lines: ReportLine[] = [];
       const answerSmall = median(small.answers.map((answer) => answer.totalMs));
@@ -319,12 +351,6 @@ export const reports: Report[] = [
         detail: `${ms(rewriteLarge)} / ${ms(answerLarge)}${large.rewrite!.failure ? `; the rewrite failed: ${large.rewrite!.failure}` : ''}; at 1 000 the rewrite takes ${ms(median(small.rewrite!.times))}`,
       });
       lines.push({
-        figure: 'whole download of 10 000 / the bare sum of its page fetches',
-        value: (middle.download.finishedMs / middle.bareFetchMs).toFixed(2),
-        target: 'at most 1.1',
-        detail: `median of 3 runs (${middleRuns.map((run) => byDownloadRatio(run).toFixed(2)).join(', ')}): ${ms(middle.download.finishedMs)} to "更新完成" / ${ms(middle.bareFetchMs)}; every page durable after ${ms(middle.download.totalMs)}; the app waited ${ms(middle.download.waitingMs)} on its ${middle.download.requests} requests (${middle.download.questions} questions cached)`,
-      });
-      lines.push({
         figure: 'question pages in the DOM at 20 000 (and at 1 000)',
         value: `${large.pagesInDom} (${small.pagesInDom})`,
         target: 'at most 11',
@@ -337,6 +363,22 @@ export const reports: Report[] = [
         detail: `${megabytes(screenHeap(large))} / ${megabytes(screenHeap(small))}; whole page with the screen open: ${megabytes(large.heapWithPractice)} / ${megabytes(small.heapWithPractice)}, most of it the cached bank LocalStore keeps in memory`,
       });
       return lines;
+    },
+  },
+  {
+    name: 'bank download in Chromium',
+    async run(): Promise<ReportLine[]> {
+      const middleRuns: DownloadRun[] = [];
+      for (let run = 0; run < DOWNLOAD_SESSIONS; run++) middleRuns.push(await runDownload(10000));
+      removeMeasuredApp();
+      const byDownloadRatio = (run: DownloadRun) => run.download.finishedMs / run.bareFetchMs;
+      const middle = [...middleRuns].sort((a, b) => byDownloadRatio(a) - byDownloadRatio(b))[DOWNLOAD_SESSIONS >> 1];
+      return [{
+        figure: 'whole download of 10 000 / the bare sum of its page fetches',
+        value: (middle.download.finishedMs / middle.bareFetchMs).toFixed(2),
+        target: 'at most 1.1',
+        detail: `median of ${DOWNLOAD_SESSIONS} sessions (${middleRuns.map((run) => byDownloadRatio(run).toFixed(2)).join(', ')}): ${ms(middle.download.finishedMs)} to "更新完成" / ${ms(middle.bareFetchMs)} for its ${middle.download.pagesBeforeFinish} pages; every page durable after ${ms(middle.download.totalMs)}; the app waited ${ms(middle.download.waitingMs)} on its ${middle.download.requests} requests (${middle.download.questions} questions cached)`,
+      }];
     },
   },
 ];

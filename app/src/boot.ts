@@ -37,6 +37,7 @@ export async function bootApp(platform: Platform, options: BootOptions): Promise
   const store = await LocalStore.open({
     backend: platform.storage,
     onQuotaError: () => msg(STORAGE_FULL_TEXT, undefined, 3000),
+    setTimer: (run, ms) => platform.timers.setTimeout(run, ms),
   });
   installLocalStore(store);
   installApiClient(

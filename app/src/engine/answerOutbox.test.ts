@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startApp } from '../runtime/testing/harness';
 import type { AppHarness } from '../runtime/testing/harness';
+import { store } from '../runtime/store';
 import { endSession } from '../utils/session';
 import { writeStored } from '../utils/storedKeys';
 import { flushOutbox, outboxRetryDelay, unsentAnswerCount } from './answerOutbox';
@@ -71,6 +72,17 @@ describe('the answer outbox', () => {
     resent[0].respond({ status: 200, msg: '答题成功' });
     await again.settle();
     expect(again.stored('answerOutbox')).toEqual([]);
+  });
+
+  it('reaches the device at once while the store holds its writes back', async () => {
+    const app = await loggedIn();
+    app.service.failNext('/examSubjectAction', 'network');
+    const release = store.holdWrites(60_000);
+    void sendAnswer(answer(9));
+    await app.settle();
+    const onDevice = await app.storage.loadAll();
+    expect(JSON.stringify([...onDevice.values()])).toContain('"subjectId":9');
+    release();
   });
 
   it('survives a logout, is never sent under another user, and goes out when the same user is back', async () => {

@@ -1,4 +1,5 @@
 import { currentPlatform } from '../runtime/current';
+import { store } from '../runtime/store';
 import { clock, timers } from '../runtime/time';
 import type { TimerId } from '../runtime/platform';
 import { examSubjectAction, newExamSubjectAction } from '../utils/api/exams';
@@ -145,6 +146,9 @@ export function queueAnswer(request: AnswerRequest, userId: UserId = currentUser
   if (earlier >= 0) entries[earlier] = entry;
   else entries.push(entry);
   writeOutbox(entries);
+  // A bank download holds the store's writes back until its last page; a new answer is not
+  // kept waiting behind it, so closing the app then cannot lose it.
+  if (store.holdingWrites()) void store.flush();
   changed();
   return entry;
 }

@@ -18,6 +18,8 @@ export interface LocalStoreOptions {
    * transaction starts before the current task ends.
    */
   schedule?: (run: () => void) => void;
+  /** Ends a hold of `holdWrites` that outlives its limit; default `setTimeout`. */
+  setTimer?: (run: () => void, ms: number) => unknown;
 }
 
 /**
@@ -39,6 +41,9 @@ export class LocalStore {
   private writesTaken = 0;
   private batchesStarted = 0;
   private batchesEnded = 0;
+  /** Holds of `holdWrites` not yet released, and flushes under way (a flush writes through a hold). */
+  private holds = 0;
+  private flushes = 0;
 
   private constructor(
     private readonly values: Map<string, unknown>,
@@ -148,20 +153,55 @@ export class LocalStore {
    * Writes that failed earlier are tried again now. Never rejects for a backend failure.
    */
   async flush(): Promise<void> {
-    if (!this.running && !this.queue.isEmpty) this.startBatch();
-    // Writes not yet taken go out in the batch that the running one starts when it ends.
-    const lastNeeded = this.writesTaken < this.writesMade ? this.batchesStarted + 1 : this.batchesStarted;
-    for (let running = this.running; running && this.batchesEnded < lastNeeded; running = this.running) await running;
+    this.flushes++;
+    try {
+      if (!this.running && !this.queue.isEmpty) this.startBatch();
+      // Writes not yet taken go out in the batch that the running one starts when it ends.
+      const lastNeeded = this.writesTaken < this.writesMade ? this.batchesStarted + 1 : this.batchesStarted;
+      for (let running = this.running; running && this.batchesEnded < lastNeeded; running = this.running) await running;
+    } finally {
+      this.flushes--;
+    }
+  }
+
+  /**
+   * Keeps the backend's batches from starting until the returned release is called, or
+   * `limitMs` has passed: writes still change memory at once and queue up, and `flush` still
+   * writes everything. For a burst of many small records (the pages of a bank download),
+   * whose separate batches would compete with the network work they come from: they go out
+   * as one batch when the burst ends.
+   */
+  holdWrites(limitMs: number): () => void {
+    this.holds++;
+    let released = false;
+    const release = (): void => {
+      if (released) return;
+      released = true;
+      this.holds--;
+      if (this.holds === 0 && this.writesMade > this.writesTaken) this.scheduleBatch();
+    };
+    (this.options.setTimer ?? setTimeout)(release, limitMs);
+    return release;
+  }
+
+  /** Whether a hold of `holdWrites` keeps the batches back now. */
+  get holdingWrites(): boolean {
+    return this.holds > 0;
   }
 
   private wrote(): void {
     this.writesMade++;
+    if (this.holds > 0) return;
+    this.scheduleBatch();
+  }
+
+  private scheduleBatch(): void {
     if (this.batchScheduled) return;
     this.batchScheduled = true;
     (this.options.schedule ?? queueMicrotask)(() => {
       this.batchScheduled = false;
       // A running batch starts the next one itself when it ends.
-      if (!this.running && this.writesMade > this.writesTaken) this.startBatch();
+      if (!this.running && this.holds === 0 && this.writesMade > this.writesTaken) this.startBatch();
     });
   }
 
@@ -188,8 +228,8 @@ export class LocalStore {
   private batchEnded(): void {
     this.batchesEnded++;
     this.running = null;
-    // Writes made while the batch ran go out at once; failed ones only ride along with them.
-    if (this.writesMade > this.writesTaken) this.startBatch();
+    // Writes made while the batch ran go out at once, unless held; failed ones only ride along with them.
+    if (this.writesMade > this.writesTaken && (this.holds === 0 || this.flushes > 0)) this.startBatch();
   }
 
   private report(error: unknown): void {
@@ -220,4 +260,7 @@ export const store = {
   getElements: <T = unknown>(key: string, start: number, end: number): T[] => current().getElements<T>(key, start, end),
   appendElements: (key: string, elements: readonly unknown[]): void => current().appendElements(key, elements),
   clear: (): void => current().clear(),
+  holdWrites: (limitMs: number): (() => void) => current().holdWrites(limitMs),
+  holdingWrites: (): boolean => current().holdingWrites,
+  flush: (): Promise<void> => current().flush(),
 };

@@ -67,6 +67,38 @@ describe('LocalStore write-behind', () => {
     expect(await storedOnDevice(backend, ['topicListIndex', 'answerNum'])).toEqual([3, 2]);
   });
 
+  it('should hold batches until released, then write the held writes as one', async () => {
+    const { local, backend } = await openStore();
+    const release = local.holdWrites(60_000);
+    local.set('a', 1);
+    await Promise.resolve();
+    local.set('b', 2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([backend.batchesUnderWay, backend.appliedBatches.length]).toEqual([0, 0]);
+    release();
+    release();
+    await Promise.resolve();
+    expect(backend.batchesUnderWay).toBe(1);
+    await local.flush();
+    expect(backend.appliedBatches).toEqual([[put('a', 1), put('b', 2)]]);
+  });
+
+  it('should write through a hold on flush, and end a hold that outlives its limit', async () => {
+    const timers: Array<{ run: () => void; ms: number }> = [];
+    const backend = new MemoryBackend();
+    const local = await LocalStore.open({ backend, onQuotaError: () => {}, setTimer: (run, ms) => timers.push({ run, ms }) });
+    local.holdWrites(5_000);
+    local.set('a', 1);
+    await local.flush();
+    expect(backend.appliedBatches).toEqual([[put('a', 1)]]);
+    local.set('d', 4);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([timers.map((timer) => timer.ms), backend.appliedBatches.length]).toEqual([[5_000], 1]);
+    timers[0].run();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await storedOnDevice(backend, ['a', 'd'])).toEqual([1, 4]);
+  });
+
   it('should resolve flush at once when nothing was written', async () => {
     const { local, backend } = await openStore();
     await local.flush();

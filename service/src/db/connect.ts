@@ -3,6 +3,7 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as SqliteDialectDatabase } from 'kysely';
 import pg from 'pg';
+import { reusedStatements } from './reusableQuery';
 import type { Database } from './schema';
 
 /** Which engine a connection talks to; migrations need it for the few types that differ. */
@@ -30,6 +31,7 @@ const postgresTypes = {
 export function connectDatabase(options: { databaseUrl: string | undefined; dataDir: string }): DatabaseConnection {
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, types: postgresTypes, max: 10 });
+    pool.on('connect', preparingReusedStatements);
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), kind: 'postgres' };
   }
   fs.mkdirSync(options.dataDir, { recursive: true });
@@ -42,6 +44,29 @@ export function connectDatabase(options: { databaseUrl: string | undefined; data
   // it; said here so that it holds whatever SQLite the service runs on.
   file.pragma('synchronous = NORMAL');
   return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }), kind: 'sqlite' };
+}
+
+const statementNames = new Map<string, string>();
+
+/**
+ * PostgreSQL parses and plans every statement the driver sends, unless it is sent by name:
+ * the connection then prepares it once and afterwards only binds new values. Only the
+ * reusable queries of the answer path are sent by name (a fixed handful of texts, so each
+ * connection keeps a handful of prepared statements); everything else goes as before.
+ */
+function preparingReusedStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  (client as { query: unknown }).query = (text: unknown, values?: unknown, callback?: unknown) => {
+    if (typeof text !== 'string' || !Array.isArray(values) || typeof callback === 'function' || !reusedStatements.has(text)) {
+      return callback === undefined ? query(text, values) : query(text, values, callback);
+    }
+    let name = statementNames.get(text);
+    if (!name) {
+      name = `quorvane_reused_${statementNames.size + 1}`;
+      statementNames.set(text, name);
+    }
+    return query({ name, text, values });
+  };
 }
 
 /** How many prepared SQLite statements a connection keeps for reuse. Default 250. */

@@ -5,6 +5,12 @@ class ValueSlot {
   constructor(readonly index: number) {}
 }
 
+/**
+ * The SQL texts of every reusable query compiled so far: the few statements that run for
+ * every answer. PostgreSQL connections keep them prepared (`service/src/db/connect.ts`).
+ */
+export const reusedStatements = new Set<string>();
+
 /** Anything that runs a compiled query: the database, or an open transaction. */
 export interface QueryRunner {
   executeQuery<Row>(query: CompiledQuery<Row>): Promise<QueryResult<Row>>;
@@ -22,6 +28,7 @@ export function reusableQuery<Values extends unknown[], Row>(arity: Values['leng
   const compile = () => {
     const standIns = Array.from({ length: arity }, (_, index) => new ValueSlot(index)) as unknown as Values;
     const query = build(...standIns).compile();
+    reusedStatements.add(query.sql);
     const slots = query.parameters.map((parameter) => (parameter instanceof ValueSlot ? parameter.index : -1));
     for (let index = 0; index < arity; index += 1) {
       if (!slots.includes(index)) throw new Error(`A reusable query does not use its value ${index} as a parameter`);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { groupedWriter } from '../../src/db/groupedWriter';
 import { answersRepository, type RecordedAnswer } from '../../src/db/repositories/answers';
+import { attemptsRepository } from '../../src/db/repositories/attempts';
 import { build } from '../support/build';
 import { databaseTargets } from '../support/databases';
 
@@ -119,5 +120,55 @@ describe.each(databaseTargets)('recorded answers on $name', (target) => {
     expect((await answers.latestJudges(user.id, 1, [first!.id])).get(first!.id)).toBe(2);
     const stored = await answers.latestJudges(user.id, 1, [...questions.map((question) => question.id), missingQuestion]);
     expect([...stored.keys()].sort((left, right) => left - right)).toEqual(questions.map((question) => question.id));
+  });
+
+  it('store each answer of a group as given, in the run and as the latest, a later one replacing an earlier', async () => {
+    const service = await build(target);
+    const { db } = service.connect();
+    const answers = answersRepository(db);
+    const user = await db.selectFrom('users').select('id').where('mobile', '=', '13800000001').executeTakeFirstOrThrow();
+    const [first, second] = await db.selectFrom('questions').select('id').orderBy('id').limit(2).execute();
+    const attemptId = await attemptsRepository(db).create({
+      userId: user.id,
+      modeType: 2,
+      paperId: null,
+      topicId: null,
+      examNumber: 1,
+      noticeId: null,
+      startedAt: 1_700_000_000_000,
+      deadlineAt: null,
+    });
+    const typed = '他说 "好" \\ 也\n可以 🙂 \'; drop';
+    const given = (questionId: number, optionIds: string, judge: 1 | 2, answeredAt: number): RecordedAnswer => ({
+      attemptId,
+      userId: user.id,
+      modeType: 2,
+      questionId,
+      optionIds,
+      judge,
+      answeredAt,
+    });
+    await Promise.all([
+      answers.record(given(first!.id, '11,12', 2, 1_798_000_000_001)),
+      answers.record(given(second!.id, typed, 1, 1_798_000_000_002)),
+      answers.record(given(first!.id, '13', 1, 1_798_000_000_003)),
+    ]);
+    expect(await answers.answersOfRun(attemptId)).toEqual([
+      { question_id: second!.id, option_ids: typed, judge: 1, answered_at: 1_798_000_000_002 },
+      { question_id: first!.id, option_ids: '13', judge: 1, answered_at: 1_798_000_000_003 },
+    ]);
+    const latest = await db
+      .selectFrom('latest_answers')
+      .select(['question_id', 'option_ids', 'judge', 'answered_at'])
+      .where('user_id', '=', user.id)
+      .where('mode_type', '=', 2)
+      .orderBy('question_id')
+      .execute();
+    expect(latest).toEqual(
+      [
+        { question_id: first!.id, option_ids: '13', judge: 1, answered_at: 1_798_000_000_003 },
+        { question_id: second!.id, option_ids: typed, judge: 1, answered_at: 1_798_000_000_002 },
+      ].sort((left, right) => left.question_id - right.question_id),
+    );
   });
 });

@@ -35,6 +35,32 @@ async function answerPage(app: AppHarness, size: number): Promise<number[]> {
 const range = (first: number, size: number) => Array.from({ length: size }, (_, offset) => first + offset);
 
 describe('the bank download', () => {
+  it('should write the pages to the device in one batch once the last has arrived, or at once when a page fails', async () => {
+    const { app, exam } = await offerUpdate(350);
+    await startDownload(app, exam);
+    const elementWrites = () => app.storage.appliedWrites.filter((write) => 'key' in write && write.key.startsWith('element:')).length;
+    for (const page of [0, 100]) {
+      app.service.last('/newSubjectList').respond(bankPage(page, 100));
+      await app.settle();
+    }
+    expect([app.store.length('topicList'), elementWrites()]).toEqual([200, 0]);
+    // A failed page lets the pages kept so far go to the device.
+    app.service.last('/newSubjectList').fail('network');
+    await app.settle();
+    expect(elementWrites()).toBe(200);
+    exam.updateButtonTap();
+    await app.settle();
+    app.storage.forgetAppliedBatches();
+    app.service.last('/newSubjectList').respond(bankPage(200, 100));
+    await app.settle();
+    expect(elementWrites()).toBe(0);
+    app.service.last('/newSubjectList').respond(bankPage(300, 50));
+    await app.settle();
+    expect(app.storage.appliedBatches.map((batch) => batch.filter((write) => write.kind === 'put' && write.key.startsWith('element:')).length)).toEqual([150]);
+    expect(app.storage.appliedWrites).toContainEqual({ kind: 'put', key: 'head:topicList', value: { kind: 'array', length: 350 } });
+    expect(exam.updateButtonText()).toBe('更新完成');
+  });
+
   it.each([
     [250, [100, 100, 50], [33, 66, 100]],
     [600, [100, 100, 100, 100, 100, 100, 0], [17, 34, 51, 68, 85, 102, 100]],

@@ -14,6 +14,7 @@ import type { BankUpdateState } from './bankUpdate';
 import { appendStored, storedLength, writeStored } from '../../utils/storedKeys';
 import type { TimerId } from '../../runtime/platform';
 import { timers } from '../../runtime/time';
+import { store } from '../../runtime/store';
 
 /** What the bank download reads and writes on the exam centre. */
 export interface BankDownloadScreen {
@@ -28,6 +29,8 @@ export interface BankDownloadScreen {
   /** Failed tries of the current page, for the growing wait before the next. */
   downloadRetries: number;
   downloadRetryTimer: TimerId | null;
+  /** Ends the hold on LocalStore's batches while pages arrive (null: none held). */
+  releaseStoreWrites: (() => void) | null;
   /** The run whose answers go into the bank once it is downloaded onto an empty cache (0 = none). */
   runToRestore: number;
   not_lx_user_id: number;
@@ -43,6 +46,7 @@ export interface BankDownloadScreen {
   keepRestoredRun(reply: Reply<PracticeRunAnswersReply>): void;
   resumeDownload(): void;
   stallDownload(): void;
+  holdStoreWrites(held: boolean): void;
   closePracticeAttempt(): Promise<Reply<ExamSubmitReply>>;
   openPracticeAttempt(): void;
   getIndex(): void;
@@ -60,6 +64,14 @@ export const DOWNLOAD_RETRY_FIRST_MS = 2_000;
 export const DOWNLOAD_RETRY_LONGEST_MS = 30_000;
 /** The button while a failed download waits to go on; a tap goes on at once. */
 export const RESUME_BUTTON_TEXT = '继续更新';
+
+/**
+ * While pages keep arriving, the cached pages reach IndexedDB in one batch when the download
+ * ends rather than one batch per page: a hundred record writes per page slow the browser's
+ * handling of the next page's reply. Each full page renews the hold; one that outlives this
+ * (a screen left mid-download) ends by itself.
+ */
+export const DOWNLOAD_WRITE_HOLD_MS = 10_000;
 
 export function downloadRetryDelay(failures: number): number {
   return Math.min(DOWNLOAD_RETRY_LONGEST_MS, DOWNLOAD_RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1));
@@ -122,6 +134,7 @@ export const bankDownloadMethods = {
       this.downloading = true;
       this.downloadRetries = 0;
       this.runToRestore = runToRestore;
+      this.holdStoreWrites(true);
       writeStored('topicList', []);
       this.openPracticeAttempt();
       this.getXsList();
@@ -145,6 +158,7 @@ export const bankDownloadMethods = {
         // The next page is asked for before this one is cached, so the service works on it
         // while the phone does its share; replies still come one after another, in order.
         if (full) {
+          this.holdStoreWrites(true);
           this.percent = progressStep(this.sxlxNum, this.sxlimit) * pageNumber;
           this.sxpage++;
           this.getXsList();
@@ -153,6 +167,7 @@ export const bankDownloadMethods = {
         appendStored('topicList', page);
         writeStored('topicListLength', storedLength('topicList') || 1);
         if (!full) {
+          this.holdStoreWrites(false);
           if (this.bankVersion !== null) writeStored('bankVersion', this.bankVersion);
           this.percent = 100;
           this.downloading = false;
@@ -249,11 +264,20 @@ export const bankDownloadMethods = {
 
   /** Stops at the failed page `sxpage` and plans the next try of it. */
   stallDownload(this: BankDownloadScreen): void {
+    // The pages kept so far are written now.
+    this.holdStoreWrites(false);
     this.downloading = false;
     this.downloadStalled = true;
     this.downloadRetries += 1;
     if (this.downloadRetryTimer !== null) timers.clearTimeout(this.downloadRetryTimer);
     this.downloadRetryTimer = timers.setTimeout(() => this.resumeDownload(), downloadRetryDelay(this.downloadRetries));
+  },
+
+  /** Holds LocalStore's batches for a while longer, or lets the held writes go. */
+  holdStoreWrites(this: BankDownloadScreen, held: boolean): void {
+    const previous = this.releaseStoreWrites;
+    this.releaseStoreWrites = held ? store.holdWrites(DOWNLOAD_WRITE_HOLD_MS) : null;
+    previous?.();
   },
 
   /** Goes on from the page that failed. */

@@ -71,6 +71,7 @@ const examPage = definePage({
     downloadStalled: false,
     downloadRetries: 0,
     downloadRetryTimer: null as TimerId | null,
+    releaseStoreWrites: null as (() => void) | null,
     /** Answers given on this device that the service has not taken yet. */
     unsentAnswers: 0,
     stopWatchingOutbox: null as (() => void) | null,

@@ -1,4 +1,5 @@
-import { sql, type Kysely } from 'kysely';
+import { CompiledQuery, PostgresAdapter, sql, type Kysely } from 'kysely';
+import { reusedStatements } from '../reusableQuery';
 import { groupedWriter } from '../groupedWriter';
 import type { Database, Judge, ModeType, QuestionRow } from '../schema';
 
@@ -57,12 +58,41 @@ function inKeyOrder<Item>(items: Item[], keyOf: (item: Item) => number[]): Item[
   return keyed.map(({ item }) => item);
 }
 
+/** The columns of a group's rows, with their PostgreSQL types. */
+const runAnswerColumns = { attempt_id: 'integer', question_id: 'integer', option_ids: 'text', judge: 'integer', answered_at: 'bigint' };
+const latestAnswerColumns = { user_id: 'integer', question_id: 'integer', mode_type: 'integer', option_ids: 'text', judge: 'integer', answered_at: 'bigint' };
+
+/**
+ * An upsert of the rows of a JSON array of objects (one parameter) into `table`: a later row
+ * replaces the stored one with the same key. The rows go in in the array's order.
+ */
+function groupUpsert(onPostgres: boolean, table: string, columns: Record<string, string>, key: string[]): string {
+  const names = Object.keys(columns);
+  const quoted = (name: string) => `"${name}"`;
+  const rows = onPostgres
+    ? `select ${names.map(quoted).join(', ')} from json_to_recordset($1::json) as "given"(${names.map((name) => `${quoted(name)} ${columns[name]}`).join(', ')})`
+    : // SQLite needs the WHERE to tell the upsert's ON CONFLICT from a join's ON.
+      `select ${names.map((name) => `"value" ->> '${name}'`).join(', ')} from json_each(?) where true`;
+  const updated = names.filter((name) => !key.includes(name));
+  const sqlText =
+    `insert into ${quoted(table)} (${names.map(quoted).join(', ')}) ${rows} ` +
+    `on conflict (${key.map(quoted).join(', ')}) do update set ${updated.map((name) => `${quoted(name)} = excluded.${quoted(name)}`).join(', ')}`;
+  reusedStatements.add(sqlText);
+  return sqlText;
+}
+
 /** The users' answers: per run, and the latest per question and mode. */
 export function answersRepository(db: Kysely<Database>) {
   const sequentialBankIds = db.selectFrom('question_banks').select('id').where('kind', '=', 'sequential');
   // Every answer of every user writes these two rows; a group of answers writes them with one
   // statement per table. One statement may not touch a row twice (PostgreSQL refuses it), so
   // only the last of a group's answers to the same row is written: the one that would win anyway.
+  // A group's rows go to each table as one JSON parameter of one fixed statement: the SQL text
+  // is the same whatever the group's size, so SQLite keeps it prepared and PostgreSQL by name,
+  // and nothing builds a statement of a few hundred parameters for every group.
+  const onPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const upsertRunAnswersSql = groupUpsert(onPostgres, 'attempt_answers', runAnswerColumns, ['attempt_id', 'question_id']);
+  const upsertLatestAnswersSql = groupUpsert(onPostgres, 'latest_answers', latestAnswerColumns, ['user_id', 'question_id', 'mode_type']);
   const upsertRunAnswers = (transaction: Kysely<Database>, answers: RecordedAnswer[]) => {
     const rows = inKeyOrder(
       lastPerKey(
@@ -72,50 +102,29 @@ export function answersRepository(db: Kysely<Database>) {
       (answer) => [answer.attemptId!, answer.questionId],
     );
     if (rows.length === 0) return Promise.resolve();
-    return transaction
-      .insertInto('attempt_answers')
-      .values(
-        rows.map((answer) => ({
-          attempt_id: answer.attemptId!,
-          question_id: answer.questionId,
-          option_ids: answer.optionIds,
-          judge: answer.judge,
-          answered_at: answer.answeredAt,
-        })),
-      )
-      .onConflict((conflict) =>
-        conflict.columns(['attempt_id', 'question_id']).doUpdateSet((eb) => ({
-          option_ids: eb.ref('excluded.option_ids'),
-          judge: eb.ref('excluded.judge'),
-          answered_at: eb.ref('excluded.answered_at'),
-        })),
-      )
-      .execute();
+    const given = rows.map((answer) => ({
+      attempt_id: answer.attemptId!,
+      question_id: answer.questionId,
+      option_ids: answer.optionIds,
+      judge: answer.judge,
+      answered_at: answer.answeredAt,
+    }));
+    return transaction.executeQuery(CompiledQuery.raw(upsertRunAnswersSql, [JSON.stringify(given)]));
   };
-  const upsertLatestAnswers = (transaction: Kysely<Database>, answers: RecordedAnswer[]) =>
-    transaction
-      .insertInto('latest_answers')
-      .values(
-        inKeyOrder(
-          lastPerKey(answers, (answer) => `${answer.userId}:${answer.questionId}:${answer.modeType}`),
-          (answer) => [answer.userId, answer.questionId, answer.modeType],
-        ).map((answer) => ({
-          user_id: answer.userId,
-          question_id: answer.questionId,
-          mode_type: answer.modeType,
-          option_ids: answer.optionIds,
-          judge: answer.judge,
-          answered_at: answer.answeredAt,
-        })),
-      )
-      .onConflict((conflict) =>
-        conflict.columns(['user_id', 'question_id', 'mode_type']).doUpdateSet((eb) => ({
-          option_ids: eb.ref('excluded.option_ids'),
-          judge: eb.ref('excluded.judge'),
-          answered_at: eb.ref('excluded.answered_at'),
-        })),
-      )
-      .execute();
+  const upsertLatestAnswers = (transaction: Kysely<Database>, answers: RecordedAnswer[]) => {
+    const given = inKeyOrder(
+      lastPerKey(answers, (answer) => `${answer.userId}:${answer.questionId}:${answer.modeType}`),
+      (answer) => [answer.userId, answer.questionId, answer.modeType],
+    ).map((answer) => ({
+      user_id: answer.userId,
+      question_id: answer.questionId,
+      mode_type: answer.modeType,
+      option_ids: answer.optionIds,
+      judge: answer.judge,
+      answered_at: answer.answeredAt,
+    }));
+    return transaction.executeQuery(CompiledQuery.raw(upsertLatestAnswersSql, [JSON.stringify(given)]));
+  };
 
   const writer = groupedWriter<RecordedAnswer>(
     (answers) =>

@@ -38,7 +38,14 @@ export function attemptsRepository(db: Kysely<Database>) {
       .selectFrom('attempts')
       .leftJoin('questions', (join) => join.on('questions.id', '=', questionId))
       .leftJoin('question_banks', 'question_banks.id', 'questions.bank_id')
-      .leftJoin('question_options', 'question_options.question_id', 'questions.id')
+      // The options and the paper's entry are joined on the question id value itself, and the
+      // paper's entry by its primary key, so each is an index lookup whatever the planner
+      // knows of the tables (before PostgreSQL had statistics, an EXISTS over the paper's
+      // questions was planned as a scan of every paper's questions for each answer).
+      .leftJoin('question_options', (join) => join.on('question_options.question_id', '=', questionId))
+      .leftJoin('paper_questions', (join) =>
+        join.onRef('paper_questions.paper_id', '=', 'attempts.paper_id').on('paper_questions.question_id', '=', questionId),
+      )
       .selectAll('attempts')
       .select([
         'questions.id as question_id',
@@ -51,18 +58,8 @@ export function attemptsRepository(db: Kysely<Database>) {
         'question_banks.kind as question_bank_kind',
         'question_options.id as option_id',
         'question_options.is_right as option_is_right',
+        'paper_questions.question_id as paper_question_id',
       ])
-      .select((eb) =>
-        eb
-          .exists(
-            eb
-              .selectFrom('paper_questions')
-              .select('paper_questions.question_id')
-              .whereRef('paper_questions.paper_id', '=', 'attempts.paper_id')
-              .whereRef('paper_questions.question_id', '=', 'questions.id'),
-          )
-          .as('question_on_paper'),
-      )
       .where('attempts.id', '=', attemptId)
       .orderBy('question_options.position')
       .orderBy('question_options.id'),
@@ -148,7 +145,7 @@ export function attemptsRepository(db: Kysely<Database>) {
             .filter((row) => Number(row.option_is_right) === 1)
             .map((row) => row.option_id)
             .join(','),
-          onRunPaper: { paperId: attempt.paper_id, holds: Boolean(Number(first.question_on_paper)) },
+          onRunPaper: { paperId: attempt.paper_id, holds: first.paper_question_id !== null },
         },
       };
     },

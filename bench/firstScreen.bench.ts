@@ -168,7 +168,14 @@ function withTimeout<T>(promise: Promise<T>, message: string): Promise<T> {
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/**
+ * The median of the loads that have the figure: a load whose paint entry was not there yet when
+ * read gives NaN, which would otherwise land anywhere in the sort (NaN only when none has it).
+ */
+function median(values: number[]): number {
+  const known = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  return known.length > 0 ? known[Math.floor(known.length / 2)]! : NaN;
+}
 
 function medians(runs: Timings[]): Timings {
   return { fcp: median(runs.map((run) => run.fcp)), tapAnswered: median(runs.map((run) => run.tapAnswered)), tapped: median(runs.map((run) => run.tapped)) };

@@ -31,14 +31,18 @@ const chineseErrors: z.core.$ZodErrorMap = (issue) => {
   return field ? `参数 ${field} 有误：${reason}` : `请求参数有误：${reason}`;
 };
 
-/** The path of the first text holding a NUL character, which neither database can store. */
-function nulCharacterPath(value: unknown, path: string[] = [], depth = 0): string[] | null {
-  if (typeof value === 'string') return value.includes('\u0000') ? path : null;
+/**
+ * The path of the first text holding a NUL character, which neither database can store. The
+ * path is built only on the way back from a find: every request's body is searched.
+ */
+function nulCharacterPath(value: unknown, depth = 0): string[] | null {
+  if (typeof value === 'string') return value.includes('\u0000') ? [] : null;
   if (depth > 8 || typeof value !== 'object' || value === null) return null;
-  for (const [key, entry] of Object.entries(value)) {
-    if (key.includes('\u0000')) return [...path, key.replaceAll('\u0000', '')];
-    const found = nulCharacterPath(entry, [...path, key], depth + 1);
-    if (found) return found;
+  const entries = value as Record<string, unknown>;
+  for (const key of Object.keys(entries)) {
+    if (key.includes('\u0000')) return [key.replaceAll('\u0000', '')];
+    const found = nulCharacterPath(entries[key], depth + 1);
+    if (found) return [key, ...found];
   }
   return null;
 }

@@ -71,8 +71,10 @@ function groupUpsert(onPostgres: boolean, table: string, columns: Record<string,
   const quoted = (name: string) => `"${name}"`;
   const rows = onPostgres
     ? `select ${names.map(quoted).join(', ')} from json_to_recordset($1::json) as "given"(${names.map((name) => `${quoted(name)} ${columns[name]}`).join(', ')})`
-    : // SQLite needs the WHERE to tell the upsert's ON CONFLICT from a join's ON.
-      `select ${names.map((name) => `"value" ->> '${name}'`).join(', ')} from json_each(?) where true`;
+    : // SQLite needs the WHERE to tell the upsert's ON CONFLICT from a join's ON. jsonb_each
+      // parses the array once and gives each row as binary JSON; json_each would give it as
+      // text, which every `->>` then parsed again.
+      `select ${names.map((name) => `"value" ->> '${name}'`).join(', ')} from jsonb_each(?) where true`;
   const updated = names.filter((name) => !key.includes(name));
   const sqlText =
     `insert into ${quoted(table)} (${names.map(quoted).join(', ')}) ${rows} ` +

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import { reusableQuery } from '../reusableQuery';
 import type { AttemptRow, Database, ModeType } from '../schema';
 import type { AnswerableQuestion } from './questions';
@@ -32,17 +32,27 @@ export function attemptsRepository(db: Kysely<Database>) {
   // Every answer looks up its run.
   const attemptById = reusableQuery(1, (attemptId: number) => db.selectFrom('attempts').selectAll().where('id', '=', attemptId));
   // Every answer needs its run, its question with the question's bank and options, and whether
-  // the run's paper holds the question: one statement instead of four, one row per option.
+  // the run's paper holds the question: one statement instead of four, and one row. The
+  // options come as two lists of ids in their order (all, and the right ones): a row per
+  // option repeated the run's and the question's columns, texts included, and building those
+  // rows cost more than the query itself.
+  const optionIdList = (questionId: number, rightOnly: boolean) => (eb: ExpressionBuilder<Database, 'attempts'>) => {
+    let options = eb
+      .selectFrom('question_options')
+      .select(sql<string | null>`string_agg(cast(${sql.ref('question_options.id')} as text), ',' order by ${sql.ref('question_options.position')}, ${sql.ref('question_options.id')})`.as('ids'))
+      .where('question_options.question_id', '=', questionId);
+    if (rightOnly) options = options.where('question_options.is_right', '=', 1);
+    return options.$asScalar();
+  };
   const attemptWithQuestion = reusableQuery(2, (attemptId: number, questionId: number) =>
     db
       .selectFrom('attempts')
       .leftJoin('questions', (join) => join.on('questions.id', '=', questionId))
       .leftJoin('question_banks', 'question_banks.id', 'questions.bank_id')
-      // The options and the paper's entry are joined on the question id value itself, and the
-      // paper's entry by its primary key, so each is an index lookup whatever the planner
-      // knows of the tables (before PostgreSQL had statistics, an EXISTS over the paper's
-      // questions was planned as a scan of every paper's questions for each answer).
-      .leftJoin('question_options', (join) => join.on('question_options.question_id', '=', questionId))
+      // The paper's entry is joined on the question id value itself and by its primary key, so
+      // it is an index lookup whatever the planner knows of the tables (before PostgreSQL had
+      // statistics, an EXISTS over the paper's questions was planned as a scan of every
+      // paper's questions for each answer).
       .leftJoin('paper_questions', (join) =>
         join.onRef('paper_questions.paper_id', '=', 'attempts.paper_id').on('paper_questions.question_id', '=', questionId),
       )
@@ -56,13 +66,11 @@ export function attemptsRepository(db: Kysely<Database>) {
         'questions.analysis as question_analysis',
         'questions.answer_text as question_answer_text',
         'question_banks.kind as question_bank_kind',
-        'question_options.id as option_id',
-        'question_options.is_right as option_is_right',
+        (eb) => optionIdList(questionId, false)(eb).as('option_ids'),
+        (eb) => optionIdList(questionId, true)(eb).as('right_option_ids'),
         'paper_questions.question_id as paper_question_id',
       ])
-      .where('attempts.id', '=', attemptId)
-      .orderBy('question_options.position')
-      .orderBy('question_options.id'),
+      .where('attempts.id', '=', attemptId),
   );
   return {
     /** Opens a run and gives its id, the app's `subject_user_id`. */
@@ -91,8 +99,7 @@ export function attemptsRepository(db: Kysely<Database>) {
 
     /** The run and the question an answer names, or null when there is no such run. */
     async findAnswerTarget(attemptId: number, questionId: number): Promise<AnswerTarget | null> {
-      const rows = await attemptWithQuestion(db, attemptId, questionId);
-      const [first] = rows;
+      const [first] = await attemptWithQuestion(db, attemptId, questionId);
       if (!first) return null;
       // Built field by field: taking the run's columns with an object rest costs more than the query.
       const attempt: AttemptRow = {
@@ -122,7 +129,6 @@ export function attemptsRepository(db: Kysely<Database>) {
       ) {
         return { attempt, question: null };
       }
-      const options = rows.filter((row) => row.option_id !== null);
       return {
         attempt,
         question: {
@@ -140,11 +146,8 @@ export function attemptsRepository(db: Kysely<Database>) {
             removed_in: null,
           },
           bankKind: question_bank_kind,
-          optionIds: options.map((row) => row.option_id!),
-          rightOptionIds: options
-            .filter((row) => Number(row.option_is_right) === 1)
-            .map((row) => row.option_id)
-            .join(','),
+          optionIds: first.option_ids ? first.option_ids.split(',').map(Number) : [],
+          rightOptionIds: first.right_option_ids ?? '',
           onRunPaper: { paperId: attempt.paper_id, holds: first.paper_question_id !== null },
         },
       };

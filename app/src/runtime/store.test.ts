@@ -114,11 +114,11 @@ describe('LocalStore arrays', () => {
     expect((restarted.get<unknown[]>('topicList') as unknown[])[499]).toEqual(question(499));
   });
 
-  it('should append a page by writing only its elements and the new length, and survive a restart', async () => {
+  it.each(['appendElements', 'adoptElements'] as const)('should %s a page by writing only its elements and the new length, and survive a restart', async (append) => {
     const { local, backend } = await openStore();
-    local.appendElements('topicList', [question(0), question(1)]);
+    local[append]('topicList', [question(0), question(1)]);
     await local.flush();
-    local.appendElements('topicList', [question(2)]);
+    local[append]('topicList', [question(2)]);
     await local.flush();
     expect(backend.appliedBatches.at(-1)).toEqual([
       { kind: 'put', key: elementRecordKey('topicList', 2), value: question(2) },

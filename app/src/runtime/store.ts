@@ -126,6 +126,20 @@ export class LocalStore {
    * other than an array.
    */
   appendElements(key: string, elements: readonly unknown[]): void {
+    this.append(key, elements, (element) => copyJson(element) ?? null);
+  }
+
+  /**
+   * `appendElements` without the copy: the store keeps `elements` themselves. Only for
+   * elements the caller has just built as plain JSON values (no proxies, no undefined, no
+   * class instances) and never touches again, such as a freshly normalised page of a bank;
+   * it spares the copy of each element that a page of a large download would cost.
+   */
+  adoptElements(key: string, elements: readonly unknown[]): void {
+    this.append(key, elements, (element) => element ?? null);
+  }
+
+  private append(key: string, elements: readonly unknown[], stored: (element: unknown) => unknown): void {
     let array = this.values.get(key);
     if (array === undefined) {
       array = [];
@@ -133,9 +147,9 @@ export class LocalStore {
     }
     if (!Array.isArray(array)) throw new TypeError(`LocalStore key "${key}" holds no array, so nothing can be appended`);
     for (const element of elements) {
-      const copy = copyJson(element) ?? null;
-      this.emit({ kind: 'put', key: elementRecordKey(key, array.length), value: copy });
-      array.push(copy);
+      const value = stored(element);
+      this.emit({ kind: 'put', key: elementRecordKey(key, array.length), value });
+      array.push(value);
     }
     this.emit({ kind: 'put', key: headRecordKey(key), value: { kind: 'array', length: array.length } satisfies HeadRecord });
     this.wrote();
@@ -259,6 +273,7 @@ export const store = {
   length: (key: string): number => current().length(key),
   getElements: <T = unknown>(key: string, start: number, end: number): T[] => current().getElements<T>(key, start, end),
   appendElements: (key: string, elements: readonly unknown[]): void => current().appendElements(key, elements),
+  adoptElements: (key: string, elements: readonly unknown[]): void => current().adoptElements(key, elements),
   clear: (): void => current().clear(),
   holdWrites: (limitMs: number): (() => void) => current().holdWrites(limitMs),
   holdingWrites: (): boolean => current().holdingWrites,

@@ -90,6 +90,14 @@ export function appendStored<Key extends StoredListKey>(key: Key, elements: Stor
   store.appendElements(key, elements);
 }
 
+/**
+ * `appendStored` for elements just built as plain JSON values that nothing else holds: the
+ * store keeps them as they are instead of copying each.
+ */
+export function adoptStored<Key extends StoredListKey>(key: Key, elements: StoredValues[Key]): void {
+  store.adoptElements(key, elements);
+}
+
 /** The key of an unfinished special-topic exercise: "special" followed by the topic id. */
 export function specialTopicKey(topicId: Id): string {
   return `special${topicId}`;

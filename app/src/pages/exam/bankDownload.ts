@@ -11,7 +11,7 @@ import type { Reply } from '../../utils/http';
 import { currentUserId } from '../../utils/session';
 import { BANK_UPDATE_BUTTONS, bankUpdateState, progressStep } from './bankUpdate';
 import type { BankUpdateState } from './bankUpdate';
-import { appendStored, storedLength, writeStored } from '../../utils/storedKeys';
+import { adoptStored, appendStored, storedLength, writeStored } from '../../utils/storedKeys';
 import type { TimerId } from '../../runtime/platform';
 import { timers } from '../../runtime/time';
 import { store } from '../../runtime/store';
@@ -164,7 +164,8 @@ export const bankDownloadMethods = {
           this.getXsList();
         }
         const page = normaliseSubjects(received, 'newSubjectList', this.sxlimit * (pageNumber - 1), true);
-        appendStored('topicList', page);
+        // The page's Subjects were just built and nothing else holds them: the store keeps them as they are.
+        adoptStored('topicList', page);
         writeStored('topicListLength', storedLength('topicList') || 1);
         if (!full) {
           this.holdStoreWrites(false);

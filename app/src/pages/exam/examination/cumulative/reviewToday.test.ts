@@ -54,6 +54,18 @@ describe('今日复习', () => {
     expect(app.feedback.loadingEvents).toEqual([{ kind: 'show', title: '加载中', mask: true }, { kind: 'hide' }]);
   });
 
+  it('should keep only the reply to its latest request for the due list', async () => {
+    const app = await startApp({ stored: { userInfo: USER, token: 't' } });
+    const review = await app.open<ReviewTodayScreen>(PATH);
+    review.load();
+    const [first, second] = app.service.pending().filter((request) => request.path === '/reviewToday');
+    second.respond({ status: 200, dataList: { due_count: DUE.length, list: DUE } });
+    await app.settle();
+    first.respond({ status: 200, dataList: { due_count: 0, list: [] } });
+    await app.settle();
+    expect(review).toMatchObject({ state: 'answering', zong: 3 });
+  });
+
   it('should judge each answer, show its analysis, and send it with the seconds since its question came on screen', async () => {
     const { app, review, pager } = await openReview();
     await app.advance(7_400);

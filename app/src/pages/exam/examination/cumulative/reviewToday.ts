@@ -41,6 +41,8 @@ const reviewTodayPage = definePage({
     state: 'loading' as ReviewTodayState,
     /** When the question on screen was shown (ms of the runtime clock). */
     shownAt: 0,
+    /** The due-list requests made so far: only the reply to the latest is kept. */
+    dueListRequests: 0,
   }),
 
   onLoad() {
@@ -54,7 +56,10 @@ const reviewTodayPage = definePage({
     load() {
       this.state = 'loading';
       showLoading(LOADING_TEXT, true);
-      void reviewToday(currentUserId()).then((reply) => this.keepDueList(reply));
+      const request = ++this.dueListRequests;
+      void reviewToday(currentUserId()).then((reply) => {
+        if (request === this.dueListRequests) this.keepDueList(reply);
+      });
     },
 
     /**

@@ -69,13 +69,18 @@ export async function bootApp(platform: Platform, options: BootOptions): Promise
   return { navigator, store, platform, stop: () => unsubscribe.forEach((off) => off()) };
 }
 
-/**
- * Sends what the answer outbox holds; with `offerExam` (once the first screen is drawn) it also
- * offers to return to an exam left open when the app was closed. Their code is loaded only
- * when it is needed, not with the first screen.
- */
-export function sendUnsentAnswers(offerExam?: boolean): void {
-  startupTasksLoading = import('./engine/startupTasks').then((tasks) => tasks.startupTasks(offerExam));
+/** Sends what the answer outbox holds; its code is loaded only when it is needed. */
+export function sendUnsentAnswers(): void {
+  runStartupTask('sendOutbox');
+}
+
+/** Once the first screen is drawn: offers to return to an exam left open when the app was closed. */
+export function offerExamLeftOpen(): void {
+  runStartupTask('offerExamLeftOpen');
+}
+
+function runStartupTask(task: 'sendOutbox' | 'offerExamLeftOpen'): void {
+  startupTasksLoading = import('./engine/startupTasks').then((tasks) => tasks[task]());
 }
 
 let startupTasksLoading: Promise<void> = Promise.resolve();

@@ -2,7 +2,7 @@ import { createApp, watch } from 'vue';
 import './styles/app.css';
 import AppShell from './App.vue';
 import { APP_NAME, APP_VERSION, pageRegistry } from './App';
-import { bootApp, sendUnsentAnswers } from './boot';
+import { bootApp, offerExamLeftOpen, sendUnsentAnswers } from './boot';
 import { createConnectivity } from './runtime/web/connectivity';
 import { createWebPlatform } from './runtime/web/webPlatform';
 import { serviceWorkerUpdates } from './pwa/serviceWorker';
@@ -34,7 +34,7 @@ async function start(): Promise<void> {
     () => app.navigator.top?.drawn === true,
     () => {
       // An exam left open when the app was closed is offered back now.
-      sendUnsentAnswers(true);
+      offerExamLeftOpen();
       // The tab screens' code first; the icon font (see `build/deferredIconFont.ts`), the code
       // kept out of the first download and the service worker (which then fetches every file
       // of the app) once that is in and the browser is idle, so that the first taps do not

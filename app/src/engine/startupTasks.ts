@@ -1,11 +1,15 @@
 import { flushOutbox } from './answerOutbox';
 
 /**
- * What the app does of its own accord once it has started, kept out of the first download:
- * sends what the answer outbox holds and, with `offerExam`, offers to return to an exam left
- * open when the app was closed (that code loads only then).
+ * What the app does of its own accord once it has started, kept out of the first download.
  */
-export function startupTasks(offerExam = false): void {
+
+/** Sends what the answer outbox holds. */
+export function sendOutbox(): void {
   void flushOutbox();
-  if (offerExam) void import('./exam/resumeOffer').then((offer) => offer.offerUnfinishedExam());
+}
+
+/** Offers to return to an exam left open when the app was closed (that code loads only now). */
+export function offerExamLeftOpen(): void {
+  void import('./exam/resumeOffer').then((offer) => offer.offerUnfinishedExam());
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as SqliteDialectDatabase } from 'kysely';
 import pg from 'pg';
+import { postgresDirectSql, registerDirectSql, sqliteDirectSql } from './directSql';
 import { reusedStatements } from './reusableQuery';
 import type { Database } from './schema';
 
@@ -32,7 +33,9 @@ export function connectDatabase(options: { databaseUrl: string | undefined; data
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, types: postgresTypes, max: 10 });
     pool.on('connect', preparingReusedStatements);
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), kind: 'postgres' };
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    registerDirectSql(db, postgresDirectSql(pool));
+    return { db, kind: 'postgres' };
   }
   fs.mkdirSync(options.dataDir, { recursive: true });
   const file = new SqliteDatabase(path.join(options.dataDir, sqliteFileName));
@@ -43,7 +46,10 @@ export function connectDatabase(options: { databaseUrl: string | undefined; data
   // nothing, a power cut at most the last commits. better-sqlite3's build already defaults to
   // it; said here so that it holds whatever SQLite the service runs on.
   file.pragma('synchronous = NORMAL');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }), kind: 'sqlite' };
+  const statements = withStatementCache(file);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
+  registerDirectSql(db, sqliteDirectSql(file, (sql) => statements.prepare(sql), db));
+  return { db, kind: 'sqlite' };
 }
 
 const statementNames = new Map<string, string>();
@@ -76,9 +82,10 @@ export const statementCacheSize = 250;
  * Kysely prepares every statement anew on each run; preparing costs as much as running a
  * small query. The connection keeps the statements it prepared, by their SQL text, the most
  * recently used ones first. Reusing one is safe: Kysely runs one query at a time on the
- * single SQLite connection, and each run finishes before the next starts.
+ * single SQLite connection, and each run finishes before the next starts; the direct runner
+ * (`service/src/db/directSql.ts`) uses the same statements, each run within one turn.
  */
-function withStatementCache(file: SqliteDatabase.Database): SqliteDialectDatabase {
+function withStatementCache(file: SqliteDatabase.Database): Omit<SqliteDialectDatabase, 'prepare'> & { prepare(sql: string): SqliteDatabase.Statement } {
   const statements = new Map<string, SqliteDatabase.Statement>();
   return {
     close: () => file.close(),

@@ -1,4 +1,5 @@
-import { CompiledQuery, PostgresAdapter, sql, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
+import { directSqlOf, type Statement } from '../directSql';
 import { reusedStatements } from '../reusableQuery';
 import { groupedWriter } from '../groupedWriter';
 import type { Database, Judge, ModeType, QuestionRow } from '../schema';
@@ -95,7 +96,7 @@ export function answersRepository(db: Kysely<Database>) {
   const onPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
   const upsertRunAnswersSql = groupUpsert(onPostgres, 'attempt_answers', runAnswerColumns, ['attempt_id', 'question_id']);
   const upsertLatestAnswersSql = groupUpsert(onPostgres, 'latest_answers', latestAnswerColumns, ['user_id', 'question_id', 'mode_type']);
-  const upsertRunAnswers = (transaction: Kysely<Database>, answers: RecordedAnswer[]) => {
+  const upsertRunAnswers = (answers: RecordedAnswer[]): Statement | null => {
     const rows = inKeyOrder(
       lastPerKey(
         answers.filter((answer) => answer.attemptId !== null),
@@ -103,7 +104,7 @@ export function answersRepository(db: Kysely<Database>) {
       ),
       (answer) => [answer.attemptId!, answer.questionId],
     );
-    if (rows.length === 0) return Promise.resolve();
+    if (rows.length === 0) return null;
     const given = rows.map((answer) => ({
       attempt_id: answer.attemptId!,
       question_id: answer.questionId,
@@ -111,9 +112,9 @@ export function answersRepository(db: Kysely<Database>) {
       judge: answer.judge,
       answered_at: answer.answeredAt,
     }));
-    return transaction.executeQuery(CompiledQuery.raw(upsertRunAnswersSql, [JSON.stringify(given)]));
+    return { sql: upsertRunAnswersSql, parameters: [JSON.stringify(given)] };
   };
-  const upsertLatestAnswers = (transaction: Kysely<Database>, answers: RecordedAnswer[]) => {
+  const upsertLatestAnswers = (answers: RecordedAnswer[]): Statement => {
     const given = inKeyOrder(
       lastPerKey(answers, (answer) => `${answer.userId}:${answer.questionId}:${answer.modeType}`),
       (answer) => [answer.userId, answer.questionId, answer.modeType],
@@ -125,17 +126,16 @@ export function answersRepository(db: Kysely<Database>) {
       judge: answer.judge,
       answered_at: answer.answeredAt,
     }));
-    return transaction.executeQuery(CompiledQuery.raw(upsertLatestAnswersSql, [JSON.stringify(given)]));
+    return { sql: upsertLatestAnswersSql, parameters: [JSON.stringify(given)] };
   };
 
-  const writer = groupedWriter<RecordedAnswer>(
-    (answers) =>
-      db.transaction().execute(async (transaction) => {
-        await upsertRunAnswers(transaction, answers);
-        await upsertLatestAnswers(transaction, answers);
-      }),
-    largestAnswerGroup,
-  );
+  // The group's transaction runs on the driver's connection (`service/src/db/directSql.ts`).
+  const direct = directSqlOf(db);
+  const writer = groupedWriter<RecordedAnswer>((answers) => {
+    const runAnswers = upsertRunAnswers(answers);
+    const latestAnswers = upsertLatestAnswers(answers);
+    return direct.transaction(runAnswers ? [runAnswers, latestAnswers] : [latestAnswers]);
+  }, largestAnswerGroup);
 
   return {
     /**

@@ -1,4 +1,5 @@
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import { directSqlOf } from '../directSql';
 import { reusableQuery } from '../reusableQuery';
 import type { AttemptRow, Database, ModeType } from '../schema';
 import type { AnswerableQuestion } from './questions';
@@ -72,6 +73,8 @@ export function attemptsRepository(db: Kysely<Database>) {
       ])
       .where('attempts.id', '=', attemptId),
   );
+  // Every answer runs that read: straight on the driver's connection (`service/src/db/directSql.ts`).
+  const direct = directSqlOf(db);
   return {
     /** Opens a run and gives its id, the app's `subject_user_id`. */
     async create(attempt: NewAttempt): Promise<number> {
@@ -99,7 +102,7 @@ export function attemptsRepository(db: Kysely<Database>) {
 
     /** The run and the question an answer names, or null when there is no such run. */
     async findAnswerTarget(attemptId: number, questionId: number): Promise<AnswerTarget | null> {
-      const [first] = await attemptWithQuestion(db, attemptId, questionId);
+      const [first] = await attemptWithQuestion(direct, attemptId, questionId);
       if (!first) return null;
       // Built field by field: taking the run's columns with an object rest costs more than the query.
       const attempt: AttemptRow = {

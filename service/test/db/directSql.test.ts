@@ -43,7 +43,7 @@ describe.each(databaseTargets)('statements run on the driver on $name', (target)
     });
     await begun;
     // Sent while the other transaction is open and holds its row.
-    const countQuery = CompiledQuery.raw<{ rows: number }>('select count(*) as rows from direct_probe', []);
+    const countQuery = CompiledQuery.raw('select count(*) as rows from direct_probe', []) as CompiledQuery<{ rows: number }>;
     const counted = direct.executeQuery(countQuery);
     const written = direct.transaction([insert(11, 'ours')]);
     release();

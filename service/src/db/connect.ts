@@ -4,7 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as SqliteDialectDatabase } from 'kysely';
 import pg from 'pg';
 import { postgresDirectSql, registerDirectSql, sqliteDirectSql } from './directSql';
-import { reusedStatements } from './reusableQuery';
+import { reusedStatementName, reusedStatements } from './reusableQuery';
 import type { Database } from './schema';
 
 /** Which engine a connection talks to; migrations need it for the few types that differ. */
@@ -46,13 +46,12 @@ export function connectDatabase(options: { databaseUrl: string | undefined; data
   // nothing, a power cut at most the last commits. better-sqlite3's build already defaults to
   // it; said here so that it holds whatever SQLite the service runs on.
   file.pragma('synchronous = NORMAL');
-  const statements = withStatementCache(file);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
-  registerDirectSql(db, sqliteDirectSql(file, (sql) => statements.prepare(sql), db));
+  // Every statement Kysely runs first ends the direct runner's read snapshot.
+  const direct = sqliteDirectSql(file, () => db);
+  const db: Kysely<Database> = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file, direct.beforeOtherStatement) }) });
+  registerDirectSql(db, direct);
   return { db, kind: 'sqlite' };
 }
-
-const statementNames = new Map<string, string>();
 
 /**
  * PostgreSQL parses and plans every statement the driver sends, unless it is sent by name:
@@ -66,12 +65,7 @@ function preparingReusedStatements(client: pg.PoolClient): void {
     if (typeof text !== 'string' || !Array.isArray(values) || typeof callback === 'function' || !reusedStatements.has(text)) {
       return callback === undefined ? query(text, values) : query(text, values, callback);
     }
-    let name = statementNames.get(text);
-    if (!name) {
-      name = `quorvane_reused_${statementNames.size + 1}`;
-      statementNames.set(text, name);
-    }
-    return query({ name, text, values });
+    return query({ name: reusedStatementName(text), text, values });
   };
 }
 
@@ -82,17 +76,21 @@ export const statementCacheSize = 250;
  * Kysely prepares every statement anew on each run; preparing costs as much as running a
  * small query. The connection keeps the statements it prepared, by their SQL text, the most
  * recently used ones first. Reusing one is safe: Kysely runs one query at a time on the
- * single SQLite connection, and each run finishes before the next starts; the direct runner
- * (`service/src/db/directSql.ts`) uses the same statements, each run within one turn.
+ * single SQLite connection, and each run finishes before the next starts. The direct runner
+ * (`service/src/db/directSql.ts`) keeps its own.
  */
-function withStatementCache(file: SqliteDatabase.Database): Omit<SqliteDialectDatabase, 'prepare'> & { prepare(sql: string): SqliteDatabase.Statement } {
+function withStatementCache(file: SqliteDatabase.Database, beforeStatement: () => void): SqliteDialectDatabase {
   const statements = new Map<string, SqliteDatabase.Statement>();
   return {
-    close: () => file.close(),
+    close: () => {
+      beforeStatement();
+      file.close();
+    },
     get inTransaction() {
       return file.inTransaction;
     },
     prepare(sql: string) {
+      beforeStatement();
       let statement = statements.get(sql);
       if (statement) {
         statements.delete(sql);

@@ -1,13 +1,19 @@
 import { CompiledQuery, type Kysely, type QueryResult } from 'kysely';
 import type SqliteDatabase from 'better-sqlite3';
 import type pg from 'pg';
-import type { QueryRunner } from './reusableQuery';
+import { reusedStatementName, reusedStatements, type QueryRunner } from './reusableQuery';
 import type { Database } from './schema';
 
 /** One statement with its values. */
 export interface Statement {
   sql: string;
   parameters: readonly unknown[];
+}
+
+/** Rows as arrays of their values, in the order of `columns`. */
+export interface RowArrays {
+  columns: readonly string[];
+  rows: unknown[][];
 }
 
 /**
@@ -18,6 +24,11 @@ export interface Statement {
  * SQL texts, so the same code runs on SQLite and PostgreSQL.
  */
 export interface DirectSql extends QueryRunner {
+  /**
+   * The rows as arrays: drivers build an object per row column by column, which costs more
+   * than the small read itself; the caller takes the few values it needs by position.
+   */
+  arrays(query: CompiledQuery): Promise<RowArrays>;
   /** Runs the statements in order in one transaction; rolls it back and rejects when one fails. */
   transaction(statements: readonly Statement[]): Promise<void>;
 }
@@ -38,6 +49,11 @@ export function registerDirectSql(db: Kysely<Database>, runner: DirectSql): void
 export function throughKysely(db: Kysely<Database>): DirectSql {
   return {
     executeQuery: <Row>(query: CompiledQuery<Row>) => db.executeQuery(query),
+    async arrays(query) {
+      const { rows } = await db.executeQuery<Record<string, unknown>>(query);
+      const columns = rows.length > 0 ? Object.keys(rows[0]!) : [];
+      return { columns, rows: rows.map((row) => columns.map((column) => row[column])) };
+    },
     transaction: (statements) =>
       db.transaction().execute(async (transaction) => {
         for (const statement of statements) await transaction.executeQuery(CompiledQuery.raw(statement.sql, [...statement.parameters]));
@@ -45,36 +61,95 @@ export function throughKysely(db: Kysely<Database>): DirectSql {
   };
 }
 
+/** The SQLite side of the direct runner, with the hook its connection calls before any other statement. */
+export interface SqliteDirectSql extends DirectSql {
+  /** Ends the reads' snapshot: called before every statement that does not come from here. */
+  beforeOtherStatement(): void;
+}
+
+/** How many statements the SQLite direct runner keeps prepared (it runs a handful). */
+const directStatementsKept = 100;
+
 /**
  * On SQLite the connection is one and synchronous: a statement, or a whole transaction, run
  * within one turn of JavaScript cannot interleave with anything else. Kysely holds the
  * connection across awaits only inside its transactions; while one is open (the file says so),
  * the direct runner goes through Kysely and waits for it like every other query, so a direct
  * statement never joins another caller's transaction.
+ *
+ * Reads share a snapshot: in autocommit mode every statement opens and closes a read
+ * transaction of its own (the WAL's read lock), a good part of a small read's cost. The first
+ * direct read of a turn begins a read transaction and the following ones run in it; it ends at
+ * the end of the turn, before a direct write, and before any other statement on the
+ * connection (`beforeOtherStatement`), so nothing else ever runs inside it, and every read
+ * sees everything this process has committed.
  */
-export function sqliteDirectSql(
-  file: SqliteDatabase.Database,
-  prepare: (sql: string) => SqliteDatabase.Statement,
-  db: Kysely<Database>,
-): DirectSql {
-  const viaKysely = throughKysely(db);
+export function sqliteDirectSql(file: SqliteDatabase.Database, kysely: () => Kysely<Database>): SqliteDirectSql {
+  let fallback: DirectSql | undefined;
+  const viaKysely = {
+    executeQuery: <Row>(query: CompiledQuery<Row>) => (fallback ??= throughKysely(kysely())).executeQuery(query),
+    arrays: (query: CompiledQuery) => (fallback ??= throughKysely(kysely())).arrays(query),
+    transaction: (list: readonly Statement[]) => (fallback ??= throughKysely(kysely())).transaction(list),
+  };
+  const statements = new Map<string, { statement: SqliteDatabase.Statement; raw: SqliteDatabase.Statement | null; columns: string[] | null }>();
+  const prepared = (sql: string) => {
+    let entry = statements.get(sql);
+    if (!entry) {
+      if (statements.size >= directStatementsKept) statements.clear();
+      entry = { statement: file.prepare(sql), raw: null, columns: null };
+      statements.set(sql, entry);
+    }
+    return entry;
+  };
+  const run = (sql: string) => prepared(sql).statement.run();
+
+  let snapshot = false;
+  const endSnapshot = () => {
+    if (!snapshot) return;
+    snapshot = false;
+    if (file.inTransaction) run('commit');
+  };
+  /** Whether a read may run here now; false while another caller's transaction is open. */
+  const openSnapshot = () => {
+    if (snapshot && !file.inTransaction) snapshot = false;
+    if (snapshot) return true;
+    if (file.inTransaction) return false;
+    run('begin');
+    snapshot = true;
+    setImmediate(endSnapshot);
+    return true;
+  };
+
   return {
+    beforeOtherStatement: endSnapshot,
     async executeQuery<Row>(query: CompiledQuery<Row>): Promise<QueryResult<Row>> {
+      const { statement } = prepared(query.sql);
+      if (statement.reader) {
+        if (!openSnapshot()) return viaKysely.executeQuery(query);
+        return { rows: statement.all(query.parameters) as Row[] };
+      }
+      endSnapshot();
       if (file.inTransaction) return viaKysely.executeQuery(query);
-      const statement = prepare(query.sql);
-      if (statement.reader) return { rows: statement.all(query.parameters) as Row[] };
       const { changes } = statement.run(query.parameters);
       return { rows: [], numAffectedRows: BigInt(changes) };
     },
-    async transaction(statements) {
-      if (file.inTransaction) return viaKysely.transaction(statements);
-      prepare('begin').run();
+    async arrays(query) {
+      const entry = prepared(query.sql);
+      if (!entry.statement.reader || !openSnapshot()) return viaKysely.arrays(query);
+      entry.raw ??= file.prepare(query.sql).raw(true);
+      entry.columns ??= entry.raw.columns().map((column) => column.name);
+      return { columns: entry.columns, rows: entry.raw.all(query.parameters) as unknown[][] };
+    },
+    async transaction(list) {
+      endSnapshot();
+      if (file.inTransaction) return viaKysely.transaction(list);
+      run('begin');
       try {
-        for (const statement of statements) prepare(statement.sql).run(statement.parameters);
-        prepare('commit').run();
+        for (const statement of list) prepared(statement.sql).statement.run(statement.parameters);
+        run('commit');
       } catch (error) {
         // A failed statement may have rolled the transaction back itself (SQLite does on some errors).
-        if (file.inTransaction) prepare('rollback').run();
+        if (file.inTransaction) run('rollback');
         throw error;
       }
     },
@@ -93,6 +168,16 @@ export function postgresDirectSql(pool: pg.Pool): DirectSql {
       try {
         const result = await client.query(query.sql, query.parameters as unknown[]);
         return { rows: result.rows as Row[] };
+      } finally {
+        client.release();
+      }
+    },
+    async arrays(query) {
+      const client = await pool.connect();
+      try {
+        const config = { text: query.sql, values: query.parameters as unknown[], rowMode: 'array' as const };
+        const result = await client.query(reusedStatements.has(query.sql) ? { ...config, name: reusedStatementName(query.sql) } : config);
+        return { columns: result.fields.map((field) => field.name), rows: result.rows as unknown[][] };
       } finally {
         client.release();
       }

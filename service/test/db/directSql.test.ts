@@ -14,7 +14,7 @@ describe.each(databaseTargets)('statements run on the driver on $name', (target)
       sql: target.name === 'postgres' ? 'insert into direct_probe (id, label) values ($1, $2)' : 'insert into direct_probe (id, label) values (?, ?)',
       parameters: [id, label],
     });
-    return { db, direct: directSqlOf(db), labels, insert };
+    return { service, db, direct: directSqlOf(db), labels, insert };
   }
 
   it('commit a transaction whole, or roll it back whole when a statement fails, and keep working', async () => {
@@ -43,13 +43,34 @@ describe.each(databaseTargets)('statements run on the driver on $name', (target)
     });
     await begun;
     // Sent while the other transaction is open and holds its row.
-    const countQuery = CompiledQuery.raw('select count(*) as rows from direct_probe', []) as CompiledQuery<{ rows: number }>;
-    const counted = direct.executeQuery(countQuery);
+    const theirs = direct.executeQuery(CompiledQuery.raw("select label from direct_probe where label = 'theirs'", []));
     const written = direct.transaction([insert(11, 'ours')]);
     release();
     await expect(other).rejects.toThrow('their transaction fails');
     await written;
-    expect(Number((await counted).rows[0]!.rows)).toBe(0);
+    expect((await theirs).rows).toEqual([]);
     expect(await labels()).toEqual(['ours']);
+  });
+
+  it('read everything committed before them, and leave the connection to the next statement, whoever sends it', async () => {
+    const { service, db, direct, labels, insert } = await probeTable();
+    const count = async () => Number((await direct.arrays(CompiledQuery.raw('select count(*) as n from direct_probe', []))).rows[0]![0]);
+    await direct.transaction([insert(1, 'one')]);
+    // In one turn: a direct read, then another caller's write and transaction, which must not find the read's snapshot open.
+    const before = count();
+    const write = sql`insert into direct_probe (id, label) values (${2}, ${'two'})`.execute(db);
+    const transaction = db.transaction().execute(async (open) => {
+      await sql`insert into direct_probe (id, label) values (${3}, ${'three'})`.execute(open);
+    });
+    expect(await before).toBe(1);
+    await write;
+    await transaction;
+    expect(await count()).toBe(3);
+    // A second connection's commit is seen from the next turn on (the reads of a turn share a snapshot).
+    const other = service.connect().db;
+    await sql`insert into direct_probe (id, label) values (${4}, ${'four'})`.execute(other);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await count()).toBe(4);
+    expect(await labels()).toEqual(['one', 'two', 'three', 'four']);
   });
 });

@@ -31,33 +31,25 @@ export interface LatestAnsweredQuestion {
  */
 export const largestAnswerGroup = 500;
 
-/** The last item of each key, in the order of those last items. */
-function lastPerKey<Item>(items: Item[], keyOf: (item: Item) => string): Item[] {
-  const last = new Map<string, Item>();
-  for (const item of items) {
-    const key = keyOf(item);
-    last.delete(key);
-    last.set(key, item);
+/**
+ * The last item of each key, in key order. The order matters: every transaction then locks the
+ * rows it shares with another in the same order, so instances writing their groups at the same
+ * time wait for each other instead of deadlocking (PostgreSQL finds a deadlock only after a
+ * second, then fails one group, which is written again answer by answer). One statement may
+ * not touch a row twice either, hence one item per key. The sort is stable, so of the items
+ * with one key the last given comes last.
+ */
+function lastPerKeyInKeyOrder<Item>(items: Item[], compare: (a: Item, b: Item) => number): Item[] {
+  const sorted = items.slice().sort(compare);
+  const kept: Item[] = [];
+  for (let index = 0; index < sorted.length; index += 1) {
+    if (index + 1 === sorted.length || compare(sorted[index]!, sorted[index + 1]!) !== 0) kept.push(sorted[index]!);
   }
-  return [...last.values()];
+  return kept;
 }
 
-/**
- * Orders a group's rows by their key, so every transaction locks the rows it shares with
- * another in the same order: instances writing their groups at the same time then wait for
- * each other instead of deadlocking (PostgreSQL finds a deadlock only after a second, then
- * fails one group, which is written again answer by answer).
- */
-function inKeyOrder<Item>(items: Item[], keyOf: (item: Item) => number[]): Item[] {
-  const keyed = items.map((item) => ({ item, key: keyOf(item) }));
-  keyed.sort((a, b) => {
-    for (let part = 0; part < a.key.length; part += 1) {
-      if (a.key[part] !== b.key[part]) return a.key[part] - b.key[part];
-    }
-    return 0;
-  });
-  return keyed.map(({ item }) => item);
-}
+const byRunAndQuestion = (a: RecordedAnswer, b: RecordedAnswer) => a.attemptId! - b.attemptId! || a.questionId - b.questionId;
+const byUserQuestionAndMode = (a: RecordedAnswer, b: RecordedAnswer) => a.userId - b.userId || a.questionId - b.questionId || a.modeType - b.modeType;
 
 /** The columns of a group's rows, with their PostgreSQL types. */
 const runAnswerColumns = { attempt_id: 'integer', question_id: 'integer', option_ids: 'text', judge: 'integer', answered_at: 'bigint' };
@@ -97,12 +89,9 @@ export function answersRepository(db: Kysely<Database>) {
   const upsertRunAnswersSql = groupUpsert(onPostgres, 'attempt_answers', runAnswerColumns, ['attempt_id', 'question_id']);
   const upsertLatestAnswersSql = groupUpsert(onPostgres, 'latest_answers', latestAnswerColumns, ['user_id', 'question_id', 'mode_type']);
   const upsertRunAnswers = (answers: RecordedAnswer[]): Statement | null => {
-    const rows = inKeyOrder(
-      lastPerKey(
-        answers.filter((answer) => answer.attemptId !== null),
-        (answer) => `${answer.attemptId}:${answer.questionId}`,
-      ),
-      (answer) => [answer.attemptId!, answer.questionId],
+    const rows = lastPerKeyInKeyOrder(
+      answers.filter((answer) => answer.attemptId !== null),
+      byRunAndQuestion,
     );
     if (rows.length === 0) return null;
     const given = rows.map((answer) => ({
@@ -115,10 +104,7 @@ export function answersRepository(db: Kysely<Database>) {
     return { sql: upsertRunAnswersSql, parameters: [JSON.stringify(given)] };
   };
   const upsertLatestAnswers = (answers: RecordedAnswer[]): Statement => {
-    const given = inKeyOrder(
-      lastPerKey(answers, (answer) => `${answer.userId}:${answer.questionId}:${answer.modeType}`),
-      (answer) => [answer.userId, answer.questionId, answer.modeType],
-    ).map((answer) => ({
+    const given = lastPerKeyInKeyOrder(answers, byUserQuestionAndMode).map((answer) => ({
       user_id: answer.userId,
       question_id: answer.questionId,
       mode_type: answer.modeType,

@@ -76,6 +76,8 @@ interface AnsweringRun {
 /** The figures of one load run. */
 export interface LoadFigures {
   perSecond: number;
+  /** From the start of the load until its last reply. */
+  seconds: number;
   p99: number;
   accepted: number;
   sent: number;
@@ -198,7 +200,7 @@ export async function load(url: string, amount: number, nextBody: () => string):
   // amount is done only at its next one-second tick, so its end (and its own duration) comes
   // up to a second late, and a rate taken from it jumps between amount / whole seconds.
   const seconds = (lastReplyAt - startedAt) / 1000;
-  return { perSecond: result.requests.total / seconds, p99: result.latency.p99, accepted, sent: result.requests.total, errors: result.errors };
+  return { perSecond: result.requests.total / seconds, seconds, p99: result.latency.p99, accepted, sent: result.requests.total, errors: result.errors };
 }
 
 /** Cycles through a fixed set of bodies. */

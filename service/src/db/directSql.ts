@@ -107,7 +107,23 @@ export function sqliteDirectSql(file: SqliteDatabase.Database, kysely: () => Kys
   const endSnapshot = () => {
     if (!snapshot) return;
     snapshot = false;
-    if (file.inTransaction) run('commit');
+    if (!file.inTransaction) return;
+    try {
+      run('commit');
+    } catch (error) {
+      // A read transaction has nothing to lose: whatever kept it from ending, it must not stay open.
+      if (file.inTransaction) run('rollback');
+      throw error;
+    }
+  };
+  // At the end of the turn nobody waits for the outcome: a read transaction that failed to
+  // commit was rolled back by endSnapshot, and nothing was written in it.
+  const endSnapshotLater = () => {
+    try {
+      endSnapshot();
+    } catch {
+      // Nothing to report to anyone; the next statement starts afresh.
+    }
   };
   /** Whether a read may run here now; false while another caller's transaction is open. */
   const openSnapshot = () => {
@@ -116,7 +132,7 @@ export function sqliteDirectSql(file: SqliteDatabase.Database, kysely: () => Kys
     if (file.inTransaction) return false;
     run('begin');
     snapshot = true;
-    setImmediate(endSnapshot);
+    setImmediate(endSnapshotLater);
     return true;
   };
 

@@ -26,8 +26,7 @@ export interface LatestAnsweredQuestion {
 }
 
 /**
- * The most answers written in one transaction. Each takes six statement parameters, well
- * within SQLite's and PostgreSQL's limits. Default 500.
+ * The most answers written in one transaction. Default 500.
  */
 export const largestAnswerGroup = 500;
 
@@ -55,45 +54,62 @@ const byUserQuestionAndMode = (a: RecordedAnswer, b: RecordedAnswer) => a.userId
 const runAnswerColumns = { attempt_id: 'integer', question_id: 'integer', option_ids: 'text', judge: 'integer', answered_at: 'bigint' };
 const latestAnswerColumns = { user_id: 'integer', question_id: 'integer', mode_type: 'integer', option_ids: 'text', judge: 'integer', answered_at: 'bigint' };
 
+/** Rows per statement of a group's upsert on SQLite, largest first (64 rows take 384 parameters). */
+const sqliteRowsPerStatement = [64, 16, 4, 1];
+
 /**
- * An upsert of the rows of a JSON array of objects (one parameter) into `table`: a later row
- * replaces the stored one with the same key. The rows go in in the array's order.
+ * The statements that upsert a group's rows into `table`, in the rows' order: a later row
+ * replaces the stored one with the same key. On PostgreSQL, where every statement is a round
+ * trip, one fixed statement takes the rows as one JSON parameter. On SQLite the rows go as
+ * bound values, in statements of a few fixed sizes (a group of 113 rows takes one of 64, three
+ * of 16 and one of 1): reading them from JSON cost a third more than binding them. Either way
+ * the SQL texts are fixed, so they are prepared once, and nothing builds a statement for every
+ * group size.
  */
-function groupUpsert(onPostgres: boolean, table: string, columns: Record<string, string>, key: string[]): string {
+function groupUpsert(onPostgres: boolean, table: string, columns: Record<string, string>, key: string[]): (rows: Array<Record<string, unknown>>) => Statement[] {
   const names = Object.keys(columns);
   const quoted = (name: string) => `"${name}"`;
-  const rows = onPostgres
-    ? `select ${names.map(quoted).join(', ')} from json_to_recordset($1::json) as "given"(${names.map((name) => `${quoted(name)} ${columns[name]}`).join(', ')})`
-    : // SQLite needs the WHERE to tell the upsert's ON CONFLICT from a join's ON. jsonb_each
-      // parses the array once and gives each row as binary JSON; json_each would give it as
-      // text, which every `->>` then parsed again.
-      `select ${names.map((name) => `"value" ->> '${name}'`).join(', ')} from jsonb_each(?) where true`;
   const updated = names.filter((name) => !key.includes(name));
-  const sqlText =
+  const upsert = (rows: string) =>
     `insert into ${quoted(table)} (${names.map(quoted).join(', ')}) ${rows} ` +
     `on conflict (${key.map(quoted).join(', ')}) do update set ${updated.map((name) => `${quoted(name)} = excluded.${quoted(name)}`).join(', ')}`;
-  reusedStatements.add(sqlText);
-  return sqlText;
+  if (onPostgres) {
+    const sqlText = upsert(`select ${names.map(quoted).join(', ')} from json_to_recordset($1::json) as "given"(${names.map((name) => `${quoted(name)} ${columns[name]}`).join(', ')})`);
+    reusedStatements.add(sqlText);
+    return (rows) => [{ sql: sqlText, parameters: [JSON.stringify(rows)] }];
+  }
+  const row = `(${names.map(() => '?').join(', ')})`;
+  const bySize = sqliteRowsPerStatement.map((size) => ({ size, sql: upsert(`values ${Array.from({ length: size }, () => row).join(', ')}`) }));
+  return (rows) => {
+    const statements: Statement[] = [];
+    let next = 0;
+    for (const { size, sql: sqlText } of bySize) {
+      for (; rows.length - next >= size; next += size) {
+        const parameters: unknown[] = [];
+        for (let index = next; index < next + size; index += 1) for (const name of names) parameters.push(rows[index]![name]);
+        statements.push({ sql: sqlText, parameters });
+      }
+    }
+    return statements;
+  };
 }
 
 /** The users' answers: per run, and the latest per question and mode. */
 export function answersRepository(db: Kysely<Database>) {
   const sequentialBankIds = db.selectFrom('question_banks').select('id').where('kind', '=', 'sequential');
-  // Every answer of every user writes these two rows; a group of answers writes them with one
-  // statement per table. One statement may not touch a row twice (PostgreSQL refuses it), so
-  // only the last of a group's answers to the same row is written: the one that would win anyway.
-  // A group's rows go to each table as one JSON parameter of one fixed statement: the SQL text
-  // is the same whatever the group's size, so SQLite keeps it prepared and PostgreSQL by name,
-  // and nothing builds a statement of a few hundred parameters for every group.
+  // Every answer of every user writes these two rows; a group of answers writes them with a few
+  // statements of fixed SQL texts per table (`groupUpsert`). A statement may not touch a row
+  // twice (PostgreSQL refuses it), so only the last of a group's answers to the same row is
+  // written: the one that would win anyway.
   const onPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
-  const upsertRunAnswersSql = groupUpsert(onPostgres, 'attempt_answers', runAnswerColumns, ['attempt_id', 'question_id']);
-  const upsertLatestAnswersSql = groupUpsert(onPostgres, 'latest_answers', latestAnswerColumns, ['user_id', 'question_id', 'mode_type']);
-  const upsertRunAnswers = (answers: RecordedAnswer[]): Statement | null => {
+  const upsertRunAnswerRows = groupUpsert(onPostgres, 'attempt_answers', runAnswerColumns, ['attempt_id', 'question_id']);
+  const upsertLatestAnswerRows = groupUpsert(onPostgres, 'latest_answers', latestAnswerColumns, ['user_id', 'question_id', 'mode_type']);
+  const upsertRunAnswers = (answers: RecordedAnswer[]): Statement[] => {
     const rows = lastPerKeyInKeyOrder(
       answers.filter((answer) => answer.attemptId !== null),
       byRunAndQuestion,
     );
-    if (rows.length === 0) return null;
+    if (rows.length === 0) return [];
     const given = rows.map((answer) => ({
       attempt_id: answer.attemptId!,
       question_id: answer.questionId,
@@ -101,9 +117,9 @@ export function answersRepository(db: Kysely<Database>) {
       judge: answer.judge,
       answered_at: answer.answeredAt,
     }));
-    return { sql: upsertRunAnswersSql, parameters: [JSON.stringify(given)] };
+    return upsertRunAnswerRows(given);
   };
-  const upsertLatestAnswers = (answers: RecordedAnswer[]): Statement => {
+  const upsertLatestAnswers = (answers: RecordedAnswer[]): Statement[] => {
     const given = lastPerKeyInKeyOrder(answers, byUserQuestionAndMode).map((answer) => ({
       user_id: answer.userId,
       question_id: answer.questionId,
@@ -112,16 +128,15 @@ export function answersRepository(db: Kysely<Database>) {
       judge: answer.judge,
       answered_at: answer.answeredAt,
     }));
-    return { sql: upsertLatestAnswersSql, parameters: [JSON.stringify(given)] };
+    return upsertLatestAnswerRows(given);
   };
 
   // The group's transaction runs on the driver's connection (`service/src/db/directSql.ts`).
   const direct = directSqlOf(db);
-  const writer = groupedWriter<RecordedAnswer>((answers) => {
-    const runAnswers = upsertRunAnswers(answers);
-    const latestAnswers = upsertLatestAnswers(answers);
-    return direct.transaction(runAnswers ? [runAnswers, latestAnswers] : [latestAnswers]);
-  }, largestAnswerGroup);
+  const writer = groupedWriter<RecordedAnswer>(
+    (answers) => direct.transaction([...upsertRunAnswers(answers), ...upsertLatestAnswers(answers)]),
+    largestAnswerGroup,
+  );
 
   return {
     /**

@@ -1,5 +1,7 @@
+import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
 import { connectDatabase } from '../service/src/db/connect';
+import type { LoadShare, LoadThreadData, ShareFigures } from './loadThread';
 
 /** Concurrent connections of the load generator. */
 export const connections = 200;
@@ -146,6 +148,11 @@ export class AnswerPairs {
     return answerBody(this.block[run], this.paper.questions[(Math.floor(index / runs) + run * 997) % questions]);
   }
 
+  /** The next `amount` answers' bodies, built before a load. */
+  nextBodies(amount: number): string[] {
+    return Array.from({ length: amount }, () => this.nextBody());
+  }
+
   /** Bodies of the same shape for a route that stores nothing. */
   sampleBodies(count: number): string[] {
     return Array.from({ length: count }, (_, index) => answerBody(this.runs[index % this.runs.length], this.paper.questions[index % this.paper.questions.length]));
@@ -207,4 +214,87 @@ export async function load(url: string, amount: number, nextBody: () => string):
 export function cycling(bodies: string[]): () => string {
   let next = 0;
   return () => bodies[next++ % bodies.length];
+}
+
+/**
+ * A load generator on several threads, each with its own autocannon, its own share of the
+ * connections and its own share of the bodies (body n goes to thread n mod T, so bodies sent
+ * together still name different questions). The bodies are handed over before the load; the
+ * threads start together and the rate is timed from the start until the last reply of any of
+ * them. One thread building and checking every request tops out near a core at some 30 000
+ * requests/s, which several instances reach.
+ */
+export class LoadThreads {
+  private constructor(private readonly workers: Worker[]) {}
+
+  /** `count` threads sharing `connections` connections. */
+  static async start(count: number): Promise<LoadThreads> {
+    const entry = new URL('./loadThread.ts', import.meta.url).href;
+    const bootstrap = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`;
+    const workers = await Promise.all(
+      Array.from({ length: count }, async (_, index) => {
+        const share = Math.floor(connections / count) + (index < connections % count ? 1 : 0);
+        const worker = new Worker(bootstrap, { eval: true, workerData: { connections: share } satisfies LoadThreadData });
+        await reply(worker, 'started');
+        return worker;
+      }),
+    );
+    return new LoadThreads(workers);
+  }
+
+  get count(): number {
+    return this.workers.length;
+  }
+
+  /**
+   * Sends every body once; `accepted` counts the replies whose Envelope says 200. `atStart`
+   * runs once the bodies are handed over, just before the threads start.
+   */
+  async load(url: string, bodies: string[], atStart?: () => void): Promise<LoadFigures> {
+    const count = this.workers.length;
+    await Promise.all(
+      this.workers.map((worker, index) => {
+        const share: LoadShare = { url, bodies: bodies.filter((_, n) => n % count === index) };
+        const ready = reply(worker, 'ready');
+        worker.postMessage({ kind: 'share', share });
+        return ready;
+      }),
+    );
+    const done = this.workers.map((worker) => reply<{ figures: ShareFigures }>(worker, 'done'));
+    atStart?.();
+    const startedAt = performance.timeOrigin + performance.now();
+    for (const worker of this.workers) worker.postMessage({ kind: 'go' });
+    const shares = (await Promise.all(done)).map((message) => message.figures);
+    const seconds = (Math.max(...shares.map((share) => share.lastReplyAt)) - startedAt) / 1000;
+    // The threads' latency histograms merged, so the p99 is that of every reply.
+    const result = aggregateResult(shares.map((share) => share.result), { url, connections });
+    return {
+      perSecond: result.requests.total / seconds,
+      seconds,
+      p99: result.latency.p99,
+      accepted: shares.reduce((sum, share) => sum + share.accepted, 0),
+      sent: result.requests.total,
+      errors: result.errors,
+    };
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.workers.map((worker) => worker.terminate()));
+  }
+}
+
+/** autocannon's merge of results taken on other threads (its typings leave it out). */
+const aggregateResult = (autocannon as unknown as { aggregateResult(results: unknown[], options: { url: string; connections: number }): autocannon.Result }).aggregateResult;
+
+function reply<T = unknown>(worker: Worker, kind: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const onMessage = (message: { kind: string }) => {
+      if (message.kind !== kind) return;
+      worker.off('message', onMessage);
+      worker.off('error', reject);
+      resolve(message as T);
+    };
+    worker.on('message', onMessage);
+    worker.once('error', reject);
+  });
 }

@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { AnswerPairs, load, storedAnswers, writeBenchmarkPaper, type BenchmarkPaper, type LoadFigures } from './answerLoad';
+import { AnswerPairs, LoadThreads, storedAnswers, writeBenchmarkPaper, type BenchmarkPaper, type LoadFigures } from './answerLoad';
 import type { Report, ReportLine } from './benchmark';
 import pg from 'pg';
 import { benchPostgres } from './postgres';
@@ -14,6 +14,11 @@ const repositoryRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), '
 /** How long each measured run lasts, about. */
 const measuredSeconds = 10;
 const instanceCounts = [1, 2, 4];
+/**
+ * Threads of the load generator, the same for every instance count: one thread building and
+ * checking every request is a whole core at about 30 000 requests/s, which 4 instances reach.
+ */
+const loadThreadCount = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4)));
 /** Rounds over the instance counts, one after another, so a busy spell of the machine hits every count alike; the median round is reported. */
 const rounds = 3;
 
@@ -116,24 +121,29 @@ async function measureInstances(
   serverPid: number | null,
   paper: BenchmarkPaper,
   attemptIds: number[],
+  loadThreads: LoadThreads,
 ): Promise<{ figures: LoadFigures; accepted: number; repeated: number; spent: Spent }> {
   const url = instances.url;
   const pairs = new AnswerPairs(url, paper);
   await pairs.prepare(15_000);
-  const first = await load(url, 5_000, () => pairs.nextBody());
-  const second = await load(url, 10_000, () => pairs.nextBody());
+  const first = await loadThreads.load(url, pairs.nextBodies(5_000));
+  const second = await loadThreads.load(url, pairs.nextBodies(10_000));
   const amount = Math.round(second.perSecond * measuredSeconds);
   await pairs.prepare(amount);
+  const bodies = pairs.nextBodies(amount);
   const countersBefore = await serverCounters(databaseUrl);
-  const postgresCpu = serverPid !== null && processTimesReadable ? cpuOfTree(serverPid) : null;
-  const instanceCpu = processTimesReadable ? cpuOfTree(instances.pid) : null;
-  const loadCpu = process.cpuUsage();
-  const figures = await load(url, amount, () => pairs.nextBody());
+  const counting: { postgres?: { stop(): number } | null; instances?: { stop(): number } | null; load?: NodeJS.CpuUsage } = {};
+  // The CPU counts from when the bodies are in the load threads; process.cpuUsage covers every thread of this process.
+  const figures = await loadThreads.load(url, bodies, () => {
+    counting.postgres = serverPid !== null && processTimesReadable ? cpuOfTree(serverPid) : null;
+    counting.instances = processTimesReadable ? cpuOfTree(instances.pid) : null;
+    counting.load = process.cpuUsage();
+  });
   // The CPU read after the load includes autocannon's idle wait for its tick; it adds no CPU.
   const { seconds } = figures;
-  const loadUsage = process.cpuUsage(loadCpu);
-  const postgresSeconds = postgresCpu?.stop() ?? null;
-  const instanceSeconds = instanceCpu?.stop() ?? null;
+  const loadUsage = process.cpuUsage(counting.load);
+  const postgresSeconds = counting.postgres?.stop() ?? null;
+  const instanceSeconds = counting.instances?.stop() ?? null;
   const countersAfter = await serverCounters(databaseUrl);
   attemptIds.push(...pairs.attemptIds);
   const answers = Math.max(1, figures.accepted);
@@ -196,7 +206,9 @@ const instancesThroughput: Report = {
     const runs = new Map<number, Array<{ figures: LoadFigures; spent: Spent }>>(instanceCounts.map((count) => [count, []]));
     let accepted = 0;
     let repeated = 0;
+    let loadThreads: LoadThreads | undefined;
     try {
+      loadThreads = await LoadThreads.start(loadThreadCount);
       let paper: BenchmarkPaper | undefined;
       for (let round = 0; round < rounds; round++) {
         for (const count of instanceCounts) {
@@ -204,7 +216,7 @@ const instancesThroughput: Report = {
           try {
             // The first start migrated and seeded the database; the paper goes in after it.
             paper ??= await writeBenchmarkPaper({ dataDir, databaseUrl: postgres.databaseUrl }, Date.now());
-            const measured = await measureInstances(instances, postgres.databaseUrl, postgres.serverPid, paper, attemptIds);
+            const measured = await measureInstances(instances, postgres.databaseUrl, postgres.serverPid, paper, attemptIds, loadThreads);
             runs.get(count)!.push({ figures: measured.figures, spent: measured.spent });
             accepted += measured.accepted;
             repeated += measured.repeated;
@@ -230,7 +242,7 @@ const instancesThroughput: Report = {
         figure: 'stored answers / accepted answers',
         value: `${stored} / ${accepted}`,
         target: 'equal',
-        detail: `${[...rates.values()].reduce((sum, figures) => sum + figures.errors, 0)} errors, ${repeated} pairs repeated; ${os.availableParallelism()} cores`,
+        detail: `${[...rates.values()].reduce((sum, figures) => sum + figures.errors, 0)} errors, ${repeated} pairs repeated; ${os.availableParallelism()} cores, load generator on ${loadThreads.count} thread${loadThreads.count === 1 ? '' : 's'}`,
       });
       for (const count of instanceCounts) {
         const spent = spentBy.get(count)!;
@@ -249,6 +261,7 @@ const instancesThroughput: Report = {
       });
       return lines;
     } finally {
+      await loadThreads?.close();
       await postgres.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }

@@ -76,6 +76,8 @@ interface AnsweringRun {
 /** The figures of one load run. */
 export interface LoadFigures {
   perSecond: number;
+  /** From the start of the load until its last reply. */
+  seconds: number;
   p99: number;
   accepted: number;
   sent: number;
@@ -175,6 +177,7 @@ export async function storedAnswers(database: BenchDatabase, attemptIds: number[
  */
 export async function load(url: string, amount: number, nextBody: () => string): Promise<LoadFigures> {
   let accepted = 0;
+  let lastReplyAt = 0;
   const startedAt = performance.now();
   const result = await autocannon({
     url,
@@ -187,14 +190,17 @@ export async function load(url: string, amount: number, nextBody: () => string):
         headers: { 'content-type': 'application/json' },
         setupRequest: (request) => ({ ...request, body: nextBody() }),
         onResponse: (status, body) => {
+          lastReplyAt = performance.now();
           if (status === 200 && (JSON.parse(body) as { status: number }).status === 200) accepted += 1;
         },
       },
     ],
   });
-  // The result's own duration is rounded to whole seconds; the run's wall time is not.
-  const seconds = (performance.now() - startedAt) / 1000;
-  return { perSecond: result.requests.total / seconds, p99: result.latency.p99, accepted, sent: result.requests.total, errors: result.errors };
+  // Timed until the last reply, not until autocannon returns: autocannon notices that the
+  // amount is done only at its next one-second tick, so its end (and its own duration) comes
+  // up to a second late, and a rate taken from it jumps between amount / whole seconds.
+  const seconds = (lastReplyAt - startedAt) / 1000;
+  return { perSecond: result.requests.total / seconds, seconds, p99: result.latency.p99, accepted, sent: result.requests.total, errors: result.errors };
 }
 
 /** Cycles through a fixed set of bodies. */

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import Fastify from 'fastify';
 import { startService } from '../service/src/server';
@@ -9,7 +10,7 @@ export type ServerRequest = { kind: 'service'; dataDir: string } | { kind: 'bare
  * The servers the answer benchmark loads, each on a thread of its own so that the load
  * generator does not eat into their time: the real service over SQLite in a temporary folder,
  * or a bare Fastify app whose one route answers a constant Envelope. Posts the address, then
- * closes the server when the benchmark says "close".
+ * closes the server when the benchmark says "close"; "cpu" asks for the thread's CPU time.
  */
 async function serve(request: ServerRequest): Promise<{ url: string; close: () => Promise<void> }> {
   if (request.kind === 'service') {
@@ -23,8 +24,24 @@ async function serve(request: ServerRequest): Promise<{ url: string; close: () =
   return { url, close: () => app.close() };
 }
 
+/**
+ * CPU seconds this thread has run, from Linux's /proc (`schedstat` counts nanoseconds); null
+ * where there is no /proc.
+ */
+function threadCpuSeconds(): number | null {
+  try {
+    return Number(readFileSync('/proc/thread-self/schedstat', 'utf8').split(' ')[0]) / 1e9;
+  } catch {
+    return null;
+  }
+}
+
 const server = await serve(workerData as ServerRequest);
 parentPort!.on('message', async (message) => {
+  if (message === 'cpu') {
+    parentPort!.postMessage({ cpuSeconds: threadCpuSeconds() });
+    return;
+  }
   if (message !== 'close') return;
   await server.close();
   parentPort!.postMessage('closed');

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { AnswerPairs, connections, cycling, load, storedAnswers, writeBenchmarkPaper } from './answerLoad';
+import { AnswerPairs, connections, cycling, load, storedAnswers, writeBenchmarkPaper, type LoadFigures } from './answerLoad';
 import type { Report } from './benchmark';
 import type { ServerRequest } from './answerServers';
 
@@ -11,6 +11,8 @@ const measuredSeconds = 10;
 
 interface ServerThread {
   url: string;
+  /** CPU seconds the server's thread has run so far; null where that cannot be read. */
+  cpuSeconds(): Promise<number | null>;
   close(): Promise<void>;
 }
 
@@ -25,12 +27,30 @@ async function startServerThread(request: ServerRequest): Promise<ServerThread> 
   });
   return {
     url,
+    cpuSeconds() {
+      const reply = new Promise<{ cpuSeconds: number | null }>((resolve) => worker.once('message', resolve));
+      worker.postMessage('cpu');
+      return reply.then((message) => message.cpuSeconds);
+    },
     async close() {
       const closed = new Promise((resolve) => worker.once('message', resolve));
       worker.postMessage('close');
       await closed;
       await worker.terminate();
     },
+  };
+}
+
+/** A load with the CPU its server's thread spent on it: per request, and as a share of the run. */
+async function withCpu(server: ServerThread, run: () => Promise<LoadFigures>) {
+  const before = await server.cpuSeconds();
+  const figures = await run();
+  const after = await server.cpuSeconds();
+  const spent = before === null || after === null ? null : after - before;
+  return {
+    ...figures,
+    cpuPerRequest: spent === null ? null : spent / figures.sent,
+    busy: spent === null ? null : (spent * figures.perSecond) / figures.sent,
   };
 }
 
@@ -55,10 +75,10 @@ const answerThroughput: Report = {
       const firstWarmUp = await load(service.url, warmServiceAmount, () => pairs.nextBody());
       const secondWarmUp = await load(service.url, warmServiceAmount * 2, () => pairs.nextBody());
       const warmService = { ...secondWarmUp, accepted: firstWarmUp.accepted + secondWarmUp.accepted, sent: firstWarmUp.sent + secondWarmUp.sent };
-      const bareFigures = await load(bare.url, Math.round(warmBare.perSecond * measuredSeconds), bareBody);
+      const bareFigures = await withCpu(bare, () => load(bare.url, Math.round(warmBare.perSecond * measuredSeconds), bareBody));
       const serviceAmount = Math.round(warmService.perSecond * measuredSeconds);
       await pairs.prepare(serviceAmount);
-      const serviceFigures = await load(service.url, serviceAmount, () => pairs.nextBody());
+      const serviceFigures = await withCpu(service, () => load(service.url, serviceAmount, () => pairs.nextBody()));
       const stored = { rows: await storedAnswers(database, pairs.attemptIds) };
       const accepted = warmService.accepted + serviceFigures.accepted;
       const sentToService = warmService.sent + serviceFigures.sent;
@@ -68,6 +88,15 @@ const answerThroughput: Report = {
           value: (serviceFigures.perSecond / bareFigures.perSecond).toFixed(2),
           target: 'at least 0.40',
           detail: `${serviceFigures.perSecond.toFixed(0)} / ${bareFigures.perSecond.toFixed(0)} answers/s, ${connections} connections, ${serviceFigures.sent} and ${bareFigures.sent} requests`,
+        },
+        {
+          figure: "server thread's CPU per request, service / bare route",
+          value: serviceFigures.cpuPerRequest === null || bareFigures.cpuPerRequest === null ? 'not measured (no /proc)' : (serviceFigures.cpuPerRequest / bareFigures.cpuPerRequest).toFixed(2),
+          target: 'none (where the time goes)',
+          detail:
+            serviceFigures.cpuPerRequest === null || bareFigures.cpuPerRequest === null
+              ? ''
+              : `${(serviceFigures.cpuPerRequest * 1e6).toFixed(1)} / ${(bareFigures.cpuPerRequest * 1e6).toFixed(1)} µs; the threads ran ${(serviceFigures.busy! * 100).toFixed(0)} % and ${(bareFigures.busy! * 100).toFixed(0)} % of the measured runs`,
         },
         {
           figure: 'service p99 latency',

@@ -128,9 +128,9 @@ async function measureInstances(
   const postgresCpu = serverPid !== null && processTimesReadable ? cpuOfTree(serverPid) : null;
   const instanceCpu = processTimesReadable ? cpuOfTree(instances.pid) : null;
   const loadCpu = process.cpuUsage();
-  const started = performance.now();
   const figures = await load(url, amount, () => pairs.nextBody());
-  const seconds = (performance.now() - started) / 1000;
+  // The CPU read after the load includes autocannon's idle wait for its tick; it adds no CPU.
+  const { seconds } = figures;
   const loadUsage = process.cpuUsage(loadCpu);
   const postgresSeconds = postgresCpu?.stop() ?? null;
   const instanceSeconds = instanceCpu?.stop() ?? null;

@@ -3,7 +3,8 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as SqliteDialectDatabase } from 'kysely';
 import pg from 'pg';
-import { reusedStatements } from './reusableQuery';
+import { postgresDirectSql, registerDirectSql, sqliteDirectSql } from './directSql';
+import { reusedStatementName, reusedStatements } from './reusableQuery';
 import type { Database } from './schema';
 
 /** Which engine a connection talks to; migrations need it for the few types that differ. */
@@ -32,7 +33,9 @@ export function connectDatabase(options: { databaseUrl: string | undefined; data
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, types: postgresTypes, max: 10 });
     pool.on('connect', preparingReusedStatements);
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), kind: 'postgres' };
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    registerDirectSql(db, postgresDirectSql(pool));
+    return { db, kind: 'postgres' };
   }
   fs.mkdirSync(options.dataDir, { recursive: true });
   const file = new SqliteDatabase(path.join(options.dataDir, sqliteFileName));
@@ -43,10 +46,12 @@ export function connectDatabase(options: { databaseUrl: string | undefined; data
   // nothing, a power cut at most the last commits. better-sqlite3's build already defaults to
   // it; said here so that it holds whatever SQLite the service runs on.
   file.pragma('synchronous = NORMAL');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }), kind: 'sqlite' };
+  // Every statement Kysely runs first ends the direct runner's read snapshot.
+  const direct = sqliteDirectSql(file, () => db);
+  const db: Kysely<Database> = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file, direct.beforeOtherStatement) }) });
+  registerDirectSql(db, direct);
+  return { db, kind: 'sqlite' };
 }
-
-const statementNames = new Map<string, string>();
 
 /**
  * PostgreSQL parses and plans every statement the driver sends, unless it is sent by name:
@@ -60,12 +65,7 @@ function preparingReusedStatements(client: pg.PoolClient): void {
     if (typeof text !== 'string' || !Array.isArray(values) || typeof callback === 'function' || !reusedStatements.has(text)) {
       return callback === undefined ? query(text, values) : query(text, values, callback);
     }
-    let name = statementNames.get(text);
-    if (!name) {
-      name = `quorvane_reused_${statementNames.size + 1}`;
-      statementNames.set(text, name);
-    }
-    return query({ name, text, values });
+    return query({ name: reusedStatementName(text), text, values });
   };
 }
 
@@ -76,16 +76,21 @@ export const statementCacheSize = 250;
  * Kysely prepares every statement anew on each run; preparing costs as much as running a
  * small query. The connection keeps the statements it prepared, by their SQL text, the most
  * recently used ones first. Reusing one is safe: Kysely runs one query at a time on the
- * single SQLite connection, and each run finishes before the next starts.
+ * single SQLite connection, and each run finishes before the next starts. The direct runner
+ * (`service/src/db/directSql.ts`) keeps its own.
  */
-function withStatementCache(file: SqliteDatabase.Database): SqliteDialectDatabase {
+function withStatementCache(file: SqliteDatabase.Database, beforeStatement: () => void): SqliteDialectDatabase {
   const statements = new Map<string, SqliteDatabase.Statement>();
   return {
-    close: () => file.close(),
+    close: () => {
+      beforeStatement();
+      file.close();
+    },
     get inTransaction() {
       return file.inTransaction;
     },
     prepare(sql: string) {
+      beforeStatement();
       let statement = statements.get(sql);
       if (statement) {
         statements.delete(sql);

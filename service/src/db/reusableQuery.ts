@@ -11,6 +11,18 @@ class ValueSlot {
  */
 export const reusedStatements = new Set<string>();
 
+const statementNames = new Map<string, string>();
+
+/** The name a reused statement is prepared by on PostgreSQL; the same text always gets the same name. */
+export function reusedStatementName(sqlText: string): string {
+  let name = statementNames.get(sqlText);
+  if (!name) {
+    name = `quorvane_reused_${statementNames.size + 1}`;
+    statementNames.set(sqlText, name);
+  }
+  return name;
+}
+
 /** Anything that runs a compiled query: the database, or an open transaction. */
 export interface QueryRunner {
   executeQuery<Row>(query: CompiledQuery<Row>): Promise<QueryResult<Row>>;
@@ -36,12 +48,15 @@ export function reusableQuery<Values extends unknown[], Row>(arity: Values['leng
     return { query, slots };
   };
 
-  /** Runs the query with these values and gives its rows. */
-  return async (runner: QueryRunner, ...values: Values): Promise<Row[]> => {
+  /** The query with these values, ready to run. */
+  const withValues = (values: Values): CompiledQuery<Row> => {
     compiled ??= compile();
     const { query, slots } = compiled;
     const parameters = slots.map((slot, position) => (slot < 0 ? query.parameters[position] : values[slot]));
-    const result = await runner.executeQuery<Row>({ ...query, parameters });
-    return result.rows;
+    return { ...query, parameters };
   };
+
+  /** Runs the query with these values and gives its rows. */
+  const run = async (runner: QueryRunner, ...values: Values): Promise<Row[]> => (await runner.executeQuery<Row>(withValues(values))).rows;
+  return Object.assign(run, { withValues });
 }

@@ -54,9 +54,13 @@ export function parseRequest<Schema extends z.ZodType>(
 ): { ok: true; value: z.output<Schema> } | { ok: false; reply: Envelope } {
   const nul = nulCharacterPath(body);
   if (nul) return { ok: false, reply: failure(replyStatus.badRequest, `参数 ${nul.join('.') || '内容'} 有误：含有不允许的空字符`) };
-  const parsed = schema.safeParse(body, { error: chineseErrors });
+  // Parsed without the Chinese error map first: zod's quick path for objects is some 1.3 µs
+  // cheaper a request without parameters. Only a body that fails is parsed again with the map,
+  // for the texts of its reply (the schemas' transforms and checks give the same verdict twice).
+  const parsed = schema.safeParse(body);
   if (parsed.success) return { ok: true, value: parsed.data };
-  return { ok: false, reply: failure(replyStatus.badRequest, parsed.error.issues[0]?.message ?? '请求参数有误') };
+  const explained = schema.safeParse(body, { error: chineseErrors });
+  return { ok: false, reply: failure(replyStatus.badRequest, (explained.success ? undefined : explained.error.issues[0]?.message) ?? '请求参数有误') };
 }
 
 /**

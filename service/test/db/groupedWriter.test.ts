@@ -170,5 +170,16 @@ describe.each(databaseTargets)('recorded answers on $name', (target) => {
         { question_id: second!.id, option_ids: typed, judge: 1, answered_at: 1_798_000_000_002 },
       ].sort((left, right) => left.question_id - right.question_id),
     );
+
+    // A group large enough to take statements of every size on SQLite (64 + 16 + 4 + 1): every row as given.
+    const many = await db.selectFrom('questions').select('id').orderBy('id').limit(85).execute();
+    expect(many).toHaveLength(85);
+    const judgeOf = (index: number) => (index % 3 === 0 ? 2 : 1);
+    await Promise.all(many.map((question, index) => answers.record(given(question.id, `${index}`, judgeOf(index), 1_798_000_001_000 + index))));
+    expect(await answers.answersOfRun(attemptId)).toEqual(
+      many.map((question, index) => ({ question_id: question.id, option_ids: `${index}`, judge: judgeOf(index), answered_at: 1_798_000_001_000 + index })),
+    );
+    const judges = await answers.latestJudges(user.id, 2, many.map((question) => question.id));
+    expect(many.map((question) => judges.get(question.id))).toEqual(many.map((_, index) => judgeOf(index)));
   });
 });

@@ -1,4 +1,5 @@
-import { CompiledQuery, PostgresAdapter, sql, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
+import { directSqlOf, type Statement } from '../directSql';
 import { reusedStatements } from '../reusableQuery';
 import { groupedWriter } from '../groupedWriter';
 import type { Database, Judge, ModeType, QuestionRow } from '../schema';
@@ -25,85 +26,90 @@ export interface LatestAnsweredQuestion {
 }
 
 /**
- * The most answers written in one transaction. Each takes six statement parameters, well
- * within SQLite's and PostgreSQL's limits. Default 500.
+ * The most answers written in one transaction. Default 500.
  */
 export const largestAnswerGroup = 500;
 
-/** The last item of each key, in the order of those last items. */
-function lastPerKey<Item>(items: Item[], keyOf: (item: Item) => string): Item[] {
-  const last = new Map<string, Item>();
-  for (const item of items) {
-    const key = keyOf(item);
-    last.delete(key);
-    last.set(key, item);
+/**
+ * The last item of each key, in key order. The order matters: every transaction then locks the
+ * rows it shares with another in the same order, so instances writing their groups at the same
+ * time wait for each other instead of deadlocking (PostgreSQL finds a deadlock only after a
+ * second, then fails one group, which is written again answer by answer). One statement may
+ * not touch a row twice either, hence one item per key. The sort is stable, so of the items
+ * with one key the last given comes last.
+ */
+function lastPerKeyInKeyOrder<Item>(items: Item[], compare: (a: Item, b: Item) => number): Item[] {
+  const sorted = items.slice().sort(compare);
+  const kept: Item[] = [];
+  for (let index = 0; index < sorted.length; index += 1) {
+    if (index + 1 === sorted.length || compare(sorted[index]!, sorted[index + 1]!) !== 0) kept.push(sorted[index]!);
   }
-  return [...last.values()];
+  return kept;
 }
 
-/**
- * Orders a group's rows by their key, so every transaction locks the rows it shares with
- * another in the same order: instances writing their groups at the same time then wait for
- * each other instead of deadlocking (PostgreSQL finds a deadlock only after a second, then
- * fails one group, which is written again answer by answer).
- */
-function inKeyOrder<Item>(items: Item[], keyOf: (item: Item) => number[]): Item[] {
-  const keyed = items.map((item) => ({ item, key: keyOf(item) }));
-  keyed.sort((a, b) => {
-    for (let part = 0; part < a.key.length; part += 1) {
-      if (a.key[part] !== b.key[part]) return a.key[part] - b.key[part];
-    }
-    return 0;
-  });
-  return keyed.map(({ item }) => item);
-}
+const byRunAndQuestion = (a: RecordedAnswer, b: RecordedAnswer) => a.attemptId! - b.attemptId! || a.questionId - b.questionId;
+const byUserQuestionAndMode = (a: RecordedAnswer, b: RecordedAnswer) => a.userId - b.userId || a.questionId - b.questionId || a.modeType - b.modeType;
 
 /** The columns of a group's rows, with their PostgreSQL types. */
 const runAnswerColumns = { attempt_id: 'integer', question_id: 'integer', option_ids: 'text', judge: 'integer', answered_at: 'bigint' };
 const latestAnswerColumns = { user_id: 'integer', question_id: 'integer', mode_type: 'integer', option_ids: 'text', judge: 'integer', answered_at: 'bigint' };
 
+/** Rows per statement of a group's upsert on SQLite, largest first (64 rows take 384 parameters). */
+const sqliteRowsPerStatement = [64, 16, 4, 1];
+
 /**
- * An upsert of the rows of a JSON array of objects (one parameter) into `table`: a later row
- * replaces the stored one with the same key. The rows go in in the array's order.
+ * The statements that upsert a group's rows into `table`, in the rows' order: a later row
+ * replaces the stored one with the same key. On PostgreSQL, where every statement is a round
+ * trip, one fixed statement takes the rows as one JSON parameter. On SQLite the rows go as
+ * bound values, in statements of a few fixed sizes (a group of 113 rows takes one of 64, three
+ * of 16 and one of 1): reading them from JSON cost a third more than binding them. Either way
+ * the SQL texts are fixed, so they are prepared once, and nothing builds a statement for every
+ * group size.
  */
-function groupUpsert(onPostgres: boolean, table: string, columns: Record<string, string>, key: string[]): string {
+function groupUpsert(onPostgres: boolean, table: string, columns: Record<string, string>, key: string[]): (rows: Array<Record<string, unknown>>) => Statement[] {
   const names = Object.keys(columns);
   const quoted = (name: string) => `"${name}"`;
-  const rows = onPostgres
-    ? `select ${names.map(quoted).join(', ')} from json_to_recordset($1::json) as "given"(${names.map((name) => `${quoted(name)} ${columns[name]}`).join(', ')})`
-    : // SQLite needs the WHERE to tell the upsert's ON CONFLICT from a join's ON. jsonb_each
-      // parses the array once and gives each row as binary JSON; json_each would give it as
-      // text, which every `->>` then parsed again.
-      `select ${names.map((name) => `"value" ->> '${name}'`).join(', ')} from jsonb_each(?) where true`;
   const updated = names.filter((name) => !key.includes(name));
-  const sqlText =
+  const upsert = (rows: string) =>
     `insert into ${quoted(table)} (${names.map(quoted).join(', ')}) ${rows} ` +
     `on conflict (${key.map(quoted).join(', ')}) do update set ${updated.map((name) => `${quoted(name)} = excluded.${quoted(name)}`).join(', ')}`;
-  reusedStatements.add(sqlText);
-  return sqlText;
+  if (onPostgres) {
+    const sqlText = upsert(`select ${names.map(quoted).join(', ')} from json_to_recordset($1::json) as "given"(${names.map((name) => `${quoted(name)} ${columns[name]}`).join(', ')})`);
+    reusedStatements.add(sqlText);
+    return (rows) => [{ sql: sqlText, parameters: [JSON.stringify(rows)] }];
+  }
+  const row = `(${names.map(() => '?').join(', ')})`;
+  const bySize = sqliteRowsPerStatement.map((size) => ({ size, sql: upsert(`values ${Array.from({ length: size }, () => row).join(', ')}`) }));
+  return (rows) => {
+    const statements: Statement[] = [];
+    let next = 0;
+    for (const { size, sql: sqlText } of bySize) {
+      for (; rows.length - next >= size; next += size) {
+        const parameters: unknown[] = [];
+        for (let index = next; index < next + size; index += 1) for (const name of names) parameters.push(rows[index]![name]);
+        statements.push({ sql: sqlText, parameters });
+      }
+    }
+    return statements;
+  };
 }
 
 /** The users' answers: per run, and the latest per question and mode. */
 export function answersRepository(db: Kysely<Database>) {
   const sequentialBankIds = db.selectFrom('question_banks').select('id').where('kind', '=', 'sequential');
-  // Every answer of every user writes these two rows; a group of answers writes them with one
-  // statement per table. One statement may not touch a row twice (PostgreSQL refuses it), so
-  // only the last of a group's answers to the same row is written: the one that would win anyway.
-  // A group's rows go to each table as one JSON parameter of one fixed statement: the SQL text
-  // is the same whatever the group's size, so SQLite keeps it prepared and PostgreSQL by name,
-  // and nothing builds a statement of a few hundred parameters for every group.
+  // Every answer of every user writes these two rows; a group of answers writes them with a few
+  // statements of fixed SQL texts per table (`groupUpsert`). A statement may not touch a row
+  // twice (PostgreSQL refuses it), so only the last of a group's answers to the same row is
+  // written: the one that would win anyway.
   const onPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
-  const upsertRunAnswersSql = groupUpsert(onPostgres, 'attempt_answers', runAnswerColumns, ['attempt_id', 'question_id']);
-  const upsertLatestAnswersSql = groupUpsert(onPostgres, 'latest_answers', latestAnswerColumns, ['user_id', 'question_id', 'mode_type']);
-  const upsertRunAnswers = (transaction: Kysely<Database>, answers: RecordedAnswer[]) => {
-    const rows = inKeyOrder(
-      lastPerKey(
-        answers.filter((answer) => answer.attemptId !== null),
-        (answer) => `${answer.attemptId}:${answer.questionId}`,
-      ),
-      (answer) => [answer.attemptId!, answer.questionId],
+  const upsertRunAnswerRows = groupUpsert(onPostgres, 'attempt_answers', runAnswerColumns, ['attempt_id', 'question_id']);
+  const upsertLatestAnswerRows = groupUpsert(onPostgres, 'latest_answers', latestAnswerColumns, ['user_id', 'question_id', 'mode_type']);
+  const upsertRunAnswers = (answers: RecordedAnswer[]): Statement[] => {
+    const rows = lastPerKeyInKeyOrder(
+      answers.filter((answer) => answer.attemptId !== null),
+      byRunAndQuestion,
     );
-    if (rows.length === 0) return Promise.resolve();
+    if (rows.length === 0) return [];
     const given = rows.map((answer) => ({
       attempt_id: answer.attemptId!,
       question_id: answer.questionId,
@@ -111,13 +117,10 @@ export function answersRepository(db: Kysely<Database>) {
       judge: answer.judge,
       answered_at: answer.answeredAt,
     }));
-    return transaction.executeQuery(CompiledQuery.raw(upsertRunAnswersSql, [JSON.stringify(given)]));
+    return upsertRunAnswerRows(given);
   };
-  const upsertLatestAnswers = (transaction: Kysely<Database>, answers: RecordedAnswer[]) => {
-    const given = inKeyOrder(
-      lastPerKey(answers, (answer) => `${answer.userId}:${answer.questionId}:${answer.modeType}`),
-      (answer) => [answer.userId, answer.questionId, answer.modeType],
-    ).map((answer) => ({
+  const upsertLatestAnswers = (answers: RecordedAnswer[]): Statement[] => {
+    const given = lastPerKeyInKeyOrder(answers, byUserQuestionAndMode).map((answer) => ({
       user_id: answer.userId,
       question_id: answer.questionId,
       mode_type: answer.modeType,
@@ -125,15 +128,13 @@ export function answersRepository(db: Kysely<Database>) {
       judge: answer.judge,
       answered_at: answer.answeredAt,
     }));
-    return transaction.executeQuery(CompiledQuery.raw(upsertLatestAnswersSql, [JSON.stringify(given)]));
+    return upsertLatestAnswerRows(given);
   };
 
+  // The group's transaction runs on the driver's connection (`service/src/db/directSql.ts`).
+  const direct = directSqlOf(db);
   const writer = groupedWriter<RecordedAnswer>(
-    (answers) =>
-      db.transaction().execute(async (transaction) => {
-        await upsertRunAnswers(transaction, answers);
-        await upsertLatestAnswers(transaction, answers);
-      }),
+    (answers) => direct.transaction([...upsertRunAnswers(answers), ...upsertLatestAnswers(answers)]),
     largestAnswerGroup,
   );
 

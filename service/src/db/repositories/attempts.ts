@@ -1,4 +1,5 @@
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import { directSqlOf } from '../directSql';
 import { reusableQuery } from '../reusableQuery';
 import type { AttemptRow, Database, ModeType } from '../schema';
 import type { AnswerableQuestion } from './questions';
@@ -25,6 +26,18 @@ export interface MockExamScores {
 export interface AnswerTarget {
   attempt: AttemptRow;
   question: AnswerableQuestion | null;
+}
+
+const columnPositions = new WeakMap<readonly string[], Map<string, number>>();
+
+/** Where each column is in rows given as arrays; kept per column list (a statement gives the same one every run). */
+function positionsOf(columns: readonly string[]): Map<string, number> {
+  let positions = columnPositions.get(columns);
+  if (!positions) {
+    positions = new Map(columns.map((column, position) => [column, position]));
+    columnPositions.set(columns, positions);
+  }
+  return positions;
 }
 
 /** Answering runs: opening, finding, closing, and the user's open ones. */
@@ -72,6 +85,10 @@ export function attemptsRepository(db: Kysely<Database>) {
       ])
       .where('attempts.id', '=', attemptId),
   );
+  // Every answer runs that read: straight on the driver's connection, its row as an array
+  // (`service/src/db/directSql.ts`).
+  const direct = directSqlOf(db);
+  type AnswerTargetRow = Awaited<ReturnType<typeof attemptWithQuestion>>[number];
   return {
     /** Opens a run and gives its id, the app's `subject_user_id`. */
     async create(attempt: NewAttempt): Promise<number> {
@@ -99,25 +116,35 @@ export function attemptsRepository(db: Kysely<Database>) {
 
     /** The run and the question an answer names, or null when there is no such run. */
     async findAnswerTarget(attemptId: number, questionId: number): Promise<AnswerTarget | null> {
-      const [first] = await attemptWithQuestion(db, attemptId, questionId);
-      if (!first) return null;
+      const { columns, rows } = await direct.arrays(attemptWithQuestion.withValues([attemptId, questionId]));
+      const [values] = rows;
+      if (!values) return null;
+      const positions = positionsOf(columns);
+      const field = <Name extends keyof AnswerTargetRow>(name: Name) => values[positions.get(name)!] as AnswerTargetRow[Name];
       // Built field by field: taking the run's columns with an object rest costs more than the query.
       const attempt: AttemptRow = {
-        id: first.id,
-        user_id: first.user_id,
-        mode_type: first.mode_type,
-        paper_id: first.paper_id,
-        topic_id: first.topic_id,
-        exam_number: first.exam_number,
-        notice_id: first.notice_id,
-        started_at: first.started_at,
-        deadline_at: first.deadline_at,
-        closed_at: first.closed_at,
-        is_force: first.is_force,
-        fraction: first.fraction,
-        result_status: first.result_status,
+        id: field('id'),
+        user_id: field('user_id'),
+        mode_type: field('mode_type'),
+        paper_id: field('paper_id'),
+        topic_id: field('topic_id'),
+        exam_number: field('exam_number'),
+        notice_id: field('notice_id'),
+        started_at: field('started_at'),
+        deadline_at: field('deadline_at'),
+        closed_at: field('closed_at'),
+        is_force: field('is_force'),
+        fraction: field('fraction'),
+        result_status: field('result_status'),
       };
-      const { question_id, question_bank_id, question_position, question_type, question_title, question_analysis, question_bank_kind } = first;
+      const question_id = field('question_id');
+      const question_bank_id = field('question_bank_id');
+      const question_position = field('question_position');
+      const question_type = field('question_type');
+      const question_title = field('question_title');
+      const question_analysis = field('question_analysis');
+      const question_bank_kind = field('question_bank_kind');
+      const optionIds = field('option_ids');
       if (
         question_id === null ||
         question_bank_id === null ||
@@ -140,15 +167,15 @@ export function attemptsRepository(db: Kysely<Database>) {
             title: question_title,
             search_text: null,
             analysis: question_analysis,
-            answer_text: first.question_answer_text,
+            answer_text: field('question_answer_text'),
             revision: 0,
             external_id: null,
             removed_in: null,
           },
           bankKind: question_bank_kind,
-          optionIds: first.option_ids ? first.option_ids.split(',').map(Number) : [],
-          rightOptionIds: first.right_option_ids ?? '',
-          onRunPaper: { paperId: attempt.paper_id, holds: first.paper_question_id !== null },
+          optionIds: optionIds ? optionIds.split(',').map(Number) : [],
+          rightOptionIds: field('right_option_ids') ?? '',
+          onRunPaper: { paperId: attempt.paper_id, holds: field('paper_question_id') !== null },
         },
       };
     },

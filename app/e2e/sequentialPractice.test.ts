@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { CDPSession, Locator, Response } from 'playwright-core';
+import type { CDPSession, Locator, Response, Route } from 'playwright-core';
 import { expectScreen, visibleScreen } from './support/roads';
 import {
   bodyOf,
@@ -135,11 +135,25 @@ describe('sequential practice, from the bank download to a resumed run', () => {
       if (response.url().endsWith('/newSubjectList')) pages.push(response.json() as Promise<Envelope<BankQuestion[]>>);
     };
     page.on('response', collect);
+    // Each page comes a little late, so the bar can be seen between the pages.
+    await page.route('**/newSubjectList', async (route: Route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
     const close = nextRequest(page, '/newExamSubjectSubmit');
     const downloadAttempt = nextReply<Envelope<{ subject_user_id: number }>>(page, '/examSubjectUserAdd');
     await popup.locator('.bank-update__button').click();
     expect(bodyOf(await close)).toMatchObject({ subjectUserId: openedAttempt, IsForce: 1, modeType: 1 });
+    const step = Math.floor(100 / Math.ceil(config.total_exam / 100) + 0.5);
+    const barNow = async () => [
+      await popup.locator('.van-progress__pivot').textContent(),
+      await popup.locator('.van-progress__portion').evaluate((bar) => (bar as HTMLElement).style.width),
+      (await popup.locator('.bank-update__button').textContent())?.trim(),
+    ];
+    await expect.poll(barNow, { timeout: 10_000 }).toEqual([`${step}%`, `${step}%`, '更新题库中']);
+    await screenshot(page, '10b-bank-downloading');
     await expect.poll(async () => (await popup.locator('.bank-update__button').textContent())?.trim(), { timeout: 15_000 }).toBe('更新完成');
+    await page.unroute('**/newSubjectList');
     page.off('response', collect);
     expect(await popup.locator('.van-progress__pivot').textContent()).toBe('100%');
     expect(await popup.locator('.van-progress__portion').evaluate((bar) => bar.style.width)).toBe('100%');

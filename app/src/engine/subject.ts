@@ -81,9 +81,14 @@ export function parseOptions(value: unknown): SubjectOption[] {
     }
   }
   if (!Array.isArray(list)) return [];
-  return list
-    .filter((option): option is Record<string, unknown> => typeof option === 'object' && option !== null)
-    .map((option) => ({ id: Number(option.id), answer: String(option.answer ?? '') }));
+  // One loop rather than a filter and a map: a bank download parses a hundred lists a page.
+  const options: SubjectOption[] = [];
+  for (const option of list as unknown[]) {
+    if (typeof option !== 'object' || option === null) continue;
+    const { id, answer } = option as Record<string, unknown>;
+    options.push({ id: Number(id), answer: String(answer ?? '') });
+  }
+  return options;
 }
 
 function text(value: unknown): string {
@@ -143,9 +148,11 @@ export function normaliseSubjects(
   keepState = false,
 ): Subject[] {
   if (!Array.isArray(list)) return [];
-  return list
-    .filter((raw): raw is Record<string, unknown> => typeof raw === 'object' && raw !== null)
-    .map((raw, position) => normaliseSubject(raw, source, firstIndex + position, keepState));
+  const subjects: Subject[] = [];
+  for (const raw of list as unknown[]) {
+    if (typeof raw === 'object' && raw !== null) subjects.push(normaliseSubject(raw as Record<string, unknown>, source, firstIndex + subjects.length, keepState));
+  }
+  return subjects;
 }
 
 /** The same question with its answer state cleared, for a fresh run. */

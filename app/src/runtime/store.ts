@@ -44,6 +44,12 @@ export class LocalStore {
   /** Holds of `holdWrites` not yet released, and flushes under way (a flush writes through a hold). */
   private holds = 0;
   private flushes = 0;
+  /**
+   * Arrays appended to since their writes were last queued, with the first index not queued:
+   * their element records are built when the next batch starts (or before another write of
+   * the key), so the pages of a download cost no records while they arrive.
+   */
+  private readonly appended = new Map<string, { array: unknown[]; from: number }>();
 
   private constructor(
     private readonly values: Map<string, unknown>,
@@ -70,6 +76,7 @@ export class LocalStore {
    * proxies included). A value that JSON cannot hold, such as undefined, removes the key.
    */
   set(key: string, value: unknown): void {
+    this.queueAppended(key);
     const next = copyJson(value);
     const previous = this.values.get(key);
     if (next === undefined) {
@@ -95,6 +102,7 @@ export class LocalStore {
     if (!Number.isInteger(index) || index < 0 || index >= array.length) {
       throw new RangeError(`index ${index} is outside the array under "${key}" (length ${array.length})`);
     }
+    this.queueAppended(key);
     // Inside an array JSON writes null for what it cannot hold, so a patch stores the same.
     const copy = copyJson(element) ?? null;
     array[index] = copy;
@@ -146,17 +154,24 @@ export class LocalStore {
       this.values.set(key, array);
     }
     if (!Array.isArray(array)) throw new TypeError(`LocalStore key "${key}" holds no array, so nothing can be appended`);
-    for (const element of elements) {
-      const value = stored(element);
-      this.emit({ kind: 'put', key: elementRecordKey(key, array.length), value });
-      array.push(value);
-    }
-    this.emit({ kind: 'put', key: headRecordKey(key), value: { kind: 'array', length: array.length } satisfies HeadRecord });
+    if (!this.appended.has(key)) this.appended.set(key, { array, from: array.length });
+    for (const element of elements) array.push(stored(element));
     this.wrote();
+  }
+
+  /** Queues the element records and the length of what was appended to `key` since its last writes. */
+  private queueAppended(key: string): void {
+    const appended = this.appended.get(key);
+    if (!appended) return;
+    this.appended.delete(key);
+    const { array, from } = appended;
+    for (let index = from; index < array.length; index++) this.emit({ kind: 'put', key: elementRecordKey(key, index), value: array[index] });
+    this.emit({ kind: 'put', key: headRecordKey(key), value: { kind: 'array', length: array.length } satisfies HeadRecord });
   }
 
   /** Removes every key. */
   clear(): void {
+    this.appended.clear();
     this.values.clear();
     this.emit({ kind: 'clear' });
     this.wrote();
@@ -169,7 +184,7 @@ export class LocalStore {
   async flush(): Promise<void> {
     this.flushes++;
     try {
-      if (!this.running && !this.queue.isEmpty) this.startBatch();
+      if (!this.running && (!this.queue.isEmpty || this.appended.size > 0)) this.startBatch();
       // Writes not yet taken go out in the batch that the running one starts when it ends.
       const lastNeeded = this.writesTaken < this.writesMade ? this.batchesStarted + 1 : this.batchesStarted;
       for (let running = this.running; running && this.batchesEnded < lastNeeded; running = this.running) await running;
@@ -220,6 +235,7 @@ export class LocalStore {
   }
 
   private startBatch(): void {
+    for (const key of [...this.appended.keys()]) this.queueAppended(key);
     const batch = this.queue.take();
     this.writesTaken = this.writesMade;
     this.batchesStarted++;

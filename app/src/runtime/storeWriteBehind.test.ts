@@ -99,6 +99,35 @@ describe('LocalStore write-behind', () => {
     expect(await storedOnDevice(backend, ['a', 'd'])).toEqual([1, 4]);
   });
 
+  it('should write appended elements as they are when the batch starts, after any later write of the same key', async () => {
+    const { local, backend } = await openStore();
+    const release = local.holdWrites(60_000);
+    local.adoptElements('topicList', [{ id: 0 }, { id: 1 }]);
+    local.adoptElements('topicList', [{ id: 2 }]);
+    local.patchElement('topicList', 1, { id: 1, answered: true });
+    local.appendElements('topicList', [{ id: 3 }]);
+    local.set('topicListLength', 4);
+    release();
+    await local.flush();
+    expect(backend.appliedBatches).toHaveLength(1);
+    expect(await storedOnDevice(backend, ['topicList', 'topicListLength'])).toEqual([[{ id: 0 }, { id: 1, answered: true }, { id: 2 }, { id: 3 }], 4]);
+
+    // A flush writes appends that nothing else follows; a replaced or cleared array leaves none of them behind.
+    local.holdWrites(60_000);
+    local.adoptElements('topicList', [{ id: 4 }]);
+    await local.flush();
+    expect((await storedOnDevice(backend, ['topicList']))[0]).toHaveLength(5);
+    local.adoptElements('topicList', [{ id: 5 }]);
+    local.set('topicList', [{ id: 9 }]);
+    await local.flush();
+    expect(await storedOnDevice(backend, ['topicList'])).toEqual([[{ id: 9 }]]);
+    local.adoptElements('answers', [{ id: 1 }]);
+    local.clear();
+    local.adoptElements('answers', [{ id: 2 }]);
+    await local.flush();
+    expect(await storedOnDevice(backend, ['topicList', 'answers'])).toEqual(['', [{ id: 2 }]]);
+  });
+
   it('should resolve flush at once when nothing was written', async () => {
     const { local, backend } = await openStore();
     await local.flush();

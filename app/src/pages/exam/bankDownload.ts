@@ -136,8 +136,10 @@ export const bankDownloadMethods = {
       this.runToRestore = runToRestore;
       this.holdStoreWrites(true);
       writeStored('topicList', []);
-      this.openPracticeAttempt();
+      // The first page goes out before the new Attempt: the service answers in turn, and the
+      // pages are what the popup waits for.
       this.getXsList();
+      this.openPracticeAttempt();
     });
   },
 
@@ -158,10 +160,10 @@ export const bankDownloadMethods = {
         // The next page is asked for before this one is cached, so the service works on it
         // while the phone does its share; replies still come one after another, in order.
         if (full) {
-          this.holdStoreWrites(true);
           this.percent = progressStep(this.sxlxNum, this.sxlimit) * pageNumber;
           this.sxpage++;
           this.getXsList();
+          this.holdStoreWrites(true);
         }
         const page = normaliseSubjects(received, 'newSubjectList', this.sxlimit * (pageNumber - 1), true);
         // The page's Subjects were just built and nothing else holds them: the store keeps them as they are.

@@ -1,7 +1,7 @@
-import { CompiledQuery, type Kysely, type QueryResult } from 'kysely';
+import { CompiledQuery, type Kysely } from 'kysely';
 import type SqliteDatabase from 'better-sqlite3';
 import type pg from 'pg';
-import { reusedStatementName, reusedStatements, type QueryRunner } from './reusableQuery';
+import { reusedStatementName, reusedStatements } from './reusableQuery';
 import type { Database } from './schema';
 
 /** One statement with its values. */
@@ -23,7 +23,7 @@ export interface RowArrays {
  * statements themselves. The statements are those Kysely compiled (`reusableQuery`) or fixed
  * SQL texts, so the same code runs on SQLite and PostgreSQL.
  */
-export interface DirectSql extends QueryRunner {
+export interface DirectSql {
   /**
    * The rows as arrays: drivers build an object per row column by column, which costs more
    * than the small read itself; the caller takes the few values it needs by position.
@@ -48,7 +48,6 @@ export function registerDirectSql(db: Kysely<Database>, runner: DirectSql): void
 /** The same statements through Kysely: what the direct runners fall back to. */
 export function throughKysely(db: Kysely<Database>): DirectSql {
   return {
-    executeQuery: <Row>(query: CompiledQuery<Row>) => db.executeQuery(query),
     async arrays(query) {
       const { rows } = await db.executeQuery<Record<string, unknown>>(query);
       const columns = rows.length > 0 ? Object.keys(rows[0]!) : [];
@@ -87,7 +86,6 @@ const directStatementsKept = 100;
 export function sqliteDirectSql(file: SqliteDatabase.Database, kysely: () => Kysely<Database>): SqliteDirectSql {
   let fallback: DirectSql | undefined;
   const viaKysely = {
-    executeQuery: <Row>(query: CompiledQuery<Row>) => (fallback ??= throughKysely(kysely())).executeQuery(query),
     arrays: (query: CompiledQuery) => (fallback ??= throughKysely(kysely())).arrays(query),
     transaction: (list: readonly Statement[]) => (fallback ??= throughKysely(kysely())).transaction(list),
   };
@@ -138,17 +136,6 @@ export function sqliteDirectSql(file: SqliteDatabase.Database, kysely: () => Kys
 
   return {
     beforeOtherStatement: endSnapshot,
-    async executeQuery<Row>(query: CompiledQuery<Row>): Promise<QueryResult<Row>> {
-      const { statement } = prepared(query.sql);
-      if (statement.reader) {
-        if (!openSnapshot()) return viaKysely.executeQuery(query);
-        return { rows: statement.all(query.parameters) as Row[] };
-      }
-      endSnapshot();
-      if (file.inTransaction) return viaKysely.executeQuery(query);
-      const { changes } = statement.run(query.parameters);
-      return { rows: [], numAffectedRows: BigInt(changes) };
-    },
     async arrays(query) {
       const entry = prepared(query.sql);
       if (!entry.statement.reader || !openSnapshot()) return viaKysely.arrays(query);
@@ -179,15 +166,6 @@ export function sqliteDirectSql(file: SqliteDatabase.Database, kysely: () => Kys
  */
 export function postgresDirectSql(pool: pg.Pool): DirectSql {
   return {
-    async executeQuery<Row>(query: CompiledQuery<Row>): Promise<QueryResult<Row>> {
-      const client = await pool.connect();
-      try {
-        const result = await client.query(query.sql, query.parameters as unknown[]);
-        return { rows: result.rows as Row[] };
-      } finally {
-        client.release();
-      }
-    },
     async arrays(query) {
       const client = await pool.connect();
       try {

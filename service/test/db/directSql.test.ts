@@ -26,7 +26,7 @@ describe.each(databaseTargets)('statements run on the driver on $name', (target)
     expect(await labels()).toEqual(['one', 'two']);
     await direct.transaction([insert(3, 'three')]);
     const read = CompiledQuery.raw(target.name === 'postgres' ? 'select label from direct_probe where id = $1' : 'select label from direct_probe where id = ?', [3]);
-    expect((await direct.executeQuery(read)).rows).toEqual([{ label: 'three' }]);
+    expect((await direct.arrays(read)).rows).toEqual([['three']]);
   });
 
   it('never join another caller’s open transaction: its rollback leaves the direct writes alone', async () => {
@@ -43,7 +43,7 @@ describe.each(databaseTargets)('statements run on the driver on $name', (target)
     });
     await begun;
     // Sent while the other transaction is open and holds its row.
-    const theirs = direct.executeQuery(CompiledQuery.raw("select label from direct_probe where label = 'theirs'", []));
+    const theirs = direct.arrays(CompiledQuery.raw("select label from direct_probe where label = 'theirs'", []));
     const written = direct.transaction([insert(11, 'ours')]);
     release();
     await expect(other).rejects.toThrow('their transaction fails');

@@ -74,7 +74,7 @@ export async function measure(benchmark: Benchmark): Promise<Measured> {
 // Collecting before each timed run keeps the garbage that one scenario left from being
 // billed to the other: the large bank leaves tens of megabytes behind.
 setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
+export const collectGarbage = runInNewContext('gc') as () => void;
 
 async function repeated(scenario: Scenario): Promise<{ run: () => Promise<void>; calls: number }> {
   const operation = await scenario.prepare();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { MeasurementHooks } from '../app/src/runtime/web/measurementHooks';
+import { collectGarbage } from './benchmark';
 import type { Report, ReportLine } from './benchmark';
 import { openBenchSession, removeMeasuredApp, usedHeap } from './browserSession';
 import type { BenchSession } from './browserSession';
@@ -12,7 +13,7 @@ const ANSWERS_TIMED = 25;
 /** Quiet time after the download, so the browser's own storage upkeep after caching a bank is not billed to the answers. */
 const SETTLE_MS = 3000;
 /** Fresh sessions of the 10 000-question download; the median ratio is reported. */
-const DOWNLOAD_SESSIONS = 5;
+const DOWNLOAD_SESSIONS = 25;
 
 interface Download {
   /** From the tap on "更新题库" until the popup says "更新完成". */
@@ -36,9 +37,13 @@ async function logIn(page: Page, session: BenchSession): Promise<void> {
 }
 
 /** Opens the exam centre and times "更新题库" until the popup says "更新完成". */
-async function downloadBank(page: Page): Promise<Download> {
+async function downloadBank(page: Page, beforeTap?: () => Promise<void>): Promise<Download> {
   await page.locator('.tab-bar .van-tabbar-item').nth(1).click();
   await page.waitForSelector('.bank-update__button[data-state="offer"]', { state: 'visible' });
+  // Tapped once the screen is still, as a person taps what they have read: not while the
+  // popup is still fading in and the loading indicator fading out.
+  await page.waitForFunction(() => document.getAnimations().length === 0 && !document.querySelector('.van-fade-enter-active, .van-fade-leave-active'));
+  await beforeTap?.();
   const timed = await page.evaluate(async () => {
     const hooks = window.quorvaneMeasurement!;
     const button = document.querySelector<HTMLElement>('.bank-update__button')!;
@@ -305,7 +310,7 @@ interface DownloadRun {
 async function runDownload(size: number): Promise<DownloadRun> {
   const session = await openBenchSession(size);
   try {
-    const { page } = session;
+    const { page, devtools } = session;
     await addRecordReaders(page);
     await logIn(page, session);
     const pages = Math.floor(size / 100) + 1;
@@ -313,8 +318,16 @@ async function runDownload(size: number): Promise<DownloadRun> {
     // then a pass right before and one right after the download, over the pages the download
     // had waited for when it said "更新完成", so the baseline sees the machine as the download did.
     await barePageFetches(page, session, pages);
+    // Each timed pass starts from collected heaps, the page's and this process's (the service
+    // runs in it), so that neither side pays for the garbage the other left.
+    const collected = async () => {
+      collectGarbage();
+      await devtools.send('HeapProfiler.collectGarbage');
+    };
+    await collected();
     const bareBefore = await barePageFetches(page, session, pages);
-    const download = await downloadBank(page);
+    const download = await downloadBank(page, collected);
+    await collected();
     const bareAfter = await barePageFetches(page, session, download.pagesBeforeFinish);
     const sumOfFirst = (times: number[]) => times.slice(0, download.pagesBeforeFinish).reduce((sum, time) => sum + time, 0);
     return { download, bareFetchMs: (sumOfFirst(bareBefore) + sumOfFirst(bareAfter)) / 2 };

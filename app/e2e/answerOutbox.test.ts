@@ -62,7 +62,8 @@ describe('answers given while the network is cut and the service restarts', () =
     await logIn(page, service.url, WORKER, service.demoPassword);
     const pages: BankQuestion[] = [];
     page.on('response', (response) => {
-      if (response.url().endsWith('/newSubjectList')) void response.json().then((reply: { dataList: BankQuestion[] }) => pages.push(...reply.dataList));
+      // A reply still arriving when the page closes has no body to read any more.
+      if (response.url().endsWith('/newSubjectList')) response.json().then((reply: { dataList: BankQuestion[] }) => pages.push(...reply.dataList), () => undefined);
     });
     const config = nextReply<{ dataList: { total_exam: number } }>(page, '/newExamConfig');
     await page.locator('.tab-bar .van-tabbar-item', { hasText: '考试中心' }).click();

@@ -47,8 +47,13 @@ describe('a session the service has let expire', () => {
     await expireEverySession();
 
     const refused: string[] = [];
+    // A reply still arriving when the page closes has no body to read any more: it is not counted.
     page.on('response', (response) => {
-      if (response.url().includes('/api/')) void response.json().then((body: { status?: number }) => body.status === 401 && refused.push(response.url()));
+      if (!response.url().includes('/api/')) return;
+      response.json().then(
+        (body: { status?: number }) => body.status === 401 && refused.push(response.url()),
+        () => undefined,
+      );
     });
     await page.locator('.tab-bar .van-tabbar-item').nth(1).click();
     await expectScreen(page, 'pages/login/login');

@@ -60,9 +60,14 @@ export async function openBenchSession(bankSize: number): Promise<BenchSession> 
   };
 }
 
+/** A full garbage collection in the page. */
+export async function collectPageGarbage(devtools: CDPSession): Promise<void> {
+  await devtools.send('HeapProfiler.collectGarbage');
+}
+
 /** The page's used JS heap in bytes, after a full collection. */
 export async function usedHeap(devtools: CDPSession): Promise<number> {
-  await devtools.send('HeapProfiler.collectGarbage');
+  await collectPageGarbage(devtools);
   const { usedSize } = await devtools.send('Runtime.getHeapUsage');
   return usedSize;
 }

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import type { MeasurementHooks } from '../app/src/runtime/web/measurementHooks';
 import { collectGarbage } from './benchmark';
 import type { Report, ReportLine } from './benchmark';
-import { openBenchSession, removeMeasuredApp, usedHeap } from './browserSession';
+import { collectPageGarbage, openBenchSession, removeMeasuredApp, usedHeap } from './browserSession';
 import type { BenchSession } from './browserSession';
 
 // Sequential practice in Chromium, against the real service with a generated bank: caching a
@@ -322,7 +322,7 @@ async function runDownload(size: number): Promise<DownloadRun> {
     // runs in it), so that neither side pays for the garbage the other left.
     const collected = async () => {
       collectGarbage();
-      await devtools.send('HeapProfiler.collectGarbage');
+      await collectPageGarbage(devtools);
     };
     await collected();
     const bareBefore = await barePageFetches(page, session, pages);

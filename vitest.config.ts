@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import macros from 'unplugin-macros/vite';
 
 // One run, three projects: the app's screens and runtime on the fake platform, the service
 // against a fresh database, and whole user roads in Chromium against the built app.
@@ -7,7 +8,8 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
+        // The catalogue's wire data inlined as the build does it.
+        plugins: [macros(), vue()],
         test: {
           name: 'app',
           root: 'app',

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import macros from 'unplugin-macros/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { deferredIconFont } from './build/deferredIconFont';
@@ -16,6 +17,9 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   plugins: [
+    // The catalogue's wire data (each operation's path and field order) is read from the
+    // contract's schemas at build time, so no schema ships to a phone.
+    macros(),
     deferredIconFont(),
     vue(),
     pdfjsAssets(),

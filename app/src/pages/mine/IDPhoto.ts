@@ -29,7 +29,7 @@ const idPhotoPage = definePage({
       if (!photo) return msg('请先上传照片！');
       if (this.saving) return;
       this.saving = true;
-      void updateCertificates(currentUserId(), photo).then((reply) => {
+      void updateCertificates({ id: currentUserId(), certificatesImg: photo }).then((reply) => {
         this.saving = false;
         if (!reply) return;
         if (reply.code !== 0) return msg(reply.msg);

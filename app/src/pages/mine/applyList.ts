@@ -23,7 +23,7 @@ const applyListPage = definePage({
   methods: {
     getList() {
       const request = ++this.listRequest;
-      void applyPriceList(currentUserId()).then((reply) => {
+      void applyPriceList({ userId: currentUserId() }).then((reply) => {
         // A reply to an earlier showing, a refusal or none at all keeps the list as it is.
         if (request !== this.listRequest || reply?.status !== 200 || !Array.isArray(reply.dataList)) return;
         this.list = reply.dataList;

@@ -39,7 +39,7 @@ const archivesPage = definePage({
     search() {
       this.userTypeList = [];
       const request = ++this.searchRequest;
-      void userList(currentUserId(), 1, WORKER_SEARCH_LIMIT, this.workerName).then((reply) => {
+      void userList({ userId: currentUserId(), page: 1, limit: WORKER_SEARCH_LIMIT, queryData: this.workerName }).then((reply) => {
         if (request !== this.searchRequest) return;
         if (!reply) return msg(CONNECTION_FAILED_TEXT);
         const options = reply.status === 200 ? workerOptions(reply.dataList) : null;
@@ -65,7 +65,7 @@ const archivesPage = definePage({
       // The previous worker's file goes at once, so it is never shown under this worker's number.
       this.details = null;
       const request = ++this.detailsRequest;
-      void getWorkersInfo(worker.id).then((reply) => {
+      void getWorkersInfo({ userId: worker.id }).then((reply) => {
         if (request !== this.detailsRequest) return;
         if (!reply) return msg(CONNECTION_FAILED_TEXT);
         if (reply.status === 200 && reply.dataList && typeof reply.dataList === 'object') {

@@ -33,7 +33,7 @@ const idcardPage = definePage({
       if (!cardImg || !cardReverseImg) return msg('请先上传身份证正反面！');
       if (this.saving) return;
       this.saving = true;
-      void updateCard(currentUserId(), cardImg, cardReverseImg).then((reply) => {
+      void updateCard({ id: currentUserId(), cardImg, cardReverseImg }).then((reply) => {
         this.saving = false;
         if (!reply) return;
         if (reply.code !== 0) return msg(reply.msg);

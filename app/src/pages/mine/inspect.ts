@@ -56,7 +56,7 @@ const inspectPage = definePage({
   }),
   methods: {
     loadCategories() {
-      void ruleType(currentUserId(), 'pointsType', '').then((reply) => {
+      void ruleType({ userId: currentUserId(), type: 'pointsType', pointsType: '' }).then((reply) => {
         if (reply?.status === 200 && Array.isArray(reply.dataList)) this.pointsTypeList = reply.dataList;
       });
     },
@@ -77,7 +77,7 @@ const inspectPage = definePage({
     search() {
       this.userTypeList = [];
       const request = ++this.searchRequest;
-      void userList(currentUserId(), 1, WORKER_SEARCH_LIMIT, this.workerName).then((reply) => {
+      void userList({ userId: currentUserId(), page: 1, limit: WORKER_SEARCH_LIMIT, queryData: this.workerName }).then((reply) => {
         if (request !== this.searchRequest) return;
         if (!reply) return msg(CONNECTION_FAILED_TEXT);
         const options = reply.status === 200 ? workerOptions(reply.dataList) : null;
@@ -113,7 +113,7 @@ const inspectPage = definePage({
       this.pointsTypeId = category.optionId;
       this.ruleTypeList = [];
       const request = ++this.rulesRequest;
-      void ruleType(currentUserId(), 'ruleType', category.optionId).then((reply) => {
+      void ruleType({ userId: currentUserId(), type: 'ruleType', pointsType: category.optionId }).then((reply) => {
         if (request !== this.rulesRequest || reply?.status !== 200 || !Array.isArray(reply.dataList)) return;
         this.ruleTypeList = reply.dataList;
       });
@@ -143,7 +143,7 @@ const inspectPage = definePage({
         return msg(PICTURES_UPLOADING_TEXT);
       }
       const points = this.num === '' ? 0 : this.num;
-      void qualityCreate(currentUserId(), this.user_id, points, 1, this.images.join(','), this.content, this.remarks).then((reply) => {
+      void qualityCreate({ userIds: currentUserId(), userId: this.user_id, num: points, type: 1, images: this.images.join(','), reason: this.content, remarks: this.remarks }).then((reply) => {
         if (reply?.msg === ACCEPTED_MSG) {
           return msg('成功提交', () => {
             if (!this.left) void navigateBack();

@@ -57,7 +57,7 @@ const reviewTodayPage = definePage({
       this.state = 'loading';
       showLoading(LOADING_TEXT, true);
       const request = ++this.dueListRequests;
-      void reviewToday(currentUserId()).then((reply) => {
+      void reviewToday({ userId: currentUserId() }).then((reply) => {
         if (request === this.dueListRequests) this.keepDueList(reply);
       });
     },

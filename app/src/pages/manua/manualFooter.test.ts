@@ -25,7 +25,7 @@ describe.each(screens)('the footer of $path', ({ path, view, request }) => {
   it('should read "轻轻上拉", "努力加载中" with the petals, then "到底了"', async () => {
     const app = await startApp({ stored: { userInfo: { id: 17 }, token: 't' } });
     const screen = await app.open<Screen>(screenTarget(path, { id: 12, title: '防水工程' }));
-    const wrapper = mount(view as never, { props: { page: screen }, global: { stubs: { OwnTitleBar: true } } });
+    const wrapper = mount(view as never, { props: { page: screen } as never, global: { stubs: { OwnTitleBar: true } } });
     const footer = () => wrapper.get('.load-more-footer');
 
     expect(footer().text()).toBe('努力加载中');

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import ManualLevelList from '../../components/ManualLevelList.vue';
 import { screenTarget } from '../../navigation/screenTargets';
 import type { PageOf } from '../../runtime/pages';
-import { startApp } from '../../runtime/testing/harness';
+import { startApp } from '../../../test-support/harness';
 import type { manualLevelPage } from './manualLists';
 import type manualTreePage from './manuaOne';
 import ManualTreeView from './manuaOne.vue';

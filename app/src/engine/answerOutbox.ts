@@ -2,14 +2,14 @@ import { currentPlatform } from '../runtime/current';
 import { store } from '../runtime/store';
 import { clock, timers } from '../runtime/time';
 import type { TimerId } from '../runtime/platform';
-import { examSubjectAction, newExamSubjectAction } from '../utils/api/exams';
-import type { AnswerReply } from '../utils/api/exams';
-import { reviewAnswer } from '../utils/api/review';
-import type { Id, UserId } from '../utils/api/types';
+import { examSubjectAction, newExamSubjectAction } from '../api/exams';
+import type { AnswerReply } from '../api/exams';
+import { reviewAnswer } from '../api/review';
+import type { Id, UserId } from '../api/types';
 import type { ModeRecord } from './modes';
-import type { Reply } from '../utils/http';
-import { currentUserId, readToken } from '../utils/session';
-import { readStored, writeStored } from '../utils/storedKeys';
+import type { Reply } from '../api/http';
+import { currentUserId, readToken } from '../session/session';
+import { readStored, writeStored } from '../deviceState/storedKeys';
 import type { AnswerRequest, RunAnswerRequest } from './answerRequest';
 
 /**

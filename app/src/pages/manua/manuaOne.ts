@@ -1,8 +1,8 @@
 import { createPagedList, loadNextPage, restartPagedList } from '../../lists/pagedList';
 import { definePage } from '../../runtime/pages';
-import { newManualList } from '../../utils/api';
-import type { ManualEntry } from '../../utils/api';
-import { currentUserId } from '../../utils/session';
+import { newManualList } from '../../api';
+import type { ManualEntry } from '../../api';
+import { currentUserId } from '../../session/session';
 import { isFolder, MANUAL_LIST_POLICY, manualDate, openManualDocument } from './manualLists';
 
 /** One level of the path from the root. */

@@ -1,7 +1,7 @@
 /**
- * Builds the app when its bundle is missing or older than its sources; exits if the build fails.
- * The build's own report (a line per file) is kept back: a few lines say what happens, and the
- * whole report is printed only when the build fails.
+ * Builds the app and the back office when a bundle is missing or older than its sources; exits
+ * if a build fails. A build's own report (a line per file) is kept back: a line says what is
+ * built and another what came of it, and the whole report is printed only when a build fails.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
@@ -9,9 +9,17 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
-const appDir = join(root, 'app');
-const bundle = join(appDir, 'dist', 'index.html');
-const sources = ['src', 'public', 'build', 'index.html', 'vite.config.ts', 'package.json'].map((name) => join(appDir, name));
+
+/** Each workspace the service serves, with what its build is made from. */
+const builds = [
+  { workspace: 'app', label: 'the app', sources: ['app/src', 'app/public', 'app/build', 'app/index.html', 'app/vite.config.ts', 'app/package.json'] },
+  {
+    workspace: 'admin',
+    label: 'the back office',
+    // The console is typed and validated by the contract's admin schemas: a change there is a change of the console.
+    sources: ['admin/src', 'admin/index.html', 'admin/vite.config.ts', 'admin/package.json', 'contract/src'],
+  },
+];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
@@ -25,17 +33,20 @@ function countFiles(path: string): number {
 }
 
 export function buildAppIfStale(): void {
-  const bundleTime = existsSync(bundle) ? statSync(bundle).mtimeMs : 0;
-  if (bundleTime >= Math.max(...sources.map(newestChange))) return;
-  console.log(bundleTime ? 'The app changed since its last build: building it again into app/dist…' : 'Building the app into app/dist (the first start only)…');
-  const started = Date.now();
-  const build = spawnSync('npm', ['run', 'build', '--workspace', 'app'], { cwd: root, encoding: 'utf8', env: { ...process.env, NODE_ENV: 'production' } });
-  if (build.status !== 0) {
-    process.stdout.write(build.stdout ?? '');
-    process.stderr.write(build.stderr ?? '');
-    console.error('The app did not build (the build report is above).');
-    process.exit(build.status ?? 1);
+  for (const { workspace, label, sources } of builds) {
+    const bundle = join(root, workspace, 'dist', 'index.html');
+    const bundleTime = existsSync(bundle) ? statSync(bundle).mtimeMs : 0;
+    if (bundleTime >= Math.max(...sources.map((source) => newestChange(join(root, source))))) continue;
+    console.log(bundleTime ? `Building ${label} again into ${workspace}/dist: its sources changed…` : `Building ${label} into ${workspace}/dist (once, before its first start)…`);
+    const started = Date.now();
+    const build = spawnSync('npm', ['run', 'build', '--workspace', workspace], { cwd: root, encoding: 'utf8', env: { ...process.env, NODE_ENV: 'production' } });
+    if (build.status !== 0) {
+      process.stdout.write(build.stdout ?? '');
+      process.stderr.write(build.stderr ?? '');
+      console.error(`${label[0]!.toUpperCase()}${label.slice(1)} did not build (its build report is above).`);
+      process.exit(build.status ?? 1);
+    }
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    console.log(`  built in ${seconds} s, ${countFiles(join(root, workspace, 'dist'))} files (\`npm run build --workspace ${workspace}\` lists them).`);
   }
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  console.log(`Built the app in ${seconds} s: ${countFiles(join(appDir, 'dist'))} files, with its service worker. \`npm run build\` shows every file.`);
 }

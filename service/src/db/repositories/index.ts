@@ -22,6 +22,7 @@ import { questionContentRepository } from './questionContent';
 import { questionLookupRepository } from './questionLookup';
 import { questionsRepository } from './questions';
 import { reviewCardsRepository } from './reviewCards';
+import { sequentialBankOrder } from './sequentialBankOrder';
 import { organisationsRepository } from './organisations';
 import { sessionsRepository } from './sessions';
 import { smsCodesRepository } from './smsCodes';
@@ -33,6 +34,8 @@ import { workersRepository } from './workers';
 
 /** Every repository over one database. */
 export function createRepositories(db: Kysely<Database>) {
+  const bankOrder = sequentialBankOrder(db);
+  const questionBanks = questionBanksRepository(db, bankOrder);
   return {
     users: usersRepository(db),
     sessions: sessionsRepository(db),
@@ -45,8 +48,8 @@ export function createRepositories(db: Kysely<Database>) {
     errorReports: errorReportsRepository(db),
     offlineAdmission: offlineAdmissionRepository(db),
     userProfiles: userProfilesRepository(db),
-    questionBanks: questionBanksRepository(db),
-    bankChanges: bankChangesRepository(db),
+    questionBanks,
+    bankChanges: bankChangesRepository(db, bankOrder, questionBanks),
     reviewCards: reviewCardsRepository(db),
     questions: questionsRepository(db),
     attempts: attemptsRepository(db),

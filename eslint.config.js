@@ -60,15 +60,20 @@ export default tseslint.config(
   },
   ...layerRules(
     'runtime',
-    ['utils', 'engine', 'pages', 'components', 'shell', 'lists', 'navigation', 'App', 'boot'],
+    ['api', 'utils', 'engine', 'pages', 'components', 'shell', 'lists', 'navigation', 'App', 'boot'],
     'The runtime is the platform layer: it imports nothing of the app above it.',
     // The test harness starts the whole app.
     ['app/src/runtime/testing/**'],
   ),
   ...layerRules('engine', ['pages'], 'The engine serves the screens; it imports none of them.'),
+  ...layerRules(
+    'api',
+    ['engine', 'pages', 'components', 'shell', 'lists', 'navigation', 'media', 'App', 'boot'],
+    'The request layer and the catalogue sit below the engine and the screens: they import none of them.',
+  ),
   {
     // Shared rules with one home: stored keys through the key map, targets through screenTarget.
-    files: ['app/src/{pages,engine,components,lists,shell,utils,media}/**/*.{ts,vue}'],
+    files: ['app/src/{pages,engine,components,lists,shell,api,utils,media}/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts', '**/testing/**', 'app/src/utils/storedKeys.ts'],
     rules: {
       'no-restricted-syntax': [

@@ -1,4 +1,4 @@
-import { ApiClient, installApiClient, NETWORK_ERROR_TEXT } from './utils/http';
+import { ApiClient, installApiClient, NETWORK_ERROR_TEXT } from './api/http';
 import { endExpiredSession, readToken } from './utils/session';
 import { installPlatform } from './runtime/current';
 import { installNavigator, Navigator } from './runtime/navigator';

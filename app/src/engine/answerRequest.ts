@@ -1,6 +1,6 @@
-import type { AnswerReply } from '../utils/api/exams';
-import type { Id, UserId } from '../utils/api/types';
-import type { Reply } from '../utils/http';
+import type { AnswerReply } from '../api/exams';
+import type { Id, UserId } from '../api/types';
+import type { Reply } from '../api/http';
 import { currentUserId } from '../utils/session';
 import { sendThroughOutbox } from './answerOutbox';
 import { judgeOf, optionIdsInChosenOrder, sentOptionIds } from './judging';

@@ -1,11 +1,11 @@
-import type { QuestionType } from '../utils/api/types';
+import type { QuestionType } from '../api/types';
 /** One option of a question, as the service sends it; its letter comes from its position. */
 export interface SubjectOption {
   id: number;
   answer: string;
 }
 
-export type { QuestionType } from '../utils/api/types';
+export type { QuestionType } from '../api/types';
 
 /**
  * The type of a question as a reply carries it (a number or its text). The service sends only

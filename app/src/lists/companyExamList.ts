@@ -1,9 +1,9 @@
 import { definePage } from '../runtime/pages';
 import { clock } from '../runtime/time';
 import { msg } from '../runtime/ui';
-import type { Id, TimeValue } from '../utils/api';
+import type { Id, TimeValue } from '../api';
 import { formatTimeAgo } from '../utils/format';
-import type { Envelope, Reply } from '../utils/http';
+import type { Envelope, Reply } from '../api/http';
 import { currentUser } from '../utils/session';
 import { createPagedList, loadNextPage, restartPagedList, type LoadStatus, type PagedListPolicy } from './pagedList';
 

@@ -12,7 +12,7 @@ import {
   storeUser,
   updateUser,
 } from './session';
-import type { UserInfo } from './api';
+import type { UserInfo } from '../api';
 
 const user = { id: 9, mobile: '13800000002', userName: '李娜', userRole: 2, companyId: 4 } as UserInfo;
 

@@ -1,8 +1,8 @@
 import { store } from '../runtime/store';
 import { reLaunch } from '../runtime/navigator';
 import { msg } from '../runtime/ui';
-import { logout } from './api/account';
-import type { UserInfo } from './api';
+import { logout } from '../api/account';
+import type { UserInfo } from '../api';
 import { SESSION_EXPIRED_TEXT } from './texts';
 import { isRecord } from './replyValues';
 import { readStored, writeStored } from './storedKeys';

@@ -2,9 +2,9 @@ import { store } from '../runtime/store';
 import type { Subject } from '../engine/subject';
 import type { OutboxEntry } from '../engine/answerOutbox';
 import type { ExamRunRecord } from '../engine/exam/runRecord';
-import type { Course, FeeApplication, Id, ManualEntry, MonthlyTask, UserInfo } from './api';
+import type { Course, FeeApplication, Id, ManualEntry, MonthlyTask, UserInfo } from '../api';
 import type { PasswordVerifier } from './passwordVerifier';
-import type { DueSubject } from './api/review';
+import type { DueSubject } from '../api/review';
 
 /**
  * Every fixed LocalStore key the app uses, with the type of its value. Screens read and write

@@ -17,14 +17,14 @@ import { rememberRun } from './runRecord';
 import { switchTab } from '../../runtime/navigator';
 import { clock, timers } from '../../runtime/time';
 import { hideLoading, msg, showLoading, TOAST_FOLLOW_UP_MS } from '../../runtime/ui';
-import { examSubjectList, examSubjectUserAdd, newExamConfig, newExamSubmit, subjectConfig } from '../../utils/api';
-import type { ExamPaper, ExamSubjectListReply, SubjectConfigReply } from '../../utils/api';
-import type { Reply } from '../../utils/http';
+import { examSubjectList, examSubjectUserAdd, newExamConfig, newExamSubmit, subjectConfig } from '../../api';
+import type { ExamPaper, ExamSubjectListReply, SubjectConfigReply } from '../../api';
+import type { Reply } from '../../api/http';
 import { currentUserId } from '../../utils/session';
 import { screenTarget } from '../../navigation/screenTargets';
 import { readStored } from '../../utils/storedKeys';
 import { CONNECTION_FAILED_TEXT } from '../../utils/texts';
-import { SERVICE_FAULT_STATUS, toldByRequestLayer } from '../../utils/http';
+import { SERVICE_FAULT_STATUS, toldByRequestLayer } from '../../api/http';
 
 export const USED_UP_TEXT = '您的次数已经用完了';
 export const WRONG_CODE_TEXT = '请输入正确的试卷编码';

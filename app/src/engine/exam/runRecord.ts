@@ -1,4 +1,4 @@
-import type { Id, UserId } from '../../utils/api/types';
+import type { Id, UserId } from '../../api/types';
 import { currentUserId } from '../../utils/session';
 import { readStored, removeStored, writeStored } from '../../utils/storedKeys';
 import type { ExamScreen } from './examScreen';

@@ -1,7 +1,7 @@
 import { screenTarget } from '../../navigation/screenTargets';
 import { redirectTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
-import type { ManualEntry } from '../../utils/api';
+import type { ManualEntry } from '../../api';
 import { readStored } from '../../utils/storedKeys';
 
 const manualDocumentPage = definePage({

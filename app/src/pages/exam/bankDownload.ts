@@ -1,13 +1,13 @@
 import { MODE_TYPE } from '../../engine/attemptCodes';
 import { normaliseSubjects } from '../../engine/subject';
-import { newSubjectList } from '../../utils/api';
-import { bankChanges, practiceRunAnswers } from '../../utils/api/bankSync';
+import { newSubjectList } from '../../api';
+import { bankChanges, practiceRunAnswers } from '../../api/bankSync';
 import { planBankPatch, removeFromBank } from './bankPatch';
 import { questionsInStore } from '../../engine/questionList';
 import { restoreRun } from './practiceRunRestore';
-import type { ExamSubmitReply, SubjectListReply } from '../../utils/api';
-import type { BankChangesReply, PracticeRunAnswersReply } from '../../utils/api/bankSync';
-import type { Reply } from '../../utils/http';
+import type { ExamSubmitReply, SubjectListReply } from '../../api';
+import type { BankChangesReply, PracticeRunAnswersReply } from '../../api/bankSync';
+import type { Reply } from '../../api/http';
 import { currentUserId } from '../../utils/session';
 import { BANK_UPDATE_BUTTONS, bankUpdateState, progressStep } from './bankUpdate';
 import type { BankUpdateState } from './bankUpdate';

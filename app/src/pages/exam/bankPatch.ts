@@ -2,7 +2,7 @@ import { questionsInStore } from '../../engine/questionList';
 import type { QuestionList } from '../../engine/questionList';
 import { normaliseSubject } from '../../engine/subject';
 import type { Subject } from '../../engine/subject';
-import type { ChangedSubject } from '../../utils/api/bankSync';
+import type { ChangedSubject } from '../../api/bankSync';
 import { readStored, storedLength, writeStored } from '../../utils/storedKeys';
 
 /** What one page of the bank's changes does to the cached bank. */

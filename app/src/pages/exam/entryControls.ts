@@ -1,8 +1,8 @@
 import { screenTarget } from '../../navigation/screenTargets';
 import { navigateTo, redirectTo, reLaunch } from '../../runtime/navigator';
 import { msg } from '../../runtime/ui';
-import { examNotice as requestExamNotice, getBaseUserInfo } from '../../utils/api';
-import type { BaseUserInfo } from '../../utils/api';
+import { examNotice as requestExamNotice, getBaseUserInfo } from '../../api';
+import type { BaseUserInfo } from '../../api';
 import type { LoginGateScreen } from '../../utils/loginGate';
 import { currentUserId, isLoggedIn } from '../../utils/session';
 import { bannerAction, offlineTileDialog } from './admission';

@@ -1,6 +1,6 @@
 import { questionTypeLabel } from '../../engine/reviewedQuestion';
 import type { TextRun } from '../../components/markedText';
-import type { FoundQuestion } from '../../utils/api';
+import type { FoundQuestion } from '../../api';
 
 /**
  * A found question as the search lists it and hands it on: the service's record, with its

@@ -1,7 +1,7 @@
 import { MODES, showsAnalysisWhenWrong } from '../../engine/modes';
 import type { QuestionList } from '../../engine/questionList';
 import type { Subject } from '../../engine/subject';
-import type { PracticeRunAnswer } from '../../utils/api/bankSync';
+import type { PracticeRunAnswer } from '../../api/bankSync';
 
 /** Questions read from the cached bank at a time while looking for the answered ones. */
 const WINDOW = 500;

@@ -2,7 +2,7 @@ import { screenTarget } from '../../navigation/screenTargets';
 import { navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { msg } from '../../runtime/ui';
-import { searchAdd, searchList } from '../../utils/api';
+import { searchAdd, searchList } from '../../api';
 import { readStored, writeStored } from '../../utils/storedKeys';
 import { historyOf, withSearch } from './searchHistory';
 

@@ -1,7 +1,7 @@
 import { createPagedList, loadNextPage, restartPagedList } from '../../lists/pagedList';
 import { definePage } from '../../runtime/pages';
-import { newManualList } from '../../utils/api';
-import type { ManualEntry } from '../../utils/api';
+import { newManualList } from '../../api';
+import type { ManualEntry } from '../../api';
 import { currentUserId } from '../../utils/session';
 import { isFolder, MANUAL_LIST_POLICY, manualDate, openManualDocument } from './manualLists';
 

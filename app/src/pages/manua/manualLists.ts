@@ -2,8 +2,8 @@ import { createPagedList, loadNextPage, restartPagedList, type PagedListPolicy }
 import { screenTarget } from '../../navigation/screenTargets';
 import { navigateTo, setNavigationBarTitle, stopPullDownRefresh } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
-import { manualList, newManualList } from '../../utils/api';
-import type { ManualEntry } from '../../utils/api';
+import { manualList, newManualList } from '../../api';
+import type { ManualEntry } from '../../api';
 import { formatMonthDay } from '../../utils/format';
 import { currentUserId } from '../../utils/session';
 import { writeStored } from '../../utils/storedKeys';

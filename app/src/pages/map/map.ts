@@ -3,8 +3,8 @@ import type { PagedListPolicy } from '../../lists/pagedList';
 import { screenTarget } from '../../navigation/screenTargets';
 import { navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
-import { studyMapClassifyList } from '../../utils/api';
-import type { StudyMapEntry } from '../../utils/api';
+import { studyMapClassifyList } from '../../api';
+import type { StudyMapEntry } from '../../api';
 import { formatDay } from '../../utils/format';
 import { currentUserId } from '../../utils/session';
 

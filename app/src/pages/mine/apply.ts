@@ -8,7 +8,7 @@ import {
 import { navigateBack } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { hideLoading, msg, showLoading } from '../../runtime/ui';
-import { applyPrice } from '../../utils/api';
+import { applyPrice } from '../../api';
 import { currentUserId } from '../../utils/session';
 import { CONNECTION_FAILED_TEXT } from '../../utils/texts';
 import { isPhone } from '../../utils/validate';

@@ -1,6 +1,6 @@
 import { definePage } from '../../runtime/pages';
 import type { StepOption } from '../../components/stepIndicator';
-import type { FeeApplication } from '../../utils/api';
+import type { FeeApplication } from '../../api';
 import { isRejected, REVIEW_STEPS } from '../../utils/feeApplications';
 import { formatDateSecond } from '../../utils/format';
 import { readStored } from '../../utils/storedKeys';

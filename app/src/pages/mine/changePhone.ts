@@ -4,7 +4,7 @@ import { definePage } from '../../runtime/pages';
 import type { TimerId } from '../../runtime/platform';
 import { timers } from '../../runtime/time';
 import { msg } from '../../runtime/ui';
-import { updatePhone } from '../../utils/api';
+import { updatePhone } from '../../api';
 import { currentUser, updateUser } from '../../utils/session';
 import { isPhone } from '../../utils/validate';
 import { drawPictureCode } from './pictureCode';

@@ -1,7 +1,7 @@
 import { navigateBack } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { msg } from '../../runtime/ui';
-import { updateCard } from '../../utils/api';
+import { updateCard } from '../../api';
 import { currentUser, currentUserId, updateUser } from '../../utils/session';
 import { pictureSlot, uploadIntoSlot } from '../../utils/upload';
 

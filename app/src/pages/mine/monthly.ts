@@ -3,8 +3,8 @@ import type { PagedListPolicy } from '../../lists/pagedList';
 import { screenTarget } from '../../navigation/screenTargets';
 import { navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
-import { taskLists } from '../../utils/api';
-import type { MonthlyTask } from '../../utils/api';
+import { taskLists } from '../../api';
+import type { MonthlyTask } from '../../api';
 import { currentUserId } from '../../utils/session';
 import { writeStored } from '../../utils/storedKeys';
 

@@ -4,8 +4,8 @@ import { deductionTarget } from '../../navigation/deductionDetails';
 import { navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { clock } from '../../runtime/time';
-import { noticeList } from '../../utils/api';
-import type { Deduction } from '../../utils/api';
+import { noticeList } from '../../api';
+import type { Deduction } from '../../api';
 import { formatTimeAgo } from '../../utils/format';
 import { currentUserId } from '../../utils/session';
 

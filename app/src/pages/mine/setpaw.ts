@@ -1,7 +1,7 @@
 import { navigateBack } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { msg } from '../../runtime/ui';
-import { updatePassword } from '../../utils/api';
+import { updatePassword } from '../../api';
 import { currentUserId, rememberPassword } from '../../utils/session';
 
 export const HIDDEN_PICTURE = '/static/setpaw_hide.png';

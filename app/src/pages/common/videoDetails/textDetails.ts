@@ -2,7 +2,7 @@ import { setNavigationBarTitle } from '../../../runtime/navigator';
 import { definePage } from '../../../runtime/pages';
 import { timers } from '../../../runtime/time';
 import type { TimerId } from '../../../runtime/platform';
-import { noteBookDetail } from '../../../utils/api';
+import { noteBookDetail } from '../../../api';
 import { currentUserId } from '../../../utils/session';
 import { readStored } from '../../../utils/storedKeys';
 import { courseRatingFields, courseRatingMethods } from './courseRating';

@@ -2,8 +2,8 @@ import { rankingRows } from '../../../components/rankingRows';
 import type { RankingRow } from '../../../components/rankingRows';
 import { definePage } from '../../../runtime/pages';
 import { systemInfo } from '../../../runtime/ui';
-import { paperListByworkId, rankingList } from '../../../utils/api';
-import type { Id, RankedPaper, RankingEntry } from '../../../utils/api';
+import { paperListByworkId, rankingList } from '../../../api';
+import type { Id, RankedPaper, RankingEntry } from '../../../api';
 import { currentUserId } from '../../../utils/session';
 import { solidBarBackground } from '../../../components/solidBar';
 

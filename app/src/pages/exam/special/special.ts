@@ -1,7 +1,7 @@
 import { navigateTo } from '../../../runtime/navigator';
 import { definePage } from '../../../runtime/pages';
-import { topicList } from '../../../utils/api';
-import type { SpecialStudyBank, SpecialStudyGroup } from '../../../utils/api';
+import { topicList } from '../../../api';
+import type { SpecialStudyBank, SpecialStudyGroup } from '../../../api';
 import { currentUserId } from '../../../utils/session';
 import { screenTarget } from '../../../navigation/screenTargets';
 

@@ -1,7 +1,7 @@
 import type { PageOf } from '../../../runtime/pages';
 import { startApp } from '../../../runtime/testing/harness';
 import type { AppHarness } from '../../../runtime/testing/harness';
-import type { BaseUserInfo, ExamConfig } from '../../../utils/api';
+import type { BaseUserInfo, ExamConfig } from '../../../api';
 import type examPage from '../exam';
 
 /** The exam centre as its tests drive it. */

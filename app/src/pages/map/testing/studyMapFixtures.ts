@@ -1,4 +1,4 @@
-import type { StudyChapter } from '../../../utils/api';
+import type { StudyChapter } from '../../../api';
 
 export const USER = { id: 17, mobile: '13800000001', userName: '张伟', userRole: 1, companyId: 3 };
 

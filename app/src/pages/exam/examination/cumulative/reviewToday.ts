@@ -11,10 +11,10 @@ import { navigateBack } from '../../../../runtime/navigator';
 import { definePage } from '../../../../runtime/pages';
 import { clock } from '../../../../runtime/time';
 import { hideLoading, msg, showLoading } from '../../../../runtime/ui';
-import { reviewToday } from '../../../../utils/api/review';
-import type { ReviewTodayReply } from '../../../../utils/api/review';
-import { toldByRequestLayer } from '../../../../utils/http';
-import type { Reply } from '../../../../utils/http';
+import { reviewToday } from '../../../../api/review';
+import type { ReviewTodayReply } from '../../../../api/review';
+import { toldByRequestLayer } from '../../../../api/http';
+import type { Reply } from '../../../../api/http';
 import { currentUserId } from '../../../../utils/session';
 import { LOADING_TEXT } from '../../../../utils/texts';
 

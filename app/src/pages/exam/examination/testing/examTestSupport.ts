@@ -4,7 +4,7 @@ import type { PageOf } from '../../../../runtime/pages';
 import { startApp } from '../../../../runtime/testing/harness';
 import type { AppHarness } from '../../../../runtime/testing/harness';
 import { VirtualClock } from '../../../../runtime/testing/virtualClock';
-import type { ExamPaper } from '../../../../utils/api';
+import type { ExamPaper } from '../../../../api';
 import type examinationPage from '../examination';
 
 export type ExamScreenInstance = PageOf<typeof examinationPage>;

@@ -1,4 +1,4 @@
-import { request, type Envelope } from '../http';
+import { request, type Envelope } from './http';
 import type { Id, OptionItem, UserId, UserInfo } from './types';
 
 /** `login`: 200 with the user record and the session token; 302, 303 or 304 when the account cannot log in now. */

@@ -1,4 +1,4 @@
-import { request, type Envelope } from '../http';
+import { request, type Envelope } from './http';
 import type { Course, TimeValue, UserId } from './types';
 
 /** A manual node whose title matches the search text. */

@@ -1,4 +1,4 @@
-import { request, type Envelope } from '../http';
+import { request, type Envelope } from './http';
 import type { AnsweredQuestion, Id, TimeValue, UserId } from './types';
 
 /** A question bank of a special-study group. */

@@ -1,4 +1,4 @@
-import { request, type Envelope } from '../http';
+import { request, type Envelope } from './http';
 import type { Id, RawSubject, TimeValue, UserId } from './types';
 
 /** The exam centre's figures and the user's unfinished Attempts (0 = none). */

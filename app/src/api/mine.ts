@@ -1,4 +1,4 @@
-import { request, type Envelope } from '../http';
+import { request, type Envelope } from './http';
 import type { Deduction, Id, TimeValue, UserId } from './types';
 
 /** A monthly task: a video or a text to get through. */

@@ -24,7 +24,7 @@ export type RequestFields = Record<string, unknown>;
 export const REQUEST_TIMEOUT_MS = 60_000;
 
 /** The one network error message of the app, shown on an HTTP 500. */
-export { NETWORK_ERROR_TEXT } from './texts';
+export { NETWORK_ERROR_TEXT } from '../utils/texts';
 
 /** The Envelope `status` with which the service refuses a token it does not (or no longer) accept. */
 export const SESSION_REFUSED_STATUS = 401;

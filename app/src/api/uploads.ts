@@ -1,4 +1,4 @@
-import { request, type Envelope } from '../http';
+import { request, type Envelope } from './http';
 
 /**
  * A signed upload policy for one file: post a form to `url` with `fields` in their order and

@@ -5,11 +5,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as catalogue from '.';
 import * as bankSync from './bankSync';
 import * as review from './review';
-import { ApiClient, installApiClient } from '../http';
-import type { HttpTransport } from '../../runtime/platform';
-import { FetchTransport } from '../../runtime/web/fetchTransport';
-import { startService, type RunningService } from '../../../../service/src/server';
-import { catalogue as servicePaths } from '../../../../service/test/support/catalogue';
+import { ApiClient, installApiClient } from './http';
+import type { HttpTransport } from '../runtime/platform';
+import { FetchTransport } from '../runtime/web/fetchTransport';
+import { startService, type RunningService } from '../../../service/src/server';
+import { catalogue as servicePaths } from '../../../service/test/support/catalogue';
 
 // The app's own request layer and catalogue, over real HTTP, against the real service: the
 // two sides agree on every path, and the service answers each with an Envelope.

@@ -1,4 +1,4 @@
-import { request, type Envelope } from '../http';
+import { request, type Envelope } from './http';
 import type { Id, RawSubject, UserId } from './types';
 
 // The operations that keep the cached sequential bank in step with the service. Kept out of

@@ -1,4 +1,4 @@
-import type { Envelope } from '../http';
+import type { Envelope } from './http';
 
 /**
  * An id as a caller passes it: the service sends numbers, but some screens hold an id as the

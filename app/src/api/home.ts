@@ -1,4 +1,4 @@
-import { request, type Envelope } from '../http';
+import { request, type Envelope } from './http';
 import type { Deduction, Id, TimeValue, UserId } from './types';
 
 /** A banner of the home screen. */

@@ -1,4 +1,4 @@
-import { request, type Envelope } from '../http';
+import { request, type Envelope } from './http';
 import type { Id, RawSubject, UserId } from './types';
 
 // The wrong-question book scheduled by spaced repetition. Kept out of the catalogue's index so

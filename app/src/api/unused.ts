@@ -1,4 +1,4 @@
-import { request, type Envelope, type RequestFields } from '../http';
+import { request, type Envelope, type RequestFields } from './http';
 import type { Id } from './types';
 
 // Operations the service offers that no screen calls. Those without known fields pass the

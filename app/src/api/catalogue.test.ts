@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { HttpTransport, TransportResult } from '../../runtime/platform';
-import { ApiClient, installApiClient } from '../http';
+import type { HttpTransport, TransportResult } from '../runtime/platform';
+import { ApiClient, installApiClient } from './http';
 import * as catalogue from './index';
 import * as bankSync from './bankSync';
 import * as review from './review';

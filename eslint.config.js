@@ -60,10 +60,8 @@ export default tseslint.config(
   },
   ...layerRules(
     'runtime',
-    ['api', 'utils', 'engine', 'pages', 'components', 'shell', 'lists', 'navigation', 'App', 'boot'],
+    ['api', 'utils', 'session', 'deviceState', 'engine', 'pages', 'components', 'shell', 'lists', 'navigation', 'media', 'pwa', 'App', 'boot'],
     'The runtime is the platform layer: it imports nothing of the app above it.',
-    // The test harness starts the whole app.
-    ['app/src/runtime/testing/**'],
   ),
   ...layerRules('engine', ['pages'], 'The engine serves the screens; it imports none of them.'),
   ...layerRules(
@@ -73,8 +71,8 @@ export default tseslint.config(
   ),
   {
     // Shared rules with one home: stored keys through the key map, targets through screenTarget.
-    files: ['app/src/{pages,engine,components,lists,shell,api,utils,media}/**/*.{ts,vue}'],
-    ignores: ['**/*.test.ts', '**/testing/**', 'app/src/utils/storedKeys.ts'],
+    files: ['app/src/{pages,engine,components,lists,shell,api,utils,session,media}/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', 'app/src/deviceState/storedKeys.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -88,7 +86,7 @@ export default tseslint.config(
         },
         {
           selector: "CallExpression[callee.object.name='store'][callee.property.name=/^(get|set|patchElement|appendElements|getElements|length)$/] > :matches(Literal, TemplateLiteral)",
-          message: 'Read and write stored keys through utils/storedKeys.ts (readStored, writeStored, the key builders).',
+          message: 'Read and write stored keys through deviceState/storedKeys.ts (readStored, writeStored, the key builders).',
         },
       ],
     },

@@ -8,8 +8,8 @@ import { reviewAnswer } from '../api/review';
 import type { Id, UserId } from '../api/types';
 import type { ModeRecord } from './modes';
 import type { Reply } from '../api/http';
-import { currentUserId, readToken } from '../utils/session';
-import { readStored, writeStored } from '../utils/storedKeys';
+import { currentUserId, readToken } from '../session/session';
+import { readStored, writeStored } from '../deviceState/storedKeys';
 import type { AnswerRequest, RunAnswerRequest } from './answerRequest';
 
 /**

@@ -1,7 +1,7 @@
 import type { AnswerReply } from '../api/exams';
 import type { Id, UserId } from '../api/types';
 import type { Reply } from '../api/http';
-import { currentUserId } from '../utils/session';
+import { currentUserId } from '../session/session';
 import { sendThroughOutbox } from './answerOutbox';
 import { judgeOf, optionIdsInChosenOrder, sentOptionIds } from './judging';
 import type { Judge } from './judging';

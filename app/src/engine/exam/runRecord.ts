@@ -1,6 +1,6 @@
 import type { Id, UserId } from '../../api/types';
-import { currentUserId } from '../../utils/session';
-import { readStored, removeStored, writeStored } from '../../utils/storedKeys';
+import { currentUserId } from '../../session/session';
+import { readStored, removeStored, writeStored } from '../../deviceState/storedKeys';
 import type { ExamScreen } from './examScreen';
 
 /**

@@ -2,7 +2,7 @@ import { createPagedList, loadNextPage, restartPagedList } from '../../lists/pag
 import { definePage } from '../../runtime/pages';
 import { newManualList } from '../../api';
 import type { ManualEntry } from '../../api';
-import { currentUserId } from '../../utils/session';
+import { currentUserId } from '../../session/session';
 import { isFolder, MANUAL_LIST_POLICY, manualDate, openManualDocument } from './manualLists';
 
 /** One level of the path from the root. */

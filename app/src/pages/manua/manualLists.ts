@@ -5,8 +5,8 @@ import { definePage } from '../../runtime/pages';
 import { manualList, newManualList } from '../../api';
 import type { ManualEntry } from '../../api';
 import { formatMonthDay } from '../../utils/format';
-import { currentUserId } from '../../utils/session';
-import { writeStored } from '../../utils/storedKeys';
+import { currentUserId } from '../../session/session';
+import { writeStored } from '../../deviceState/storedKeys';
 
 /** Every manual list asks for pages of 20; a shorter page is the last. */
 export const MANUAL_LIST_POLICY: PagedListPolicy<ManualEntry> = { limit: 20 };

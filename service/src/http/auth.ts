@@ -1,6 +1,6 @@
-import { holdsRole, type RoleFacts } from '../account/roles';
-import { userOfToken, type SessionPolicy } from '../account/sessionTokens';
-import type { Access, Operation, RequestBody } from '../ops/operation';
+import { holdsRole, type RoleFacts } from '../areas/accounts/roles';
+import { userOfToken, type SessionPolicy } from '../areas/accounts/sessionTokens';
+import type { Access, Operation, RequestBody } from '../core/operation';
 import { failure, replyStatus, type Envelope } from './envelope';
 import { recordId } from './validation';
 

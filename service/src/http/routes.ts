@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { operations, operationsByPath, pickOperation } from '../ops/catalogue';
-import type { Operation, RequestBody, ServiceContext } from '../ops/operation';
+import { operations, operationsByPath, pickOperation } from '../core/catalogue';
+import type { Operation, RequestBody, ServiceContext } from '../core/operation';
 import { sessionLifetimeMs } from '../settings';
 import { authorize, type AccessDependencies } from './auth';
 import { failure, replyStatus, type Envelope } from './envelope';

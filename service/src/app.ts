@@ -7,7 +7,7 @@ import { connectDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import { createRepositories } from './db/repositories/index';
 import { seedDatabase } from './db/seed/index';
-import { failure, replyStatus } from './http/envelope';
+import { failure, replyStatus } from './core/envelope';
 import { registerErrorHandlers } from './http/errors';
 import { closeExpiredExamRuns, expiredRunSweepMs } from './areas/exams/expiredRuns';
 import type { Repositories } from './db/repositories/index';

@@ -16,6 +16,7 @@ import { registerOperationRoutes } from './http/routes';
 import { operations } from './core/catalogue';
 import { registerAppFiles, registerCourseMedia, registerDemoMedia, registerUploadedFiles } from './http/static';
 import { registerContentFiles } from './http/contentFiles';
+import { registerAdminFiles } from './http/adminFiles';
 import type { Operation } from './core/operation';
 import type { ServiceSettings } from './settings';
 import { createObjectStore } from './storage/createObjectStore';
@@ -131,10 +132,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await registerDemoMedia(app);
   await registerContentFiles(app);
   await registerCourseMedia(app);
+  await registerAdminFiles(app, settings.adminDir, { pictureOrigins: otherOrigins(objects.objectUrlPrefix()) });
   await registerAppFiles(app, settings.appDir);
   sweepExpiredRuns(app, repositories, clock);
   await app.ready();
   return app;
+}
+
+/** The origin of an object store's files, when they are not served from this service's own. */
+function otherOrigins(objectUrlPrefix: string): string[] {
+  return /^https?:\/\//.test(objectUrlPrefix) ? [new URL(objectUrlPrefix).origin] : [];
 }
 
 /**

@@ -8,7 +8,7 @@ import { migrateToLatest } from './db/migrate';
 import { plannerStatisticsRefreshMs, refreshPlannerStatistics } from './db/plannerStatistics';
 import { createRepositories } from './db/repositories/index';
 import { seedDatabase } from './db/seed/index';
-import { failure, replyStatus } from './http/envelope';
+import { failure, replyStatus } from './core/envelope';
 import { registerErrorHandlers } from './http/errors';
 import { closeExpiredExamRuns, expiredRunSweepMs } from './areas/exams/expiredRuns';
 import type { Repositories } from './db/repositories/index';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formsRepository } from '../../src/db/repositories/forms';
-import { runReviewCommand } from '../../src/forms/reviewCommand';
+import { formsRepository } from '../../src/areas/forms/formsRepository';
+import { runReviewCommand } from '../../src/areas/forms/reviewCommand';
 import { build, testDemoPassword } from '../support/build';
 import { manualClock } from '../support/clock';
 import { databaseTargets } from '../support/databases';

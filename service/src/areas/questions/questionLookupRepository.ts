@@ -1,10 +1,6 @@
 import { sql, type Kysely } from 'kysely';
+import { containsPattern } from '../../db/likePattern';
 import type { Database, QuestionRow } from '../../db/schema';
-
-/** The search text as a LIKE pattern that matches it literally anywhere in a title. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
-}
 
 /** Finding questions by their text, and single questions by id. */
 export function questionLookupRepository(db: Kysely<Database>) {

@@ -1,8 +1,8 @@
 import type { ModeType } from '../../db/schema';
 import { mockExam, offlineExam } from '../exams/paperModes';
 import { randomStudy, sequentialPractice, specialTopic } from '../practice/practiceModes';
-import type { AttemptMode } from './attemptMode';
-import { afterClassExercise, chapterTest } from './exerciseModes';
+import type { AttemptMode } from '../attempts/attemptMode';
+import { afterClassExercise, chapterTest } from '../attempts/exerciseModes';
 
 /**
  * The rules of each kind of run by `modeType`: the one table the three Attempt operations and

@@ -9,6 +9,7 @@ import { createRepositories } from './db/repositories/index';
 import { seedDatabase } from './db/seed/index';
 import { failure, replyStatus } from './http/envelope';
 import { registerErrorHandlers } from './http/errors';
+import { registerStrictJsonBodies } from './http/jsonBody';
 import { closeExpiredExamRuns, expiredRunSweepMs } from './exams/expiredRuns';
 import type { Repositories } from './db/repositories/index';
 import { assertRoleChecksDecided } from './http/auth';
@@ -99,6 +100,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
   });
   app.addHook('onClose', async () => connection.db.destroy());
+  registerStrictJsonBodies(app);
 
   // Replies of 1 KiB or more go out compressed (brotli or gzip, as the browser accepts): the
   // bank's pages and lists. The app's files come precompressed from the build, and a reply that

@@ -119,7 +119,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const sms = options.smsSender ?? outboxSmsSender(repositories.smsCodes, clock, { log: app.log, toLog: settings.smsToLog });
   const service = {
     repositories,
-    codes: smsCodes(repositories, clock, sms),
+    codes: smsCodes(repositories, clock, sms, { perAddressHour: settings.smsPerAddressHour, perHour: settings.smsPerHour }),
     clock,
     settings,
     loginThrottlePolicy: options.loginThrottlePolicy,

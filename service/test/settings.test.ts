@@ -16,6 +16,8 @@ describe('settings', () => {
       uploadSecret: undefined,
       smsToLog: false,
       sessionLifetimeDays: 30,
+      smsPerAddressHour: 100,
+      smsPerHour: 1000,
       logLevel: 'warn',
     });
     expect(loadSettings({ PORT: '', DATABASE_URL: '' })).toEqual(defaultSettings);
@@ -31,6 +33,8 @@ describe('settings', () => {
         QUORVANE_DEMO_PASSWORD: 'other-demo',
         QUORVANE_APP_DIR: '/srv/quorvane/app',
         QUORVANE_SESSION_DAYS: '7.5',
+        QUORVANE_SMS_PER_ADDRESS_HOUR: '40',
+        QUORVANE_SMS_PER_HOUR: '5000',
         QUORVANE_LOG_LEVEL: 'info',
       }),
     ).toEqual({
@@ -45,6 +49,8 @@ describe('settings', () => {
       uploadSecret: undefined,
       smsToLog: false,
       sessionLifetimeDays: 7.5,
+      smsPerAddressHour: 40,
+      smsPerHour: 5000,
       logLevel: 'info',
     });
   });
@@ -78,6 +84,8 @@ describe('settings', () => {
     [{ QUORVANE_OBJECT_STORE: 'oss' }, 'QUORVANE_OBJECT_STORE'],
     [{ QUORVANE_UPLOAD_SECRET: 'short' }, 'QUORVANE_UPLOAD_SECRET'],
     [{ QUORVANE_SESSION_DAYS: '0' }, 'QUORVANE_SESSION_DAYS'],
+    [{ QUORVANE_SMS_PER_ADDRESS_HOUR: '0' }, 'QUORVANE_SMS_PER_ADDRESS_HOUR'],
+    [{ QUORVANE_SMS_PER_HOUR: '1.5' }, 'QUORVANE_SMS_PER_HOUR'],
     [{ QUORVANE_SESSION_DAYS: 'a month' }, 'QUORVANE_SESSION_DAYS'],
     [{ QUORVANE_LOG_LEVEL: 'loud' }, 'QUORVANE_LOG_LEVEL'],
   ])('stops with a message naming the variable for %o', (environment, name) => {

@@ -2,10 +2,10 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
-import { deferredIconFont } from './build/deferredIconFont';
-import { webAppManifest } from './build/webAppManifest';
-import { pdfjsAssets } from './build/pdfjsAssets';
-import { screenChunkNames } from './build/screenChunks';
+import { deferredIconFont } from './build/deferredIconFont.ts';
+import { webAppManifest } from './build/webAppManifest.ts';
+import { pdfjsAssets } from './build/pdfjsAssets.ts';
+import { screenChunkNames } from './build/screenChunks.ts';
 
 export default defineConfig({
   define: {

@@ -5,7 +5,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { normaliseSubjects } from '../app/src/engine/subject';
 import { LocalStore } from '../app/src/runtime/store';
 import { IndexedDbBackend } from '../app/src/runtime/web/indexedDbBackend';
-import { parseEnvelope } from '../app/src/utils/http';
+import { parseEnvelope } from '../app/src/api/http';
 import { connectDatabase } from '../service/src/db/connect';
 import { seedGeneratedBank } from '../service/src/db/seed/questionGenerator';
 import { startService } from '../service/src/server';

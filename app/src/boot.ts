@@ -1,5 +1,5 @@
-import { ApiClient, installApiClient, NETWORK_ERROR_TEXT } from './utils/http';
-import { endExpiredSession, readToken } from './utils/session';
+import { ApiClient, installApiClient, NETWORK_ERROR_TEXT } from './api/http';
+import { endExpiredSession, readToken } from './session/session';
 import { installPlatform } from './runtime/current';
 import { installNavigator, Navigator } from './runtime/navigator';
 import type { NavigatorDeps } from './runtime/navigator';

@@ -20,6 +20,8 @@ export interface ServiceSettings {
   demoPassword: string;
   /** `QUORVANE_APP_DIR`: the built app that the service serves at `/`. Default `app/dist` in the repository. */
   appDir: string;
+  /** `QUORVANE_ADMIN_DIR`: the built back office that the service serves at `/admin/`. Default `admin/dist` in the repository. */
+  adminDir: string;
   /** `QUORVANE_OBJECT_STORE`: where uploads are kept, "local" (the data folder) or "s3". Default "local". */
   objectStore: 'local' | 's3';
   /** `QUORVANE_S3_*`: the bucket of the "s3" store; unset for the local store. */
@@ -70,6 +72,7 @@ export const defaultSettings: ServiceSettings = {
   databaseUrl: undefined,
   demoPassword: 'quorvane-demo',
   appDir: path.join(repositoryRoot, 'app', 'dist'),
+  adminDir: path.join(repositoryRoot, 'admin', 'dist'),
   objectStore: 'local',
   s3: undefined,
   uploadSecret: undefined,
@@ -118,6 +121,7 @@ const environmentSchema = z.object({
   ),
   QUORVANE_DEMO_PASSWORD: z.preprocess(unsetWhenEmpty, z.string().optional()),
   QUORVANE_APP_DIR: folder,
+  QUORVANE_ADMIN_DIR: folder,
   QUORVANE_OBJECT_STORE: z.preprocess(unsetWhenEmpty, z.enum(['local', 's3'], 'must be "local" or "s3"').optional()),
   QUORVANE_S3_ENDPOINT: z.preprocess(unsetWhenEmpty, z.url('must be a URL such as http://127.0.0.1:9000').optional()),
   QUORVANE_S3_REGION: z.preprocess(unsetWhenEmpty, z.string().optional()),
@@ -194,6 +198,7 @@ export function loadSettings(environment: Record<string, string | undefined> = p
     databaseUrl: values.DATABASE_URL,
     demoPassword: values.QUORVANE_DEMO_PASSWORD ?? defaultSettings.demoPassword,
     appDir: values.QUORVANE_APP_DIR ?? defaultSettings.appDir,
+    adminDir: values.QUORVANE_ADMIN_DIR ?? defaultSettings.adminDir,
     objectStore,
     s3,
     uploadSecret: values.QUORVANE_UPLOAD_SECRET,

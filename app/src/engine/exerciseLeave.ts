@@ -2,8 +2,8 @@ import { navigateBack } from '../runtime/navigator';
 import type { TimerId } from '../runtime/platform';
 import { timers } from '../runtime/time';
 import { msg, TOAST_FOLLOW_UP_MS } from '../runtime/ui';
-import { SESSION_REFUSED_STATUS, toldByRequestLayer } from '../utils/http';
-import type { Reply } from '../utils/http';
+import { SESSION_REFUSED_STATUS, toldByRequestLayer } from '../api/http';
+import type { Reply } from '../api/http';
 
 /** An exercise screen that may go back by itself: its pending back, cancelled when it closes. */
 export interface LeavingScreen {

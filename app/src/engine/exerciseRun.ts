@@ -1,8 +1,8 @@
-import { examSubjectUserAdd, newExamSubmit } from '../utils/api';
-import type { ExamSubmitReply } from '../utils/api/exams';
-import type { Id } from '../utils/api/types';
-import type { Reply } from '../utils/http';
-import { currentUserId } from '../utils/session';
+import { examSubjectUserAdd, newExamSubmit } from '../api';
+import type { ExamSubmitReply } from '../api/exams';
+import type { Id } from '../api/types';
+import type { Reply } from '../api/http';
+import { currentUserId } from '../session/session';
 import { drainRun, runOfMode } from './answerOutbox';
 import { answerRequest, sendAnswer } from './answerRequest';
 import { attemptArguments } from './modes';

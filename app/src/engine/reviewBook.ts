@@ -1,8 +1,8 @@
 import { clock } from '../runtime/time';
-import type { DueSubject, ReviewTodayReply } from '../utils/api/review';
-import { currentUserId } from '../utils/session';
-import { readStored, writeStored } from '../utils/storedKeys';
-import type { Reply } from '../utils/http';
+import type { DueSubject, ReviewTodayReply } from '../api/review';
+import { currentUserId } from '../session/session';
+import { readStored, writeStored } from '../deviceState/storedKeys';
+import type { Reply } from '../api/http';
 import { unsentReviewIds } from './answerOutbox';
 import type { Judge } from './judging';
 import { MODES } from './modes';

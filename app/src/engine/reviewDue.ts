@@ -2,11 +2,11 @@ import { unsentReviewIds } from './answerOutbox';
 import { dueQuestionIds } from './reviewBook';
 import { navigateTo } from '../runtime/navigator';
 import { screenTarget } from '../navigation/screenTargets';
-import { reviewToday } from '../utils/api/review';
-import type { ReviewTodayReply } from '../utils/api/review';
-import type { Reply } from '../utils/http';
+import { reviewToday } from '../api/review';
+import type { ReviewTodayReply } from '../api/review';
+import type { Reply } from '../api/http';
 import { count, isRecord } from '../utils/replyValues';
-import { currentUserId } from '../utils/session';
+import { currentUserId } from '../session/session';
 
 /** The line naming how many wrong questions are due for review today. */
 export function reviewDueText(due: number): string {

@@ -1,5 +1,5 @@
 import { lettersOf, splitIds } from './letters';
-import type { QuestionType } from '../utils/api/types';
+import type { QuestionType } from '../api/types';
 import { parseOptions, questionTypeOf, type SubjectOption } from './subject';
 
 /**

@@ -1,4 +1,4 @@
-import type { Id } from '../utils/api/types';
+import type { Id } from '../api/types';
 import type { PracticeScreen } from './practiceAnswers';
 import type { Subject } from './subject';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createPagedList, loadNextPage, restartPagedList } from './pagedList';
 import type { PagedListPolicy } from './pagedList';
-import type { Reply } from '../utils/http';
+import type { Reply } from '../api/http';
 
 const page = (count: number, from = 0): Reply => ({ status: 200, dataList: Array.from({ length: count }, (_, i) => from + i) });
 

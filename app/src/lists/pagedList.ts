@@ -1,4 +1,4 @@
-import type { Envelope, Reply } from '../utils/http';
+import type { Envelope, Reply } from '../api/http';
 
 /** Where a paged list's footer stands. */
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore';

@@ -1,4 +1,4 @@
-import type { Deduction, TimeValue } from '../utils/api';
+import type { Deduction, TimeValue } from '../api';
 import { screenTarget } from './screenTargets';
 
 /**

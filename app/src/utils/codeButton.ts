@@ -1,7 +1,7 @@
 import { timers } from '../runtime/time';
 import type { TimerId } from '../runtime/platform';
 import { msg } from '../runtime/ui';
-import { getCodes } from './api';
+import { getCodes } from '../api';
 import { isPhone } from './validate';
 
 /** The code button's text while no countdown runs. */

@@ -1,4 +1,4 @@
-import type { FeeApplication } from './api';
+import type { FeeApplication } from '../api';
 
 /** The review steps of a fee application, in order. */
 export const REVIEW_STEPS = ['初审', '终审', '试点', '标准化'] as const;

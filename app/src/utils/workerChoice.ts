@@ -1,4 +1,4 @@
-import type { Worker } from './api';
+import type { Worker } from '../api';
 
 /** A worker as the select lists of the inspection form and the archives offer it. */
 export interface WorkerOption {

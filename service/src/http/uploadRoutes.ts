@@ -1,12 +1,12 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { userOfToken } from '../account/sessionTokens';
-import type { ServiceContext } from '../ops/operation';
+import { userOfToken } from '../areas/accounts/sessionTokens';
+import type { ServiceContext } from '../core/operation';
 import { LocalObjectStore, localUploadPath, type PolicyUploadRefusal } from '../storage/localObjectStore';
 import { objectName } from '../storage/objectNames';
 import { documentTypes, sniffType } from '../storage/pictureTypes';
 import { maxUploadBytes } from '../storage/uploadLimits';
-import { failure, replyStatus, success, type Envelope } from './envelope';
+import { failure, replyStatus, success, type Envelope } from '../core/envelope';
 import { apiPrefix } from './routes';
 import { sessionLifetimeMs } from '../settings';
 

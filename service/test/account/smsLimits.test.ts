@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { buildApp } from '../../src/app';
-import type { Envelope } from '../../src/http/envelope';
+import type { Envelope } from '../../src/core/envelope';
 import { build } from '../support/build';
 import { manualClock } from '../support/clock';
 import { databaseTargets } from '../support/databases';

@@ -1,14 +1,14 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { SESSION_CACHE_FRESH_MS } from '../../src/account/sessionCache';
+import { SESSION_CACHE_FRESH_MS } from '../../src/areas/accounts/sessionCache';
 import { buildApp } from '../../src/app';
 import { build, testDemoPassword, type TestService } from '../support/build';
 import { manualClock } from '../support/clock';
 import { PendingRoleCheckError } from '../../src/http/auth';
-import { operations } from '../../src/ops/catalogue';
-import { defineOperation } from '../../src/ops/operation';
-import { success } from '../../src/http/envelope';
+import { operations } from '../../src/core/catalogue';
+import { defineOperation } from '../../src/core/operation';
+import { success } from '../../src/core/envelope';
 import { z } from 'zod';
 import { databaseTargets } from '../support/databases';
 import { logIn, post } from '../support/requests';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { operations } from '../../src/ops/catalogue';
+import { operations } from '../../src/core/catalogue';
 import { build, testDemoPassword } from '../support/build';
 import { catalogue } from '../support/catalogue';
 import { databaseTargets } from '../support/databases';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { formsRepository } from '../../src/db/repositories/forms';
-import { runReviewCommand } from '../../src/forms/reviewCommand';
-import { sameApplicationWindowMs } from '../../src/ops/mine/forms';
+import { formsRepository } from '../../src/areas/forms/formsRepository';
+import { runReviewCommand } from '../../src/areas/forms/reviewCommand';
+import { sameApplicationWindowMs } from '../../src/areas/forms/operations/forms';
 import { build, testDemoPassword } from '../support/build';
 import { manualClock } from '../support/clock';
 import { databaseTargets } from '../support/databases';

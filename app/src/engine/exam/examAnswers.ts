@@ -1,5 +1,5 @@
-import type { AnswerReply } from '../../utils/api/exams';
-import type { Reply } from '../../utils/http';
+import type { AnswerReply } from '../../api/exams';
+import type { Reply } from '../../api/http';
 import { answerRequest, sendAnswer } from '../answerRequest';
 import type { ModeRecord } from '../modes';
 import type { PagerScreen } from '../pager';

@@ -1,5 +1,5 @@
-import type { ExamConfig } from '../../utils/api';
-import type { Id } from '../../utils/api/types';
+import type { ExamConfig } from '../../api';
+import type { Id } from '../../api/types';
 import type { ScreenQueries } from '../../navigation/screenTargets';
 import { MODE_TYPE } from '../attemptCodes';
 import { MODES } from '../modes';

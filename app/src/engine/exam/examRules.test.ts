@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ExamPaper } from '../../utils/api';
+import type { ExamPaper } from '../../api';
 import { countdownFields, countdownText, secondsLeft, timeOutAt } from './examTiming';
 import { leaveOutcome, leavesBeforeErrorReport } from './leaveCount';
 import { chooseByCode, chooseOnOpening, examMinutes } from './paperChoice';

@@ -1,6 +1,6 @@
 import type { TimerId } from '../../runtime/platform';
-import type { ExamPaper } from '../../utils/api';
-import type { Id } from '../../utils/api/types';
+import type { ExamPaper } from '../../api';
+import type { Id } from '../../api/types';
 import type { ExamRules } from './examModes';
 import { pagerFields } from '../pager';
 import type { MeasuredPagerScreen } from '../pager';

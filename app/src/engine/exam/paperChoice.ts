@@ -1,4 +1,4 @@
-import type { ExamPaper } from '../../utils/api';
+import type { ExamPaper } from '../../api';
 
 /** How the minutes left until a paper's end are made whole: to the nearest, or cut off. */
 export type MinuteRounding = 'round' | 'truncate';

@@ -7,11 +7,11 @@ import { forgetRun, storedRun } from './runRecord';
 import { currentPlatform } from '../../runtime/current';
 import { currentNavigator, navigateTo, redirectTo } from '../../runtime/navigator';
 import { confirmDialog, msg } from '../../runtime/ui';
-import { newExamSubmit, openExamRun } from '../../utils/api';
-import type { ExamRunState } from '../../utils/api';
-import type { Id } from '../../utils/api/types';
-import { toldByRequestLayer } from '../../utils/http';
-import { currentUserId, isLoggedIn } from '../../utils/session';
+import { newExamSubmit, openExamRun } from '../../api';
+import type { ExamRunState } from '../../api';
+import type { Id } from '../../api/types';
+import { toldByRequestLayer } from '../../api/http';
+import { currentUserId, isLoggedIn } from '../../session/session';
 import { screenTarget } from '../../navigation/screenTargets';
 
 export const RESUME_TITLE = '考试未完成';

@@ -1,6 +1,6 @@
 import { definePage } from '../../runtime/pages';
 import { setNavigationBarTitle } from '../../runtime/navigator';
-import { agreementDetail } from '../../utils/api';
+import { agreementDetail } from '../../api';
 
 const articlePage = definePage({
   data: () => ({

@@ -1,8 +1,8 @@
 import { screenTarget } from '../../navigation/screenTargets';
 import { redirectTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
-import type { ManualEntry } from '../../utils/api';
-import { readStored } from '../../utils/storedKeys';
+import type { ManualEntry } from '../../api';
+import { readStored } from '../../deviceState/storedKeys';
 
 const manualDocumentPage = definePage({
   data: () => ({

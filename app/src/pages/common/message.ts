@@ -4,7 +4,7 @@ import { navigateBack, navigateTo, setNavigationBarTitle } from '../../runtime/n
 import { definePage } from '../../runtime/pages';
 import type { DownloadOutcome, KeptFileRecord } from '../../runtime/platform';
 import { confirmDialog, msg } from '../../runtime/ui';
-import type { UserNotice } from '../../utils/api';
+import type { UserNotice } from '../../api';
 import { DOWNLOAD_FAILED_TEXT } from '../../utils/texts';
 
 /** The `status` of a notice that was withdrawn. */

@@ -3,9 +3,9 @@ import type { RankingRow } from '../../components/rankingRows';
 import { navigateTo, switchTab } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { systemInfo } from '../../runtime/ui';
-import { rankingList } from '../../utils/api';
-import type { RankingEntry } from '../../utils/api';
-import { elapsedMinutesSeconds } from './elapsedTime';
+import { rankingList } from '../../api';
+import type { RankingEntry } from '../../api';
+import { elapsedMinutesSeconds } from './parts/elapsedTime';
 import { screenTarget } from '../../navigation/screenTargets';
 import { solidBarBackground } from '../../components/solidBar';
 

@@ -1,10 +1,10 @@
 import { navigateBack } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { hideLoading, msg, showLoading } from '../../runtime/ui';
-import { reportError } from '../../utils/api';
-import type { ReportErrorReply } from '../../utils/api';
-import type { Reply } from '../../utils/http';
-import { currentUserId } from '../../utils/session';
+import { reportError } from '../../api';
+import type { ReportErrorReply } from '../../api';
+import type { Reply } from '../../api/http';
+import { currentUserId } from '../../session/session';
 import { CONNECTION_FAILED_TEXT } from '../../utils/texts';
 
 /** One kind of error a question can be reported for. */

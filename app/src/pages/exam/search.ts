@@ -5,15 +5,15 @@ import { screenTarget } from '../../navigation/screenTargets';
 import { navigateBack, navigateTo, switchTab } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { hideLoading, msg, showLoading, systemInfo } from '../../runtime/ui';
-import { selectFind } from '../../utils/api';
-import type { FoundQuestion } from '../../utils/api';
-import { toldByRequestLayer } from '../../utils/http';
-import type { Envelope } from '../../utils/http';
-import { currentUserId } from '../../utils/session';
-import { writeStored } from '../../utils/storedKeys';
+import { selectFind } from '../../api';
+import type { FoundQuestion } from '../../api';
+import { toldByRequestLayer } from '../../api/http';
+import type { Envelope } from '../../api/http';
+import { currentUserId } from '../../session/session';
+import { writeStored } from '../../deviceState/storedKeys';
 import { CONNECTION_FAILED_TEXT } from '../../utils/texts';
-import { typeLabel } from './foundQuestion';
-import type { FoundQuestionRecord } from './foundQuestion';
+import { typeLabel } from './parts/foundQuestion';
+import type { FoundQuestionRecord } from './parts/foundQuestion';
 
 /** Questions per page of results. */
 export const SEARCH_PAGE_SIZE = 20;

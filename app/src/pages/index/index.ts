@@ -8,13 +8,13 @@ import { clock } from '../../runtime/time';
 import { appVersion, openUrl, systemInfo } from '../../runtime/ui';
 // From the catalogue's own modules, not its index: the first screen's download then carries
 // only the operations of these modules, not every module the index names.
-import { pageHomeQuery, readNotice } from '../../utils/api/home';
-import type { HomeBanner, PageHomeQueryReply, PublicityItem, UserNotice } from '../../utils/api';
+import { pageHomeQuery, readNotice } from '../../api/home';
+import type { HomeBanner, PageHomeQueryReply, PublicityItem, UserNotice } from '../../api';
 import { isOlderVersion } from '../../utils/appVersion';
 import { appSettings } from '../../utils/updatePages';
 import { formatTimeAgo, formatTimeHome } from '../../utils/format';
-import { loginGateFields, loginGateMethods } from '../../utils/loginGate';
-import { currentUserId, endSession, isLoggedIn } from '../../utils/session';
+import { loginGateFields, loginGateMethods } from '../../session/loginGate';
+import { currentUserId, endSession, isLoggedIn } from '../../session/session';
 
 /** The carousel before the service's banners arrive, and for nobody logged in. */
 export const DEFAULT_BANNER = '/static/banner.png';

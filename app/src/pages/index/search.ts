@@ -5,13 +5,13 @@ import type { LoadStatus, PagedListPolicy } from '../../lists/pagedList';
 import { screenTarget } from '../../navigation/screenTargets';
 import { navigateTo, reLaunch } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
-import { noteBookDetail, noteBookList, searchManualList } from '../../utils/api';
-import type { Course, ManualEntry } from '../../utils/api/types';
-import type { Envelope, Reply } from '../../utils/http';
+import { noteBookDetail, noteBookList, searchManualList } from '../../api';
+import type { Course, ManualEntry } from '../../api/types';
+import type { Envelope, Reply } from '../../api/http';
 import { formatMonthDay } from '../../utils/format';
-import { loginGateFields, loginGateMethods } from '../../utils/loginGate';
-import { currentUserId } from '../../utils/session';
-import { writeStored } from '../../utils/storedKeys';
+import { loginGateFields, loginGateMethods } from '../../session/loginGate';
+import { currentUserId } from '../../session/session';
+import { writeStored } from '../../deviceState/storedKeys';
 
 /** Matches per page. */
 export const SEARCH_PAGE_SIZE = 10;

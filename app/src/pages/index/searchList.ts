@@ -2,8 +2,8 @@ import { screenTarget } from '../../navigation/screenTargets';
 import { navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { msg } from '../../runtime/ui';
-import { searchAdd, searchList } from '../../utils/api';
-import { readStored, writeStored } from '../../utils/storedKeys';
+import { searchAdd, searchList } from '../../api';
+import { readStored, writeStored } from '../../deviceState/storedKeys';
 import { historyOf, withSearch } from './searchHistory';
 
 export const EMPTY_KEYWORD_TEXT = '关键字不能为空';

@@ -2,10 +2,10 @@ import { navigateTo, reLaunch } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { msg } from '../../runtime/ui';
 // From the catalogue's own module, not its index: see `pages/index/index.ts`.
-import { login as requestLogin } from '../../utils/api/account';
-import type { LoginReply } from '../../utils/api';
-import type { Reply } from '../../utils/http';
-import { rememberPassword, storeToken, storeUser } from '../../utils/session';
+import { login as requestLogin } from '../../api/account';
+import type { LoginReply } from '../../api';
+import type { Reply } from '../../api/http';
+import { rememberPassword, storeToken, storeUser } from '../../session/session';
 import { isPhone } from '../../utils/validate';
 import { screenTarget } from '../../navigation/screenTargets';
 

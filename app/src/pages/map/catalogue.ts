@@ -4,10 +4,10 @@ import { screenTarget } from '../../navigation/screenTargets';
 import { navigateTo, setNavigationBarTitle } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { hideLoading, msg, showLoading } from '../../runtime/ui';
-import { studyMapClassifyList, studyMapList } from '../../utils/api';
-import type { StudyMapEntry } from '../../utils/api';
+import { studyMapClassifyList, studyMapList } from '../../api';
+import type { StudyMapEntry } from '../../api';
 import { formatDay } from '../../utils/format';
-import { currentUserId } from '../../utils/session';
+import { currentUserId } from '../../session/session';
 import { chapterRows, parseRecord } from './studyProgress';
 import type { ChapterRow } from './studyProgress';
 

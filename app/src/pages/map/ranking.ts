@@ -4,8 +4,8 @@ import { rankingRows } from '../../components/rankingRows';
 import type { RankingRow } from '../../components/rankingRows';
 import { definePage } from '../../runtime/pages';
 import { hideLoading, showLoading, systemInfo } from '../../runtime/ui';
-import { studyMapHonor } from '../../utils/api';
-import type { HonourEntry } from '../../utils/api';
+import { studyMapHonor } from '../../api';
+import type { HonourEntry } from '../../api';
 import { formatDateMinute } from '../../utils/format';
 
 /** The own bar: clear at the top, blue once the wall has scrolled at all. */

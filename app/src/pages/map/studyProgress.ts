@@ -1,4 +1,4 @@
-import type { StudyChapter } from '../../utils/api';
+import type { StudyChapter } from '../../api';
 
 /** A chapter as the study-map screens keep it: with its map's id and its progress in percent. */
 export interface ChapterRow extends StudyChapter {

@@ -1,8 +1,8 @@
 import { navigateBack } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { msg } from '../../runtime/ui';
-import { updateCertificates } from '../../utils/api';
-import { currentUser, currentUserId, updateUser } from '../../utils/session';
+import { updateCertificates } from '../../api';
+import { currentUser, currentUserId, updateUser } from '../../session/session';
 import { pictureSlot, uploadIntoSlot } from '../../utils/upload';
 
 const idPhotoPage = definePage({

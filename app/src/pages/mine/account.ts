@@ -2,9 +2,9 @@ import { navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { appVersion, msg } from '../../runtime/ui';
 import { screenTarget } from '../../navigation/screenTargets';
-import { getBaseUserInfo, updateHeadImgUrl } from '../../utils/api';
-import type { BaseUserInfo, UserInfo } from '../../utils/api';
-import { currentUser, logOut, updateUser } from '../../utils/session';
+import { getBaseUserInfo, updateHeadImgUrl } from '../../api';
+import type { BaseUserInfo, UserInfo } from '../../api';
+import { currentUser, logOut, updateUser } from '../../session/session';
 import { pictureSlot, uploadIntoSlot } from '../../utils/upload';
 
 /** The account-deletion dialog's text. */

@@ -4,8 +4,8 @@ import { definePage } from '../../runtime/pages';
 import type { TimerId } from '../../runtime/platform';
 import { timers } from '../../runtime/time';
 import { msg } from '../../runtime/ui';
-import { updatePhone } from '../../utils/api';
-import { currentUser, updateUser } from '../../utils/session';
+import { updatePhone } from '../../api';
+import { currentUser, updateUser } from '../../session/session';
 import { isPhone } from '../../utils/validate';
 import { drawPictureCode } from './pictureCode';
 

@@ -7,8 +7,8 @@ import {
 import { navigateBack } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { msg } from '../../runtime/ui';
-import { feedbackCreate } from '../../utils/api';
-import { currentUserId } from '../../utils/session';
+import { feedbackCreate } from '../../api';
+import { currentUserId } from '../../session/session';
 import { CONNECTION_FAILED_TEXT } from '../../utils/texts';
 import { isPhone } from '../../utils/validate';
 

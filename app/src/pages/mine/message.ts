@@ -3,10 +3,10 @@ import { screenTarget } from '../../navigation/screenTargets';
 import { navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { clock } from '../../runtime/time';
-import { myNotice, ruleType } from '../../utils/api';
-import type { Id, UserNotice } from '../../utils/api';
+import { myNotice, ruleType } from '../../api';
+import type { Id, UserNotice } from '../../api';
 import { formatTimeAgo } from '../../utils/format';
-import { currentUserId } from '../../utils/session';
+import { currentUserId } from '../../session/session';
 
 /** Messages are asked for ten at a time. */
 export const MESSAGE_LIST: PagedListPolicy<UserNotice> = { limit: 10 };

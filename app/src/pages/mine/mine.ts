@@ -2,11 +2,11 @@ import { navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { msg, systemInfo } from '../../runtime/ui';
 import { screenTarget } from '../../navigation/screenTargets';
-import { examNotice, getBaseUserInfo as requestBaseUserInfo } from '../../utils/api';
-import type { BaseUserInfo, BaseUserInfoReply, UserInfo } from '../../utils/api';
-import type { Reply } from '../../utils/http';
-import { loginGateFields, loginGateMethods } from '../../utils/loginGate';
-import { currentUser, storeUser } from '../../utils/session';
+import { examNotice, getBaseUserInfo as requestBaseUserInfo } from '../../api';
+import type { BaseUserInfo, BaseUserInfoReply, UserInfo } from '../../api';
+import type { Reply } from '../../api/http';
+import { loginGateFields, loginGateMethods } from '../../session/loginGate';
+import { currentUser, storeUser } from '../../session/session';
 
 /** One entry of the menu. */
 export interface StaffEntry {

@@ -6,10 +6,10 @@ import { screenTarget } from '../../navigation/screenTargets';
 import { navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { clock } from '../../runtime/time';
-import { examList } from '../../utils/api';
-import type { ExamAttemptSummary } from '../../utils/api';
+import { examList } from '../../api';
+import type { ExamAttemptSummary } from '../../api';
 import { formatTimeAgo } from '../../utils/format';
-import { currentUserId } from '../../utils/session';
+import { currentUserId } from '../../session/session';
 
 /** Attempts per requested page. */
 export const PAGE_SIZE = 10;

@@ -2,7 +2,7 @@ import { reviewedQuestions } from '../../engine/reviewedQuestion';
 import { reviewPagerFields, reviewPagerHeight } from '../../engine/reviewPager';
 import { definePage } from '../../runtime/pages';
 import { hideLoading, showLoading } from '../../runtime/ui';
-import { examRecord } from '../../utils/api';
+import { examRecord } from '../../api';
 
 /** The replay asks for the whole Attempt at once; questions past this many are not shown. */
 export const RECORD_LIMIT = 1000;

@@ -3,10 +3,10 @@ import type { PagedListPolicy } from '../../lists/pagedList';
 import { screenTarget } from '../../navigation/screenTargets';
 import { navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
-import { taskLists } from '../../utils/api';
-import type { MonthlyTask } from '../../utils/api';
-import { currentUserId } from '../../utils/session';
-import { writeStored } from '../../utils/storedKeys';
+import { taskLists } from '../../api';
+import type { MonthlyTask } from '../../api';
+import { currentUserId } from '../../session/session';
+import { writeStored } from '../../deviceState/storedKeys';
 
 /** The label and whether the marker shows, by `user_status`. */
 const STATE_LABELS: Readonly<Record<number, { label: string; marker: boolean }>> = {

@@ -3,10 +3,10 @@ import { definePage } from '../../runtime/pages';
 import { msg } from '../../runtime/ui';
 import { videoPlayer } from '../../runtime/video';
 import type { VideoPlayer } from '../../runtime/video';
-import { doneTask } from '../../utils/api';
-import type { MonthlyTask } from '../../utils/api';
-import { currentUserId } from '../../utils/session';
-import { readStored } from '../../utils/storedKeys';
+import { doneTask } from '../../api';
+import type { MonthlyTask } from '../../api';
+import { currentUserId } from '../../session/session';
+import { readStored } from '../../deviceState/storedKeys';
 
 export const VIDEO_ELEMENT_ID = 'task-video';
 

@@ -1,5 +1,5 @@
 import { defineCompanyExamListPage } from '../../lists/companyExamList';
-import { payCostList } from '../../utils/api';
+import { payCostList } from '../../api';
 
 /** The re-exam fees paid by the workers of the user's company. */
 const payPage = defineCompanyExamListPage(payCostList);

@@ -4,10 +4,10 @@ import { deductionTarget } from '../../navigation/deductionDetails';
 import { navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { clock } from '../../runtime/time';
-import { noticeList } from '../../utils/api';
-import type { Deduction } from '../../utils/api';
+import { noticeList } from '../../api';
+import type { Deduction } from '../../api';
 import { formatTimeAgo } from '../../utils/format';
-import { currentUserId } from '../../utils/session';
+import { currentUserId } from '../../session/session';
 
 /** The latest deductions shown: one page of 20, with no paging beyond it. */
 export const DEDUCTION_LIST: PagedListPolicy<Deduction> = { limit: 20 };

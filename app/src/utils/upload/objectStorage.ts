@@ -1,6 +1,6 @@
 import { sendForm, type PickedFile } from '../../runtime/uploads';
-import { uploadPolicy, type UploadPolicy } from '../api';
-import { serviceBaseUrl } from '../http';
+import { uploadPolicy, type UploadPolicy } from '../../api';
+import { serviceBaseUrl } from '../../api/http';
 import { isFileAddress, objectUrlOf, resolveServiceAddress } from './objectUrl';
 import { percentOf, UPLOAD_TIMEOUT_MS, type ProgressListener, type UploadResult } from './types';
 

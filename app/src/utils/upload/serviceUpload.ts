@@ -1,6 +1,6 @@
 import { sendForm, type PickedFile } from '../../runtime/uploads';
 import { serviceConfigOf } from '../config';
-import { parseEnvelope, serviceBaseUrl, sessionToken } from '../http';
+import { parseEnvelope, serviceBaseUrl, sessionToken } from '../../api/http';
 import { isFileAddress } from './objectUrl';
 import { percentOf, UPLOAD_TIMEOUT_MS, type ProgressListener, type UploadResult } from './types';
 

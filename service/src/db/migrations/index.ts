@@ -19,6 +19,7 @@ import { reviewCardsMigration } from './091_review_cards';
 import { questionRemovalsMigration } from './110_question_removals';
 import { reviewAnswerKeysMigration } from './111_review_answer_keys';
 import { sendCountsAndSubmissionsMigration } from './120_send_counts_and_submissions';
+import { bankCountsMigration } from './130_bank_counts';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -45,6 +46,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '110_question_removals': questionRemovalsMigration(),
     '111_review_answer_keys': reviewAnswerKeysMigration(),
     '120_send_counts_and_submissions': sendCountsAndSubmissionsMigration(),
+    '130_bank_counts': bankCountsMigration(kind),
   };
   return { getMigrations: async () => migrations };
 }

@@ -3,11 +3,11 @@ import { redirectTo } from '../../../runtime/navigator';
 import { clock, timers } from '../../../runtime/time';
 import { msg, TOAST_FOLLOW_UP_MS } from '../../../runtime/ui';
 import type { TimerId } from '../../../runtime/platform';
-import { evaluateCreate, isEvaluateSuccess } from '../../../utils/api';
-import type { CourseComment } from '../../../utils/api/courses';
-import type { Course } from '../../../utils/api/types';
+import { evaluateCreate, isEvaluateSuccess } from '../../../api';
+import type { CourseComment } from '../../../api/courses';
+import type { Course } from '../../../api/types';
 import { formatTimeAgo } from '../../../utils/format';
-import { currentUserId } from '../../../utils/session';
+import { currentUserId } from '../../../session/session';
 
 /** The longest rating, in characters. */
 export const RATING_MAX_LENGTH = 200;

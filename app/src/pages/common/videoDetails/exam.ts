@@ -9,8 +9,8 @@ import type { Subject } from '../../../engine/subject';
 import { definePage } from '../../../runtime/pages';
 import type { TimerId } from '../../../runtime/platform';
 import { hideLoading, showLoading } from '../../../runtime/ui';
-import { courseSubjectList } from '../../../utils/api';
-import type { Id } from '../../../utils/api/types';
+import { courseSubjectList } from '../../../api';
+import type { Id } from '../../../api/types';
 import { CONNECTION_FAILED_TEXT } from '../../../utils/texts';
 
 const mode = MODES[6];

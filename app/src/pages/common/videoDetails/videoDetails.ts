@@ -4,10 +4,10 @@ import { definePage } from '../../../runtime/pages';
 import { msg } from '../../../runtime/ui';
 import { videoPlayer } from '../../../runtime/video';
 import type { VideoPlayer } from '../../../runtime/video';
-import { noteBookDetail, readNotice } from '../../../utils/api';
-import type { Id } from '../../../utils/api/types';
-import { currentUserId } from '../../../utils/session';
-import { readStored, readVideoPosition, writeVideoPosition } from '../../../utils/storedKeys';
+import { noteBookDetail, readNotice } from '../../../api';
+import type { Id } from '../../../api/types';
+import { currentUserId } from '../../../session/session';
+import { readStored, readVideoPosition, writeVideoPosition } from '../../../deviceState/storedKeys';
 import { courseRatingFields, courseRatingMethods } from './courseRating';
 
 /** The id of the view's video element. */

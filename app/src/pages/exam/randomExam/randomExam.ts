@@ -8,9 +8,9 @@ import type { Subject } from '../../../engine/subject';
 import { switchTab } from '../../../runtime/navigator';
 import { definePage } from '../../../runtime/pages';
 import { hideLoading, msg, showLoading } from '../../../runtime/ui';
-import { examSubjectUserAdd, newSubjectList } from '../../../utils/api';
-import type { Id } from '../../../utils/api/types';
-import { currentUserId } from '../../../utils/session';
+import { examSubjectUserAdd, newSubjectList } from '../../../api';
+import type { Id } from '../../../api/types';
+import { currentUserId } from '../../../session/session';
 import { screenTarget } from '../../../navigation/screenTargets';
 
 const mode = MODES[2];

@@ -2,9 +2,9 @@ import { rankingRows } from '../../../components/rankingRows';
 import type { RankingRow } from '../../../components/rankingRows';
 import { definePage } from '../../../runtime/pages';
 import { systemInfo } from '../../../runtime/ui';
-import { paperListByworkId, rankingList } from '../../../utils/api';
-import type { Id, RankedPaper, RankingEntry } from '../../../utils/api';
-import { currentUserId } from '../../../utils/session';
+import { paperListByworkId, rankingList } from '../../../api';
+import type { Id, RankedPaper, RankingEntry } from '../../../api';
+import { currentUserId } from '../../../session/session';
 import { solidBarBackground } from '../../../components/solidBar';
 
 /** The paper name shown until a paper is selected. */

@@ -1,8 +1,8 @@
 import { navigateTo } from '../../../runtime/navigator';
 import { definePage } from '../../../runtime/pages';
-import { topicList } from '../../../utils/api';
-import type { SpecialStudyBank, SpecialStudyGroup } from '../../../utils/api';
-import { currentUserId } from '../../../utils/session';
+import { topicList } from '../../../api';
+import type { SpecialStudyBank, SpecialStudyGroup } from '../../../api';
+import { currentUserId } from '../../../session/session';
 import { screenTarget } from '../../../navigation/screenTargets';
 
 /** The title the special-topic exercise is opened with. */

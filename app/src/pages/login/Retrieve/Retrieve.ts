@@ -4,7 +4,7 @@ import { timers } from '../../../runtime/time';
 import type { TimerId } from '../../../runtime/platform';
 import { msg } from '../../../runtime/ui';
 import { screenTarget } from '../../../navigation/screenTargets';
-import { forgetPassword } from '../../../utils/api';
+import { forgetPassword } from '../../../api';
 import { codeButtonFields, codeButtonMethods } from '../../../utils/codeButton';
 import { isPhone } from '../../../utils/validate';
 

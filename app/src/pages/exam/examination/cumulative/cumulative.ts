@@ -6,12 +6,12 @@ import { reviewPagerFields, reviewPagerHeight } from '../../../../engine/reviewP
 import { setNavigationBarTitle } from '../../../../runtime/navigator';
 import { definePage } from '../../../../runtime/pages';
 import { hideLoading, showLoading } from '../../../../runtime/ui';
-import { wrongList } from '../../../../utils/api';
-import { currentUserId } from '../../../../utils/session';
+import { wrongList } from '../../../../api';
+import { currentUserId } from '../../../../session/session';
 import { dueQuestionIds, stillDue } from '../../../../engine/reviewBook';
 import { navigateTo } from '../../../../runtime/navigator';
 import { screenTarget } from '../../../../navigation/screenTargets';
-import { reviewToday } from '../../../../utils/api/review';
+import { reviewToday } from '../../../../api/review';
 
 /** The title that asks for the wrongly answered questions; any other asks for all answered ones. */
 export const WRONG_QUESTIONS_TITLE = '错题库';

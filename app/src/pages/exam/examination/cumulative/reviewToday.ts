@@ -11,11 +11,11 @@ import { navigateBack } from '../../../../runtime/navigator';
 import { definePage } from '../../../../runtime/pages';
 import { clock } from '../../../../runtime/time';
 import { hideLoading, msg, showLoading } from '../../../../runtime/ui';
-import { reviewToday } from '../../../../utils/api/review';
-import type { ReviewTodayReply } from '../../../../utils/api/review';
-import { toldByRequestLayer } from '../../../../utils/http';
-import type { Reply } from '../../../../utils/http';
-import { currentUserId } from '../../../../utils/session';
+import { reviewToday } from '../../../../api/review';
+import type { ReviewTodayReply } from '../../../../api/review';
+import { toldByRequestLayer } from '../../../../api/http';
+import type { Reply } from '../../../../api/http';
+import { currentUserId } from '../../../../session/session';
 import { LOADING_TEXT } from '../../../../utils/texts';
 
 /** Where the screen stands: loading the due list, could not load it, nothing due, answering, all answered. */

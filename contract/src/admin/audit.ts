@@ -1,0 +1,105 @@
+import { z } from 'zod';
+import { pageQuery, paged, textFilter } from './common';
+import { adminRoute } from './route';
+
+/** The kinds of record a back-office change touches. */
+export const auditEntities = ['worker', 'registration', 'channel', 'company', 'trade', 'adminUser', 'session'] as const;
+export const auditEntity = z.enum(auditEntities, { error: '对象类型有误' });
+export type AuditEntity = z.infer<typeof auditEntity>;
+
+export const auditEntityNames: Record<AuditEntity, string> = {
+  worker: '工人',
+  registration: '注册',
+  channel: '注册渠道',
+  company: '公司',
+  trade: '工种',
+  adminUser: '管理员账号',
+  session: '登录',
+};
+
+/**
+ * What was done, as `entity.verb` (`registration.approve`, `worker.freeze` …); the console
+ * shows `auditActionNames` where it knows the action and the code elsewhere.
+ */
+export const auditActionNames: Record<string, string> = {
+  'registration.approve': '通过注册',
+  'registration.reject': '驳回注册',
+  'worker.freeze': '冻结账号',
+  'worker.unfreeze': '解冻账号',
+  'worker.changeCompany': '更换公司',
+  'worker.changeTrades': '更换工种',
+  'worker.resetPassword': '重置密码',
+  'channel.create': '新增注册渠道',
+  'channel.update': '修改注册渠道',
+  'channel.reorder': '注册渠道排序',
+  'channel.delete': '删除注册渠道',
+  'channel.deactivate': '停用注册渠道',
+  'company.create': '新增公司',
+  'company.update': '修改公司',
+  'company.reorder': '公司排序',
+  'company.delete': '删除公司',
+  'company.deactivate': '停用公司',
+  'trade.create': '新增工种',
+  'trade.update': '修改工种',
+  'trade.reorder': '工种排序',
+  'trade.delete': '删除工种',
+  'trade.deactivate': '停用工种',
+  'adminUser.create': '新增管理员',
+  'adminUser.update': '修改管理员',
+  'adminUser.resetPassword': '重置管理员密码',
+  'adminUser.resetSecondFactor': '重置动态验证码',
+  'session.enrol': '绑定动态验证码',
+  'session.recoveryCode': '使用恢复码登录',
+  'session.changePassword': '修改本人密码',
+};
+
+const timeFilter = z.preprocess((value) => (value === '' ? undefined : value), z.coerce.number({ error: '时间有误' }).int('时间有误').min(0, '时间有误').optional());
+
+export const auditQuery = pageQuery.extend({
+  entity: z.preprocess((value) => (value === '' ? undefined : value), auditEntity.optional()),
+  entityId: textFilter,
+  adminAccount: textFilter,
+  action: textFilter,
+  /** From this time (inclusive) until `to` (exclusive), milliseconds since the epoch. */
+  from: timeFilter,
+  to: timeFilter,
+});
+export type AuditQuery = z.input<typeof auditQuery>;
+
+/** The same filters without paging: the export holds every matching entry. */
+export const auditExportQuery = auditQuery.omit({ page: true, limit: true });
+
+export const auditEntry = z.object({
+  id: z.number().int(),
+  at: z.number().int(),
+  /** The admin account that made the change. */
+  admin: z.string(),
+  /** The address the change came from. */
+  address: z.string(),
+  action: z.string(),
+  entity: auditEntity,
+  entityId: z.string(),
+  /** The record before and after the change; null where there was none (a creation, a deletion). */
+  before: z.unknown().nullable(),
+  after: z.unknown().nullable(),
+});
+export type AuditEntry = z.infer<typeof auditEntry>;
+
+export const auditRoutes = {
+  searchAudit: adminRoute({
+    method: 'GET',
+    path: '/audit',
+    permission: 'audit.read',
+    summary: '操作日志（新的在前）',
+    query: auditQuery,
+    reply: paged(auditEntry),
+  }),
+  exportAudit: adminRoute({
+    method: 'GET',
+    path: '/audit/export',
+    permission: 'audit.read',
+    summary: '导出操作日志（CSV）',
+    query: auditExportQuery,
+    download: 'text/csv',
+  }),
+};

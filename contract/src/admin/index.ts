@@ -1,0 +1,35 @@
+/**
+ * The back office's API under `/admin/api`: every route with its method, path, permission,
+ * inputs and reply. The service registers from `adminApi`; the console types its client from it.
+ * Routes are only ever added here, never renamed.
+ */
+import { adminAccountRoutes } from './adminAccounts';
+import { auditRoutes } from './audit';
+import { organisationRoutes } from './organisation';
+import { registrationRoutes } from './registrations';
+import { sessionRoutes } from './session';
+import { workerRoutes } from './workers';
+
+export const adminApiPrefix = '/admin/api';
+
+export const adminApi = {
+  ...sessionRoutes,
+  ...registrationRoutes,
+  ...workerRoutes,
+  ...organisationRoutes,
+  ...auditRoutes,
+  ...adminAccountRoutes,
+};
+export type AdminApi = typeof adminApi;
+export type AdminRouteName = keyof AdminApi;
+
+export * from './adminAccounts';
+export * from './audit';
+export * from './common';
+export * from './organisation';
+export * from './people';
+export * from './registrations';
+export * from './roles';
+export * from './route';
+export * from './session';
+export * from './workers';

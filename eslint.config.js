@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import pluginVue from 'eslint-plugin-vue';
 import tseslint from 'typescript-eslint';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import { noScreenImports } from './tools/eslint/noScreenImports.js';
 
 /**
@@ -58,12 +59,30 @@ export default tseslint.config(
       'vue/no-mutating-props': ['error', { shallowOnly: true }],
     },
   },
+  {
+    // No import circle in the app: a module and what it imports form a tree, types included, so
+    // each layer can be read, tested and loaded without the ones above it.
+    files: ['app/src/**/*.{ts,vue}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js'] })],
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
   ...layerRules(
     'runtime',
     ['api', 'utils', 'session', 'deviceState', 'engine', 'pages', 'components', 'shell', 'lists', 'navigation', 'media', 'pwa', 'App', 'boot'],
     'The runtime is the platform layer: it imports nothing of the app above it.',
   ),
   ...layerRules('engine', ['pages'], 'The engine serves the screens; it imports none of them.'),
+  ...layerRules(
+    'model',
+    ['runtime', 'utils', 'session', 'deviceState', 'engine', 'pages', 'components', 'shell', 'lists', 'navigation', 'media', 'pwa', 'App', 'boot'],
+    'The stored value types sit below every layer that keeps them: they import none of those layers.',
+  ),
   ...layerRules(
     'api',
     ['engine', 'pages', 'components', 'shell', 'lists', 'navigation', 'media', 'App', 'boot'],

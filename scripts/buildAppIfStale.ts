@@ -1,4 +1,8 @@
-/** Builds the app and the back office when a bundle is missing or older than its sources; exits if a build fails. */
+/**
+ * Builds the app and the back office when a bundle is missing or older than its sources; exits
+ * if a build fails. A build's own report (a line per file) is kept back: a line says what is
+ * built and another what came of it, and the whole report is printed only when a build fails.
+ */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -24,13 +28,25 @@ function newestChange(path: string): number {
   return readdirSync(path).reduce((newest, name) => Math.max(newest, newestChange(join(path, name))), stat.mtimeMs);
 }
 
+function countFiles(path: string): number {
+  return readdirSync(path, { withFileTypes: true }).reduce((count, entry) => count + (entry.isDirectory() ? countFiles(join(path, entry.name)) : 1), 0);
+}
+
 export function buildAppIfStale(): void {
   for (const { workspace, label, sources } of builds) {
     const bundle = join(root, workspace, 'dist', 'index.html');
     const bundleTime = existsSync(bundle) ? statSync(bundle).mtimeMs : 0;
     if (bundleTime >= Math.max(...sources.map((source) => newestChange(join(root, source))))) continue;
-    console.log(`Building ${label}…`);
-    const build = spawnSync('npm', ['run', 'build', '--workspace', workspace], { cwd: root, stdio: 'inherit' });
-    if (build.status !== 0) process.exit(build.status ?? 1);
+    console.log(bundleTime ? `Building ${label} again into ${workspace}/dist: its sources changed…` : `Building ${label} into ${workspace}/dist (once, before its first start)…`);
+    const started = Date.now();
+    const build = spawnSync('npm', ['run', 'build', '--workspace', workspace], { cwd: root, encoding: 'utf8', env: { ...process.env, NODE_ENV: 'production' } });
+    if (build.status !== 0) {
+      process.stdout.write(build.stdout ?? '');
+      process.stderr.write(build.stderr ?? '');
+      console.error(`${label[0]!.toUpperCase()}${label.slice(1)} did not build (its build report is above).`);
+      process.exit(build.status ?? 1);
+    }
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    console.log(`  built in ${seconds} s, ${countFiles(join(root, workspace, 'dist'))} files (\`npm run build --workspace ${workspace}\` lists them).`);
   }
 }

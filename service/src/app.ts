@@ -3,11 +3,12 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { LoginThrottlePolicy } from './areas/accounts/loginThrottle';
 import { systemClock, type Clock } from './clock';
-import { connectDatabase } from './db/connect';
+import { connectDatabase, type DatabaseConnection } from './db/connect';
 import { migrateToLatest } from './db/migrate';
+import { plannerStatisticsRefreshMs, refreshPlannerStatistics } from './db/plannerStatistics';
 import { createRepositories } from './db/repositories/index';
 import { seedDatabase } from './db/seed/index';
-import { failure, replyStatus } from './http/envelope';
+import { failure, replyStatus } from './core/envelope';
 import { registerErrorHandlers } from './http/errors';
 import { closeExpiredExamRuns, expiredRunSweepMs } from './areas/exams/expiredRuns';
 import type { Repositories } from './db/repositories/index';
@@ -78,6 +79,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   try {
     await migrateToLatest(connection);
     await seedDatabase(connection.db, { demoPassword: settings.demoPassword, clock });
+    await refreshPlannerStatistics(connection, true);
   } catch (error) {
     await connection.db.destroy();
     throw error;
@@ -135,8 +137,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await registerAdminFiles(app, settings.adminDir, { pictureOrigins: otherOrigins(objects.objectUrlPrefix()) });
   await registerAppFiles(app, settings.appDir);
   sweepExpiredRuns(app, repositories, clock);
+  keepPlannerStatistics(app, connection);
   await app.ready();
   return app;
+}
+
+/** Refreshes the planner's statistics every hour while the service runs. */
+function keepPlannerStatistics(app: FastifyInstance, connection: DatabaseConnection): void {
+  const timer = setInterval(() => {
+    refreshPlannerStatistics(connection, false).catch((error: unknown) => app.log.error({ err: error }, 'refreshing the planner statistics failed'));
+  }, plannerStatisticsRefreshMs);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
 }
 
 /** The origin of an object store's files, when they are not served from this service's own. */

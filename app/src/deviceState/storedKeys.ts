@@ -1,64 +1,8 @@
 import { store } from '../runtime/store';
-import type { Subject } from '../engine/subject';
-import type { OutboxEntry } from '../engine/answerOutbox';
-import type { ExamRunRecord } from '../engine/exam/runRecord';
-import type { Course, FeeApplication, Id, ManualEntry, MonthlyTask, UserInfo } from '../api';
-import type { PasswordVerifier } from '../session/passwordVerifier';
-import type { DueSubject } from '../api/review';
+import type { Id } from '../api/types';
+import type { StoredValues } from '../model/storedValues';
 
-/**
- * Every fixed LocalStore key the app uses, with the type of its value. Screens read and write
- * these through `readStored`/`writeStored`, so a key is spelled once and its value typed once.
- * Keys that carry an id ("special…", "record…") are built by the functions below.
- */
-export interface StoredValues {
-  /** The logged-in user's record; its presence is the login state. */
-  userInfo: UserInfo;
-  /** The session token that the service issued at login. */
-  token: string;
-  /** A salted hash of the password typed at the last login, never the password itself. */
-  passwordVerifier: PasswordVerifier;
-  /** The cached sequential-practice bank with each question's answer state. */
-  topicList: Subject[];
-  /** Position of the current question in "topicList". */
-  topicListIndex: number;
-  /** The version of the bank "topicList" holds, when the service reports versions. */
-  bankVersion: number;
-  /** Questions cached in "topicList" (1 when the bank came back empty). */
-  topicListLength: number;
-  /** Questions answered in the current sequential run. */
-  answerNum: number;
-  /** Wrong answers in the current sequential run. */
-  wrongNum: number;
-  /** Questions in the sequential-practice bank. */
-  sxlxNum: number;
-  /** Set to 0 when a new sequential run starts. */
-  sxlxYes: number;
-  /** The Attempt id of the open sequential-practice run. */
-  not_lx_user_id: Id;
-  /** Id of the offline-exam notice that admits the user. */
-  notice_id: Id;
-  /** The manual record chosen in a list. */
-  manual: ManualEntry;
-  /** The video course record chosen in a list. */
-  videodetails: Course;
-  /** The text course record chosen in a list. */
-  textdetails: Course;
-  /** The question record chosen in the question search. */
-  searchDetails: Record<string, unknown>;
-  /** The search history, newest first, without duplicates. */
-  searchList: string[];
-  /** The fee application record chosen in the list. */
-  applyDetails: FeeApplication;
-  /** The monthly task record chosen in the list. */
-  monthlyDetails: MonthlyTask;
-  /** Answers given but not yet taken by the service, oldest first; kept across logout. */
-  answerOutbox: OutboxEntry[];
-  /** The exam run this device is in, so it can be returned to after the app was closed; cleared with the session. */
-  examRun: ExamRunRecord;
-  /** The last "今日复习" list the service gave, for opening it again without the network the same day. */
-  reviewTodayList: { userId: Id; savedAt: number; list: DueSubject[] };
-}
+export type { StoredValues } from '../model/storedValues';
 
 export type StoredKey = keyof StoredValues;
 

@@ -1,16 +1,6 @@
-/**
- * A salted, slow hash of a password, so the device can later check "is this the password
- * typed at login?" without keeping the password. PBKDF2-SHA-256 through Web Crypto, which
- * browsers and Node provide alike.
- */
-export interface PasswordVerifier {
-  algorithm: 'PBKDF2-SHA-256';
-  iterations: number;
-  /** Base64 of the random salt. */
-  salt: string;
-  /** Base64 of the derived bits. */
-  hash: string;
-}
+import type { PasswordVerifier } from '../model/storedValues';
+
+export type { PasswordVerifier } from '../model/storedValues';
 
 /** Iterations of PBKDF2: slow enough to hinder guessing, fast enough on a cheap phone. */
 const ITERATIONS = 100_000;

@@ -6,7 +6,7 @@ import { LocalObjectStore, localUploadPath, type PolicyUploadRefusal } from '../
 import { objectName } from '../storage/objectNames';
 import { documentTypes, sniffType } from '../storage/pictureTypes';
 import { maxUploadBytes } from '../storage/uploadLimits';
-import { failure, replyStatus, success, type Envelope } from './envelope';
+import { failure, replyStatus, success, type Envelope } from '../core/envelope';
 import { apiPrefix } from './routes';
 import { sessionLifetimeMs } from '../settings';
 

@@ -8,7 +8,7 @@ import { manualClock } from '../support/clock';
 import { PendingRoleCheckError } from '../../src/http/auth';
 import { operations } from '../../src/core/catalogue';
 import { defineOperation } from '../../src/core/operation';
-import { success } from '../../src/http/envelope';
+import { success } from '../../src/core/envelope';
 import { z } from 'zod';
 import { databaseTargets } from '../support/databases';
 import { logIn, post } from '../support/requests';

@@ -1,6 +1,6 @@
 import type { AttemptsRepository } from './attemptsRepository';
 import type { AttemptRow, ModeType } from '../../db/schema';
-import { failure, replyStatus } from '../../http/envelope';
+import { failure, replyStatus } from '../../core/envelope';
 import type { Decision } from './attemptMode';
 
 /**

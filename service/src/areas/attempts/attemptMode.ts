@@ -2,7 +2,7 @@ import type { Clock } from '../../clock';
 import type { AnswerableQuestion } from '../questions/questionsRepository';
 import type { Repositories } from '../../db/repositories/index';
 import type { AttemptRow, Judge, ModeType } from '../../db/schema';
-import type { Envelope } from '../../http/envelope';
+import type { Envelope } from '../../core/envelope';
 
 /** What a mode's rules may use during one request. */
 export interface AttemptModeContext {

@@ -1,5 +1,5 @@
 import type { Repositories } from '../../db/repositories/index';
-import { failure, replyStatus } from '../../http/envelope';
+import { failure, replyStatus } from '../../core/envelope';
 import type { AttemptMode, AttemptOpening, Decision, OpenRequest } from './attemptMode';
 import { closeUnscoredRun } from './unscoredRuns';
 

@@ -1,5 +1,5 @@
 import type { AttemptRow } from '../../db/schema';
-import { success } from '../../http/envelope';
+import { success } from '../../core/envelope';
 import type { AttemptModeContext, CloseRequest } from './attemptMode';
 
 /** What closing a run that is not scored answers: practice and exercises carry no score. */

@@ -1,5 +1,5 @@
 import type { AttemptRow } from '../../db/schema';
-import { failure, replyStatus, success, type Envelope } from '../../http/envelope';
+import { failure, replyStatus, success, type Envelope } from '../../core/envelope';
 import { offlineNotApproved, offlinePaperGone } from './offlineReplies';
 import type { AttemptMode, AttemptModeContext, CloseRequest, Decision, AttemptOpening, OpenRequest } from '../attempts/attemptMode';
 import { judgeChoice } from './answerJudging';

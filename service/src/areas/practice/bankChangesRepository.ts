@@ -1,17 +1,21 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database, QuestionRow } from '../../db/schema';
+import type { QuestionBanksRepository } from '../questions/questionBanksRepository';
+import type { SequentialBankOrder } from '../questions/sequentialBankOrder';
 
 /** A question of the bank with its position in the bank's (position, id) order, from 0. */
 export type RankedQuestion = QuestionRow & { bank_index: number };
 
-/** The sequential bank's version and the questions changed, added or removed since an earlier one. */
-export function bankChangesRepository(db: Kysely<Database>) {
-  const sequentialBank = () => db.selectFrom('question_banks').select(['id', 'version']).where('kind', '=', 'sequential').orderBy('id').limit(1).executeTakeFirst();
-
+/**
+ * The sequential bank's version and the questions changed, added or removed since an earlier
+ * one. The list of changes since a version is read once per version of the bank's order and
+ * paged from memory, each question's place in the bank found in the order kept in memory.
+ */
+export function bankChangesRepository(db: Kysely<Database>, order: SequentialBankOrder, questionBanks: QuestionBanksRepository) {
   return {
     /** The sequential bank's version; 0 before it exists. */
     async sequentialVersion(): Promise<number> {
-      return Number((await sequentialBank())?.version ?? 0);
+      return (await order.bank())?.version ?? 0;
     },
 
     /**
@@ -20,37 +24,18 @@ export function bankChangesRepository(db: Kysely<Database>) {
      * out); and how many there are.
      */
     async sequentialChangesSince(since: number, offset: number, limit: number): Promise<{ changed: RankedQuestion[]; count: number }> {
-      const bank = await sequentialBank();
+      const bank = await order.current();
       if (!bank) return { changed: [], count: 0 };
-      const ranked = db
-        .selectFrom('questions')
-        .selectAll()
-        .select(sql<number>`row_number() over (order by position, id) - 1`.as('bank_index'))
-        .where('bank_id', '=', bank.id)
-        .where('removed_in', 'is', null)
-        .as('ranked');
-      const changed = await db
-        .selectFrom(ranked)
-        .selectAll()
-        .where('revision', '>', since)
-        .orderBy('position')
-        .orderBy('id')
-        .offset(offset)
-        .limit(limit)
-        .execute();
-      const total = await db
-        .selectFrom('questions')
-        .select((eb) => eb.fn.countAll<number>().as('count'))
-        .where('bank_id', '=', bank.id)
-        .where('removed_in', 'is', null)
-        .where('revision', '>', since)
-        .executeTakeFirstOrThrow();
-      return { changed: changed.map((row) => ({ ...row, bank_index: Number(row.bank_index) })), count: Number(total.count) };
+      const changes = await order.changedSince(bank, since);
+      const ids = changes.ids.slice(offset, offset + limit);
+      const placeById = new Map(ids.map((id, at) => [id, changes.bankIndexes[offset + at]]));
+      const rows = await questionBanks.inGivenOrder(ids);
+      return { changed: rows.map((row) => ({ ...row, bank_index: placeById.get(row.id)! })), count: changes.ids.length };
     },
 
     /** The ids of the sequential bank's questions removed after version `since`, in id order. */
     async sequentialRemovedSince(since: number): Promise<number[]> {
-      const bank = await sequentialBank();
+      const bank = await order.bank();
       if (!bank) return [];
       const rows = await db
         .selectFrom('questions')

@@ -40,6 +40,10 @@ export interface QuestionBanksTable {
   position: number;
   /** Counts the bank's changes: each import that changes questions raises it by one. */
   version: Generated<number>;
+  /** How many questions the bank holds, removed ones left out; kept by triggers on `questions`. */
+  question_count: Generated<number>;
+  /** Rises with every change to which questions the bank holds or their order; kept by triggers. */
+  order_stamp: Generated<number>;
 }
 
 export interface QuestionsTable {

@@ -18,6 +18,7 @@ import { questionRevisionsMigration } from './090_question_revisions';
 import { reviewCardsMigration } from './091_review_cards';
 import { questionRemovalsMigration } from './110_question_removals';
 import { reviewAnswerKeysMigration } from './111_review_answer_keys';
+import { bankCountsMigration } from './130_bank_counts';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -43,6 +44,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '091_review_cards': reviewCardsMigration(),
     '110_question_removals': questionRemovalsMigration(),
     '111_review_answer_keys': reviewAnswerKeysMigration(),
+    '130_bank_counts': bankCountsMigration(kind),
   };
   return { getMigrations: async () => migrations };
 }

@@ -22,6 +22,7 @@ import { questionContentRepository } from '../../areas/questions/questionContent
 import { questionLookupRepository } from '../../areas/questions/questionLookupRepository';
 import { questionsRepository } from '../../areas/questions/questionsRepository';
 import { reviewCardsRepository } from '../../areas/practice/reviewCardsRepository';
+import { sequentialBankOrder } from '../../areas/questions/sequentialBankOrder';
 import { organisationsRepository } from '../../areas/accounts/organisationsRepository';
 import { sessionsRepository } from '../../areas/accounts/sessionsRepository';
 import { smsCodesRepository } from '../../areas/accounts/smsCodesRepository';
@@ -33,6 +34,8 @@ import { workersRepository } from '../../areas/inspection/workersRepository';
 
 /** Every repository over one database. */
 export function createRepositories(db: Kysely<Database>) {
+  const bankOrder = sequentialBankOrder(db);
+  const questionBanks = questionBanksRepository(db, bankOrder);
   return {
     users: usersRepository(db),
     sessions: sessionsRepository(db),
@@ -45,8 +48,8 @@ export function createRepositories(db: Kysely<Database>) {
     errorReports: errorReportsRepository(db),
     offlineAdmission: offlineAdmissionRepository(db),
     userProfiles: userProfilesRepository(db),
-    questionBanks: questionBanksRepository(db),
-    bankChanges: bankChangesRepository(db),
+    questionBanks,
+    bankChanges: bankChangesRepository(db, bankOrder, questionBanks),
     reviewCards: reviewCardsRepository(db),
     questions: questionsRepository(db),
     attempts: attemptsRepository(db),

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { toUserInfo } from '../userInfo';
-import { failure, replyStatus, success } from '../../../http/envelope';
-import { recordId } from '../../../http/validation';
+import { failure, replyStatus, success } from '../../../core/envelope';
+import { recordId } from '../../../core/validation';
 import { admissionOf } from '../../practice/admission';
 import { defineOperation, forUser } from '../../../core/operation';
 

@@ -3,7 +3,7 @@ import { mobileNumber, newPassword, smsCode } from '../accountFields';
 import { hashPassword } from '../passwords';
 import { mobileKey } from '../loginThrottle';
 import { checkRefusalText } from '../smsCodes';
-import { failure, replyStatus, success } from '../../../http/envelope';
+import { failure, replyStatus, success } from '../../../core/envelope';
 import { anyone, defineOperation } from '../../../core/operation';
 
 /** Sets a new password with the SMS code sent for it; every session of the account ends. */

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { mobileNumber } from '../accountFields';
 import type { CodePurpose } from '../../../db/schema';
-import { failure, replyStatus, success } from '../../../http/envelope';
+import { failure, replyStatus, success } from '../../../core/envelope';
 import { anyone, defineOperation } from '../../../core/operation';
 
 /** `type` of `getCodes`: 0 registration, 1 password retrieval. */

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { logIn } from '../login';
 import type { AccountState } from '../../../db/schema';
-import { failure, replyStatus, success } from '../../../http/envelope';
+import { failure, replyStatus, success } from '../../../core/envelope';
 import { sessionLifetimeMs } from '../../../settings';
 import { anyone, defineOperation } from '../../../core/operation';
 

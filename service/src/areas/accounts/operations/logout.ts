@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { revokeSessionToken } from '../sessionTokens';
-import { success } from '../../../http/envelope';
+import { success } from '../../../core/envelope';
 import { anyone, defineOperation } from '../../../core/operation';
 
 /**

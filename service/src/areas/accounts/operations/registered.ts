@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import { mobileNumber, newPassword, personName, smsCode } from '../accountFields';
 import { register } from '../registration';
-import { failure, replyStatus, success } from '../../../http/envelope';
-import { recordId } from '../../../http/validation';
+import { failure, replyStatus, success } from '../../../core/envelope';
+import { recordId } from '../../../core/validation';
 import { anyone, defineOperation } from '../../../core/operation';
 
 const tradeIds = z

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { failure, replyStatus, success } from '../../../http/envelope';
-import { recordId } from '../../../http/validation';
+import { failure, replyStatus, success } from '../../../core/envelope';
+import { recordId } from '../../../core/validation';
 import { anyone, defineOperation, type RequestBody } from '../../../core/operation';
 
 const optionalId = z.union([recordId, z.literal(''), z.null()]).optional().transform((value) => (typeof value === 'number' ? value : null));

@@ -3,8 +3,8 @@ import { mobileNumber, newPassword } from '../accountFields';
 import { loginThrottle } from '../loginThrottle';
 import { hashPassword, verifyPassword } from '../passwords';
 import { hashToken } from '../sessionTokens';
-import { replyStatus, type Envelope } from '../../../http/envelope';
-import { recordId } from '../../../http/validation';
+import { replyStatus, type Envelope } from '../../../core/envelope';
+import { recordId } from '../../../core/validation';
 import { objectKeyOf } from '../../../storage/objectStore';
 import { defineOperation, forUser, type OperationContext, type RequestBody } from '../../../core/operation';
 

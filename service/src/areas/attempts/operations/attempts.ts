@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { failure, replyStatus, success } from '../../../http/envelope';
+import { failure, replyStatus, success } from '../../../core/envelope';
 import { answerFitsQuestion } from '../../practice/answerCheck';
 import { findOwnAttempt, ownAttempt } from '../attemptAccess';
 import type { AttemptModeContext } from '../attemptMode';
@@ -7,7 +7,7 @@ import { attemptModes } from '../attemptModes';
 import { defineOperation, forUser, type OperationContext } from '../../../core/operation';
 import { chosenAnswer, countOrReference, isForceCode, judgeCode, modeType, optionalReference } from './attemptFields';
 import { recordId } from '../../exams/operations/examFields';
-import { answerKey } from '../../../http/validation';
+import { answerKey } from '../../../core/validation';
 
 const modeContext = ({ service, userId }: OperationContext): AttemptModeContext => ({
   repositories: service.repositories,

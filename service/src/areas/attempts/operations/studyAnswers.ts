@@ -1,12 +1,12 @@
 import { z } from 'zod';
 import { judgeAnswer } from '../../exams/answerJudging';
-import { failure, replyStatus, success } from '../../../http/envelope';
+import { failure, replyStatus, success } from '../../../core/envelope';
 import { answerFitsQuestion } from '../../practice/answerCheck';
 import { attemptModes } from '../attemptModes';
 import { defineOperation, forUser } from '../../../core/operation';
 import { chosenAnswer } from './attemptFields';
 import { recordId, wholeNumber } from '../../exams/operations/examFields';
-import { answerKey } from '../../../http/validation';
+import { answerKey } from '../../../core/validation';
 
 /** The modes whose answers come with `newExamSubjectAction`: 2 random study, 6 after-class exercise, 7 chapter test. */
 const serviceJudgedMode = wholeNumber.pipe(z.union([z.literal(2), z.literal(6), z.literal(7)], { error: '不支持的答题模式' }));

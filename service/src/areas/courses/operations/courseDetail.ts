@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { COURSE_NOTICE_ID_BASE } from '../../home/noticeIds';
-import { failure, replyStatus, success } from '../../../http/envelope';
-import { recordId } from '../../../http/validation';
+import { failure, replyStatus, success } from '../../../core/envelope';
+import { recordId } from '../../../core/validation';
 import { defineOperation, forUser, type RequestBody } from '../../../core/operation';
 import { wholeNumber } from '../../exams/operations/examFields';
 import { COMMENT_MAX_LENGTH, namesChapter } from './courseFields';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { success } from '../../../http/envelope';
+import { success } from '../../../core/envelope';
 import { anyone, defineOperation, forUser } from '../../../core/operation';
 import { pageLimit, pageNumber, pageOffset } from '../../exams/operations/examFields';
 import { courseKind, searchText } from './courseFields';

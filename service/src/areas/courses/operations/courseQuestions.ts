@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { QuestionContent } from '../../questions/questionContentRepository';
-import { success } from '../../../http/envelope';
-import { recordId } from '../../../http/validation';
+import { success } from '../../../core/envelope';
+import { recordId } from '../../../core/validation';
 import { defineOperation, forUser } from '../../../core/operation';
 import { wholeNumber } from '../../exams/operations/examFields';
 

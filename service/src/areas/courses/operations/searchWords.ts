@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { success } from '../../../http/envelope';
+import { success } from '../../../core/envelope';
 import { anyone, defineOperation } from '../../../core/operation';
 
 /** How many words "猜你想搜" offers. */

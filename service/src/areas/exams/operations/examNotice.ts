@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { success } from '../../../http/envelope';
+import { success } from '../../../core/envelope';
 import { admissionOf, type AdmissionState } from '../../practice/admission';
 import { defineOperation, forUser } from '../../../core/operation';
 import { recordId } from './examFields';

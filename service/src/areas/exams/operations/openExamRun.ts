@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { failure, replyStatus, success } from '../../../http/envelope';
+import { failure, replyStatus, success } from '../../../core/envelope';
 import { closeExpiredRunsOf } from '../expiredRuns';
 import { examRunState } from '../examRunState';
 import { defineOperation, forUser } from '../../../core/operation';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { failure, replyStatus, success } from '../../../http/envelope';
+import { failure, replyStatus, success } from '../../../core/envelope';
 import { defineOperation, forUser } from '../../../core/operation';
 import { paperId, paperModeType, recordId, wholeNumber } from './examFields';
 import { offlineNotApproved } from '../offlineReplies';

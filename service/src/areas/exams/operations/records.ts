@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { formatAttemptDuration } from '../attemptDuration';
 import { closeExpiredRunsOf } from '../expiredRuns';
-import { failure, replyStatus, success } from '../../../http/envelope';
+import { failure, replyStatus, success } from '../../../core/envelope';
 import { optionListText, rightAnswerText } from '../../questions/questionContentRepository';
 import { defineOperation, forUser } from '../../../core/operation';
 import { pageLimit, pageNumber, pageOffset, recordId } from './examFields';

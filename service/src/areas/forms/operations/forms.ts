@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { failure, replyStatus, success } from '../../../http/envelope';
-import { recordId } from '../../../http/validation';
+import { failure, replyStatus, success } from '../../../core/envelope';
+import { recordId } from '../../../core/validation';
 import type { FeeApplicationRow } from '../formsRepository';
 import type { FeedbackKind } from '../../../db/schema';
 import { defineOperation, forUser } from '../../../core/operation';

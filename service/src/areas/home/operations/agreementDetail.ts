@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { failure, replyStatus, success } from '../../../http/envelope';
-import { recordId } from '../../../http/validation';
+import { failure, replyStatus, success } from '../../../core/envelope';
+import { recordId } from '../../../core/validation';
 import { anyone, defineOperation } from '../../../core/operation';
 
 /** An article: "1" the privacy agreement, "2" the user agreement, linked from login and registration. */

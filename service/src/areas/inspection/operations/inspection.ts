@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { failure, replyStatus, success } from '../../../http/envelope';
-import { recordId } from '../../../http/validation';
+import { failure, replyStatus, success } from '../../../core/envelope';
+import { recordId } from '../../../core/validation';
 import { pageNumber, wholeNumber } from '../../exams/operations/examFields';
 import { defineOperation } from '../../../core/operation';
 import { fileUrlList, requiredText } from '../../forms/operations/formFields';

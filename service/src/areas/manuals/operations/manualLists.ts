@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { success } from '../../../http/envelope';
-import { recordId } from '../../../http/validation';
+import { success } from '../../../core/envelope';
+import { recordId } from '../../../core/validation';
 import { defineOperation, forUser, type RequestBody } from '../../../core/operation';
 import { offsetOf, pageNumber, pageSize } from '../../../core/pagedInput';
 

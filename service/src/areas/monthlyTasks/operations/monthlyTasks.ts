@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { failure, replyStatus, success } from '../../../http/envelope';
+import { failure, replyStatus, success } from '../../../core/envelope';
 import { pageLimit, pageNumber, pageOffset, recordId, wholeNumber } from '../../exams/operations/examFields';
 import { defineOperation, forUser } from '../../../core/operation';
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { success } from '../../../http/envelope';
+import { success } from '../../../core/envelope';
 import { randomStudyDrawSize } from '../randomStudy';
 import { toSubjectRecord } from '../subjectRecords';
 import { closeExpiredRunsOf } from '../../exams/expiredRuns';

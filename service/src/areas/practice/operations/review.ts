@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { failure, replyStatus, success } from '../../../http/envelope';
-import { answerKey } from '../../../http/validation';
+import { failure, replyStatus, success } from '../../../core/envelope';
+import { answerKey } from '../../../core/validation';
 import { toSubjectRecord } from '../subjectRecords';
 import { review, type CardFields } from '../reviewSchedule';
 import { defineOperation, forUser } from '../../../core/operation';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { optionListText, rightAnswerText } from '../../questions/questionContentRepository';
-import { failure, replyStatus, success } from '../../../http/envelope';
+import { failure, replyStatus, success } from '../../../core/envelope';
 import { defineOperation, forUser } from '../../../core/operation';
 import { recordId } from '../../exams/operations/examFields';
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { success, failure, replyStatus } from '../../../http/envelope';
+import { success, failure, replyStatus } from '../../../core/envelope';
 import { defineOperation, forUser } from '../../../core/operation';
 import { recordId } from '../../exams/operations/examFields';
 

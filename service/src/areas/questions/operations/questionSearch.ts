@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { optionListText, rightAnswerText } from '../questionContentRepository';
-import { success } from '../../../http/envelope';
+import { success } from '../../../core/envelope';
 import { defineOperation, forUser } from '../../../core/operation';
 import { pageLimit, pageNumber, pageOffset, recordId } from '../../exams/operations/examFields';
 

@@ -2,8 +2,8 @@ import { z } from 'zod';
 import type { Repositories } from '../../../db/repositories/index';
 import type { PageRequest } from '../deductionsRepository';
 import type { CompanyExamKind } from '../../../db/schema';
-import { failure, replyStatus, success, type Envelope } from '../../../http/envelope';
-import { recordId } from '../../../http/validation';
+import { failure, replyStatus, success, type Envelope } from '../../../core/envelope';
+import { recordId } from '../../../core/validation';
 import { pageLimit, pageNumber, wholeNumber } from '../../exams/operations/examFields';
 import { defineOperation, type Access, type OperationContext } from '../../../core/operation';
 

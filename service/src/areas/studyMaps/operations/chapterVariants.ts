@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { failure, replyStatus, success } from '../../../http/envelope';
+import { failure, replyStatus, success } from '../../../core/envelope';
 import { toCourseSubject } from '../../courses/operations/courseQuestions';
 import { defineOperation, forUser, type RequestBody } from '../../../core/operation';
 import { recordId, wholeNumber } from './fields';

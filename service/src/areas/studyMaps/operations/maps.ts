@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { StudyMapNode } from '../studyMapsRepository';
-import { success } from '../../../http/envelope';
+import { success } from '../../../core/envelope';
 import { defineOperation, forUser } from '../../../core/operation';
 import { pageOffset } from '../../exams/operations/examFields';
 import { recordId, studyPage, studyPageLimit, wholeNumber } from './fields';

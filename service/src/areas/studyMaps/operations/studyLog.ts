@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { failure, replyStatus, success } from '../../../http/envelope';
+import { failure, replyStatus, success } from '../../../core/envelope';
 import { judgeStudy } from '../studyCredit';
 import { defineOperation, forUser } from '../../../core/operation';
 import { optionalRecordId, recordId, studySeconds, studyState } from './fields';

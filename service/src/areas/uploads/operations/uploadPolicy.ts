@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { success } from '../../../http/envelope';
+import { success } from '../../../core/envelope';
 import { objectName } from '../../../storage/objectNames';
 import { pictureTypes, type StoredType } from '../../../storage/pictureTypes';
 import { maxUploadBytes, policyLifetimeMs } from '../../../storage/uploadLimits';

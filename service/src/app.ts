@@ -10,6 +10,7 @@ import { createRepositories } from './db/repositories/index';
 import { seedDatabase } from './db/seed/index';
 import { failure, replyStatus } from './core/envelope';
 import { registerErrorHandlers } from './http/errors';
+import { registerStrictJsonBodies } from './http/jsonBody';
 import { closeExpiredExamRuns, expiredRunSweepMs } from './areas/exams/expiredRuns';
 import type { Repositories } from './db/repositories/index';
 import { assertRoleChecksDecided } from './http/auth';
@@ -19,7 +20,8 @@ import { registerAppFiles, registerCourseMedia, registerDemoMedia, registerUploa
 import { registerContentFiles } from './http/contentFiles';
 import { registerAdminFiles } from './http/adminFiles';
 import type { Operation } from './core/operation';
-import type { ServiceSettings } from './settings';
+import { sessionLifetimeMs, type ServiceSettings } from './settings';
+import { sessionAccess } from './areas/accounts/sessionAccess';
 import { createObjectStore } from './storage/createObjectStore';
 import { smsCodes } from './areas/accounts/smsCodes';
 import { outboxSmsSender, type SmsSender } from './areas/accounts/smsSender';
@@ -102,6 +104,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
   });
   app.addHook('onClose', async () => connection.db.destroy());
+  registerStrictJsonBodies(app);
 
   // Replies of 1 KiB or more go out compressed (brotli or gzip, as the browser accepts): the
   // bank's pages and lists. The app's files come precompressed from the build, and a reply that
@@ -120,15 +123,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const sms = options.smsSender ?? outboxSmsSender(repositories.smsCodes, clock, { log: app.log, toLog: settings.smsToLog });
   const service = {
     repositories,
-    codes: smsCodes(repositories, clock, sms),
+    codes: smsCodes(repositories, clock, sms, { perAddressHour: settings.smsPerAddressHour, perHour: settings.smsPerHour }),
     clock,
     settings,
     loginThrottlePolicy: options.loginThrottlePolicy,
     objects,
+    access: sessionAccess(repositories, clock, sessionLifetimeMs(settings)),
   };
 
   registerErrorHandlers(app);
-  registerOperationRoutes(app, service, options.operations);
+  registerOperationRoutes(app, service, options.operations ?? operations);
   await registerUploadRoutes(app, service);
   await registerUploadedFiles(app, uploadsDir);
   await registerDemoMedia(app);

@@ -1,4 +1,5 @@
 import { navigateTo } from '../../runtime/navigator';
+import { latestOnly, latestRequest } from '../../lists/latestOnly';
 import { definePage } from '../../runtime/pages';
 import { systemInfo } from '../../runtime/ui';
 import { screenTarget } from '../../navigation/screenTargets';
@@ -17,15 +18,15 @@ const applyListPage = definePage({
     list: [] as FeeApplication[],
     /** The content starts below the bar that lies over it. */
     paddingTop: BAR_HEIGHT,
-    /** Counts the list requests, so only the latest one's reply is shown. */
-    listRequest: 0,
+    /** The list requests, so only the latest one's reply is shown. */
+    listRequests: latestRequest(),
   }),
   methods: {
     getList() {
-      const request = ++this.listRequest;
+      const current = latestOnly(this.listRequests);
       void applyPriceList(currentUserId()).then((reply) => {
         // A reply to an earlier showing, a refusal or none at all keeps the list as it is.
-        if (request !== this.listRequest || reply?.status !== 200 || !Array.isArray(reply.dataList)) return;
+        if (!current() || reply?.status !== 200 || !Array.isArray(reply.dataList)) return;
         this.list = reply.dataList;
       });
     },

@@ -9,7 +9,7 @@ interface IdentityScreen {
 }
 
 // Both identity-picture screens, with their stored pictures and the body each sends.
-const screens = [
+const screens: Array<{ path: string; stored: Record<string, string>; body: Record<string, unknown> }> = [
   {
     path: '/pages/mine/IDPhoto',
     stored: { certificatesImg: '/uploads/video/me.png' },

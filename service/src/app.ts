@@ -20,7 +20,8 @@ import { registerAppFiles, registerCourseMedia, registerDemoMedia, registerUploa
 import { registerContentFiles } from './http/contentFiles';
 import { registerAdminFiles } from './http/adminFiles';
 import type { Operation } from './core/operation';
-import type { ServiceSettings } from './settings';
+import { sessionLifetimeMs, type ServiceSettings } from './settings';
+import { sessionAccess } from './areas/accounts/sessionAccess';
 import { createObjectStore } from './storage/createObjectStore';
 import { smsCodes } from './areas/accounts/smsCodes';
 import { outboxSmsSender, type SmsSender } from './areas/accounts/smsSender';
@@ -127,10 +128,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     settings,
     loginThrottlePolicy: options.loginThrottlePolicy,
     objects,
+    access: sessionAccess(repositories, clock, sessionLifetimeMs(settings)),
   };
 
   registerErrorHandlers(app);
-  registerOperationRoutes(app, service, options.operations);
+  registerOperationRoutes(app, service, options.operations ?? operations);
   await registerUploadRoutes(app, service);
   await registerUploadedFiles(app, uploadsDir);
   await registerDemoMedia(app);

@@ -23,6 +23,12 @@ import { smsCodes } from './account/smsCodes';
 import { outboxSmsSender, type SmsSender } from './account/smsSender';
 import { ensureUploadsFolder } from './storage/uploads';
 import { registerUploadRoutes } from './http/uploadRoutes';
+import { registerAdminApi } from './http/admin/registerAdminApi';
+import { adminRouteDefinitions } from './areas/adminRoutes';
+import { adminKeyOf } from './areas/adminAccounts/adminKey';
+import { secretBox } from './areas/adminAccounts/secretBox';
+import type { AdminRouteDefinition } from './core/adminRoute';
+import { assertAdminPermissionsDeclared } from './core/adminRouteAccess';
 
 /** How long a connection may take over each part of its life, in milliseconds. */
 export interface ConnectionTimeouts {
@@ -63,6 +69,8 @@ export interface BuildOptions {
   smsSender?: SmsSender;
   /** The operation table. Default: the whole catalogue. */
   operations?: Operation[];
+  /** The admin API's routes. Default: every area's. */
+  adminRoutes?: AdminRouteDefinition[];
 }
 
 /**
@@ -72,6 +80,7 @@ export interface BuildOptions {
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
   assertRoleChecksDecided(options.operations ?? operations);
+  assertAdminPermissionsDeclared(options.adminRoutes ?? adminRouteDefinitions);
   const clock = options.clock ?? systemClock;
   const connection = connectDatabase(settings);
   try {
@@ -126,6 +135,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   registerErrorHandlers(app);
   registerOperationRoutes(app, service, options.operations);
+  await registerAdminApi(
+    app,
+    { ...service, db: connection.db, sms, secrets: secretBox(adminKeyOf(settings)) },
+    options.adminRoutes ?? adminRouteDefinitions,
+  );
   await registerUploadRoutes(app, service);
   await registerUploadedFiles(app, uploadsDir);
   await registerDemoMedia(app);

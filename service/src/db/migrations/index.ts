@@ -18,6 +18,11 @@ import { questionRevisionsMigration } from './090_question_revisions';
 import { reviewCardsMigration } from './091_review_cards';
 import { questionRemovalsMigration } from './110_question_removals';
 import { reviewAnswerKeysMigration } from './111_review_answer_keys';
+import { adminAccountsMigration } from './140_admin_accounts';
+import { auditLogMigration } from './141_audit_log';
+import { organisationOrderMigration } from './142_organisation_order';
+import { registrationReviewMigration } from './143_registration_review';
+import { workerListIndexesMigration } from './144_worker_list_indexes';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -43,6 +48,11 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '091_review_cards': reviewCardsMigration(),
     '110_question_removals': questionRemovalsMigration(),
     '111_review_answer_keys': reviewAnswerKeysMigration(),
+    '140_admin_accounts': adminAccountsMigration(kind),
+    '141_audit_log': auditLogMigration(kind),
+    '142_organisation_order': organisationOrderMigration(),
+    '143_registration_review': registrationReviewMigration(),
+    '144_worker_list_indexes': workerListIndexesMigration(),
   };
   return { getMigrations: async () => migrations };
 }

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { AccountTables, UsersTable } from './accounts';
+import type { AdminTables } from './admin';
 import type { FormTables } from './forms';
 import type { CourseTables, CoursesTable } from './courses';
 import type { ManualTables } from './manuals';
@@ -12,6 +13,7 @@ import type { StudyMapTables } from './studyMaps';
 import type { ReviewCardTables } from './reviewCards';
 
 export * from './accounts';
+export * from './admin';
 export * from './courses';
 export * from './forms';
 export * from './manuals';
@@ -38,7 +40,8 @@ export interface Database
     StudyMapTables,
     ReviewCardTables,
     MonthlyTaskTables,
-    FormTables {}
+    FormTables,
+    AdminTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type QuestionRow = Selectable<QuestionsTable>;

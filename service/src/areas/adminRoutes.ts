@@ -1,0 +1,5 @@
+import type { AdminRouteDefinition } from '../core/adminRoute';
+import { sessionRouteDefinitions } from './adminAccounts/sessionRoutes';
+
+/** Every route of the admin API, area by area; a new area adds its list here. */
+export const adminRouteDefinitions: AdminRouteDefinition[] = [...sessionRouteDefinitions];

@@ -23,6 +23,7 @@ import { smsCodes } from './account/smsCodes';
 import { outboxSmsSender, type SmsSender } from './account/smsSender';
 import { ensureUploadsFolder } from './storage/uploads';
 import { registerUploadRoutes } from './http/uploadRoutes';
+import { registerSignedObjectReads } from './http/signedObjectReads';
 import { registerAdminApi } from './http/admin/registerAdminApi';
 import { adminRouteDefinitions } from './areas/adminRoutes';
 import { adminKeyOf } from './areas/adminAccounts/adminKey';
@@ -141,6 +142,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     options.adminRoutes ?? adminRouteDefinitions,
   );
   await registerUploadRoutes(app, service);
+  registerSignedObjectReads(app, objects);
   await registerUploadedFiles(app, uploadsDir);
   await registerDemoMedia(app);
   await registerContentFiles(app);

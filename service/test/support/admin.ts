@@ -15,6 +15,8 @@ export interface AdminSession {
 
 export interface AdminReply {
   status: number;
+  // The tests read replies of every route's shape; the contract test pins the shapes.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any;
   headers: Record<string, unknown>;
 }

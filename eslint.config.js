@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import pluginVue from 'eslint-plugin-vue';
 import tseslint from 'typescript-eslint';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import { noScreenImports } from './tools/eslint/noScreenImports.js';
 
 /**
@@ -58,14 +59,30 @@ export default tseslint.config(
       'vue/no-mutating-props': ['error', { shallowOnly: true }],
     },
   },
+  {
+    // No import circle in the app: a module and what it imports form a tree, types included, so
+    // each layer can be read, tested and loaded without the ones above it.
+    files: ['app/src/**/*.{ts,vue}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js'] })],
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
   ...layerRules(
     'runtime',
-    ['api', 'utils', 'engine', 'pages', 'components', 'shell', 'lists', 'navigation', 'App', 'boot'],
+    ['api', 'utils', 'session', 'deviceState', 'engine', 'pages', 'components', 'shell', 'lists', 'navigation', 'media', 'pwa', 'App', 'boot'],
     'The runtime is the platform layer: it imports nothing of the app above it.',
-    // The test harness starts the whole app.
-    ['app/src/runtime/testing/**'],
   ),
   ...layerRules('engine', ['pages'], 'The engine serves the screens; it imports none of them.'),
+  ...layerRules(
+    'model',
+    ['runtime', 'utils', 'session', 'deviceState', 'engine', 'pages', 'components', 'shell', 'lists', 'navigation', 'media', 'pwa', 'App', 'boot'],
+    'The stored value types sit below every layer that keeps them: they import none of those layers.',
+  ),
   ...layerRules(
     'api',
     ['engine', 'pages', 'components', 'shell', 'lists', 'navigation', 'media', 'App', 'boot'],
@@ -73,8 +90,8 @@ export default tseslint.config(
   ),
   {
     // Shared rules with one home: stored keys through the key map, targets through screenTarget.
-    files: ['app/src/{pages,engine,components,lists,shell,api,utils,media}/**/*.{ts,vue}'],
-    ignores: ['**/*.test.ts', '**/testing/**', 'app/src/utils/storedKeys.ts'],
+    files: ['app/src/{pages,engine,components,lists,shell,api,utils,session,media}/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', 'app/src/deviceState/storedKeys.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -88,7 +105,7 @@ export default tseslint.config(
         },
         {
           selector: "CallExpression[callee.object.name='store'][callee.property.name=/^(get|set|patchElement|appendElements|getElements|length)$/] > :matches(Literal, TemplateLiteral)",
-          message: 'Read and write stored keys through utils/storedKeys.ts (readStored, writeStored, the key builders).',
+          message: 'Read and write stored keys through deviceState/storedKeys.ts (readStored, writeStored, the key builders).',
         },
       ],
     },

@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 
-// One run, three projects: the app's screens and runtime on the fake platform, the service
-// against a fresh database, and whole user roads in Chromium against the built app.
+// One run, four projects: the app's screens and runtime on the fake platform, the service
+// against a fresh database, whole user roads in Chromium against the built app, and the back
+// office's roads in a desktop Chromium, ending on the phone app.
 export default defineConfig({
   test: {
     projects: [
@@ -31,6 +32,18 @@ export default defineConfig({
         test: {
           name: 'e2e',
           root: 'app',
+          include: ['e2e/**/*.test.ts'],
+          environment: 'node',
+          globalSetup: ['e2e/support/globalSetup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 180_000,
+          fileParallelism: false,
+        },
+      },
+      {
+        test: {
+          name: 'admin-e2e',
+          root: 'admin',
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['e2e/support/globalSetup.ts'],

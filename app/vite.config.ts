@@ -1,13 +1,14 @@
 import { defineConfig } from 'vite';
+import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
-import { deferredIconFont } from './build/deferredIconFont';
-import { webAppManifest } from './build/webAppManifest';
-import { pdfjsAssets } from './build/pdfjsAssets';
-import { screenChunkNames } from './build/screenChunks';
+import { deferredIconFont } from './build/deferredIconFont.ts';
+import { webAppManifest } from './build/webAppManifest.ts';
+import { pdfjsAssets } from './build/pdfjsAssets.ts';
+import { screenChunkNames } from './build/screenChunks.ts';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   define: {
     // Every component is written with `setup`: leaving Vue's Options API out makes the first
     // download smaller.
@@ -16,6 +17,7 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   plugins: [
+    measuredEntry(mode),
     deferredIconFont(),
     vue(),
     pdfjsAssets(),
@@ -82,4 +84,18 @@ export default defineConfig({
     // `npm run dev -w app` talks to a service started with `npm start` beside it.
     proxy: { '/api': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/files': 'http://localhost:8080' },
   },
-});
+}));
+
+/**
+ * `vite build --mode measured` builds the app the benchmarks measure: the same page, started
+ * from `src/measuredMain.ts`, which lends them its hooks. A normal build never holds them.
+ */
+function measuredEntry(mode: string): Plugin {
+  return {
+    name: 'quorvane-measured-entry',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => (mode === 'measured' ? html.replace('/src/main.ts', '/src/measuredMain.ts') : html),
+    },
+  };
+}

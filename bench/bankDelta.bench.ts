@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { exportQuestions, importQuestions } from '../service/src/admin/importBank';
 import { connectDatabase } from '../service/src/db/connect';
-import { sequentialBankName } from '../service/src/db/repositories/questionBanks';
+import { sequentialBankName } from '../service/src/areas/questions/questionBanksRepository';
 import { seedGeneratedBank } from '../service/src/db/seed/questionGenerator';
 import { startService } from '../service/src/server';
 import type { Report, ReportLine } from './benchmark';

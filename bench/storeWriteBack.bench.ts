@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import type { StorageBackend } from '../app/src/runtime/platform';
 import { LocalStore } from '../app/src/runtime/store';
-import { MemoryBackend } from '../app/src/runtime/testing/memoryBackend';
+import { MemoryBackend } from '../app/test-support/memoryBackend';
 import { IndexedDbBackend } from '../app/src/runtime/web/indexedDbBackend';
 import type { Benchmark, Scenario } from './benchmark';
 import { indexSequence, question, questionBank } from './questionBank';

@@ -1,5 +1,5 @@
 /**
- * `npm start`: builds the app when its bundle is missing or older than its sources, then
+ * `npm start`: builds the app and the back office when a bundle is missing or older than its sources, then
  * starts the reference service, which serves the app, creates and seeds its database on the
  * first start, and prints the address and the demo accounts.
  */

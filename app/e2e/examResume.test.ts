@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { connectDatabase } from '../../service/src/db/connect';
-import { answerGraceMs } from '../../service/src/exams/deadline';
+import { answerGraceMs } from '../../service/src/areas/exams/deadline';
 import { defaultSettings } from '../../service/src/settings';
 import { expectScreen, logIn, toast, visibleScreen } from './support/roads';
 import { openBrowserSession } from './support/session';

@@ -6,7 +6,7 @@ import type { BrowserSession } from './support/session';
 import { canvasDrawing, nextReply, recordCanvasDrawings, screenshot, storedKey, storedValue } from './support/practiceProbes';
 import { exportQuestions, importQuestions } from '../../service/src/admin/importBank';
 import { connectDatabase } from '../../service/src/db/connect';
-import { sequentialBankName } from '../../service/src/db/repositories/questionBanks';
+import { sequentialBankName } from '../../service/src/areas/questions/questionBanksRepository';
 
 /** The demo worker with an open practice run of 10 answers (7 right, 3 wrong) on the service. */
 const PRACTISING_WORKER = '13800000002';

@@ -5,7 +5,7 @@ import { openBrowserSession } from './support/session';
 import type { BrowserSession } from './support/session';
 import { bodyOf, nextReply, nextRequest, screenshot } from './support/practiceProbes';
 import { connectDatabase } from '../../service/src/db/connect';
-import { endOfDay } from '../../service/src/ops/exams/review';
+import { endOfDay } from '../../service/src/areas/practice/operations/review';
 
 /** The demo worker whose practice run has three wrong answers: the review book's first cards. */
 const WORKER = '13800000002';

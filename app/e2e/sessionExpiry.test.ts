@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SESSION_CACHE_FRESH_MS } from '../../service/src/account/sessionCache';
+import { SESSION_CACHE_FRESH_MS } from '../../service/src/areas/accounts/sessionCache';
 import { connectDatabase } from '../../service/src/db/connect';
 import { expectScreen, logIn, toast } from './support/roads';
 import { page, session, useBrowserSession } from './support/fileSession';

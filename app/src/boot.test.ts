@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { STORAGE_FULL_TEXT } from './boot';
-import { startApp } from './runtime/testing/harness';
+import { startApp } from '../test-support/harness';
 
 describe('the started app', () => {
   it('should report a full device with a Toast and keep what was already stored', async () => {

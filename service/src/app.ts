@@ -1,26 +1,29 @@
 import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
-import type { LoginThrottlePolicy } from './account/loginThrottle';
+import type { LoginThrottlePolicy } from './areas/accounts/loginThrottle';
 import { systemClock, type Clock } from './clock';
-import { connectDatabase } from './db/connect';
+import { connectDatabase, type DatabaseConnection } from './db/connect';
 import { migrateToLatest } from './db/migrate';
+import { plannerStatisticsRefreshMs, refreshPlannerStatistics } from './db/plannerStatistics';
 import { createRepositories } from './db/repositories/index';
 import { seedDatabase } from './db/seed/index';
-import { failure, replyStatus } from './http/envelope';
+import { failure, replyStatus } from './core/envelope';
 import { registerErrorHandlers } from './http/errors';
-import { closeExpiredExamRuns, expiredRunSweepMs } from './exams/expiredRuns';
+import { registerStrictJsonBodies } from './http/jsonBody';
+import { closeExpiredExamRuns, expiredRunSweepMs } from './areas/exams/expiredRuns';
 import type { Repositories } from './db/repositories/index';
 import { assertRoleChecksDecided } from './http/auth';
 import { registerOperationRoutes } from './http/routes';
-import { operations } from './ops/catalogue';
+import { operations } from './core/catalogue';
 import { registerAppFiles, registerCourseMedia, registerDemoMedia, registerUploadedFiles } from './http/static';
 import { registerContentFiles } from './http/contentFiles';
-import type { Operation } from './ops/operation';
+import { registerAdminFiles } from './http/adminFiles';
+import type { Operation } from './core/operation';
 import type { ServiceSettings } from './settings';
 import { createObjectStore } from './storage/createObjectStore';
-import { smsCodes } from './account/smsCodes';
-import { outboxSmsSender, type SmsSender } from './account/smsSender';
+import { smsCodes } from './areas/accounts/smsCodes';
+import { outboxSmsSender, type SmsSender } from './areas/accounts/smsSender';
 import { ensureUploadsFolder } from './storage/uploads';
 import { registerUploadRoutes } from './http/uploadRoutes';
 import { registerSignedObjectReads } from './http/signedObjectReads';
@@ -87,6 +90,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   try {
     await migrateToLatest(connection);
     await seedDatabase(connection.db, { demoPassword: settings.demoPassword, clock });
+    await refreshPlannerStatistics(connection, true);
   } catch (error) {
     await connection.db.destroy();
     throw error;
@@ -109,6 +113,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
   });
   app.addHook('onClose', async () => connection.db.destroy());
+  registerStrictJsonBodies(app);
 
   // Replies of 1 KiB or more go out compressed (brotli or gzip, as the browser accepts): the
   // bank's pages and lists. The app's files come precompressed from the build, and a reply that
@@ -127,7 +132,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const sms = options.smsSender ?? outboxSmsSender(repositories.smsCodes, clock, { log: app.log, toLog: settings.smsToLog });
   const service = {
     repositories,
-    codes: smsCodes(repositories, clock, sms),
+    codes: smsCodes(repositories, clock, sms, { perAddressHour: settings.smsPerAddressHour, perHour: settings.smsPerHour }),
     clock,
     settings,
     loginThrottlePolicy: options.loginThrottlePolicy,
@@ -147,10 +152,26 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await registerDemoMedia(app);
   await registerContentFiles(app);
   await registerCourseMedia(app);
+  await registerAdminFiles(app, settings.adminDir, { pictureOrigins: otherOrigins(objects.objectUrlPrefix()) });
   await registerAppFiles(app, settings.appDir);
   sweepExpiredRuns(app, repositories, clock);
+  keepPlannerStatistics(app, connection);
   await app.ready();
   return app;
+}
+
+/** Refreshes the planner's statistics every hour while the service runs. */
+function keepPlannerStatistics(app: FastifyInstance, connection: DatabaseConnection): void {
+  const timer = setInterval(() => {
+    refreshPlannerStatistics(connection, false).catch((error: unknown) => app.log.error({ err: error }, 'refreshing the planner statistics failed'));
+  }, plannerStatisticsRefreshMs);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
+
+/** The origin of an object store's files, when they are not served from this service's own. */
+function otherOrigins(objectUrlPrefix: string): string[] {
+  return /^https?:\/\//.test(objectUrlPrefix) ? [new URL(objectUrlPrefix).origin] : [];
 }
 
 /**

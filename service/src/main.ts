@@ -20,6 +20,7 @@ async function main(): Promise<void> {
   for (const account of service.demoAccounts) {
     console.log(`  ${account.mobile}  ${account.userName}  ${account.note}`);
   }
+  console.log(`The back office is at http://localhost:${service.port}/admin/`);
 
   let closing = false;
   const stop = async (signal: string) => {

@@ -20,6 +20,8 @@ export interface ServiceSettings {
   demoPassword: string;
   /** `QUORVANE_APP_DIR`: the built app that the service serves at `/`. Default `app/dist` in the repository. */
   appDir: string;
+  /** `QUORVANE_ADMIN_DIR`: the built back office that the service serves at `/admin/`. Default `admin/dist` in the repository. */
+  adminDir: string;
   /** `QUORVANE_OBJECT_STORE`: where uploads are kept, "local" (the data folder) or "s3". Default "local". */
   objectStore: 'local' | 's3';
   /** `QUORVANE_S3_*`: the bucket of the "s3" store; unset for the local store. */
@@ -37,6 +39,13 @@ export interface ServiceSettings {
    * (fractions allowed). Default 30.
    */
   sessionLifetimeDays: number;
+  /**
+   * `QUORVANE_SMS_PER_ADDRESS_HOUR`: SMS code requests a client address may make in an hour,
+   * every request counted (a site office behind one address registers a whole crew). Default 100.
+   */
+  smsPerAddressHour: number;
+  /** `QUORVANE_SMS_PER_HOUR`: SMS codes sent in an hour by the whole service, over every number and address. Default 1000. */
+  smsPerHour: number;
   /**
    * `QUORVANE_LOG_LEVEL`: the least severe log entries written, one of fatal, error, warn, info,
    * debug, trace, silent. Default "warn": faults and refusals of note only; "info" adds a line for
@@ -75,16 +84,29 @@ export const defaultSettings: ServiceSettings = {
   databaseUrl: undefined,
   demoPassword: 'quorvane-demo',
   appDir: path.join(repositoryRoot, 'app', 'dist'),
+  adminDir: path.join(repositoryRoot, 'admin', 'dist'),
   objectStore: 'local',
   s3: undefined,
   uploadSecret: undefined,
   smsToLog: false,
   sessionLifetimeDays: 30,
+  smsPerAddressHour: 100,
+  smsPerHour: 1000,
   logLevel: 'warn',
 };
 
 // An empty variable counts as unset, so `PORT= npm start` behaves like plain `npm start`.
 const unsetWhenEmpty = (value: unknown) => (value === '' ? undefined : value);
+
+/** A whole number of at least 1. */
+const positiveCount = z.preprocess(
+  unsetWhenEmpty,
+  z
+    .string()
+    .regex(/^[1-9]\d{0,8}$/, 'must be a whole number of at least 1')
+    .transform(Number)
+    .optional(),
+);
 
 const folder = z
   .preprocess(unsetWhenEmpty, z.string().optional())
@@ -111,6 +133,7 @@ const environmentSchema = z.object({
   ),
   QUORVANE_DEMO_PASSWORD: z.preprocess(unsetWhenEmpty, z.string().optional()),
   QUORVANE_APP_DIR: folder,
+  QUORVANE_ADMIN_DIR: folder,
   QUORVANE_OBJECT_STORE: z.preprocess(unsetWhenEmpty, z.enum(['local', 's3'], 'must be "local" or "s3"').optional()),
   QUORVANE_S3_ENDPOINT: z.preprocess(unsetWhenEmpty, z.url('must be a URL such as http://127.0.0.1:9000').optional()),
   QUORVANE_S3_REGION: z.preprocess(unsetWhenEmpty, z.string().optional()),
@@ -132,6 +155,8 @@ const environmentSchema = z.object({
   ),
   QUORVANE_ADMIN_KEY: z.preprocess(unsetWhenEmpty, z.string().min(32, 'must be at least 32 characters').optional()),
   QUORVANE_ADMIN_SECURE_COOKIE: z.preprocess(unsetWhenEmpty, z.enum(['0', '1'], 'must be 0 or 1').optional()),
+  QUORVANE_SMS_PER_ADDRESS_HOUR: positiveCount,
+  QUORVANE_SMS_PER_HOUR: positiveCount,
   QUORVANE_LOG_LEVEL: z.preprocess(
     unsetWhenEmpty,
     z.enum(logLevels, { error: `must be one of ${logLevels.join(', ')}` }).optional(),
@@ -187,11 +212,14 @@ export function loadSettings(environment: Record<string, string | undefined> = p
     databaseUrl: values.DATABASE_URL,
     demoPassword: values.QUORVANE_DEMO_PASSWORD ?? defaultSettings.demoPassword,
     appDir: values.QUORVANE_APP_DIR ?? defaultSettings.appDir,
+    adminDir: values.QUORVANE_ADMIN_DIR ?? defaultSettings.adminDir,
     objectStore,
     s3,
     uploadSecret: values.QUORVANE_UPLOAD_SECRET,
     smsToLog: values.QUORVANE_SMS_LOG === '1',
     sessionLifetimeDays: values.QUORVANE_SESSION_DAYS ?? defaultSettings.sessionLifetimeDays,
+    smsPerAddressHour: values.QUORVANE_SMS_PER_ADDRESS_HOUR ?? defaultSettings.smsPerAddressHour,
+    smsPerHour: values.QUORVANE_SMS_PER_HOUR ?? defaultSettings.smsPerHour,
     logLevel: values.QUORVANE_LOG_LEVEL ?? defaultSettings.logLevel,
     adminKey: values.QUORVANE_ADMIN_KEY,
     adminSecureCookie: values.QUORVANE_ADMIN_SECURE_COOKIE === undefined ? undefined : values.QUORVANE_ADMIN_SECURE_COOKIE === '1',

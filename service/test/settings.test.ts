@@ -11,11 +11,14 @@ describe('settings', () => {
       databaseUrl: undefined,
       demoPassword: 'quorvane-demo',
       appDir: path.join(repositoryRoot, 'app', 'dist'),
+      adminDir: path.join(repositoryRoot, 'admin', 'dist'),
       objectStore: 'local',
       s3: undefined,
       uploadSecret: undefined,
       smsToLog: false,
       sessionLifetimeDays: 30,
+      smsPerAddressHour: 100,
+      smsPerHour: 1000,
       logLevel: 'warn',
     });
     expect(loadSettings({ PORT: '', DATABASE_URL: '' })).toEqual(defaultSettings);
@@ -30,7 +33,10 @@ describe('settings', () => {
         DATABASE_URL: 'postgresql://quorvane:secret@db.internal:5432/quorvane',
         QUORVANE_DEMO_PASSWORD: 'other-demo',
         QUORVANE_APP_DIR: '/srv/quorvane/app',
+        QUORVANE_ADMIN_DIR: '/srv/quorvane/admin',
         QUORVANE_SESSION_DAYS: '7.5',
+        QUORVANE_SMS_PER_ADDRESS_HOUR: '40',
+        QUORVANE_SMS_PER_HOUR: '5000',
         QUORVANE_LOG_LEVEL: 'info',
       }),
     ).toEqual({
@@ -40,11 +46,14 @@ describe('settings', () => {
       databaseUrl: 'postgresql://quorvane:secret@db.internal:5432/quorvane',
       demoPassword: 'other-demo',
       appDir: '/srv/quorvane/app',
+      adminDir: '/srv/quorvane/admin',
       objectStore: 'local',
       s3: undefined,
       uploadSecret: undefined,
       smsToLog: false,
       sessionLifetimeDays: 7.5,
+      smsPerAddressHour: 40,
+      smsPerHour: 5000,
       logLevel: 'info',
     });
   });
@@ -78,6 +87,8 @@ describe('settings', () => {
     [{ QUORVANE_OBJECT_STORE: 'oss' }, 'QUORVANE_OBJECT_STORE'],
     [{ QUORVANE_UPLOAD_SECRET: 'short' }, 'QUORVANE_UPLOAD_SECRET'],
     [{ QUORVANE_SESSION_DAYS: '0' }, 'QUORVANE_SESSION_DAYS'],
+    [{ QUORVANE_SMS_PER_ADDRESS_HOUR: '0' }, 'QUORVANE_SMS_PER_ADDRESS_HOUR'],
+    [{ QUORVANE_SMS_PER_HOUR: '1.5' }, 'QUORVANE_SMS_PER_HOUR'],
     [{ QUORVANE_SESSION_DAYS: 'a month' }, 'QUORVANE_SESSION_DAYS'],
     [{ QUORVANE_LOG_LEVEL: 'loud' }, 'QUORVANE_LOG_LEVEL'],
   ])('stops with a message naming the variable for %o', (environment, name) => {

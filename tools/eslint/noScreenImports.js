@@ -3,7 +3,7 @@ import path from 'node:path';
 
 // A screen is `pages/<path>.ts` beside `pages/<path>.vue`. Screens meet through navigation,
 // stored keys and the service, never through each other's code: a module under `pages/` may
-// import a screen only when it is that screen's own view, test or test support.
+// import a screen only when it is that screen's own view or test (test support lives in `app/test-support/`).
 
 const sourceSuffixes = ['.ts', '.vue'];
 
@@ -28,7 +28,7 @@ function ownScreen(file) {
   return fs.existsSync(`${stem}.ts`) && fs.existsSync(`${stem}.vue`) ? stem : null;
 }
 
-const isTestSupport = (file) => /\.test\.ts$/.test(file) || /[/\\]testing[/\\]/.test(file);
+const isTestSupport = (file) => /\.test\.ts$/.test(file);
 
 export const noScreenImports = {
   meta: {

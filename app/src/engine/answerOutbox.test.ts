@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { startApp } from '../runtime/testing/harness';
-import type { AppHarness } from '../runtime/testing/harness';
+import { startApp } from '../../test-support/harness';
+import type { AppHarness } from '../../test-support/harness';
 import { store } from '../runtime/store';
-import { endSession } from '../utils/session';
-import { writeStored } from '../utils/storedKeys';
+import { endSession } from '../session/session';
+import { writeStored } from '../deviceState/storedKeys';
 import { flushOutbox, outboxRetryDelay, unsentAnswerCount } from './answerOutbox';
 import { sendAnswer } from './answerRequest';
 import type { AnswerRequest } from './answerRequest';

@@ -8,24 +8,12 @@ import { reviewAnswer } from '../api/review';
 import type { Id, UserId } from '../api/types';
 import type { ModeRecord } from './modes';
 import type { Reply } from '../api/http';
-import { currentUserId, readToken } from '../utils/session';
-import { readStored, writeStored } from '../utils/storedKeys';
-import type { AnswerRequest, RunAnswerRequest } from './answerRequest';
+import { currentUserId, readToken } from '../session/session';
+import { readStored, writeStored } from '../deviceState/storedKeys';
+import type { AnswerRequest, RunAnswerRequest } from '../model/answerRequest';
+import type { OutboxEntry } from '../model/storedValues';
 
-/**
- * One answer waiting for the service's 200. `answerKey` names it for good: a resend carries the
- * same key, and the service stores an answer once per run and question whatever the number of
- * sends.
- */
-export interface OutboxEntry {
-  answerKey: string;
-  /** The user who gave the answer: it is sent only under that user's token. */
-  userId: NonNullable<UserId>;
-  /** The run it belongs to; a run's answers go out in the order they were given. */
-  run: string;
-  request: AnswerRequest;
-  queuedAt: number;
-}
+export type { OutboxEntry } from '../model/storedValues';
 
 /** The wait before the next try after a failed send: 2 s, doubled each time, at most a minute. */
 export const OUTBOX_RETRY_FIRST_MS = 2_000;

@@ -1,22 +1,14 @@
 import type { AnswerReply } from '../api/exams';
 import type { Id, UserId } from '../api/types';
 import type { Reply } from '../api/http';
-import { currentUserId } from '../utils/session';
+import { currentUserId } from '../session/session';
 import { sendThroughOutbox } from './answerOutbox';
 import { judgeOf, optionIdsInChosenOrder, sentOptionIds } from './judging';
-import type { Judge } from './judging';
 import type { ModeRecord } from './modes';
 import type { Subject } from './subject';
+import type { AnswerRequest } from '../model/answerRequest';
 
-/** One answer as an answer operation carries it, fields in the operation's order. */
-export type AnswerRequest =
-  | { operation: 'examSubjectAction'; modeType: number; subjectId: Id; judge: Judge; subjectUserId: Id; optionIds: string }
-  | { operation: 'newExamSubjectAction'; modeType: number; optionIds: string; subjectId: Id; type: Id }
-  /** An answer in "今日复习": right or wrong and the whole seconds it took, for the question's review card. */
-  | { operation: 'reviewAnswer'; subjectId: Id; judge: Judge; seconds: number };
-
-/** An answer given in an answering run (an Attempt or a mode's open run), not in the review book. */
-export type RunAnswerRequest = Exclude<AnswerRequest, { operation: 'reviewAnswer' }>;
+export type { AnswerRequest, RunAnswerRequest } from '../model/answerRequest';
 
 /**
  * The request that carries `subject`'s answer in `mode`. `examSubjectAction` takes the

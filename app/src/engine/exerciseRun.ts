@@ -2,7 +2,7 @@ import { examSubjectUserAdd, newExamSubmit } from '../api';
 import type { ExamSubmitReply } from '../api/exams';
 import type { Id } from '../api/types';
 import type { Reply } from '../api/http';
-import { currentUserId } from '../utils/session';
+import { currentUserId } from '../session/session';
 import { drainRun, runOfMode } from './answerOutbox';
 import { answerRequest, sendAnswer } from './answerRequest';
 import { attemptArguments } from './modes';

@@ -1,8 +1,9 @@
 import { splitIds } from './letters';
 import type { Subject } from './subject';
 
-/** 1 = right, 2 = wrong: the verdict sent with an answer. */
-export type Judge = 1 | 2;
+import type { Judge } from '../model/answerRequest';
+
+export type { Judge } from '../model/answerRequest';
 
 function sortedAsText(ids: Array<string | number>): string {
   return ids.map(String).sort().join(',');

@@ -1,6 +1,6 @@
 import type { Id } from '../api/types';
 import type { SubjectSource, Subject } from './subject';
-import { specialTopicKey } from '../utils/storedKeys';
+import { specialTopicKey } from '../deviceState/storedKeys';
 
 /** The service's code for the kind of answering run. */
 export type ModeType = 1 | 2 | 3 | 4 | 5 | 6 | 7;

@@ -4,7 +4,7 @@ import { buildWindow, currentSubject, handlePageReport, jumpTo, moveForward, ope
 import type { PagerScreen } from './pager';
 import { questionsInMemory } from './questionList';
 import { normaliseSubjects } from './subject';
-import { PagerDriver } from './testing/pagerDriver';
+import { PagerDriver } from '../../test-support/engine/pagerDriver';
 
 function bank(size: number) {
   const raw = Array.from({ length: size }, (_, position) => ({ id: 1000 + position, type: 1, title: `第${position + 1}题` }));

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { installPlatform } from '../runtime/current';
-import { createFakePlatform } from '../runtime/testing/fakePlatform';
-import type { FakePlatform } from '../runtime/testing/fakePlatform';
+import { createFakePlatform } from '../../test-support/fakePlatform';
+import type { FakePlatform } from '../../test-support/fakePlatform';
 import { analysisOf, offersConfirm, optionMark, optionsTakeTaps } from './marks';
 import type { QuestionLook } from './marks';
 import { MODES } from './modes';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isReactive, reactive } from 'vue';
 import { installLocalStore, LocalStore } from '../runtime/store';
-import { MemoryBackend } from '../runtime/testing/memoryBackend';
+import { MemoryBackend } from '../../test-support/memoryBackend';
 import { questionsInMemory, questionsInStore } from './questionList';
 import { normaliseSubjects } from './subject';
 import type { Subject } from './subject';

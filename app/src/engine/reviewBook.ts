@@ -1,7 +1,7 @@
 import { clock } from '../runtime/time';
 import type { DueSubject, ReviewTodayReply } from '../api/review';
-import { currentUserId } from '../utils/session';
-import { readStored, writeStored } from '../utils/storedKeys';
+import { currentUserId } from '../session/session';
+import { readStored, writeStored } from '../deviceState/storedKeys';
 import type { Reply } from '../api/http';
 import { unsentReviewIds } from './answerOutbox';
 import type { Judge } from './judging';

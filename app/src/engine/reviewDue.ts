@@ -6,7 +6,7 @@ import { reviewToday } from '../api/review';
 import type { ReviewTodayReply } from '../api/review';
 import type { Reply } from '../api/http';
 import { count, isRecord } from '../utils/replyValues';
-import { currentUserId } from '../utils/session';
+import { currentUserId } from '../session/session';
 
 /** The line naming how many wrong questions are due for review today. */
 export function reviewDueText(due: number): string {

@@ -1,9 +1,7 @@
 import type { QuestionType } from '../api/types';
-/** One option of a question, as the service sends it; its letter comes from its position. */
-export interface SubjectOption {
-  id: number;
-  answer: string;
-}
+import type { AnswerState, Subject, SubjectOption } from '../model/storedValues';
+
+export type { AnswerState, Subject, SubjectOption } from '../model/storedValues';
 
 export type { QuestionType } from '../api/types';
 
@@ -15,37 +13,6 @@ export type { QuestionType } from '../api/types';
 export function questionTypeOf(value: unknown): QuestionType {
   const type = Number(value);
   return type === 2 || type === 3 || type === 4 ? type : 1;
-}
-
-/** Answer state: 0 not answered, 1 right (in the exams: answered), 2 wrong. */
-export type AnswerState = 0 | 1 | 2;
-
-/**
- * One question with the answer state the screens keep on it. Every source's field names are
- * mapped onto this one shape when a list is loaded, so the rules below never ask where a
- * question came from.
- */
-export interface Subject {
-  id: number;
-  title: string;
-  type: QuestionType;
-  option_list: SubjectOption[];
-  /** The right option ids joined by ",". */
-  rightOptionIds: string;
-  /** The model answer of a free-text question; "" for the other types. */
-  expectedAnswer: string;
-  /** The explanation shown in the analysis block ("" when the source sends none). */
-  analysis: string;
-  is_correct: AnswerState;
-  /** The chosen option ids in the order chosen; empty while unanswered. */
-  choice: number[];
-  /** What was typed into a free-text question. */
-  typedAnswer: string;
-  analysisShow: boolean;
-  /** A multiple-choice or free-text answer has been confirmed. */
-  Checkbox: boolean;
-  /** Position in the screen's full list, from 0. */
-  index: number;
 }
 
 /** The operations that deliver questions; each names the fields differently. */

@@ -4,7 +4,7 @@ import { msg } from '../runtime/ui';
 import type { Id, TimeValue } from '../api';
 import { formatTimeAgo } from '../utils/format';
 import type { Envelope, Reply } from '../api/http';
-import { currentUser } from '../utils/session';
+import { currentUser } from '../session/session';
 import { createPagedList, loadNextPage, restartPagedList, type LoadStatus, type PagedListPolicy } from './pagedList';
 
 /** The two tabs; the request's `type` is the tab's index + 1 (1 offline exam, 2 practical exam). */

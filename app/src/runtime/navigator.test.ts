@@ -4,8 +4,8 @@ import { definePage } from './pages';
 import type { PageEntry } from './pages';
 import { stopPullDownRefresh } from './navigator';
 import { buildTarget } from './target';
-import { startApp } from './testing/harness';
-import type { StartAppOptions } from './testing/harness';
+import { startApp } from '../../test-support/harness';
+import type { StartAppOptions } from '../../test-support/harness';
 
 /** Every screen records its hooks into one log, as "<path> <hook>". */
 let log: string[] = [];

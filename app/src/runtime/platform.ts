@@ -2,7 +2,7 @@
  * Everything the app needs from the device, as one interface of small parts.
  *
  * The browser implementation lives in `runtime/web/`, the one for Node tests in
- * `runtime/testing/`. Screens never see this interface directly: they use the runtime's
+ * `app/test-support/`. Screens never see this interface directly: they use the runtime's
  * navigation, ui, store, timers and clock, which are built on top of it.
  *
  * A part the current device cannot provide throws `unimplemented(...)` rather than doing

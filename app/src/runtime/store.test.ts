@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isProxy, reactive } from 'vue';
 import { installLocalStore, LocalStore, store } from './store';
 import { elementRecordKey, headRecordKey } from './storeRecords';
-import { MemoryBackend } from './testing/memoryBackend';
+import { MemoryBackend } from '../../test-support/memoryBackend';
 
 async function openStore(backend = new MemoryBackend()) {
   const quotaErrors: number[] = [];

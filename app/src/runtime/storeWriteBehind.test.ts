@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StorageQuotaError } from './platform';
 import { LocalStore } from './store';
 import { headRecordKey } from './storeRecords';
-import { MemoryBackend } from './testing/memoryBackend';
+import { MemoryBackend } from '../../test-support/memoryBackend';
 
 interface Reports {
   quota: number;

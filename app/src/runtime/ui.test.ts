@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { startApp } from './testing/harness';
+import { startApp } from '../../test-support/harness';
 import { confirmDialog, hideLoading, msg, showLoading } from './ui';
 
 describe('msg', () => {

@@ -11,7 +11,7 @@ export function loadDeferredCode(): void {
     () => import('../runtime/web/vantDialog'),
     () => import('../runtime/web/keptFiles'),
     () => import('../runtime/web/vantImagePreview'),
-    () => import('../utils/passwordVerifier'),
+    () => import('../session/passwordVerifier'),
     () => import('../components/emptyState'),
     () => import('../components/ConfirmDialog.vue'),
     () => import('../runtime/web/canvasDrawing'),

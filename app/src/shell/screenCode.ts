@@ -11,7 +11,7 @@ export interface ScreenCode {
 // `pages/<area>/<name>.vue`. This map of every screen's files (and of the files each one
 // needs) is itself fetched on first need rather than with the first screen, whose code the
 // entry carries (`App.ts`).
-const screenLogic: Record<string, (() => Promise<PageModule>) | undefined> = import.meta.glob<PageModule>(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/**/testing/**']);
+const screenLogic: Record<string, (() => Promise<PageModule>) | undefined> = import.meta.glob<PageModule>(['../pages/**/*.ts', '!../pages/**/*.test.ts']);
 const screenViews: Record<string, (() => Promise<{ default: Component }>) | undefined> = import.meta.glob<{ default: Component }>(
   // Every view in pages/: the screens' own (some paths are capitalised, like
   // `pages/login/Retrieve/Retrieve`) and the parts screens are made of, which no path names.

@@ -4,7 +4,7 @@ import { parseArgs } from 'node:util';
 import type { Kysely } from 'kysely';
 import { connectDatabase } from '../db/connect';
 import { migrateToLatest } from '../db/migrate';
-import { usersRepository } from '../db/repositories/users';
+import { usersRepository } from '../areas/accounts/usersRepository';
 import type { Database } from '../db/schema';
 import { loadSettings } from '../settings';
 

@@ -1,8 +1,8 @@
 import { systemClock } from '../clock';
 import { connectDatabase } from '../db/connect';
 import { migrateToLatest } from '../db/migrate';
-import { formsRepository } from '../db/repositories/forms';
-import { runReviewCommand } from '../forms/reviewCommand';
+import { formsRepository } from '../areas/forms/formsRepository';
+import { runReviewCommand } from '../areas/forms/reviewCommand';
 import { loadSettings, SettingsError } from '../settings';
 
 // The review command over the database the service's settings name (QUORVANE_DATA_DIR or

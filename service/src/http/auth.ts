@@ -1,8 +1,8 @@
-import { holdsRole, type RoleFacts } from '../account/roles';
-import { userOfToken, type SessionPolicy } from '../account/sessionTokens';
-import type { Access, Operation, RequestBody } from '../ops/operation';
-import { failure, replyStatus, type Envelope } from './envelope';
-import { recordId } from './validation';
+import { holdsRole, type RoleFacts } from '../areas/accounts/roles';
+import { userOfToken, type SessionPolicy } from '../areas/accounts/sessionTokens';
+import type { Access, Operation, RequestBody } from '../core/operation';
+import { failure, replyStatus, type Envelope } from '../core/envelope';
+import { recordId } from '../core/validation';
 
 /** The caller an operation may act for, or the reply that turns the request away. */
 export type Authorization = { ok: true; userId: number | null } | { ok: false; reply: Envelope };

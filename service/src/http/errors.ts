@@ -1,6 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
-import { failure, replyStatus } from './envelope';
+import { failure, replyStatus } from '../core/envelope';
 import { apiPrefix } from './routes';
 
 const isOperationRequest = (request: FastifyRequest) => request.url.replace(/\/{2,}/g, "/").startsWith(`${apiPrefix}/`);

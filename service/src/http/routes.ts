@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { operations, operationsByPath, pickOperation } from '../ops/catalogue';
-import type { Operation, RequestBody, ServiceContext } from '../ops/operation';
+import { operations, operationsByPath, pickOperation } from '../core/catalogue';
+import type { Operation, RequestBody, ServiceContext } from '../core/operation';
 import { sessionLifetimeMs } from '../settings';
 import { authorize, type AccessDependencies } from './auth';
-import { failure, replyStatus, type Envelope } from './envelope';
+import { failure, replyStatus, type Envelope } from '../core/envelope';
 
 /** Where the operations live; the app's base URL ends with it. */
 export const apiPrefix = '/api';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultLoginThrottlePolicy } from '../../src/account/loginThrottle';
+import { defaultLoginThrottlePolicy } from '../../src/areas/accounts/loginThrottle';
 import { build, testDemoPassword } from '../support/build';
 import { manualClock } from '../support/clock';
 import { databaseTargets } from '../support/databases';

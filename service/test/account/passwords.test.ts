@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, verifyPassword } from '../../src/account/passwords';
+import { hashPassword, verifyPassword } from '../../src/areas/accounts/passwords';
 
 describe('password hashes', () => {
   it('accepts the password and refuses any other, with a fresh salt each time', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { groupedWriter } from '../../src/db/groupedWriter';
-import { answersRepository, type RecordedAnswer } from '../../src/db/repositories/answers';
-import { attemptsRepository } from '../../src/db/repositories/attempts';
+import { answersRepository, type RecordedAnswer } from '../../src/areas/attempts/answersRepository';
+import { attemptsRepository } from '../../src/areas/attempts/attemptsRepository';
 import { build } from '../support/build';
 import { databaseTargets } from '../support/databases';
 

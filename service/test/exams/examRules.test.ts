@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { judgeAnswer, judgeChoice, judgeFreeText } from '../../src/exams/answerJudging';
-import { formatAttemptDuration } from '../../src/exams/attemptDuration';
-import { acceptsAnswerAt, answerGraceMs, attemptDeadline, isInWindow } from '../../src/exams/deadline';
-import { scoreAttempt } from '../../src/exams/scoring';
+import { judgeAnswer, judgeChoice, judgeFreeText } from '../../src/areas/exams/answerJudging';
+import { formatAttemptDuration } from '../../src/areas/exams/attemptDuration';
+import { acceptsAnswerAt, answerGraceMs, attemptDeadline, isInWindow } from '../../src/areas/exams/deadline';
+import { scoreAttempt } from '../../src/areas/exams/scoring';
 
 describe('judging an answer on the service', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRepositories } from '../../src/db/repositories/index';
-import { answerGraceMs } from '../../src/exams/deadline';
-import { closeExpiredExamRuns } from '../../src/exams/expiredRuns';
+import { answerGraceMs } from '../../src/areas/exams/deadline';
+import { closeExpiredExamRuns } from '../../src/areas/exams/expiredRuns';
 import { databaseTargets } from '../support/databases';
 import { post } from '../support/requests';
 import { examRunSetUp, minute } from './examRunSupport';

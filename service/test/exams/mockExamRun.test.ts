@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerGraceMs } from '../../src/exams/deadline';
+import { answerGraceMs } from '../../src/areas/exams/deadline';
 import { databaseTargets } from '../support/databases';
 import { post } from '../support/requests';
 import { examRunSetUp, minute } from './examRunSupport';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerGraceMs } from '../../src/exams/deadline';
+import { answerGraceMs } from '../../src/areas/exams/deadline';
 import { testDemoPassword } from '../support/build';
 import { databaseTargets } from '../support/databases';
 import { logIn, post } from '../support/requests';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { operations, operationsByPath, pickOperation } from '../../src/ops/catalogue';
-import type { Operation, RequestBody } from '../../src/ops/operation';
+import { operations, operationsByPath, pickOperation } from '../../src/core/catalogue';
+import type { Operation, RequestBody } from '../../src/core/operation';
 import { build, testDemoPassword } from '../support/build';
 import { databaseTargets } from '../support/databases';
 import { logIn, post } from '../support/requests';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { anyone, notOpenYet } from '../../src/ops/operation';
+import { anyone, notOpenYet } from '../../src/core/operation';
 import { build } from '../support/build';
 import { databaseTargets } from '../support/databases';
 import { post } from '../support/requests';

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { operations } from '../../src/ops/catalogue';
-import type { Operation } from '../../src/ops/operation';
+import { operations } from '../../src/core/catalogue';
+import type { Operation } from '../../src/core/operation';
 import { build, testDemoPassword } from '../support/build';
 import { databaseTargets } from '../support/databases';
 import { logIn } from '../support/requests';

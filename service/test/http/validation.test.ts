@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { parseRequest, recordId } from '../../src/http/validation';
+import { parseRequest, recordId } from '../../src/core/validation';
 
 const schema = z.object({ userId: recordId, page: z.number().int().min(1), title: z.string({ error: '请输入标题' }) });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkBankFile, writeBankFile } from '../../src/admin/bankFile';
 import { exportQuestions, importQuestions } from '../../src/admin/importBank';
-import { sequentialBankName } from '../../src/db/repositories/questionBanks';
+import { sequentialBankName } from '../../src/areas/questions/questionBanksRepository';
 import { databaseTargets } from '../support/databases';
 import { practiceSession } from './practiceSession';
 

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../src/db/schema';
-import type { Envelope } from '../../src/http/envelope';
+import type { Envelope } from '../../src/core/envelope';
 import { build, testDemoPassword, type TestService } from '../support/build';
 import type { DatabaseTarget } from '../support/databases';
 import { logIn, post } from '../support/requests';

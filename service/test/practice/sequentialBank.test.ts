@@ -29,6 +29,37 @@ describe.each(databaseTargets)('the sequential-practice bank on $name', (target)
     expect(config.total_exam).toBe(250);
   });
 
+  it('keeps its pages and its count true after any write to the questions, once a download has read them', async () => {
+    const session = await practiceSession(target);
+    const { questionIds } = await seedGeneratedBank(session.db, { questions: 250, seed: 7 });
+    const download = async () => {
+      const ids: number[] = [];
+      for (let page = 1; ; page += 1) {
+        const subjects = (await session.call('/newSubjectList', bankPage(page, 60))).dataList as Subject[];
+        ids.push(...subjects.map((subject) => subject.id));
+        if (subjects.length < 60) break;
+      }
+      const config = (await session.call('/newExamConfig')).dataList as { total_exam: number };
+      return { ids, count: config.total_exam };
+    };
+    expect(await download()).toEqual({ ids: questionIds, count: 250 });
+
+    const first = await session.db.selectFrom('questions').select(['bank_id', 'position']).where('id', '=', questionIds[0]).executeTakeFirstOrThrow();
+    const added = await session.db
+      .insertInto('questions')
+      .values({ bank_id: first.bank_id, position: first.position, type: 3, title: '插入的题', search_text: '插入的题', analysis: '', answer_text: null })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await session.db.updateTable('questions').set({ removed_in: 1 }).where('id', '=', questionIds[70]).execute();
+    await session.db.updateTable('questions').set({ position: 0 }).where('id', '=', questionIds[200]).execute();
+    await session.db.deleteFrom('questions').where('id', '=', added.id).execute();
+    await session.db.insertInto('questions').values({ bank_id: first.bank_id, position: 10_000, type: 3, title: '末尾的题', search_text: '末尾的题', analysis: '', answer_text: null }).execute();
+    const last = await session.db.selectFrom('questions').select('id').where('title', '=', '末尾的题').executeTakeFirstOrThrow();
+
+    const expected = [questionIds[200], ...questionIds.filter((id) => id !== questionIds[70] && id !== questionIds[200]), last.id];
+    expect(await download()).toEqual({ ids: expected, count: 250 });
+  });
+
   it('sends each question with its options as JSON text, its right ids and its analysis under both names', async () => {
     const session = await practiceSession(target);
     const reply = await session.call('/newSubjectList', { type: 1, modeType: 1, page: 1 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deductionsRepository } from '../../src/db/repositories/deductions';
-import { personalScore, startingScore } from '../../src/records/personalScore';
+import { deductionsRepository } from '../../src/areas/records/deductionsRepository';
+import { personalScore, startingScore } from '../../src/areas/records/personalScore';
 import { build } from '../support/build';
 import { databaseTargets } from '../support/databases';
 import { chineseText } from '../support/requests';

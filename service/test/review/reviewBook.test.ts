@@ -1,9 +1,9 @@
 import { fsrs, Rating } from 'ts-fsrs';
 import { describe, expect, it } from 'vitest';
 import { exportQuestions, importQuestions } from '../../src/admin/importBank';
-import { sequentialBankName } from '../../src/db/repositories/questionBanks';
-import { endOfDay } from '../../src/ops/exams/review';
-import { leaveAfterDays, newCard, ratingOf, review } from '../../src/practice/reviewSchedule';
+import { sequentialBankName } from '../../src/areas/questions/questionBanksRepository';
+import { endOfDay } from '../../src/areas/practice/operations/review';
+import { leaveAfterDays, newCard, ratingOf, review } from '../../src/areas/practice/reviewSchedule';
 import { databaseTargets } from '../support/databases';
 import { practiceSession } from '../practice/practiceSession';
 

@@ -29,6 +29,7 @@ export async function build(
   const settings: ServiceSettings = {
     ...defaultSettings,
     appDir: `${database.dataDir}/no-app`,
+    adminDir: `${database.dataDir}/no-admin`,
     demoPassword: testDemoPassword,
     dataDir: database.dataDir,
     databaseUrl: database.databaseUrl,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
-import type { Envelope } from '../../src/http/envelope';
+import type { Envelope } from '../../src/core/envelope';
 
 /** Posts a JSON body the way the app does: base URL ending in "/" plus a path beginning with "/". */
 export async function post(app: FastifyInstance, path: string, body?: unknown): Promise<{ httpStatus: number; envelope: Envelope; text: string }> {

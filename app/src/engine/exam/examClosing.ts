@@ -17,7 +17,7 @@ import { newExamSubmit } from '../../api';
 import type { ExamSubmitReply, ExamSubmitResult } from '../../api';
 import { toldByRequestLayer } from '../../api/http';
 import type { Reply } from '../../api/http';
-import { currentUserId } from '../../utils/session';
+import { currentUserId } from '../../session/session';
 import { leaveWith } from './examOpening';
 import { count } from '../../utils/replyValues';
 import { screenTarget } from '../../navigation/screenTargets';

@@ -20,9 +20,9 @@ import { hideLoading, msg, showLoading, TOAST_FOLLOW_UP_MS } from '../../runtime
 import { examSubjectList, examSubjectUserAdd, newExamConfig, newExamSubmit, subjectConfig } from '../../api';
 import type { ExamPaper, ExamSubjectListReply, SubjectConfigReply } from '../../api';
 import type { Reply } from '../../api/http';
-import { currentUserId } from '../../utils/session';
+import { currentUserId } from '../../session/session';
 import { screenTarget } from '../../navigation/screenTargets';
-import { readStored } from '../../utils/storedKeys';
+import { readStored } from '../../deviceState/storedKeys';
 import { CONNECTION_FAILED_TEXT } from '../../utils/texts';
 import { SERVICE_FAULT_STATUS, toldByRequestLayer } from '../../api/http';
 

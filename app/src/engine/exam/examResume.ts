@@ -18,7 +18,7 @@ import type { ExamRunState, OpenExamRunReply } from '../../api';
 import type { Id } from '../../api/types';
 import { toldByRequestLayer } from '../../api/http';
 import type { Reply } from '../../api/http';
-import { currentUserId } from '../../utils/session';
+import { currentUserId } from '../../session/session';
 import { screenTarget } from '../../navigation/screenTargets';
 import type { ScreenQueries } from '../../navigation/screenTargets';
 import { NO_PAPER_TEXT } from './examModes';

@@ -11,7 +11,7 @@ import { newExamSubmit, openExamRun } from '../../api';
 import type { ExamRunState } from '../../api';
 import type { Id } from '../../api/types';
 import { toldByRequestLayer } from '../../api/http';
-import { currentUserId, isLoggedIn } from '../../utils/session';
+import { currentUserId, isLoggedIn } from '../../session/session';
 import { screenTarget } from '../../navigation/screenTargets';
 
 export const RESUME_TITLE = '考试未完成';

@@ -1,33 +1,10 @@
 import type { Id, UserId } from '../../api/types';
-import { currentUserId } from '../../utils/session';
-import { readStored, removeStored, writeStored } from '../../utils/storedKeys';
+import { currentUserId } from '../../session/session';
+import { readStored, removeStored, writeStored } from '../../deviceState/storedKeys';
 import type { ExamScreen } from './examScreen';
+import type { ExamRunRecord, PendingAnswer } from '../../model/storedValues';
 
-/**
- * What this device keeps of the exam run it is in, beside what the service holds, so that a
- * run returned to after the app was closed keeps what only the device knew: how many leaves
- * are left, whether it was already closed by force, and the order its options were shown in.
- * Kept under "examRun" with the user it belongs to; a logout clears it with the session.
- */
-export interface ExamRunRecord {
-  userId: NonNullable<UserId>;
-  attemptId: Id;
-  modeType: number;
-  /** Leaves of the screen still allowed. */
-  cutScreen: number;
-  /** The screen was left once too often and the forced close has not been answered yet. */
-  forced: boolean;
-  /** Each question's option ids in the order they were shown, by question id. */
-  optionOrder: Record<string, number[]>;
-  /** The answer on screen not yet sent when the screen was last left (it goes out when the question is left). */
-  pending: PendingAnswer | null;
-}
-
-/** A chosen answer that has not been sent yet. */
-export interface PendingAnswer {
-  subjectId: Id;
-  choice: number[];
-}
+export type { ExamRunRecord, PendingAnswer } from '../../model/storedValues';
 
 /** The screen's answer not yet sent, if any. */
 export function pendingAnswerOf(screen: Pick<ExamScreen, 'loadingIndex' | 'subjectList_zong'>): PendingAnswer | null {

@@ -2,7 +2,7 @@ import { screenTarget } from '../../navigation/screenTargets';
 import { redirectTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import type { ManualEntry } from '../../api';
-import { readStored } from '../../utils/storedKeys';
+import { readStored } from '../../deviceState/storedKeys';
 
 const manualDocumentPage = definePage({
   data: () => ({

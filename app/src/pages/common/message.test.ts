@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screenTarget } from '../../navigation/screenTargets';
 import type { PageOf } from '../../runtime/pages';
-import { startApp } from '../../runtime/testing/harness';
+import { startApp } from '../../../test-support/harness';
 import type messagePage from './message';
 
 type NoticeScreen = PageOf<typeof messagePage>;

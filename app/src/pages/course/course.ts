@@ -5,9 +5,9 @@ import { navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { courseList } from '../../api';
 import type { Course } from '../../api/types';
-import { loginGateFields, loginGateMethods } from '../../utils/loginGate';
-import { currentUserId, isLoggedIn } from '../../utils/session';
-import { writeStored } from '../../utils/storedKeys';
+import { loginGateFields, loginGateMethods } from '../../session/loginGate';
+import { currentUserId, isLoggedIn } from '../../session/session';
+import { writeStored } from '../../deviceState/storedKeys';
 
 /** Courses per page. */
 export const COURSE_PAGE_SIZE = 10;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PageOf } from '../../runtime/pages';
 import { buildTarget } from '../../runtime/target';
-import { startApp } from '../../runtime/testing/harness';
-import type { AppHarness } from '../../runtime/testing/harness';
+import { startApp } from '../../../test-support/harness';
+import type { AppHarness } from '../../../test-support/harness';
 import type achievementPage from './achievement';
 
 type AchievementScreen = PageOf<typeof achievementPage>;

@@ -5,7 +5,7 @@ import { definePage } from '../../runtime/pages';
 import { systemInfo } from '../../runtime/ui';
 import { rankingList } from '../../api';
 import type { RankingEntry } from '../../api';
-import { elapsedMinutesSeconds } from './elapsedTime';
+import { elapsedMinutesSeconds } from './parts/elapsedTime';
 import { screenTarget } from '../../navigation/screenTargets';
 import { solidBarBackground } from '../../components/solidBar';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PageOf } from '../../runtime/pages';
-import { startApp } from '../../runtime/testing/harness';
+import { startApp } from '../../../test-support/harness';
 import type errorCorrectionPage from './errorCorrection';
 
 type ReportScreen = PageOf<typeof errorCorrectionPage>;

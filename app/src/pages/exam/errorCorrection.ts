@@ -4,7 +4,7 @@ import { hideLoading, msg, showLoading } from '../../runtime/ui';
 import { reportError } from '../../api';
 import type { ReportErrorReply } from '../../api';
 import type { Reply } from '../../api/http';
-import { currentUserId } from '../../utils/session';
+import { currentUserId } from '../../session/session';
 import { CONNECTION_FAILED_TEXT } from '../../utils/texts';
 
 /** One kind of error a question can be reported for. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { normaliseSubject } from '../../engine/subject';
 import { sendAnswer } from '../../engine/answerRequest';
-import type { DrawingCall } from '../../runtime/testing/drawingRecorder';
+import type { DrawingCall } from '../../../test-support/drawingRecorder';
 import { RESUME_TEXT } from '../../engine/exam/resumeOffer';
 import { CONFIG_FAILED_TEXT, MOCK_EXAM_RING_ID, PRACTICE_RING_ID, RESTART_REFUSED_TEXT } from './exam';
-import { bankQuestion, closes, examConfig, LOGGED_IN, openExamCentre, showAgain } from './testing/examCentreFixtures';
+import { bankQuestion, closes, examConfig, LOGGED_IN, openExamCentre, showAgain } from '../../../test-support/exam/examCentreFixtures';
 
 /** A cached question the user has answered, wrongly. */
 function answeredQuestion(index: number) {

@@ -10,17 +10,17 @@ import { examSubjectUserAdd, getBaseUserInfo, newExamConfig, newExamSubmit } fro
 import type { AttemptCreatedReply, BaseUserInfo, BaseUserInfoReply, ExamConfigReply } from '../../api';
 import { toldByRequestLayer } from '../../api/http';
 import type { Reply } from '../../api/http';
-import { currentUserId, isLoggedIn } from '../../utils/session';
-import { OFFLINE_DIALOG_INITIAL_TEXT } from './admission';
-import { bankDownloadMethods } from './bankDownload';
+import { currentUserId, isLoggedIn } from '../../session/session';
+import { OFFLINE_DIALOG_INITIAL_TEXT } from './parts/admission';
+import { bankDownloadMethods } from './parts/bankDownload';
 import { reviewDueFields, reviewDueMethods } from '../../engine/reviewDue';
-import { BANK_PAGE_SIZE } from './bankUpdate';
-import { entryControlMethods, PRACTICE_LOGIN_TEXT } from './entryControls';
-import { loginGateFields, loginGateMethods } from '../../utils/loginGate';
-import { entryTiles } from './entryTiles';
-import { drawProgressRing, mockExamRing, practiceRing, ringSize } from './progressRing';
+import { BANK_PAGE_SIZE } from './parts/bankUpdate';
+import { entryControlMethods, PRACTICE_LOGIN_TEXT } from './parts/entryControls';
+import { loginGateFields, loginGateMethods } from '../../session/loginGate';
+import { entryTiles } from './parts/entryTiles';
+import { drawProgressRing, mockExamRing, practiceRing, ringSize } from './parts/progressRing';
 import { count, isRecord } from '../../utils/replyValues';
-import { readStored, storedLength, writeStored } from '../../utils/storedKeys';
+import { readStored, storedLength, writeStored } from '../../deviceState/storedKeys';
 import { LOADING_TEXT } from '../../utils/texts';
 import { screenTarget } from '../../navigation/screenTargets';
 

@@ -3,7 +3,7 @@ import { definePage } from '../../runtime/pages';
 import { twoDigits } from '../../utils/format';
 import { screenTarget } from '../../navigation/screenTargets';
 import { solidBarBackground } from '../../components/solidBar';
-import { readStored } from '../../utils/storedKeys';
+import { readStored } from '../../deviceState/storedKeys';
 
 /** The review's title that asks for the wrongly answered questions. */
 export const WRONG_QUESTIONS_TITLE = '错题库';

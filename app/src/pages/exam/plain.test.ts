@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { PagerDriver } from '../../engine/testing/pagerDriver';
+import { PagerDriver } from '../../../test-support/engine/pagerDriver';
 import { normaliseSubjects } from '../../engine/subject';
 import type { PageOf } from '../../runtime/pages';
-import { startApp } from '../../runtime/testing/harness';
-import type { StartAppOptions } from '../../runtime/testing/harness';
-import { VirtualClock } from '../../runtime/testing/virtualClock';
+import { startApp } from '../../../test-support/harness';
+import type { StartAppOptions } from '../../../test-support/harness';
+import { VirtualClock } from '../../../test-support/virtualClock';
 import type plainPage from './plain';
 import { EMPTY_BANK_TEXT } from './plain';
 

@@ -9,7 +9,7 @@ import { navigateBack, navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { clock } from '../../runtime/time';
 import { screenTarget } from '../../navigation/screenTargets';
-import { readStored, writeStored } from '../../utils/storedKeys';
+import { readStored, writeStored } from '../../deviceState/storedKeys';
 
 /** Shown instead of the pager when the cached bank holds no question. */
 export const EMPTY_BANK_TEXT = '题库还没有题目，请回到考试中心更新题库';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PageOf } from '../../runtime/pages';
-import { startApp } from '../../runtime/testing/harness';
-import type { AppHarness } from '../../runtime/testing/harness';
+import { startApp } from '../../../test-support/harness';
+import type { AppHarness } from '../../../test-support/harness';
 import type searchPage from './search';
 
 type SearchScreen = PageOf<typeof searchPage>;

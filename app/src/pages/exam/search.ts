@@ -9,11 +9,11 @@ import { selectFind } from '../../api';
 import type { FoundQuestion } from '../../api';
 import { toldByRequestLayer } from '../../api/http';
 import type { Envelope } from '../../api/http';
-import { currentUserId } from '../../utils/session';
-import { writeStored } from '../../utils/storedKeys';
+import { currentUserId } from '../../session/session';
+import { writeStored } from '../../deviceState/storedKeys';
 import { CONNECTION_FAILED_TEXT } from '../../utils/texts';
-import { typeLabel } from './foundQuestion';
-import type { FoundQuestionRecord } from './foundQuestion';
+import { typeLabel } from './parts/foundQuestion';
+import type { FoundQuestionRecord } from './parts/foundQuestion';
 
 /** Questions per page of results. */
 export const SEARCH_PAGE_SIZE = 20;

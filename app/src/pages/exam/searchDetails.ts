@@ -3,9 +3,9 @@ import { lettersOf, optionLetter, splitIds } from '../../engine/letters';
 import { parseOptions } from '../../engine/subject';
 import type { SubjectOption } from '../../engine/subject';
 import { definePage } from '../../runtime/pages';
-import { readStored } from '../../utils/storedKeys';
-import { typeLabel } from './foundQuestion';
-import type { FoundQuestionRecord } from './foundQuestion';
+import { readStored } from '../../deviceState/storedKeys';
+import { typeLabel } from './parts/foundQuestion';
+import type { FoundQuestionRecord } from './parts/foundQuestion';
 
 /** The label before the correct letters. */
 export const RIGHT_ANSWER_LABEL = '答案';

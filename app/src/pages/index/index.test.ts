@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PageOf } from '../../runtime/pages';
-import { startApp, type StartAppOptions } from '../../runtime/testing/harness';
-import { VirtualClock } from '../../runtime/testing/virtualClock';
+import { startApp, type StartAppOptions } from '../../../test-support/harness';
+import { VirtualClock } from '../../../test-support/virtualClock';
 import { DEFAULT_APP_DOWNLOAD_URL, DEFAULT_APP_STORE_URL } from '../../utils/updatePages';
 import type homePage from './index';
 

@@ -13,8 +13,8 @@ import type { HomeBanner, PageHomeQueryReply, PublicityItem, UserNotice } from '
 import { isOlderVersion } from '../../utils/appVersion';
 import { appSettings } from '../../utils/updatePages';
 import { formatTimeAgo, formatTimeHome } from '../../utils/format';
-import { loginGateFields, loginGateMethods } from '../../utils/loginGate';
-import { currentUserId, endSession, isLoggedIn } from '../../utils/session';
+import { loginGateFields, loginGateMethods } from '../../session/loginGate';
+import { currentUserId, endSession, isLoggedIn } from '../../session/session';
 
 /** The carousel before the service's banners arrive, and for nobody logged in. */
 export const DEFAULT_BANNER = '/static/banner.png';

@@ -9,9 +9,9 @@ import { noteBookDetail, noteBookList, searchManualList } from '../../api';
 import type { Course, ManualEntry } from '../../api/types';
 import type { Envelope, Reply } from '../../api/http';
 import { formatMonthDay } from '../../utils/format';
-import { loginGateFields, loginGateMethods } from '../../utils/loginGate';
-import { currentUserId } from '../../utils/session';
-import { writeStored } from '../../utils/storedKeys';
+import { loginGateFields, loginGateMethods } from '../../session/loginGate';
+import { currentUserId } from '../../session/session';
+import { writeStored } from '../../deviceState/storedKeys';
 
 /** Matches per page. */
 export const SEARCH_PAGE_SIZE = 10;

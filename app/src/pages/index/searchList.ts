@@ -3,7 +3,7 @@ import { navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { msg } from '../../runtime/ui';
 import { searchAdd, searchList } from '../../api';
-import { readStored, writeStored } from '../../utils/storedKeys';
+import { readStored, writeStored } from '../../deviceState/storedKeys';
 import { historyOf, withSearch } from './searchHistory';
 
 export const EMPTY_KEYWORD_TEXT = '关键字不能为空';

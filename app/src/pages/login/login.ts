@@ -5,7 +5,7 @@ import { msg } from '../../runtime/ui';
 import { login as requestLogin } from '../../api/account';
 import type { LoginReply } from '../../api';
 import type { Reply } from '../../api/http';
-import { rememberPassword, storeToken, storeUser } from '../../utils/session';
+import { rememberPassword, storeToken, storeUser } from '../../session/session';
 import { isPhone } from '../../utils/validate';
 import { screenTarget } from '../../navigation/screenTargets';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PageOf } from '../../runtime/pages';
-import { pictureFile } from '../../runtime/testing/fakePictures';
-import { startApp, type AppHarness } from '../../runtime/testing/harness';
+import { pictureFile } from '../../../test-support/fakePictures';
+import { startApp, type AppHarness } from '../../../test-support/harness';
 import type registerPage from './register';
 
 type RegisterScreen = PageOf<typeof registerPage>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screenTarget } from '../../navigation/screenTargets';
 import type { PageOf } from '../../runtime/pages';
-import { startApp } from '../../runtime/testing/harness';
+import { startApp } from '../../../test-support/harness';
 import type lookPdfPage from './lookPdf';
 
 type PdfScreen = PageOf<typeof lookPdfPage>;

@@ -2,8 +2,8 @@ import { createPagedList, loadNextPage, restartPagedList } from '../../lists/pag
 import { definePage } from '../../runtime/pages';
 import { newManualList } from '../../api';
 import type { ManualEntry } from '../../api';
-import { currentUserId } from '../../utils/session';
-import { isFolder, MANUAL_LIST_POLICY, manualDate, openManualDocument } from './manualLists';
+import { currentUserId } from '../../session/session';
+import { isFolder, MANUAL_LIST_POLICY, manualDate, manualFooterFields, openManualDocument } from './manualLists';
 
 /** One level of the path from the root. */
 export interface ManualLevel {
@@ -21,6 +21,7 @@ const manualTreePage = definePage({
   data: () => ({
     /** The rows of the level on top, with their page and footer status. */
     manuals: createPagedList<ManualEntry>(MANUAL_LIST_POLICY),
+    ...manualFooterFields(),
     /** The path from the root; the top is the level shown. */
     source: [] as ManualLevel[],
     title: INITIAL_TITLE,

@@ -1,15 +1,26 @@
-import { createPagedList, loadNextPage, restartPagedList, type PagedListPolicy } from '../../lists/pagedList';
+import { createPagedList, loadNextPage, restartPagedList, type LoadStatus, type PagedListPolicy } from '../../lists/pagedList';
 import { screenTarget } from '../../navigation/screenTargets';
 import { navigateTo, setNavigationBarTitle, stopPullDownRefresh } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { manualList, newManualList } from '../../api';
 import type { ManualEntry } from '../../api';
 import { formatMonthDay } from '../../utils/format';
-import { currentUserId } from '../../utils/session';
-import { writeStored } from '../../utils/storedKeys';
+import { currentUserId } from '../../session/session';
+import { writeStored } from '../../deviceState/storedKeys';
 
 /** Every manual list asks for pages of 20; a shorter page is the last. */
 export const MANUAL_LIST_POLICY: PagedListPolicy<ManualEntry> = { limit: 20 };
+
+/** The manual lists' footer texts, for "loadmore", "loading" and "nomore". */
+export const MANUAL_LOAD_TEXTS: Readonly<Record<LoadStatus, string>> = { loadmore: '轻轻上拉', loading: '努力加载中', nomore: '到底了' };
+
+/** The footer's spinner while a page loads: the petals ("flower"). */
+export const MANUAL_ICON_TYPE = 'flower';
+
+/** The footer fields every manual list has: its texts and its spinner. */
+export function manualFooterFields() {
+  return { loadText: { ...MANUAL_LOAD_TEXTS } as Record<LoadStatus, string>, iconType: MANUAL_ICON_TYPE };
+}
 
 /** A node of `type` 1 is a folder; every other value is a document. */
 export const FOLDER_TYPE = 1;
@@ -60,6 +71,7 @@ export function manualLevelPage(variant: LevelListVariant) {
   return definePage({
     data: () => ({
       manuals: createPagedList<ManualEntry>(MANUAL_LIST_POLICY),
+      ...manualFooterFields(),
       id: '',
     }),
     methods: {

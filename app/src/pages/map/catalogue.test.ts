@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PageOf } from '../../runtime/pages';
-import { startApp } from '../../runtime/testing/harness';
+import { startApp } from '../../../test-support/harness';
 import type cataloguePage from './catalogue';
-import { asQuery, chapter, STORED } from './testing/studyMapFixtures';
+import { asQuery, chapter, STORED } from '../../../test-support/map/studyMapFixtures';
 
 type CatalogueScreen = PageOf<typeof cataloguePage>;
 

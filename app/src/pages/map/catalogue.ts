@@ -7,7 +7,7 @@ import { hideLoading, msg, showLoading } from '../../runtime/ui';
 import { studyMapClassifyList, studyMapList } from '../../api';
 import type { StudyMapEntry } from '../../api';
 import { formatDay } from '../../utils/format';
-import { currentUserId } from '../../utils/session';
+import { currentUserId } from '../../session/session';
 import { chapterRows, parseRecord } from './studyProgress';
 import type { ChapterRow } from './studyProgress';
 

@@ -10,7 +10,7 @@ import { noteBookDetail, studyMapList } from '../../api';
 import type { CourseComment, StudyChapter } from '../../api';
 import { formatTimeAgo } from '../../utils/format';
 import { clock } from '../../runtime/time';
-import { currentUserId } from '../../utils/session';
+import { currentUserId } from '../../session/session';
 import { CHAPTER_TYPE, DEFAULT_AVATAR, RELOAD_LOADING_TEXT } from './studyMapTexts';
 import { chapterRows, parseRecord } from './studyProgress';
 import type { ChapterRow } from './studyProgress';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { PageOf } from '../../runtime/pages';
-import { startApp } from '../../runtime/testing/harness';
-import type { AppHarness } from '../../runtime/testing/harness';
+import { startApp } from '../../../test-support/harness';
+import type { AppHarness } from '../../../test-support/harness';
 import type detailsPage from './details';
-import { asQuery, chapter, STORED } from './testing/studyMapFixtures';
+import { asQuery, chapter, STORED } from '../../../test-support/map/studyMapFixtures';
 
 type DetailsScreen = PageOf<typeof detailsPage>;
 

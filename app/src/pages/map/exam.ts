@@ -12,7 +12,7 @@ import type { TimerId } from '../../runtime/platform';
 import { hideLoading, showLoading } from '../../runtime/ui';
 import { courseSubjectList, studyMapLogSave } from '../../api';
 import type { Id } from '../../api/types';
-import { currentUserId } from '../../utils/session';
+import { currentUserId } from '../../session/session';
 import { CONNECTION_FAILED_TEXT } from '../../utils/texts';
 import { parseRecord } from './studyProgress';
 import type { ChapterRow } from './studyProgress';

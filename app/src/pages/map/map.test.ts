@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { PageOf } from '../../runtime/pages';
-import { startApp } from '../../runtime/testing/harness';
-import type { AppHarness } from '../../runtime/testing/harness';
+import { startApp } from '../../../test-support/harness';
+import type { AppHarness } from '../../../test-support/harness';
 import type mapPage from './map';
-import { STORED } from './testing/studyMapFixtures';
+import { STORED } from '../../../test-support/map/studyMapFixtures';
 
 type MapScreen = PageOf<typeof mapPage>;
 

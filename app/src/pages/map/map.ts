@@ -6,7 +6,7 @@ import { definePage } from '../../runtime/pages';
 import { studyMapClassifyList } from '../../api';
 import type { StudyMapEntry } from '../../api';
 import { formatDay } from '../../utils/format';
-import { currentUserId } from '../../utils/session';
+import { currentUserId } from '../../session/session';
 
 /** The tabs: 1 "进行中", 2 "已完成", 3 "已结束". */
 export type MapTab = 1 | 2 | 3;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PageOf } from '../../runtime/pages';
-import { startApp } from '../../runtime/testing/harness';
+import { startApp } from '../../../test-support/harness';
 import type rankingPage from './ranking';
-import { STORED } from './testing/studyMapFixtures';
+import { STORED } from '../../../test-support/map/studyMapFixtures';
 
 type RankingScreen = PageOf<typeof rankingPage>;
 

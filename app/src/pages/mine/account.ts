@@ -4,7 +4,7 @@ import { appVersion, msg } from '../../runtime/ui';
 import { screenTarget } from '../../navigation/screenTargets';
 import { getBaseUserInfo, updateHeadImgUrl } from '../../api';
 import type { BaseUserInfo, UserInfo } from '../../api';
-import { currentUser, logOut, updateUser } from '../../utils/session';
+import { currentUser, logOut, updateUser } from '../../session/session';
 import { pictureSlot, uploadIntoSlot } from '../../utils/upload';
 
 /** The account-deletion dialog's text. */

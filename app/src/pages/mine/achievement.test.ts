@@ -1,4 +1,4 @@
 import { describe } from 'vitest';
-import { companyListCases } from './testing/companyListCases';
+import { companyListCases } from '../../../test-support/mine/companyListCases';
 
 describe('exam scores', () => companyListCases('pages/mine/achievement', '/testScore', { fraction: 88 }));

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { LARGEST_ATTACHMENT_BYTES } from '../../components/attachmentList';
 import type { PageOf } from '../../runtime/pages';
-import { documentFile } from '../../runtime/testing/fakeDocuments';
-import { startApp } from '../../runtime/testing/harness';
+import { documentFile } from '../../../test-support/fakeDocuments';
+import { startApp } from '../../../test-support/harness';
 import type applyPage from './apply';
-import { finishServiceUpload, storedUrl, uploadOf } from './testing/pictureUploads';
+import { finishServiceUpload, storedUrl, uploadOf } from '../../../test-support/mine/pictureUploads';
 
 type ApplyScreen = PageOf<typeof applyPage>;
 

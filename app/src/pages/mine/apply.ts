@@ -9,7 +9,7 @@ import { navigateBack } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { hideLoading, msg, showLoading } from '../../runtime/ui';
 import { applyPrice } from '../../api';
-import { currentUserId } from '../../utils/session';
+import { currentUserId } from '../../session/session';
 import { CONNECTION_FAILED_TEXT } from '../../utils/texts';
 import { isPhone } from '../../utils/validate';
 

@@ -3,7 +3,7 @@ import type { StepOption } from '../../components/stepIndicator';
 import type { FeeApplication } from '../../api';
 import { isRejected, REVIEW_STEPS } from '../../utils/feeApplications';
 import { formatDateSecond } from '../../utils/format';
-import { readStored } from '../../utils/storedKeys';
+import { readStored } from '../../deviceState/storedKeys';
 
 /** Colour of the steps of a rejected application, and of the others. */
 export const REJECTED_COLOR = '#F55255';

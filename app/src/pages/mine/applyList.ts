@@ -6,8 +6,8 @@ import { applyPriceList } from '../../api';
 import type { FeeApplication } from '../../api';
 import { isRejected, reviewStateLabel } from '../../utils/feeApplications';
 import { formatDateSecond } from '../../utils/format';
-import { currentUserId } from '../../utils/session';
-import { writeStored } from '../../utils/storedKeys';
+import { currentUserId } from '../../session/session';
+import { writeStored } from '../../deviceState/storedKeys';
 
 /** Height of the own bar below the status bar, in px. */
 export const BAR_HEIGHT = 44;

@@ -5,7 +5,7 @@ import { msg } from '../../runtime/ui';
 import { getWorkersInfo, userList } from '../../api';
 import type { ArchivedDeduction, TimeValue, WorkerArchive } from '../../api';
 import { formatDateMinute } from '../../utils/format';
-import { currentUserId } from '../../utils/session';
+import { currentUserId } from '../../session/session';
 import { CONNECTION_FAILED_TEXT } from '../../utils/texts';
 import type { WorkerOption } from '../../utils/workerChoice';
 import { workerOptions } from '../../utils/workerChoice';

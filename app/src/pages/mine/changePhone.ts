@@ -5,7 +5,7 @@ import type { TimerId } from '../../runtime/platform';
 import { timers } from '../../runtime/time';
 import { msg } from '../../runtime/ui';
 import { updatePhone } from '../../api';
-import { currentUser, updateUser } from '../../utils/session';
+import { currentUser, updateUser } from '../../session/session';
 import { isPhone } from '../../utils/validate';
 import { drawPictureCode } from './pictureCode';
 

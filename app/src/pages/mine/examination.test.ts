@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startApp } from '../../runtime/testing/harness';
+import { startApp } from '../../../test-support/harness';
 
 describe('pages/mine/examination', () => {
   it('should stand ready and send nothing', async () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { PageOf } from '../../runtime/pages';
-import { pictureFile } from '../../runtime/testing/fakePictures';
-import { startApp } from '../../runtime/testing/harness';
+import { pictureFile } from '../../../test-support/fakePictures';
+import { startApp } from '../../../test-support/harness';
 import type gideaPage from './gidea';
-import { finishUpload, grantUploadPolicies, storedUrl, uploadOf } from './testing/pictureUploads';
+import { finishUpload, grantUploadPolicies, storedUrl, uploadOf } from '../../../test-support/mine/pictureUploads';
 
 type IdeaScreen = PageOf<typeof gideaPage>;
 

@@ -8,7 +8,7 @@ import { navigateBack } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { msg } from '../../runtime/ui';
 import { glodIdeaCreate } from '../../api';
-import { currentUserId } from '../../utils/session';
+import { currentUserId } from '../../session/session';
 import { CONNECTION_FAILED_TEXT } from '../../utils/texts';
 import { isPhone } from '../../utils/validate';
 

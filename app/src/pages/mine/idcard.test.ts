@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { PageOf } from '../../runtime/pages';
-import { startApp } from '../../runtime/testing/harness';
+import { startApp } from '../../../test-support/harness';
 import type idPhotoPage from './IDPhoto';
 import type idcardPage from './idcard';
-import { accountUser, answerUploads } from './testing/accountFixtures';
+import { accountUser, answerUploads } from '../../../test-support/mine/accountFixtures';
 
 type IdcardScreen = PageOf<typeof idcardPage>;
 type IdPhotoScreen = PageOf<typeof idPhotoPage>;

@@ -2,7 +2,7 @@ import { navigateBack } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { msg } from '../../runtime/ui';
 import { updateCard } from '../../api';
-import { currentUser, currentUserId, updateUser } from '../../utils/session';
+import { currentUser, currentUserId, updateUser } from '../../session/session';
 import { pictureSlot, uploadIntoSlot } from '../../utils/upload';
 
 const idcardPage = definePage({

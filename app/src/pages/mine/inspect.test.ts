@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { PageOf } from '../../runtime/pages';
-import { pictureFile } from '../../runtime/testing/fakePictures';
-import { startApp } from '../../runtime/testing/harness';
-import type { RecordedRequest } from '../../runtime/testing/scriptedService';
+import { pictureFile } from '../../../test-support/fakePictures';
+import { startApp } from '../../../test-support/harness';
+import type { RecordedRequest } from '../../../test-support/scriptedService';
 import type inspectPage from './inspect';
-import { finishServiceUpload, storedUrl, uploadOf } from './testing/pictureUploads';
+import { finishServiceUpload, storedUrl, uploadOf } from '../../../test-support/mine/pictureUploads';
 
 type InspectScreen = PageOf<typeof inspectPage>;
 type App = Awaited<ReturnType<typeof startApp>>;

@@ -9,7 +9,7 @@ import { definePage } from '../../runtime/pages';
 import { msg } from '../../runtime/ui';
 import { qualityCreate, ruleType, userList } from '../../api';
 import type { Id, OptionItem } from '../../api';
-import { currentUserId } from '../../utils/session';
+import { currentUserId } from '../../session/session';
 import { CONNECTION_FAILED_TEXT } from '../../utils/texts';
 import type { WorkerOption } from '../../utils/workerChoice';
 import { workerOptions } from '../../utils/workerChoice';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deductionTarget } from '../../navigation/deductionDetails';
 import type { PageOf } from '../../runtime/pages';
-import { startApp } from '../../runtime/testing/harness';
+import { startApp } from '../../../test-support/harness';
 import type koufenXiangqingPage from './koufenXiangqing';
 
 type DeductionScreen = PageOf<typeof koufenXiangqingPage>;

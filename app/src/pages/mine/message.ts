@@ -6,7 +6,7 @@ import { clock } from '../../runtime/time';
 import { myNotice, ruleType } from '../../api';
 import type { Id, UserNotice } from '../../api';
 import { formatTimeAgo } from '../../utils/format';
-import { currentUserId } from '../../utils/session';
+import { currentUserId } from '../../session/session';
 
 /** Messages are asked for ten at a time. */
 export const MESSAGE_LIST: PagedListPolicy<UserNotice> = { limit: 10 };

@@ -5,8 +5,8 @@ import { screenTarget } from '../../navigation/screenTargets';
 import { examNotice, getBaseUserInfo as requestBaseUserInfo } from '../../api';
 import type { BaseUserInfo, BaseUserInfoReply, UserInfo } from '../../api';
 import type { Reply } from '../../api/http';
-import { loginGateFields, loginGateMethods } from '../../utils/loginGate';
-import { currentUser, storeUser } from '../../utils/session';
+import { loginGateFields, loginGateMethods } from '../../session/loginGate';
+import { currentUser, storeUser } from '../../session/session';
 
 /** One entry of the menu. */
 export interface StaffEntry {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PageOf } from '../../runtime/pages';
-import { startApp } from '../../runtime/testing/harness';
-import { VirtualClock } from '../../runtime/testing/virtualClock';
+import { startApp } from '../../../test-support/harness';
+import { VirtualClock } from '../../../test-support/virtualClock';
 import type mockExamPage from './mockExam';
 
 type RecordsScreen = PageOf<typeof mockExamPage>;

@@ -9,7 +9,7 @@ import { clock } from '../../runtime/time';
 import { examList } from '../../api';
 import type { ExamAttemptSummary } from '../../api';
 import { formatTimeAgo } from '../../utils/format';
-import { currentUserId } from '../../utils/session';
+import { currentUserId } from '../../session/session';
 
 /** Attempts per requested page. */
 export const PAGE_SIZE = 10;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chosenAnswerText, optionMark, rightAnswerText } from '../../engine/reviewedQuestion';
 import type { PageOf } from '../../runtime/pages';
-import { startApp } from '../../runtime/testing/harness';
+import { startApp } from '../../../test-support/harness';
 import type mockExamDetailsPage from './mockExamDetails';
 
 type ReplayScreen = PageOf<typeof mockExamDetailsPage>;

@@ -5,8 +5,8 @@ import { navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { taskLists } from '../../api';
 import type { MonthlyTask } from '../../api';
-import { currentUserId } from '../../utils/session';
-import { writeStored } from '../../utils/storedKeys';
+import { currentUserId } from '../../session/session';
+import { writeStored } from '../../deviceState/storedKeys';
 
 /** The label and whether the marker shows, by `user_status`. */
 const STATE_LABELS: Readonly<Record<number, { label: string; marker: boolean }>> = {

@@ -5,8 +5,8 @@ import { videoPlayer } from '../../runtime/video';
 import type { VideoPlayer } from '../../runtime/video';
 import { doneTask } from '../../api';
 import type { MonthlyTask } from '../../api';
-import { currentUserId } from '../../utils/session';
-import { readStored } from '../../utils/storedKeys';
+import { currentUserId } from '../../session/session';
+import { readStored } from '../../deviceState/storedKeys';
 
 export const VIDEO_ELEMENT_ID = 'task-video';
 

@@ -1,4 +1,4 @@
 import { describe } from 'vitest';
-import { companyListCases } from './testing/companyListCases';
+import { companyListCases } from '../../../test-support/mine/companyListCases';
 
 describe('payments', () => companyListCases('pages/mine/pay', '/payCostList', { money: 150 }));

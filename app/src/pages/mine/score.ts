@@ -7,7 +7,7 @@ import { clock } from '../../runtime/time';
 import { noticeList } from '../../api';
 import type { Deduction } from '../../api';
 import { formatTimeAgo } from '../../utils/format';
-import { currentUserId } from '../../utils/session';
+import { currentUserId } from '../../session/session';
 
 /** The latest deductions shown: one page of 20, with no paging beyond it. */
 export const DEDUCTION_LIST: PagedListPolicy<Deduction> = { limit: 20 };

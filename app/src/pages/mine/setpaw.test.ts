@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PageOf } from '../../runtime/pages';
-import { startApp } from '../../runtime/testing/harness';
-import { isRememberedPassword } from '../../utils/session';
+import { startApp } from '../../../test-support/harness';
+import { isRememberedPassword } from '../../session/session';
 import type setpawPage from './setpaw';
 
 type SetpawScreen = PageOf<typeof setpawPage>;

@@ -2,7 +2,7 @@ import { navigateBack } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { msg } from '../../runtime/ui';
 import { updatePassword } from '../../api';
-import { currentUserId, rememberPassword } from '../../utils/session';
+import { currentUserId, rememberPassword } from '../../session/session';
 
 export const HIDDEN_PICTURE = '/static/setpaw_hide.png';
 export const SHOWN_PICTURE = '/static/setpaw_show.png';

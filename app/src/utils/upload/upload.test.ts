@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { pictureFile } from '../../runtime/testing/fakePictures';
-import { startApp } from '../../runtime/testing/harness';
-import { TEST_SERVICE_URL } from '../../runtime/testing/scriptedService';
+import { pictureFile } from '../../../test-support/fakePictures';
+import { startApp } from '../../../test-support/harness';
+import { TEST_SERVICE_URL } from '../../../test-support/scriptedService';
 import { isFileAddress, objectUrlOf, pickAndUploadPicture, serviceUploadResult, uploadToObjectStorage, uploadToService } from '.';
 
 const policy = {

@@ -1,5 +1,5 @@
 import { adminApi, type AdminRole } from '@quorvane/contract/admin';
-import { hashPassword } from '../../account/passwords';
+import { hashPassword } from '../accounts/passwords';
 import { defineAdminRoute, refuse, type AdminCallContext } from '../../core/adminRoute';
 import { auditedChange } from '../audit/auditedChange';
 import { adminSessionsRepository } from './adminSessionsRepository';

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
-import { defaultLoginThrottlePolicy, keyThrottle, loginThrottle, type LoginThrottlePolicy } from '../../account/loginThrottle';
-import { hashForUnknownAccount, verifyPassword } from '../../account/passwords';
+import { defaultLoginThrottlePolicy, keyThrottle, loginThrottle, type LoginThrottlePolicy } from '../accounts/loginThrottle';
+import { hashForUnknownAccount, verifyPassword } from '../accounts/passwords';
 import type { Clock } from '../../clock';
-import type { LoginAttemptsRepository } from '../../db/repositories/loginAttempts';
+import type { LoginAttemptsRepository } from '../accounts/loginAttemptsRepository';
 import type { Database } from '../../db/schema';
 import { auditedChange } from '../audit/auditedChange';
 import { adminSessionPolicy, hashAdminToken, newToken, openAdminSession } from './adminSessions';

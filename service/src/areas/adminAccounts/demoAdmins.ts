@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { adminPasswordMinLength, adminRoleNames, type AdminRole } from '@quorvane/contract/admin';
-import { hashPassword } from '../../account/passwords';
+import { hashPassword } from '../accounts/passwords';
 import type { Clock } from '../../clock';
 import type { Database } from '../../db/schema';
 import { demoCompanies } from '../../db/seed/organisations';

@@ -1,5 +1,5 @@
 import { adminApi, type AdminRole } from '@quorvane/contract/admin';
-import { hashPassword, verifyPassword } from '../../account/passwords';
+import { hashPassword, verifyPassword } from '../accounts/passwords';
 import { AdminRefusal, defineAdminRoute, refuse, type AdminServiceContext } from '../../core/adminRoute';
 import { auditedChange } from '../audit/auditedChange';
 import { codeStep, passwordStep, type AdminLoginDependencies } from './adminLogin';

@@ -1,11 +1,11 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import type { AccountState } from '@quorvane/contract/admin';
-import { hashPassword } from '../../account/passwords';
+import { hashPassword } from '../accounts/passwords';
 import type { Clock } from '../../clock';
-import { organisationsRepository } from '../../db/repositories/organisations';
-import { sessionsRepository } from '../../db/repositories/sessions';
-import { usersRepository } from '../../db/repositories/users';
+import { organisationsRepository } from '../accounts/organisationsRepository';
+import { sessionsRepository } from '../accounts/sessionsRepository';
+import { usersRepository } from '../accounts/usersRepository';
 import type { Database } from '../../db/schema';
 import type { AuditActor } from '../audit/auditLogRepository';
 import { auditedChange } from '../audit/auditedChange';

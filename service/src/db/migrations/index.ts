@@ -18,6 +18,8 @@ import { questionRevisionsMigration } from './090_question_revisions';
 import { reviewCardsMigration } from './091_review_cards';
 import { questionRemovalsMigration } from './110_question_removals';
 import { reviewAnswerKeysMigration } from './111_review_answer_keys';
+import { sendCountsAndSubmissionsMigration } from './120_send_counts_and_submissions';
+import { bankCountsMigration } from './130_bank_counts';
 import { adminAccountsMigration } from './140_admin_accounts';
 import { auditLogMigration } from './141_audit_log';
 import { organisationOrderMigration } from './142_organisation_order';
@@ -48,6 +50,8 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '091_review_cards': reviewCardsMigration(),
     '110_question_removals': questionRemovalsMigration(),
     '111_review_answer_keys': reviewAnswerKeysMigration(),
+    '120_send_counts_and_submissions': sendCountsAndSubmissionsMigration(),
+    '130_bank_counts': bankCountsMigration(kind),
     '140_admin_accounts': adminAccountsMigration(kind),
     '141_audit_log': auditLogMigration(kind),
     '142_organisation_order': organisationOrderMigration(),

@@ -1,38 +1,41 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../schema';
-import { answersRepository } from './answers';
-import { attemptsRepository } from './attempts';
-import { bankChangesRepository } from './bankChanges';
-import { bookingsRepository } from './bookings';
-import { companyExamRecordsRepository } from './companyExamRecords';
-import { deductionsRepository } from './deductions';
-import { coursesRepository, searchWordsRepository } from './courses';
-import { errorReportsRepository } from './errorReports';
-import { examAttemptsRepository } from './examAttempts';
-import { homeContentRepository } from './homeContent';
-import { formsRepository } from './forms';
-import { loginAttemptsRepository } from './loginAttempts';
-import { manualsRepository } from './manuals';
-import { noticesRepository } from './notices';
-import { monthlyTasksRepository } from './monthlyTasks';
-import { offlineAdmissionRepository } from './offlineAdmission';
-import { papersRepository } from './papers';
-import { questionBanksRepository } from './questionBanks';
-import { questionContentRepository } from './questionContent';
-import { questionLookupRepository } from './questionLookup';
-import { questionsRepository } from './questions';
-import { reviewCardsRepository } from './reviewCards';
-import { organisationsRepository } from './organisations';
-import { sessionsRepository } from './sessions';
-import { smsCodesRepository } from './smsCodes';
-import { studyMapsRepository } from './studyMaps';
-import { topicBanksRepository } from './topicBanks';
-import { userProfilesRepository } from './userProfiles';
-import { usersRepository } from './users';
-import { workersRepository } from './workers';
+import { answersRepository } from '../../areas/attempts/answersRepository';
+import { attemptsRepository } from '../../areas/attempts/attemptsRepository';
+import { bankChangesRepository } from '../../areas/practice/bankChangesRepository';
+import { bookingsRepository } from '../../areas/exams/bookingsRepository';
+import { companyExamRecordsRepository } from '../../areas/records/companyExamRecordsRepository';
+import { deductionsRepository } from '../../areas/records/deductionsRepository';
+import { coursesRepository, searchWordsRepository } from '../../areas/courses/coursesRepository';
+import { errorReportsRepository } from '../../areas/questions/errorReportsRepository';
+import { examAttemptsRepository } from '../../areas/exams/examAttemptsRepository';
+import { homeContentRepository } from '../../areas/home/homeContentRepository';
+import { formsRepository } from '../../areas/forms/formsRepository';
+import { loginAttemptsRepository } from '../../areas/accounts/loginAttemptsRepository';
+import { manualsRepository } from '../../areas/manuals/manualsRepository';
+import { noticesRepository } from '../../areas/home/noticesRepository';
+import { monthlyTasksRepository } from '../../areas/monthlyTasks/monthlyTasksRepository';
+import { offlineAdmissionRepository } from '../../areas/exams/offlineAdmissionRepository';
+import { papersRepository } from '../../areas/exams/papersRepository';
+import { questionBanksRepository } from '../../areas/questions/questionBanksRepository';
+import { questionContentRepository } from '../../areas/questions/questionContentRepository';
+import { questionLookupRepository } from '../../areas/questions/questionLookupRepository';
+import { questionsRepository } from '../../areas/questions/questionsRepository';
+import { reviewCardsRepository } from '../../areas/practice/reviewCardsRepository';
+import { sequentialBankOrder } from '../../areas/questions/sequentialBankOrder';
+import { organisationsRepository } from '../../areas/accounts/organisationsRepository';
+import { sessionsRepository } from '../../areas/accounts/sessionsRepository';
+import { smsCodesRepository } from '../../areas/accounts/smsCodesRepository';
+import { studyMapsRepository } from '../../areas/studyMaps/studyMapsRepository';
+import { topicBanksRepository } from '../../areas/practice/topicBanksRepository';
+import { userProfilesRepository } from '../../areas/accounts/userProfilesRepository';
+import { usersRepository } from '../../areas/accounts/usersRepository';
+import { workersRepository } from '../../areas/inspection/workersRepository';
 
 /** Every repository over one database. */
 export function createRepositories(db: Kysely<Database>) {
+  const bankOrder = sequentialBankOrder(db);
+  const questionBanks = questionBanksRepository(db, bankOrder);
   return {
     users: usersRepository(db),
     sessions: sessionsRepository(db),
@@ -45,8 +48,8 @@ export function createRepositories(db: Kysely<Database>) {
     errorReports: errorReportsRepository(db),
     offlineAdmission: offlineAdmissionRepository(db),
     userProfiles: userProfilesRepository(db),
-    questionBanks: questionBanksRepository(db),
-    bankChanges: bankChangesRepository(db),
+    questionBanks,
+    bankChanges: bankChangesRepository(db, bankOrder, questionBanks),
     reviewCards: reviewCardsRepository(db),
     questions: questionsRepository(db),
     attempts: attemptsRepository(db),

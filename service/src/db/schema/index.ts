@@ -1,29 +1,31 @@
 import type { Selectable } from 'kysely';
-import type { AccountTables, UsersTable } from './accounts';
-import type { AdminTables } from './admin';
-import type { FormTables } from './forms';
-import type { CourseTables, CoursesTable } from './courses';
-import type { ManualTables } from './manuals';
-import type { MonthlyTaskTables } from './monthlyTasks';
-import type { NoticeTables } from './notices';
-import type { AttemptsTable, QuestionOptionsTable, QuestionsTable, QuestionTables } from './questions';
-import type { SmsCodeTables } from './smsCodes';
-import type { DeductionsTable, RecordTables } from './records';
-import type { StudyMapTables } from './studyMaps';
-import type { ReviewCardTables } from './reviewCards';
+import type { AccountTables, UsersTable } from '../../areas/accounts/accountTables';
+import type { FormTables } from '../../areas/forms/formTables';
+import type { CourseTables, CoursesTable } from '../../areas/courses/courseTables';
+import type { ManualTables } from '../../areas/manuals/manualTables';
+import type { MonthlyTaskTables } from '../../areas/monthlyTasks/monthlyTaskTables';
+import type { NoticeTables } from '../../areas/home/noticeTables';
+import type { AttemptsTable, QuestionOptionsTable, QuestionsTable, QuestionTables } from '../../areas/questions/questionTables';
+import type { SmsCodeTables } from '../../areas/accounts/smsCodeTables';
+import type { DeductionsTable, RecordTables } from '../../areas/records/recordTables';
+import type { StudyMapTables } from '../../areas/studyMaps/studyMapTables';
+import type { ReviewCardTables } from '../../areas/practice/reviewCardTables';
+import type { AdminTables } from '../../areas/adminAccounts/adminTables';
+import type { AuditTables } from '../../areas/audit/auditTables';
 
-export * from './accounts';
-export * from './admin';
-export * from './courses';
-export * from './forms';
-export * from './manuals';
-export * from './notices';
-export * from './questions';
-export * from './smsCodes';
-export * from './records';
-export * from './studyMaps';
-export * from './reviewCards';
-export * from './monthlyTasks';
+export * from '../../areas/accounts/accountTables';
+export * from '../../areas/courses/courseTables';
+export * from '../../areas/forms/formTables';
+export * from '../../areas/manuals/manualTables';
+export * from '../../areas/home/noticeTables';
+export * from '../../areas/questions/questionTables';
+export * from '../../areas/accounts/smsCodeTables';
+export * from '../../areas/records/recordTables';
+export * from '../../areas/studyMaps/studyMapTables';
+export * from '../../areas/practice/reviewCardTables';
+export * from '../../areas/monthlyTasks/monthlyTaskTables';
+export * from '../../areas/adminAccounts/adminTables';
+export * from '../../areas/audit/auditTables';
 
 /**
  * The whole database as Kysely sees it: one interface of tables per area, each in its own
@@ -41,7 +43,8 @@ export interface Database
     ReviewCardTables,
     MonthlyTaskTables,
     FormTables,
-    AdminTables {}
+    AdminTables,
+    AuditTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type QuestionRow = Selectable<QuestionsTable>;

@@ -1,5 +1,5 @@
 import type { Transaction } from 'kysely';
-import { hashForUnknownAccount } from '../../account/passwords';
+import { hashForUnknownAccount } from '../../areas/accounts/passwords';
 import type { Database } from '../schema';
 import type { SeedPart } from './seedPart';
 

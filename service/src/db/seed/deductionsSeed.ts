@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely';
-import { startingScore } from '../../records/personalScore';
-import { insertDeduction } from '../repositories/deductions';
+import { startingScore } from '../../areas/records/personalScore';
+import { insertDeduction } from '../../areas/records/deductionsRepository';
 import type { Database } from '../schema';
 import type { SeedPart } from './seedPart';
 

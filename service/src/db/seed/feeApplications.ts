@@ -1,5 +1,5 @@
 import type { Transaction } from 'kysely';
-import { allStepsPassed, applicationStatus } from '../../forms/feeReview';
+import { allStepsPassed, applicationStatus } from '../../areas/forms/feeReview';
 import type { Database } from '../schema';
 import type { SeedPart } from './seedPart';
 

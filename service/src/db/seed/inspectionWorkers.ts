@@ -1,5 +1,5 @@
 import type { Transaction } from 'kysely';
-import { insertDeduction } from '../repositories/deductions';
+import { insertDeduction } from '../../areas/records/deductionsRepository';
 import type { Database } from '../schema';
 import type { SeedPart } from './seedPart';
 

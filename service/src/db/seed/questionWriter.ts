@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../schema';
 import { visibleText } from '../../text/visibleText';
-import { sequentialBankName } from '../repositories/questionBanks';
+import { sequentialBankName } from '../../areas/questions/questionBanksRepository';
 import type { SeedQuestion } from './questions/seedQuestion';
 
 // SQLite binds at most 32 766 values per statement; a thousand rows of six columns stay well

@@ -1,5 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
-import { hashPassword } from '../../account/passwords';
+import { hashPassword } from '../../areas/accounts/passwords';
 import type { Clock } from '../../clock';
 import type { Database } from '../schema';
 import { demoAccounts } from './demoAccounts';

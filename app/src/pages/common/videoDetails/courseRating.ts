@@ -7,7 +7,7 @@ import { evaluateCreate, isEvaluateSuccess } from '../../../api';
 import type { CourseComment } from '../../../api/courses';
 import type { Course } from '../../../api/types';
 import { formatTimeAgo } from '../../../utils/format';
-import { currentUserId } from '../../../utils/session';
+import { currentUserId } from '../../../session/session';
 
 /** The longest rating, in characters. */
 export const RATING_MAX_LENGTH = 200;

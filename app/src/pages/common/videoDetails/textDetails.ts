@@ -3,8 +3,8 @@ import { definePage } from '../../../runtime/pages';
 import { timers } from '../../../runtime/time';
 import type { TimerId } from '../../../runtime/platform';
 import { noteBookDetail } from '../../../api';
-import { currentUserId } from '../../../utils/session';
-import { readStored } from '../../../utils/storedKeys';
+import { currentUserId } from '../../../session/session';
+import { readStored } from '../../../deviceState/storedKeys';
 import { courseRatingFields, courseRatingMethods } from './courseRating';
 
 /** The reading time before the rating popup opens: 9 minutes 58 seconds, counted once a second. */

@@ -6,8 +6,8 @@ import { videoPlayer } from '../../../runtime/video';
 import type { VideoPlayer } from '../../../runtime/video';
 import { noteBookDetail, readNotice } from '../../../api';
 import type { Id } from '../../../api/types';
-import { currentUserId } from '../../../utils/session';
-import { readStored, readVideoPosition, writeVideoPosition } from '../../../utils/storedKeys';
+import { currentUserId } from '../../../session/session';
+import { readStored, readVideoPosition, writeVideoPosition } from '../../../deviceState/storedKeys';
 import { courseRatingFields, courseRatingMethods } from './courseRating';
 
 /** The id of the view's video element. */

@@ -3,11 +3,11 @@ import { queueAnswer } from '../../../engine/answerOutbox';
 import { CLOSED_AT_TIME_UP_TEXT } from '../../../engine/exam/examResume';
 import { offerUnfinishedExam, RESUME_CONFIRM_TEXT, RESUME_DECLINE_TEXT, RESUME_TEXT, RESUME_TITLE } from '../../../engine/exam/resumeOffer';
 import type { ExamRunRecord } from '../../../engine/exam/runRecord';
-import { startApp } from '../../../runtime/testing/harness';
-import type { AppHarness } from '../../../runtime/testing/harness';
-import { VirtualClock } from '../../../runtime/testing/virtualClock';
-import { ATTEMPT_ID, PAPER_QUESTIONS, USER } from './testing/examTestSupport';
-import type { ExamScreenInstance } from './testing/examTestSupport';
+import { startApp } from '../../../../test-support/harness';
+import type { AppHarness } from '../../../../test-support/harness';
+import { VirtualClock } from '../../../../test-support/virtualClock';
+import { ATTEMPT_ID, PAPER_QUESTIONS, USER } from '../../../../test-support/exam/examTestSupport';
+import type { ExamScreenInstance } from '../../../../test-support/exam/examTestSupport';
 
 const MINUTE = 60_000;
 const SUBMIT = '/newExamSubjectSubmit';

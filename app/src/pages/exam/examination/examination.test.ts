@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installRandomSource } from '../../../engine/shuffle';
-import { VirtualClock } from '../../../runtime/testing/virtualClock';
+import { VirtualClock } from '../../../../test-support/virtualClock';
 import { RULE_REMINDER_TEXT } from '../../../engine/exam/examPage';
-import { startApp } from '../../../runtime/testing/harness';
-import { ATTEMPT_ID, openExam, pagerOf, paper, runningExam, shownOptionIds, USER } from './testing/examTestSupport';
+import { startApp } from '../../../../test-support/harness';
+import { ATTEMPT_ID, openExam, pagerOf, paper, runningExam, shownOptionIds, USER } from '../../../../test-support/exam/examTestSupport';
 
 const MINUTE = 60_000;
 

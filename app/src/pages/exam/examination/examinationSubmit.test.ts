@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildTarget } from '../../../runtime/target';
-import { VirtualClock } from '../../../runtime/testing/virtualClock';
-import { ATTEMPT_ID, openExam, paper, runningExam, ThrottledClock } from './testing/examTestSupport';
+import { VirtualClock } from '../../../../test-support/virtualClock';
+import { ATTEMPT_ID, openExam, paper, runningExam, ThrottledClock } from '../../../../test-support/exam/examTestSupport';
 
 const SUBMIT = '/newExamSubjectSubmit';
 const SCORED = { status: 200, dataList: { fraction: 85, max_fraction: 100, status: 1 } };

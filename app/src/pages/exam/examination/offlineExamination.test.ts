@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installRandomSource } from '../../../engine/shuffle';
 import { buildTarget } from '../../../runtime/target';
-import { VirtualClock } from '../../../runtime/testing/virtualClock';
-import { ATTEMPT_ID, openExam, paper, runningExam, shownOptionIds } from './testing/examTestSupport';
-import type { ExamStart } from './testing/examTestSupport';
+import { VirtualClock } from '../../../../test-support/virtualClock';
+import { ATTEMPT_ID, openExam, paper, runningExam, shownOptionIds } from '../../../../test-support/exam/examTestSupport';
+import type { ExamStart } from '../../../../test-support/exam/examTestSupport';
 
 const OFFLINE = '/pages/exam/examination/offlineExamination';
 const SUBMIT = '/newExamSubjectSubmit';

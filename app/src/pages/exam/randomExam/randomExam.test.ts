@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { PagerDriver } from '../../../engine/testing/pagerDriver';
+import { PagerDriver } from '../../../../test-support/engine/pagerDriver';
 import type { PageOf } from '../../../runtime/pages';
-import { startApp } from '../../../runtime/testing/harness';
-import type { AppHarness } from '../../../runtime/testing/harness';
+import { startApp } from '../../../../test-support/harness';
+import type { AppHarness } from '../../../../test-support/harness';
 import type randomExamPage from './randomExam';
 
 type RandomScreen = PageOf<typeof randomExamPage>;

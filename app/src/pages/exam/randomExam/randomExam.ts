@@ -10,7 +10,7 @@ import { definePage } from '../../../runtime/pages';
 import { hideLoading, msg, showLoading } from '../../../runtime/ui';
 import { examSubjectUserAdd, newSubjectList } from '../../../api';
 import type { Id } from '../../../api/types';
-import { currentUserId } from '../../../utils/session';
+import { currentUserId } from '../../../session/session';
 import { screenTarget } from '../../../navigation/screenTargets';
 
 const mode = MODES[2];

@@ -4,7 +4,7 @@ import { definePage } from '../../../runtime/pages';
 import { systemInfo } from '../../../runtime/ui';
 import { paperListByworkId, rankingList } from '../../../api';
 import type { Id, RankedPaper, RankingEntry } from '../../../api';
-import { currentUserId } from '../../../utils/session';
+import { currentUserId } from '../../../session/session';
 import { solidBarBackground } from '../../../components/solidBar';
 
 /** The paper name shown until a paper is selected. */

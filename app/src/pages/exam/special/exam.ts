@@ -13,7 +13,7 @@ import { store } from '../../../runtime/store';
 import { hideLoading, msg, showLoading } from '../../../runtime/ui';
 import { examSubjectUserAdd, specialSubjectList } from '../../../api';
 import type { Id } from '../../../api/types';
-import { currentUserId } from '../../../utils/session';
+import { currentUserId } from '../../../session/session';
 import { CONNECTION_FAILED_TEXT } from '../../../utils/texts';
 
 /** Shown when the topic's questions could not be had; the screen then closes. */

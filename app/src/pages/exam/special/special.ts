@@ -2,7 +2,7 @@ import { navigateTo } from '../../../runtime/navigator';
 import { definePage } from '../../../runtime/pages';
 import { topicList } from '../../../api';
 import type { SpecialStudyBank, SpecialStudyGroup } from '../../../api';
-import { currentUserId } from '../../../utils/session';
+import { currentUserId } from '../../../session/session';
 import { screenTarget } from '../../../navigation/screenTargets';
 
 /** The title the special-topic exercise is opened with. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { chosenAnswerText, optionMark, rightAnswerText } from '../../../../engine/reviewedQuestion';
 import type { PageOf } from '../../../../runtime/pages';
 import { buildTarget } from '../../../../runtime/target';
-import { startApp } from '../../../../runtime/testing/harness';
+import { startApp } from '../../../../../test-support/harness';
 import type cumulativePage from './cumulative';
 
 type ReviewScreen = PageOf<typeof cumulativePage>;

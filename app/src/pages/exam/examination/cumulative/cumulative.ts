@@ -7,7 +7,7 @@ import { setNavigationBarTitle } from '../../../../runtime/navigator';
 import { definePage } from '../../../../runtime/pages';
 import { hideLoading, showLoading } from '../../../../runtime/ui';
 import { wrongList } from '../../../../api';
-import { currentUserId } from '../../../../utils/session';
+import { currentUserId } from '../../../../session/session';
 import { dueQuestionIds, stillDue } from '../../../../engine/reviewBook';
 import { navigateTo } from '../../../../runtime/navigator';
 import { screenTarget } from '../../../../navigation/screenTargets';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { outboxRetryDelay, unsentAnswerCount } from '../../../../engine/answerOutbox';
-import { PagerDriver } from '../../../../engine/testing/pagerDriver';
+import { PagerDriver } from '../../../../../test-support/engine/pagerDriver';
 import type { PageOf } from '../../../../runtime/pages';
-import { startApp } from '../../../../runtime/testing/harness';
-import type { AppHarness } from '../../../../runtime/testing/harness';
+import { startApp } from '../../../../../test-support/harness';
+import type { AppHarness } from '../../../../../test-support/harness';
 import type reviewTodayPage from './reviewToday';
 import { LOAD_FAILED_TEXT, SAVED_LIST_TEXT } from './reviewToday';
 

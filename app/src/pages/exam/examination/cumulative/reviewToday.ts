@@ -15,7 +15,7 @@ import { reviewToday } from '../../../../api/review';
 import type { ReviewTodayReply } from '../../../../api/review';
 import { toldByRequestLayer } from '../../../../api/http';
 import type { Reply } from '../../../../api/http';
-import { currentUserId } from '../../../../utils/session';
+import { currentUserId } from '../../../../session/session';
 import { LOADING_TEXT } from '../../../../utils/texts';
 
 /** Where the screen stands: loading the due list, could not load it, nothing due, answering, all answered. */

@@ -1,0 +1,302 @@
+import { MODE_TYPE } from '../../../engine/attemptCodes';
+import { normaliseSubjects } from '../../../engine/subject';
+import { newSubjectList } from '../../../api';
+import { bankChanges, practiceRunAnswers } from '../../../api/bankSync';
+import { planBankPatch, removeFromBank } from './bankPatch';
+import { questionsInStore } from '../../../engine/questionList';
+import { restoreRun } from './practiceRunRestore';
+import type { ExamSubmitReply, SubjectListReply } from '../../../api';
+import type { BankChangesReply, PracticeRunAnswersReply } from '../../../api/bankSync';
+import type { Reply } from '../../../api/http';
+import { currentUserId } from '../../../session/session';
+import { BANK_UPDATE_BUTTONS, bankUpdateState, progressStep } from './bankUpdate';
+import type { BankUpdateState } from './bankUpdate';
+import { adoptStored, appendStored, storedLength, writeStored } from '../../../deviceState/storedKeys';
+import type { TimerId } from '../../../runtime/platform';
+import { timers } from '../../../runtime/time';
+import { store } from '../../../runtime/store';
+
+/** What the bank download reads and writes on the exam centre. */
+export interface BankDownloadScreen {
+  updateSxlx: boolean;
+  percent: number;
+  sxpage: number;
+  sxlimit: number;
+  sxlxNum: number;
+  downloading: boolean;
+  /** A page failed: the download waits to go on from page `sxpage`, the pages before it kept. */
+  downloadStalled: boolean;
+  /** Failed tries of the current page, for the growing wait before the next. */
+  downloadRetries: number;
+  downloadRetryTimer: TimerId | null;
+  /** Ends the hold on LocalStore's batches while pages arrive (null: none held). */
+  releaseStoreWrites: (() => void) | null;
+  /** The run whose answers go into the bank once it is downloaded onto an empty cache (0 = none). */
+  runToRestore: number;
+  not_lx_user_id: number;
+  topicListIndex: number;
+  /** The bank version the service reported with the last configuration load (null: none). */
+  bankVersion: number | null;
+  /** The cached bank's version when the update patches it in place rather than downloading it (null: download). */
+  patchFrom: number | null;
+  getBankChanges(): void;
+  keepBankChanges(reply: Reply<BankChangesReply>): void;
+  downloadWholeBank(): void;
+  restorePracticeRun(): void;
+  keepRestoredRun(reply: Reply<PracticeRunAnswersReply>): void;
+  resumeDownload(): void;
+  stallDownload(): void;
+  holdStoreWrites(held: boolean): void;
+  closePracticeAttempt(): Promise<Reply<ExamSubmitReply>>;
+  openPracticeAttempt(): void;
+  getIndex(): void;
+  getXsList(): void;
+  xsFor(): void;
+  finishUpdate(): void;
+}
+
+/** The sequential-practice bank of `newSubjectList`: mode 1, kind 1. */
+const PRACTICE_MODE = MODE_TYPE.sequentialPractice;
+const PRACTICE_KIND = 1;
+
+/** The wait before a failed page is asked for again: 2 s, doubled after each failure, at most 30 s. */
+export const DOWNLOAD_RETRY_FIRST_MS = 2_000;
+export const DOWNLOAD_RETRY_LONGEST_MS = 30_000;
+/** The button while a failed download waits to go on; a tap goes on at once. */
+export const RESUME_BUTTON_TEXT = '继续更新';
+
+/**
+ * While pages keep arriving, the cached pages reach IndexedDB in one batch when the download
+ * ends rather than one batch per page: a hundred record writes per page slow the browser's
+ * handling of the next page's reply. Each full page renews the hold; one that outlives this
+ * (a screen left mid-download) ends by itself.
+ */
+export const DOWNLOAD_WRITE_HOLD_MS = 10_000;
+
+export function downloadRetryDelay(failures: number): number {
+  return Math.min(DOWNLOAD_RETRY_LONGEST_MS, DOWNLOAD_RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1));
+}
+
+/**
+ * The bank-update popup and the download behind it, as methods of the exam centre. The bank
+ * is fetched page by page, strictly one after another, and each page is appended to the
+ * cached "topicList" as it arrives: the cache is never written whole, whatever its size.
+ */
+export const bankDownloadMethods = {
+  /** The popup's state by the download's progress. */
+  updateState(this: BankDownloadScreen): BankUpdateState {
+    return bankUpdateState(this.percent);
+  },
+
+  /** The popup's button text; null when it shows none. */
+  updateButtonText(this: BankDownloadScreen): string | null {
+    if (this.downloadStalled) return RESUME_BUTTON_TEXT;
+    return BANK_UPDATE_BUTTONS[bankUpdateState(this.percent)];
+  },
+
+  /** The progress bar's value; the rounded step can pass 100 before the last page. */
+  progressShown(this: BankDownloadScreen): number {
+    return Math.min(100, Math.max(0, this.percent));
+  },
+
+  /** The popup's button: it downloads, waits, or closes by its state. */
+  updateButtonTap(this: BankDownloadScreen): void {
+    if (this.downloadStalled) {
+      this.resumeDownload();
+      return;
+    }
+    const state = bankUpdateState(this.percent);
+    if (state === 'offer') this.xsFor();
+    else if (state === 'finished') this.finishUpdate();
+  },
+
+  /** "更新题库": the open Attempt is closed first; only a closed one lets the download start. */
+  xsFor(this: BankDownloadScreen): void {
+    if (this.patchFrom !== null) {
+      // The cache holds an earlier version of this bank: only what changed is fetched, the
+      // run and its answers stay.
+      if (this.downloading || bankUpdateState(this.percent) !== 'offer') return;
+      this.sxpage = 1;
+      this.percent = 1;
+      this.downloading = true;
+      this.getBankChanges();
+      return;
+    }
+    // On an empty cache (a new phone) nothing on the device belongs to the run being closed:
+    // its answers come back from the service once the bank is here.
+    const runToRestore = storedLength('topicList') === 0 ? this.not_lx_user_id : 0;
+    void this.closePracticeAttempt().then((reply) => {
+      if (reply?.status !== 200) return;
+      // A second tap while the first close was on its way must not start a second download.
+      if (this.downloading || bankUpdateState(this.percent) !== 'offer') return;
+      this.sxpage = 1;
+      this.percent = 1;
+      this.downloading = true;
+      this.downloadRetries = 0;
+      this.runToRestore = runToRestore;
+      this.holdStoreWrites(true);
+      writeStored('topicList', []);
+      // The first page goes out before the new Attempt: the service answers in turn, and the
+      // pages are what the popup waits for.
+      this.getXsList();
+      this.openPracticeAttempt();
+    });
+  },
+
+  /** Fetches page `sxpage` and, after a full page, the next one. */
+  getXsList(this: BankDownloadScreen): void {
+    void newSubjectList(currentUserId(), PRACTICE_MODE, PRACTICE_KIND, this.sxpage, this.sxlimit).then(
+      (reply: Reply<SubjectListReply>) => {
+        // A failed page (refused, HTTP 500, no network) is asked for again after a growing
+        // wait, or at once on a tap; the pages stored so far are kept.
+        if (reply?.status !== 200) {
+          this.stallDownload();
+          return;
+        }
+        this.downloadRetries = 0;
+        const received = Array.isArray(reply.dataList) ? reply.dataList : [];
+        const pageNumber = this.sxpage;
+        const full = received.length === this.sxlimit;
+        // The next page is asked for before this one is cached, so the service works on it
+        // while the phone does its share; replies still come one after another, in order.
+        if (full) {
+          this.percent = progressStep(this.sxlxNum, this.sxlimit) * pageNumber;
+          this.sxpage++;
+          this.getXsList();
+          this.holdStoreWrites(true);
+        }
+        const page = normaliseSubjects(received, 'newSubjectList', this.sxlimit * (pageNumber - 1), true);
+        // The page's Subjects were just built and nothing else holds them: the store keeps them as they are.
+        adoptStored('topicList', page);
+        writeStored('topicListLength', storedLength('topicList') || 1);
+        if (!full) {
+          this.holdStoreWrites(false);
+          if (this.bankVersion !== null) writeStored('bankVersion', this.bankVersion);
+          this.percent = 100;
+          this.downloading = false;
+          if (this.runToRestore) this.restorePracticeRun();
+        }
+      },
+    );
+  },
+
+  /** Fetches page `sxpage` of the changes since the cached version. */
+  getBankChanges(this: BankDownloadScreen): void {
+    void bankChanges(currentUserId(), this.patchFrom ?? 0, this.sxpage, this.sxlimit).then((reply) => this.keepBankChanges(reply));
+  },
+
+  /**
+   * Patches a page of changes into the cached bank and asks for the next. A failed page is
+   * asked for again; an answer without changes offers the update again; the first page's
+   * removed questions leave the cache before its changes are placed; changes that do not fit
+   * the cache, or a bank of another size afterwards, lead to the whole download.
+   */
+  keepBankChanges(this: BankDownloadScreen, reply: Reply<BankChangesReply>): void {
+    // A failed page is asked for again like a page of the whole download, the patched pages kept.
+    if (reply?.status !== 200) {
+      this.stallDownload();
+      return;
+    }
+    this.downloadRetries = 0;
+    const changes = reply.dataList;
+    if (!changes || !Array.isArray(changes.changed)) {
+      this.downloading = false;
+      this.percent = 0;
+      return;
+    }
+    if (this.sxpage === 1 && Array.isArray(changes.removed)) this.topicListIndex = removeFromBank(changes.removed);
+    const bank = questionsInStore('topicList');
+    const patch = planBankPatch(bank, changes.changed);
+    if (!patch) {
+      this.downloadWholeBank();
+      return;
+    }
+    for (const subject of patch.replaced) bank.replace(subject.index, subject);
+    if (patch.appended.length > 0) appendStored('topicList', patch.appended);
+    writeStored('topicListLength', storedLength('topicList') || 1);
+    const count = Number(changes.changed_count) || 0;
+    if (this.sxpage * this.sxlimit < count && changes.changed.length > 0) {
+      this.percent = progressStep(count, this.sxlimit) * this.sxpage;
+      this.sxpage++;
+      this.getBankChanges();
+      return;
+    }
+    if (storedLength('topicList') !== Number(changes.total_exam)) {
+      this.downloadWholeBank();
+      return;
+    }
+    writeStored('bankVersion', Number(changes.version));
+    this.patchFrom = null;
+    this.percent = 100;
+    this.downloading = false;
+  },
+
+  /** Gives up patching: the update goes on as a whole download. */
+  downloadWholeBank(this: BankDownloadScreen): void {
+    this.patchFrom = null;
+    this.downloading = false;
+    this.percent = 0;
+    this.xsFor();
+  },
+
+  /** Asks for the answers of the run the download started from. */
+  restorePracticeRun(this: BankDownloadScreen): void {
+    const runId = this.runToRestore;
+    this.runToRestore = 0;
+    void practiceRunAnswers(currentUserId(), runId).then((reply) => this.keepRestoredRun(reply));
+  },
+
+  /**
+   * Writes the run's answers into the cached bank, and its position and counters beside it,
+   * so practice, its result and the continue popup go on where the worker stopped. Answers
+   * this phone gave meanwhile stay as they are; a refused reply leaves the fresh bank.
+   */
+  keepRestoredRun(this: BankDownloadScreen, reply: Reply<PracticeRunAnswersReply>): void {
+    const run = reply?.status === 200 ? reply.dataList : undefined;
+    if (!run || !Array.isArray(run.answers) || run.answers.length === 0) return;
+    const restored = restoreRun(questionsInStore('topicList'), run.answers);
+    if (restored.answered === 0) return;
+    // The bank is fresh: the answers in it are the restored ones and those given since.
+    const bank = questionsInStore('topicList');
+    const given = bank.slice(0, bank.length).filter((subject) => subject.choice.length > 0 || subject.typedAnswer !== '');
+    writeStored('answerNum', given.length);
+    writeStored('wrongNum', given.filter((subject) => subject.is_correct === 2).length);
+    writeStored('topicListIndex', restored.lastIndex);
+    this.topicListIndex = restored.lastIndex;
+  },
+
+  /** Stops at the failed page `sxpage` and plans the next try of it. */
+  stallDownload(this: BankDownloadScreen): void {
+    // The pages kept so far are written now.
+    this.holdStoreWrites(false);
+    this.downloading = false;
+    this.downloadStalled = true;
+    this.downloadRetries += 1;
+    if (this.downloadRetryTimer !== null) timers.clearTimeout(this.downloadRetryTimer);
+    this.downloadRetryTimer = timers.setTimeout(() => this.resumeDownload(), downloadRetryDelay(this.downloadRetries));
+  },
+
+  /** Holds LocalStore's batches for a while longer, or lets the held writes go. */
+  holdStoreWrites(this: BankDownloadScreen, held: boolean): void {
+    const previous = this.releaseStoreWrites;
+    this.releaseStoreWrites = held ? store.holdWrites(DOWNLOAD_WRITE_HOLD_MS) : null;
+    previous?.();
+  },
+
+  /** Goes on from the page that failed. */
+  resumeDownload(this: BankDownloadScreen): void {
+    if (this.downloadRetryTimer !== null) timers.clearTimeout(this.downloadRetryTimer);
+    this.downloadRetryTimer = null;
+    if (!this.downloadStalled || this.downloading) return;
+    this.downloadStalled = false;
+    this.downloading = true;
+    if (this.patchFrom !== null) this.getBankChanges();
+    else this.getXsList();
+  },
+
+  /** "更新完成": the popup closes and the figures are loaded again. */
+  finishUpdate(this: BankDownloadScreen): void {
+    this.updateSxlx = false;
+    this.getIndex();
+  },
+};

@@ -1,0 +1,40 @@
+import { z } from 'zod';
+import { toUserInfo } from '../userInfo';
+import { failure, replyStatus, success } from '../../../core/envelope';
+import { recordId } from '../../../core/validation';
+import { admissionOf } from '../../practice/admission';
+import { defineOperation, forUser } from '../../../core/operation';
+
+export const getBaseUserInfoOperation = defineOperation({
+  name: 'getBaseUserInfo',
+  path: '/getBaseUserInfo',
+  access: forUser('userId'),
+  input: z.object({ userId: recordId, phone: z.string().max(32).nullish() }),
+  async handle({ userId }, { service }) {
+    const { userProfiles, answers, notices, monthlyTasks } = service.repositories;
+    const profile = await userProfiles.findById(userId);
+    // The token's session outlived its account.
+    if (!profile) return failure(replyStatus.notLoggedIn, '请先登录');
+    const [topicTotal, admission, isNotice, taskNum] = await Promise.all([
+      answers.countAnsweredQuestions(userId),
+      admissionOf(userId, service.repositories),
+      notices.unreadCount(userId),
+      monthlyTasks.openCount(userId),
+    ]);
+    return success({
+      dataList: {
+        fcUser: toUserInfo(profile.user),
+        workName: profile.tradeNames.join(','),
+        companyName: profile.companyName,
+        sourceName: profile.channelName,
+        isNotice,
+        topicTotal,
+        // Monthly tasks not done yet.
+        taskNum,
+        isImitate: admission.state,
+        notice_id: admission.noticeId,
+        notice: admission.notice,
+      },
+    });
+  },
+});

@@ -1,0 +1,69 @@
+import type { Repositories } from '../../db/repositories/index';
+import { failure, replyStatus } from '../../core/envelope';
+import type { AttemptMode, AttemptOpening, Decision, OpenRequest } from './attemptMode';
+import { closeUnscoredRun } from './unscoredRuns';
+
+/**
+ * Where an exercise's questions are kept: the seam between the Attempt rules and the area that
+ * owns the exercise. The after-class exercise (mode 6) is owned by a course, the chapter test
+ * (mode 7) by a chapter of a study map; the run's `paper_id` holds the owner's id.
+ */
+export interface ExerciseQuestionSource {
+  /** Whether the owner exists, so that a run can be opened for it. */
+  ownerExists(repositories: Repositories, ownerId: number): Promise<boolean>;
+  /** Whether a question is one of the owner's exercise questions. */
+  holdsQuestion(repositories: Repositories, ownerId: number, questionId: number): Promise<boolean>;
+}
+
+/** The after-class exercise of a course: the course's after-class questions. */
+export const courseExerciseQuestions: ExerciseQuestionSource = {
+  ownerExists: async (repositories, courseId) => (await repositories.courses.find(courseId)) !== null,
+  holdsQuestion: (repositories, courseId, questionId) => repositories.courses.hasQuestion(courseId, questionId),
+};
+
+/** The chapter test of a study-map chapter: the chapter's test questions. */
+export const chapterTestQuestions: ExerciseQuestionSource = {
+  ownerExists: async (repositories, chapterId) => (await repositories.studyMaps.findChapter(chapterId)) !== null,
+  holdsQuestion: (repositories, chapterId, questionId) => repositories.studyMaps.hasTestQuestion(chapterId, questionId),
+};
+
+interface ExerciseRules {
+  /** The refusal when the request names no owner or an unknown one. */
+  unknownOwnerText: string;
+  questions: () => ExerciseQuestionSource;
+}
+
+/**
+ * Opens an exercise run over its owner: `paperId` names it (the chapter test sends the chapter
+ * as its exam number as well, which is kept as sent). No time limit and no notice.
+ */
+async function openExerciseRun(rules: ExerciseRules, request: OpenRequest, repositories: Repositories): Promise<Decision<AttemptOpening>> {
+  const ownerId = request.paperId;
+  if (ownerId === null || !(await rules.questions().ownerExists(repositories, ownerId))) {
+    return { ok: false, reply: failure(replyStatus.badRequest, rules.unknownOwnerText) };
+  }
+  return { ok: true, value: { paperId: ownerId, topicId: null, examNumber: request.examNumber, noticeId: null, deadlineAt: null } };
+}
+
+/**
+ * An exercise run: answers come with `newExamSubjectAction`, which judges them on the service;
+ * only the owner's questions belong to the run; the screen closes the run when it closes, and
+ * the run is not scored.
+ */
+function exerciseMode(rules: ExerciseRules): AttemptMode {
+  return {
+    answeredWith: 'newExamSubjectAction',
+    open: (request, context) => openExerciseRun(rules, request, context.repositories),
+    async coversQuestion(attempt, question, context) {
+      if (attempt.paper_id === null) return false;
+      return rules.questions().holdsQuestion(context.repositories, attempt.paper_id, question.question.id);
+    },
+    close: closeUnscoredRun,
+  };
+}
+
+/** The after-class exercise (mode 6). */
+export const afterClassExercise = exerciseMode({ unknownOwnerText: '课程不存在', questions: () => courseExerciseQuestions });
+
+/** The chapter test (mode 7). */
+export const chapterTest = exerciseMode({ unknownOwnerText: '章节不存在', questions: () => chapterTestQuestions });

@@ -1,0 +1,115 @@
+import { z } from 'zod';
+import { failure, replyStatus, success } from '../../../core/envelope';
+import { answerFitsQuestion } from '../../practice/answerCheck';
+import { findOwnAttempt, ownAttempt } from '../attemptAccess';
+import type { AttemptModeContext } from '../attemptMode';
+import { attemptModes } from '../attemptModes';
+import { defineOperation, forUser, type OperationContext } from '../../../core/operation';
+import { chosenAnswer, countOrReference, isForceCode, judgeCode, modeType, optionalReference } from './attemptFields';
+import { recordId } from '../../exams/operations/examFields';
+import { answerKey } from '../../../core/validation';
+
+const modeContext = ({ service, userId }: OperationContext): AttemptModeContext => ({
+  repositories: service.repositories,
+  clock: service.clock,
+  userId: userId!,
+});
+
+export const examSubjectUserAddOperation = defineOperation({
+  name: 'examSubjectUserAdd',
+  path: '/examSubjectUserAdd',
+  access: forUser('userId'),
+  input: z.object({
+    userId: recordId,
+    modeType,
+    examNumber: countOrReference.default(0),
+    paperId: optionalReference,
+    noticeId: optionalReference,
+  }),
+  async handle(request, context) {
+    const mode = attemptModes[request.modeType];
+    const attemptContext = modeContext(context);
+    const opening = await mode.open(request, attemptContext);
+    if (!opening.ok) return opening.reply;
+    const subjectUserId = await context.service.repositories.attempts.create({
+      userId: attemptContext.userId,
+      modeType: request.modeType,
+      startedAt: attemptContext.clock.now(),
+      ...opening.value,
+    });
+    return success({ dataList: { subject_user_id: subjectUserId } });
+  },
+});
+
+export const examSubjectActionOperation = defineOperation({
+  name: 'examSubjectAction',
+  path: '/examSubjectAction',
+  access: forUser('userId'),
+  input: z.object({
+    userId: recordId,
+    modeType,
+    subjectId: recordId,
+    judge: judgeCode,
+    subjectUserId: recordId,
+    optionIds: chosenAnswer,
+    answerKey,
+  }),
+  async handle(request, context) {
+    const mode = attemptModes[request.modeType];
+    const attemptContext = modeContext(context);
+    const { repositories } = attemptContext;
+    if (mode.answeredWith !== 'examSubjectAction') return failure(replyStatus.badRequest, '该答题模式不通过此接口提交答案');
+
+    // The run and the question are read together; the checks keep their order.
+    const target = await repositories.attempts.findAnswerTarget(request.subjectUserId, request.subjectId);
+    const found = ownAttempt(target?.attempt ?? null, attemptContext.userId, request.modeType);
+    if (!found.ok) return found.reply;
+    const attempt = found.value;
+    const now = attemptContext.clock.now();
+    if (attempt.closed_at !== null) return failure(replyStatus.badRequest, '本次答题已结束');
+    if (mode.acceptsAnswerAt && !mode.acceptsAnswerAt(attempt, now)) return failure(replyStatus.badRequest, '考试时间已到');
+
+    const question = target!.question;
+    if (!question) return failure(replyStatus.badRequest, '题目不存在');
+    if (mode.coversQuestion && !(await mode.coversQuestion(attempt, question, attemptContext))) {
+      return failure(replyStatus.badRequest, '该题不属于本次答题');
+    }
+    if (!answerFitsQuestion(question, request.optionIds)) return failure(replyStatus.badRequest, '所选选项不属于该题');
+
+    const answer = { attempt, question, optionIds: request.optionIds, sentJudge: request.judge };
+    await repositories.answers.record({
+      attemptId: attempt.id,
+      userId: attemptContext.userId,
+      modeType: request.modeType,
+      questionId: question.question.id,
+      optionIds: request.optionIds,
+      judge: mode.judge ? mode.judge(answer) : request.judge,
+      answeredAt: now,
+    });
+    return success();
+  },
+});
+
+export const newExamSubmitOperation = defineOperation({
+  name: 'newExamSubmit',
+  path: '/newExamSubjectSubmit',
+  access: forUser('userId'),
+  input: z.object({
+    userId: recordId,
+    subjectUserId: countOrReference,
+    examNumber: countOrReference.default(1),
+    IsForce: isForceCode,
+    modeType,
+  }),
+  async handle(request, context) {
+    const mode = attemptModes[request.modeType];
+    const attemptContext = modeContext(context);
+    let attempt = null;
+    if (request.subjectUserId !== 0) {
+      const found = await findOwnAttempt(attemptContext.repositories.attempts, request.subjectUserId, attemptContext.userId, request.modeType);
+      if (!found.ok) return found.reply;
+      attempt = found.value;
+    }
+    return mode.close(attempt, { examNumber: request.examNumber, isForce: request.IsForce }, attemptContext);
+  },
+});

@@ -1,0 +1,44 @@
+import { z } from 'zod';
+import type { QuestionContent } from '../../questions/questionContentRepository';
+import { success } from '../../../core/envelope';
+import { recordId } from '../../../core/validation';
+import { defineOperation, forUser } from '../../../core/operation';
+import { wholeNumber } from '../../exams/operations/examFields';
+
+/** A question as the after-class exercise reads it. */
+export interface CourseSubject {
+  id: number;
+  type: number;
+  title: string;
+  /** JSON text of the options [{ id, answer }]; for a free-text question, its model answer. */
+  option_list: string;
+  right_option_ids: string;
+  analysis: string;
+  answer_text: string;
+}
+
+export function toCourseSubject(question: QuestionContent): CourseSubject {
+  return {
+    id: question.id,
+    type: question.type,
+    title: question.title,
+    option_list: question.type === 4 ? (question.answerText ?? '') : JSON.stringify(question.options),
+    right_option_ids: question.rightOptionIds,
+    analysis: question.analysis,
+    answer_text: question.answerText ?? '',
+  };
+}
+
+/** `courseSubjectList` with `type` 6: a course's after-class questions (7, a chapter's test, is the study map's). */
+export const courseSubjectListOperation = defineOperation({
+  name: 'courseSubjectList',
+  path: '/courseSubjectList',
+  access: forUser(),
+  matches: (body) => String(body.type ?? '') !== '7',
+  input: z.object({ courseId: recordId, type: wholeNumber.pipe(z.literal(6, { error: '题目类型有误' })) }),
+  async handle({ courseId }, { service }) {
+    const { courses, questionContent } = service.repositories;
+    const content = await questionContent.load(await courses.questions(courseId));
+    return success({ dataList: content.map(toCourseSubject) });
+  },
+});

@@ -1,0 +1,36 @@
+import { z } from 'zod';
+import { success } from '../../../core/envelope';
+import { recordId } from '../../../core/validation';
+import { toNoticeItem } from '../noticeRecords';
+import { defineOperation, forUser } from '../../../core/operation';
+import { pageNumber, pageSize } from '../../../core/pagedInput';
+
+/** How many of the newest notices the home screen lists. */
+export const HOME_NOTICE_COUNT = 50;
+
+export const pageHomeQueryOperation = defineOperation({
+  name: 'pageHomeQuery',
+  path: '/pageHomeQuery',
+  access: forUser('userId'),
+  input: z.object({ userId: recordId, page: pageNumber, limit: pageSize(100) }),
+  async handle({ userId, page, limit }, { service }) {
+    const { notices, homeContent, deductions } = service.repositories;
+    const [user, banners, android, ios, noticeRecords, publicity] = await Promise.all([
+      homeContent.accountState(userId),
+      homeContent.banners(),
+      homeContent.newestRelease('android'),
+      homeContent.newestRelease('ios'),
+      notices.page(userId, { offset: 0, limit: HOME_NOTICE_COUNT }),
+      deductions.listPublic({ page, limit }),
+    ]);
+    return success({
+      versionNo: android?.versionNo ?? '',
+      iosVersionNo: ios?.versionNo ?? '',
+      versionContent: android?.content ?? ios?.content ?? '',
+      isFreeze: user === null || user === 'frozen' ? 1 : 0,
+      headList: banners.map((adImg) => ({ adImg })),
+      classList: publicity,
+      noticeList: noticeRecords.map(toNoticeItem),
+    } as Record<string, unknown>);
+  },
+});

@@ -1,0 +1,120 @@
+import { z } from 'zod';
+import { failure, replyStatus, success } from '../../../core/envelope';
+import { recordId } from '../../../core/validation';
+import { pageNumber, wholeNumber } from '../../exams/operations/examFields';
+import { defineOperation } from '../../../core/operation';
+import { fileUrlList, requiredText } from '../../forms/operations/formFields';
+
+/** Pictures a deduction may carry. */
+export const mostDeductionPictures = 4;
+
+/** The inspection screens ask for every match at once: up to 10000 workers. */
+const workerPageLimit = wholeNumber.pipe(z.number().min(1, '每页条数有误').max(10_000, '每页条数有误'));
+
+/** `userList`: the workers whose name holds the text, for the inspection form and the archives. */
+export const userListOperation = defineOperation({
+  name: 'userList',
+  path: '/userList',
+  // Finds workers by name for the inspection form and the worker archives alike.
+  access: { kind: 'user', ownerField: 'userId', role: { name: 'workerArchives' } },
+  input: z.object({
+    userId: recordId,
+    page: pageNumber,
+    limit: workerPageLimit,
+    queryData: z.string({ error: '参数 queryData 有误' }).trim().max(32, '姓名过长').nullish(),
+  }),
+  async handle({ page, limit, queryData }, { service, userId }) {
+    const workers = await service.repositories.workers.searchByName(queryData ?? '', { page, limit }, userId!);
+    return success({ msg: '查询成功', dataList: workers });
+  },
+});
+
+/** `qualityCreate`: a deduction against a worker, with the points of the rule its reason names. */
+export const qualityCreateOperation = defineOperation({
+  name: 'qualityCreate',
+  path: '/qualityCreate',
+  // `userIds` is the inspector, `userId` the inspected worker.
+  access: { kind: 'user', ownerField: 'userIds', role: { name: 'qualityControl', otherUserField: 'userId' } },
+  input: z.object({
+    userIds: recordId,
+    userId: recordId,
+    // The rule decides the points; the number the form shows is not taken.
+    num: z.unknown().optional(),
+    type: z.unknown().optional(),
+    images: fileUrlList(mostDeductionPictures, '图片'),
+    reason: requiredText('请选择扣分原因', 100, '扣分原因'),
+    remarks: requiredText('请输入备注', 500, '备注'),
+  }),
+  async handle({ userId, images, reason, remarks }, context) {
+    const { deductions, workers, userProfiles } = context.service.repositories;
+    const inspector = (await userProfiles.findById(context.userId!))?.user;
+    if (!inspector) return failure(replyStatus.notLoggedIn, '请先登录');
+    const worker = await workers.findWorker(userId);
+    if (!worker) return failure(replyStatus.badRequest, '工人不存在');
+    const rule = await deductions.findRuleByReason(reason);
+    if (!rule) return failure(replyStatus.badRequest, '扣分原因不存在');
+    await deductions.addDeduction({
+      userId: worker.id,
+      createdByUserId: inspector.id,
+      createdBy: inspector.user_name,
+      ruleId: rule.id,
+      reason: rule.reason,
+      points: rule.points,
+      remarks,
+      images: images === '' ? [] : images.split(','),
+      addTime: context.service.clock.now(),
+    });
+    // The inspection screen takes `msg` "success" as accepted.
+    return success({ msg: 'success' });
+  },
+});
+
+/** A date as the archives show it ("YYYY-MM-DD" in China's time), or "" for none. */
+export function examDateText(time: number | null | undefined): string {
+  if (!time) return '';
+  return new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(time);
+}
+
+/** Deductions listed in a worker's archive, newest first. */
+const archivedDeductions = 200;
+
+/** `getWorkersInfo`: one worker's file: exam dates and scores, registration and deductions. */
+export const getWorkersInfoOperation = defineOperation({
+  name: 'getWorkersInfo',
+  path: '/getWorkersInfo',
+  // `userId` is the worker whose archive is opened, not the caller.
+  access: { kind: 'user', role: { name: 'workerArchives', otherUserField: 'userId' } },
+  input: z.object({ userId: recordId }),
+  async handle({ userId }, { service }) {
+    const { deductions, workers } = service.repositories;
+    const worker = await workers.findWorker(userId);
+    if (!worker) return failure(replyStatus.badRequest, '工人不存在');
+    const [theory, field, entries] = await Promise.all([
+      workers.latestExamResult(worker.id, 1),
+      workers.latestExamResult(worker.id, 2),
+      deductions.listForWorker(worker.id, { page: 1, limit: archivedDeductions }),
+    ]);
+    return success({
+      msg: '查询成功',
+      dataList: {
+        userName: worker.userName,
+        mobile: worker.mobile,
+        certificateNo: worker.certificateNo,
+        createTime: worker.createTime,
+        trainDate: examDateText(theory?.takenAt),
+        theoryTestScore: theory?.fraction ?? 0,
+        fieldTestDate: examDateText(field?.takenAt),
+        fieldTestScore: field?.fraction ?? 0,
+        skNoticeList: entries.map((entry) => ({
+          id: entry.id,
+          reason: entry.reason,
+          addTime: entry.addTime,
+          num: entry.points,
+          images: entry.images,
+          remarks: entry.remarks,
+          createBy: entry.createBy,
+        })),
+      },
+    });
+  },
+});

@@ -20,6 +20,8 @@ import { questionRemovalsMigration } from './110_question_removals';
 import { reviewAnswerKeysMigration } from './111_review_answer_keys';
 import { sendCountsAndSubmissionsMigration } from './120_send_counts_and_submissions';
 import { bankCountsMigration } from './130_bank_counts';
+import { questionSearchIndexMigration } from './131_question_search_index';
+import { paperBestResultsMigration } from './132_paper_best_results';
 import { adminAccountsMigration } from './140_admin_accounts';
 import { auditLogMigration } from './141_audit_log';
 import { organisationOrderMigration } from './142_organisation_order';
@@ -52,6 +54,8 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '111_review_answer_keys': reviewAnswerKeysMigration(),
     '120_send_counts_and_submissions': sendCountsAndSubmissionsMigration(),
     '130_bank_counts': bankCountsMigration(kind),
+    '131_question_search_index': questionSearchIndexMigration(kind),
+    '132_paper_best_results': paperBestResultsMigration(kind),
     '140_admin_accounts': adminAccountsMigration(kind),
     '141_audit_log': auditLogMigration(kind),
     '142_organisation_order': organisationOrderMigration(),

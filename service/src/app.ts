@@ -20,7 +20,8 @@ import { registerAppFiles, registerCourseMedia, registerDemoMedia, registerUploa
 import { registerContentFiles } from './http/contentFiles';
 import { registerAdminFiles } from './http/adminFiles';
 import type { Operation } from './core/operation';
-import type { ServiceSettings } from './settings';
+import { sessionLifetimeMs, type ServiceSettings } from './settings';
+import { sessionAccess } from './areas/accounts/sessionAccess';
 import { createObjectStore } from './storage/createObjectStore';
 import { smsCodes } from './areas/accounts/smsCodes';
 import { outboxSmsSender, type SmsSender } from './areas/accounts/smsSender';
@@ -31,6 +32,7 @@ import { registerAdminApi } from './http/admin/registerAdminApi';
 import { adminRouteDefinitions } from './areas/adminRoutes';
 import { adminKeyOf } from './areas/adminAccounts/adminKey';
 import { secretBox } from './areas/adminAccounts/secretBox';
+import { adminOfSession } from './areas/adminAccounts/adminSessions';
 import type { AdminRouteDefinition } from './core/adminRoute';
 import { assertAdminPermissionsDeclared } from './core/adminRouteAccess';
 
@@ -137,13 +139,20 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     settings,
     loginThrottlePolicy: options.loginThrottlePolicy,
     objects,
+    access: sessionAccess(repositories, clock, sessionLifetimeMs(settings)),
   };
 
   registerErrorHandlers(app);
-  registerOperationRoutes(app, service, options.operations);
+  registerOperationRoutes(app, service, options.operations ?? operations);
   await registerAdminApi(
     app,
-    { ...service, db: connection.db, sms, secrets: secretBox(adminKeyOf(settings)) },
+    {
+      ...service,
+      db: connection.db,
+      sms,
+      secrets: secretBox(adminKeyOf(settings)),
+      adminOfSession: (token) => adminOfSession(connection.db, clock, token),
+    },
     options.adminRoutes ?? adminRouteDefinitions,
   );
   await registerUploadRoutes(app, service);

@@ -22,6 +22,8 @@ export interface AdminServiceContext {
   /** Seals and opens the admins' TOTP secrets with the admin key. */
   secrets: SecretBox;
   loginThrottlePolicy?: LoginThrottlePolicy;
+  /** The admin of a session cookie's token, or null for an unknown, ended or timed-out session. */
+  adminOfSession(token: string): Promise<SignedInAdmin | null>;
 }
 
 /** The admin a session belongs to, as the routes see them. */

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { defaultLoginThrottlePolicy, keyThrottle, loginThrottle, type LoginThrottlePolicy } from '../accounts/loginThrottle';
 import { hashForUnknownAccount, verifyPassword } from '../accounts/passwords';
 import type { Clock } from '../../clock';
-import type { LoginAttemptsRepository } from '../accounts/loginAttemptsRepository';
+import type { Repositories } from '../../db/repositories/index';
 import type { Database } from '../../db/schema';
 import { auditedChange } from '../audit/auditedChange';
 import { adminSessionPolicy, hashAdminToken, newToken, openAdminSession } from './adminSessions';
@@ -14,7 +14,7 @@ import { checkTotp, newTotpSecret, otpauthUrlOf } from './totp';
 
 export interface AdminLoginDependencies {
   db: Kysely<Database>;
-  loginAttempts: LoginAttemptsRepository;
+  loginAttempts: Repositories['loginAttempts'];
   clock: Clock;
   secrets: SecretBox;
   throttlePolicy?: LoginThrottlePolicy;

@@ -1,11 +1,7 @@
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
+import { containsPattern } from '../../db/likePattern';
 import type { Database, QuestionRow } from '../../db/schema';
 import { searchGrams } from './searchGrams';
-
-/** The search text as a LIKE pattern that matches it literally anywhere in a title. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
-}
 
 /** The shortest text SQLite's trigram index can find; shorter ones are looked for in every title. */
 const shortestIndexedText = 3;

@@ -3,12 +3,9 @@ import type { Kysely, Transaction } from 'kysely';
 import type { AccountState } from '@quorvane/contract/admin';
 import { hashPassword } from '../accounts/passwords';
 import type { Clock } from '../../clock';
-import { organisationsRepository } from '../accounts/organisationsRepository';
-import { sessionsRepository } from '../accounts/sessionsRepository';
-import { usersRepository } from '../accounts/usersRepository';
+import type { Repositories } from '../../db/repositories/index';
 import type { Database } from '../../db/schema';
-import type { AuditActor } from '../audit/auditLogRepository';
-import { auditedChange } from '../audit/auditedChange';
+import { auditedChange, type AuditActor } from '../audit/auditedChange';
 import { workerListsRepository } from './workerLists';
 
 /** How a change to a worker ended. */
@@ -62,13 +59,13 @@ async function changeWorker(
   userId: number,
   action: string,
   entity: 'worker' | 'registration',
-  change: (transaction: Transaction<Database>, state: AccountState) => Promise<WorkerChangeOutcome | null>,
+  change: (transaction: Transaction<Database>, state: AccountState, repositories: Repositories) => Promise<WorkerChangeOutcome | null>,
 ): Promise<WorkerChangeOutcome> {
-  return auditedChange(deps.db, deps.actor, deps.clock, async (transaction, audit) => {
+  return auditedChange(deps.db, deps.actor, deps.clock, async (transaction, audit, repositories) => {
     const found = await workerListsRepository(transaction).summary(userId, deps.companyScope);
     if (!found) return { kind: 'notFound' };
     const before = await auditView(transaction, userId);
-    const refused = await change(transaction, found.status);
+    const refused = await change(transaction, found.status, repositories);
     if (refused) return refused;
     await audit({ action, entity, entityId: userId, before, after: await auditView(transaction, userId) });
     return { kind: 'done' };
@@ -77,10 +74,10 @@ async function changeWorker(
 
 /** Approves a waiting (or rejected) registration: the worker can log in from now on. */
 export function approveRegistration(deps: WorkerChangeDependencies, userId: number): Promise<WorkerChangeOutcome> {
-  return changeWorker(deps, userId, 'registration.approve', 'registration', async (transaction, state) => {
-    const user = await usersRepository(transaction).findById(userId);
-    if (!user || !(await usersRepository(transaction).approve(user.mobile))) return { kind: 'wrongState', state };
-    await usersRepository(transaction).update(userId, { rejection_reason: null, reviewed_at: deps.clock.now(), reviewed_by: deps.actor.account });
+  return changeWorker(deps, userId, 'registration.approve', 'registration', async (_transaction, state, { users }) => {
+    const user = await users.findById(userId);
+    if (!user || !(await users.approve(user.mobile))) return { kind: 'wrongState', state };
+    await users.update(userId, { rejection_reason: null, reviewed_at: deps.clock.now(), reviewed_by: deps.actor.account });
     return null;
   });
 }
@@ -102,9 +99,9 @@ export function rejectRegistration(deps: WorkerChangeDependencies, userId: numbe
  * refused and the phone leaves for the login, where the frozen account is told why.
  */
 export function freezeWorker(deps: WorkerChangeDependencies, userId: number): Promise<WorkerChangeOutcome> {
-  return changeWorker(deps, userId, 'worker.freeze', 'worker', async (transaction, state) => {
+  return changeWorker(deps, userId, 'worker.freeze', 'worker', async (transaction, state, { sessions }) => {
     if (!(await moveState(transaction, userId, ['active'], 'frozen'))) return { kind: 'wrongState', state };
-    await sessionsRepository(transaction).revokeAllOf(userId);
+    await sessions.revokeAllOf(userId);
     return null;
   });
 }
@@ -116,8 +113,8 @@ export function unfreezeWorker(deps: WorkerChangeDependencies, userId: number): 
 }
 
 /** The trades a company's workers may have, as registration offers them. */
-async function offeredTrades(transaction: Transaction<Database>, company: { id: number; userRole: number }): Promise<Set<number>> {
-  const trades = await organisationsRepository(transaction).trades(company.userRole === 1 ? company.id : null);
+async function offeredTrades(organisations: Repositories['organisations'], company: { id: number; userRole: number }): Promise<Set<number>> {
+  const trades = await organisations.trades(company.userRole === 1 ? company.id : null);
   return new Set(trades.map((trade) => trade.optionId));
 }
 
@@ -129,12 +126,12 @@ async function replaceTrades(transaction: Transaction<Database>, userId: number,
 
 /** Moves a worker to another (active) company with trades it offers; the identity side follows the company. */
 export function changeWorkerCompany(deps: WorkerChangeDependencies, userId: number, companyId: number, tradeIds: number[]): Promise<WorkerChangeOutcome> {
-  return changeWorker(deps, userId, 'worker.changeCompany', 'worker', async (transaction): Promise<WorkerChangeOutcome | null> => {
-    const company = await organisationsRepository(transaction).company(companyId);
+  return changeWorker(deps, userId, 'worker.changeCompany', 'worker', async (transaction, _state, { organisations, users }): Promise<WorkerChangeOutcome | null> => {
+    const company = await organisations.company(companyId);
     if (!company) return { kind: 'invalid', fields: { companyId: '请选择公司' } };
-    const offered = await offeredTrades(transaction, company);
+    const offered = await offeredTrades(organisations, company);
     if (tradeIds.some((id) => !offered.has(id))) return { kind: 'invalid', fields: { tradeIds: '所选工种不属于该公司' } };
-    await usersRepository(transaction).update(userId, { company_id: company.id, user_role: company.userRole, source_id: company.channelId });
+    await users.update(userId, { company_id: company.id, user_role: company.userRole, source_id: company.channelId });
     await replaceTrades(transaction, userId, tradeIds);
     return null;
   });
@@ -142,10 +139,10 @@ export function changeWorkerCompany(deps: WorkerChangeDependencies, userId: numb
 
 /** Changes a worker's trades to others that the worker's company offers. */
 export function changeWorkerTrades(deps: WorkerChangeDependencies, userId: number, tradeIds: number[]): Promise<WorkerChangeOutcome> {
-  return changeWorker(deps, userId, 'worker.changeTrades', 'worker', async (transaction): Promise<WorkerChangeOutcome | null> => {
-    const user = await usersRepository(transaction).findById(userId);
-    const company = user?.company_id ? await organisationsRepository(transaction).company(user.company_id) : null;
-    const offered = company ? await offeredTrades(transaction, company) : new Set<number>();
+  return changeWorker(deps, userId, 'worker.changeTrades', 'worker', async (transaction, _state, { organisations, users }): Promise<WorkerChangeOutcome | null> => {
+    const user = await users.findById(userId);
+    const company = user?.company_id ? await organisations.company(user.company_id) : null;
+    const offered = company ? await offeredTrades(organisations, company) : new Set<number>();
     if (tradeIds.some((id) => !offered.has(id))) return { kind: 'invalid', fields: { tradeIds: '所选工种不属于该工人的公司' } };
     await replaceTrades(transaction, userId, tradeIds);
     return null;
@@ -172,14 +169,14 @@ export async function resetWorkerPassword(
   const passwordHash = await hashPassword(password);
   let mobile = '';
   let endedSessions = 0;
-  const outcome = await changeWorker(deps, userId, 'worker.resetPassword', 'worker', async (transaction) => {
-    const user = await usersRepository(transaction).findById(userId);
+  const outcome = await changeWorker(deps, userId, 'worker.resetPassword', 'worker', async (transaction, _state, { users, sessions }) => {
+    const user = await users.findById(userId);
     if (!user) return { kind: 'notFound' };
     mobile = user.mobile;
-    const sessions = await transaction.selectFrom('sessions').select((select) => select.fn.countAll<number>().as('count')).where('user_id', '=', userId).executeTakeFirstOrThrow();
-    endedSessions = Number(sessions.count);
-    await usersRepository(transaction).update(userId, { password_hash: passwordHash });
-    await sessionsRepository(transaction).revokeAllOf(userId);
+    const open = await transaction.selectFrom('sessions').select((select) => select.fn.countAll<number>().as('count')).where('user_id', '=', userId).executeTakeFirstOrThrow();
+    endedSessions = Number(open.count);
+    await users.update(userId, { password_hash: passwordHash });
+    await sessions.revokeAllOf(userId);
     return null;
   });
   return outcome.kind === 'done' ? { kind: 'done', mobile, endedSessions } : { kind: 'notFound' };

@@ -3,7 +3,6 @@ import fastifyCookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createSerializerCompiler } from 'fastify-type-provider-zod';
 import { adminApiPrefix, csrfHeader } from '@quorvane/contract/admin';
-import { adminOfSession } from '../../areas/adminAccounts/adminSessions';
 import { AdminDownload, AdminRefusal, type AdminRouteDefinition, type AdminServiceContext, type SignedInAdmin } from '../../core/adminRoute';
 import { assertAdminPermissionsDeclared, checkAdminAccess } from '../../core/adminRouteAccess';
 import { adminErrorHandler, sendRefusal } from './adminErrors';
@@ -46,7 +45,7 @@ export async function registerAdminApi(app: FastifyInstance, service: AdminServi
         const definition = request.routeOptions.config.adminRoute;
         if (!definition) return;
         const token = sessionTokenOf(request);
-        request.admin = token ? await adminOfSession(service.db, service.clock, token) : null;
+        request.admin = token ? await service.adminOfSession(token) : null;
         const header = request.headers[csrfHeader];
         const refusal = checkAdminAccess(definition.route.permission, request.admin, {
           method: request.method,

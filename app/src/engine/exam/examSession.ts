@@ -56,7 +56,7 @@ export class ExamSession {
 
   /** Asks for the papers of this exam. */
   loadPapers(): void {
-    void subjectConfig(currentUserId(), this.rules.mode.modeType).then((reply) => this.papersArrived(reply));
+    void subjectConfig({ userId: currentUserId(), modeType: this.rules.mode.modeType }).then((reply) => this.papersArrived(reply));
   }
 
   private papersArrived(reply: Reply<SubjectConfigReply>): void {
@@ -108,11 +108,11 @@ export class ExamSession {
     if (!transition(screen, 'start')) return;
     screen.startTime = wholeSeconds(clock.now());
     const userId = currentUserId();
-    void newExamConfig(userId).then((reply) => {
+    void newExamConfig({ userId }).then((reply) => {
       const leftOver = reply?.dataList?.[rules.leftOverField];
       const start = () => this.createAttempt();
       if (leftOver !== undefined && leftOver !== null && Number(leftOver) !== 0 && String(leftOver) !== '') {
-        void newExamSubmit(userId, leftOver, 1, IS_FORCE.forced, rules.mode.modeType).then(start);
+        void newExamSubmit({ userId, subjectUserId: leftOver, examNumber: 1, IsForce: IS_FORCE.forced, modeType: rules.mode.modeType }).then(start);
       } else {
         start();
       }
@@ -125,7 +125,7 @@ export class ExamSession {
     const userId = currentUserId();
     const noticeId = readStored('notice_id');
     const args = attemptArguments(rules.mode, { paperId: screen.paper_id, examNumber: screen.examNumber, noticeId });
-    void examSubjectUserAdd(userId, rules.mode.modeType, args.examNumber, args.paperId, args.noticeId).then((reply) => {
+    void examSubjectUserAdd({ userId, modeType: rules.mode.modeType, examNumber: args.examNumber, paperId: args.paperId, noticeId: args.noticeId }).then((reply) => {
       const attemptId = reply?.dataList?.subject_user_id;
       // Answers without an Attempt would count for nothing: the run cannot start.
       if (attemptId === undefined || attemptId === null || String(attemptId) === '') {
@@ -133,7 +133,7 @@ export class ExamSession {
         return cannotOpen(reply, texts.NOT_LOADED_TEXT);
       }
       screen.subjectId = attemptId;
-      void examSubjectList(userId, rules.paperListType, screen.paper_id).then((listReply) => this.questionsArrived(listReply));
+      void examSubjectList({ userId, type: rules.paperListType, paperId: screen.paper_id }).then((listReply) => this.questionsArrived(listReply));
     });
   }
 
@@ -165,7 +165,7 @@ export class ExamSession {
   resume(attemptId: Id): void {
     if (!transition(this.screen, 'resume')) return;
     showLoading();
-    void openExamRun(currentUserId(), attemptId).then((reply) => {
+    void openExamRun({ userId: currentUserId(), subjectUserId: attemptId }).then((reply) => {
       hideLoading();
       if (!this.screen.closed) this.runArrived(attemptId, reply);
     });
@@ -264,7 +264,7 @@ export class ExamSession {
     showLoading(texts.SUBMITTING_TEXT);
     this.countdown.stop();
     const examNumber = submitExamNumber(rules, screen.examNumber);
-    void newExamSubmit(currentUserId(), screen.subjectId, examNumber, IS_FORCE.regular, rules.mode.modeType).then((reply) => this.submitAnswered(reply));
+    void newExamSubmit({ userId: currentUserId(), subjectUserId: screen.subjectId, examNumber, IsForce: IS_FORCE.regular, modeType: rules.mode.modeType }).then((reply) => this.submitAnswered(reply));
   }
 
   /**
@@ -354,7 +354,7 @@ export class ExamSession {
     this.countdown.stop();
     // Until the service has the close, a reopened app closes the run rather than return to it.
     updateRun(screen.subjectId, { forced: true });
-    void newExamSubmit(currentUserId(), screen.subjectId, screen.examNumber, IS_FORCE.forced, this.rules.mode.modeType).then((reply) => {
+    void newExamSubmit({ userId: currentUserId(), subjectUserId: screen.subjectId, examNumber: screen.examNumber, IsForce: IS_FORCE.forced, modeType: this.rules.mode.modeType }).then((reply) => {
       if (reply?.status === 200) forgetRun(screen.subjectId);
       if (reply?.dataList) Object.assign(screen, outcomeOf(reply.dataList));
       transition(screen, 'forcedCloseAnswered');

@@ -11,6 +11,8 @@ import { seedDatabase } from './db/seed/index';
 import { failure, replyStatus } from './core/envelope';
 import { registerErrorHandlers } from './http/errors';
 import { registerStrictJsonBodies } from './http/jsonBody';
+import { DatabaseAvailability } from './db/availability';
+import { refuseWhileUnavailable, registerHealthRoutes } from './http/health';
 import { closeExpiredExamRuns, expiredRunSweepMs } from './areas/exams/expiredRuns';
 import type { Repositories } from './db/repositories/index';
 import { assertRoleChecksDecided } from './http/auth';
@@ -67,6 +69,8 @@ export interface BuildOptions {
   smsSender?: SmsSender;
   /** The operation table. Default: the whole catalogue. */
   operations?: Operation[];
+  /** The database, not migrated yet. Default: opened from the settings. */
+  database?: DatabaseConnection;
 }
 
 /**
@@ -77,7 +81,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const { settings } = options;
   assertRoleChecksDecided(options.operations ?? operations);
   const clock = options.clock ?? systemClock;
-  const connection = connectDatabase(settings);
+  const connection = options.database ?? connectDatabase(settings);
   try {
     await migrateToLatest(connection);
     await seedDatabase(connection.db, { demoPassword: settings.demoPassword, clock });
@@ -104,6 +108,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
   });
   app.addHook('onClose', async () => connection.db.destroy());
+  const availability = new DatabaseAvailability(connection.db, connection.kind, app.log);
+  connection.onLostConnection((error) => {
+    if (!availability.noteFailure(error)) app.log.warn({ err: error }, 'a pooled database connection failed');
+  });
+  app.addHook('onClose', async () => availability.close());
+  refuseWhileUnavailable(app, availability);
   registerStrictJsonBodies(app);
 
   // Replies of 1 KiB or more go out compressed (brotli or gzip, as the browser accepts): the
@@ -131,7 +141,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     access: sessionAccess(repositories, clock, sessionLifetimeMs(settings)),
   };
 
-  registerErrorHandlers(app);
+  registerErrorHandlers(app, availability);
+  registerHealthRoutes(app, availability);
   registerOperationRoutes(app, service, options.operations ?? operations);
   await registerUploadRoutes(app, service);
   await registerUploadedFiles(app, uploadsDir);

@@ -7,15 +7,13 @@ import {
 import { navigateBack } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { msg } from '../../runtime/ui';
-import { qualityCreate, ruleType, userList } from '../../api';
+import { qualityCreate, ruleType } from '../../api';
 import type { Id, OptionItem } from '../../api';
 import { currentUserId } from '../../session/session';
 import { CONNECTION_FAILED_TEXT } from '../../utils/texts';
 import type { WorkerOption } from '../../utils/workerChoice';
-import { workerOptions } from '../../utils/workerChoice';
-
-/** The search asks for every match at once. */
-export const WORKER_SEARCH_LIMIT = 10000;
+import { searchWorkers } from '../../components/workerSearch';
+import { latestOnly, latestRequest } from '../../lists/latestOnly';
 
 /** `qualityCreate`'s `msg` when the deduction was recorded. */
 export const ACCEPTED_MSG = 'success';
@@ -49,9 +47,9 @@ const inspectPage = definePage({
     /** A deduction is on its way (or waits for its pictures). */
     isBtnPub: false,
     sendWhenUploaded: false,
-    /** Count the searches and the rule requests, so only the latest reply is shown. */
-    searchRequest: 0,
-    rulesRequest: 0,
+    /** The searches and the rule requests, so only the latest reply is shown. */
+    workerSearches: latestRequest(),
+    rulesRequests: latestRequest(),
     left: false,
   }),
   methods: {
@@ -75,14 +73,7 @@ const inspectPage = definePage({
 
     /** "查询". */
     search() {
-      this.userTypeList = [];
-      const request = ++this.searchRequest;
-      void userList(currentUserId(), 1, WORKER_SEARCH_LIMIT, this.workerName).then((reply) => {
-        if (request !== this.searchRequest) return;
-        if (!reply) return msg(CONNECTION_FAILED_TEXT);
-        const options = reply.status === 200 ? workerOptions(reply.dataList) : null;
-        if (!options) return msg(reply.msg);
-        this.userTypeList = options;
+      searchWorkers(this, () => {
         this.openList = 'workers';
       });
     },
@@ -112,9 +103,9 @@ const inspectPage = definePage({
       this.pointsType = category.optionName;
       this.pointsTypeId = category.optionId;
       this.ruleTypeList = [];
-      const request = ++this.rulesRequest;
+      const current = latestOnly(this.rulesRequests);
       void ruleType(currentUserId(), 'ruleType', category.optionId).then((reply) => {
-        if (request !== this.rulesRequest || reply?.status !== 200 || !Array.isArray(reply.dataList)) return;
+        if (!current() || reply?.status !== 200 || !Array.isArray(reply.dataList)) return;
         this.ruleTypeList = reply.dataList;
       });
     },

@@ -27,7 +27,7 @@ export interface WorkerSearchFields {
 export function searchWorkers(screen: WorkerSearchFields, showMatches: () => void): void {
   screen.userTypeList = [];
   const current = latestOnly(screen.workerSearches);
-  void userList(currentUserId(), 1, WORKER_SEARCH_LIMIT, screen.workerName).then((reply) => {
+  void userList({ userId: currentUserId(), page: 1, limit: WORKER_SEARCH_LIMIT, queryData: screen.workerName }).then((reply) => {
     if (!current()) return;
     if (!reply) return msg(CONNECTION_FAILED_TEXT);
     const options = reply.status === 200 ? workerOptions(reply.dataList) : null;

@@ -78,7 +78,7 @@ const achievementPage = definePage({
     },
 
     getRanking() {
-      void rankingList(this.paperId).then((reply) => {
+      void rankingList({ paperId: this.paperId }).then((reply) => {
         if (!reply || !Array.isArray(reply.dataRow)) return;
         for (const entry of reply.dataRow) this.list.push(entry);
       });

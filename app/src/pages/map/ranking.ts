@@ -24,7 +24,7 @@ const rankingPage = definePage({
   onLoad(query) {
     this.topSpace = titleBarOffset();
     showLoading('加载中');
-    void studyMapHonor(query.id ?? '').then((reply) => {
+    void studyMapHonor({ studyMapClassifyId: query.id ?? '' }).then((reply) => {
       hideLoading();
       if (reply?.status === 200 && Array.isArray(reply.dataRow)) this.list = reply.dataRow;
     });

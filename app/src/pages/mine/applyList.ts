@@ -21,7 +21,7 @@ const applyListPage = definePage({
   methods: {
     getList() {
       const current = latestOnly(this.listRequests);
-      void applyPriceList(currentUserId()).then((reply) => {
+      void applyPriceList({ userId: currentUserId() }).then((reply) => {
         // A reply to an earlier showing, a refusal or none at all keeps the list as it is.
         if (!current() || reply?.status !== 200 || !Array.isArray(reply.dataList)) return;
         this.list = reply.dataList;

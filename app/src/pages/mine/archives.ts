@@ -55,7 +55,7 @@ const archivesPage = definePage({
       // The previous worker's file goes at once, so it is never shown under this worker's number.
       this.details = null;
       const current = latestOnly(this.detailsRequests);
-      void getWorkersInfo(worker.id).then((reply) => {
+      void getWorkersInfo({ userId: worker.id }).then((reply) => {
         if (!current()) return;
         if (!reply) return msg(CONNECTION_FAILED_TEXT);
         if (reply.status === 200 && reply.dataList && typeof reply.dataList === 'object') {

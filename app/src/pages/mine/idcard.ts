@@ -7,7 +7,7 @@ const idcardPage = identityPictureScreen({
     { field: 'cardReverseImg', slot: 'cardReverseSlot' },
   ],
   missingText: '请先上传身份证正反面！',
-  send: (userId, { cardImg, cardReverseImg }) => updateCard(userId, cardImg, cardReverseImg),
+  send: (userId, { cardImg, cardReverseImg }) => updateCard({ id: userId, cardImg, cardReverseImg }),
   savedText: '信息修改成功',
 });
 

@@ -54,7 +54,7 @@ const inspectPage = definePage({
   }),
   methods: {
     loadCategories() {
-      void ruleType(currentUserId(), 'pointsType', '').then((reply) => {
+      void ruleType({ userId: currentUserId(), type: 'pointsType', pointsType: '' }).then((reply) => {
         if (reply?.status === 200 && Array.isArray(reply.dataList)) this.pointsTypeList = reply.dataList;
       });
     },
@@ -104,7 +104,7 @@ const inspectPage = definePage({
       this.pointsTypeId = category.optionId;
       this.ruleTypeList = [];
       const current = latestOnly(this.rulesRequests);
-      void ruleType(currentUserId(), 'ruleType', category.optionId).then((reply) => {
+      void ruleType({ userId: currentUserId(), type: 'ruleType', pointsType: category.optionId }).then((reply) => {
         if (!current() || reply?.status !== 200 || !Array.isArray(reply.dataList)) return;
         this.ruleTypeList = reply.dataList;
       });
@@ -134,7 +134,7 @@ const inspectPage = definePage({
         return msg(PICTURES_UPLOADING_TEXT);
       }
       const points = this.num === '' ? 0 : this.num;
-      void qualityCreate(currentUserId(), this.user_id, points, 1, this.images.join(','), this.content, this.remarks).then((reply) => {
+      void qualityCreate({ userIds: currentUserId(), userId: this.user_id, num: points, type: 1, images: this.images.join(','), reason: this.content, remarks: this.remarks }).then((reply) => {
         if (reply?.msg === ACCEPTED_MSG) {
           return msg('成功提交', () => {
             if (!this.left) void navigateBack();

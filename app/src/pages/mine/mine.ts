@@ -132,7 +132,7 @@ const minePage = definePage({
     getBaseUserInfo() {
       const user = this.userInfo;
       if (!user) return;
-      void requestBaseUserInfo(user.id, '').then((reply) => this.applyBaseUserInfo(reply));
+      void requestBaseUserInfo({ userId: user.id, phone: '' }).then((reply) => this.applyBaseUserInfo(reply));
     },
 
     /** Only a success is applied: a refused reply never replaces the stored user. */
@@ -154,7 +154,7 @@ const minePage = definePage({
 
     examNotice() {
       const user = this.userInfo;
-      void examNotice(user ? user.id : undefined).then((reply) => {
+      void examNotice({ userId: user ? user.id : undefined }).then((reply) => {
         if (!reply) return;
         msg(reply.msg);
         this.getBaseUserInfo();

@@ -33,7 +33,7 @@ const scoreRankingPage = definePage({
   },
   methods: {
     getpaperListByworkId() {
-      void paperListByworkId(currentUserId()).then((reply) => {
+      void paperListByworkId({ userId: currentUserId() }).then((reply) => {
         if (!reply) return;
         this.shijuan = Array.isArray(reply.dataList) ? reply.dataList : [];
         const first = this.shijuan[0];
@@ -43,7 +43,7 @@ const scoreRankingPage = definePage({
 
     getList() {
       const paperId = this.shijuanvalue;
-      void rankingList(paperId).then((reply) => {
+      void rankingList({ paperId }).then((reply) => {
         // A ranking that arrives after another paper was chosen belongs to that other paper.
         if (!reply || paperId !== this.shijuanvalue) return;
         this.list = Array.isArray(reply.dataRow) ? reply.dataRow : [];

@@ -58,7 +58,7 @@ const reviewTodayPage = definePage({
       this.state = 'loading';
       showLoading(LOADING_TEXT, true);
       const current = latestOnly(this.dueListRequests);
-      void reviewToday(currentUserId()).then((reply) => {
+      void reviewToday({ userId: currentUserId() }).then((reply) => {
         if (current()) this.keepDueList(reply);
       });
     },

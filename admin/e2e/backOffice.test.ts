@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { auditActionNames } from '@quorvane/contract/admin/audit';
 import { expectScreen, logIn } from '../../app/e2e/support/roads';
 import { openConsoleSession, type ConsoleSession } from './support/consoleSession';
 import { logInToConsole } from './support/consoleLogin';
@@ -130,11 +131,11 @@ describe('the back office', () => {
     await desk.locator('.console__menu .el-menu-item', { hasText: '工人列表' }).click();
     await desk.locator('input[name=q]').fill(frozenWorker);
     await desk.locator('.list-page__filters button[type=submit]').click();
-    await desk.waitForURL(/q=13800000001/);
+    await expect.poll(() => desk.url()).toContain(`q=${frozenWorker}`);
     await expect.poll(() => desk.locator('.el-table__body-wrapper tr').count()).toBe(1);
     await shootBothWidths('08-workers');
     await desk.locator('.worker-list__name').first().click();
-    await desk.waitForURL(/\/admin\/workers\/\d+$/);
+    await expect.poll(() => desk.url()).toMatch(/\/admin\/workers\/\d+$/);
     await desk.locator('[data-test=freeze]').waitFor();
     await shootBothWidths('09-worker-page');
     await desk.locator('[data-test=freeze]').click();
@@ -217,7 +218,7 @@ describe('the back office', () => {
     await desk.locator('[data-test=export]').click();
     const file = await (await download).path();
     const csv = readFileSync(file, 'utf8');
-    for (const action of ['registration.approve', 'registration.reject', 'worker.freeze']) expect(csv).toContain(action);
+    for (const action of ['registration.approve', 'registration.reject', 'worker.freeze']) expect(csv).toContain(auditActionNames[action]);
     await message('操作日志已导出').waitFor();
   });
 });

@@ -28,6 +28,12 @@ const dialog = () => desk.locator('.el-dialog:visible');
 const message = (text: string) => desk.locator('.el-message', { hasText: text });
 const tableRow = (text: string) => desk.locator('.el-table__body-wrapper tr', { hasText: text });
 
+/** Opens a page from the side menu and waits until it is the one drawn (its title in the header). */
+async function openMenu(entry: string, title = entry): Promise<void> {
+  await desk.locator('.console__menu .el-menu-item', { hasText: entry }).click();
+  await expect.poll(() => desk.locator('.console__title').textContent()).toBe(title);
+}
+
 /** Takes a page at 1280 px, then at 768 px, and back. */
 async function shootBothWidths(name: string): Promise<void> {
   await shoot(desk, `${name}-1280`);
@@ -45,6 +51,12 @@ async function tryPhoneLogin(mobile: string, password: string): Promise<void> {
   await phone.fill('input[name=password]', password);
   await phone.locator('.van-checkbox .van-checkbox__icon').click();
   await phone.click('.login__submit');
+}
+
+/** One of the phone's operations, sent as the app sends it. */
+async function phoneOperation(path: string, body: Record<string, unknown>): Promise<{ status: number; dataList?: unknown }> {
+  const response = await fetch(`${session.service.url}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await response.json()) as { status: number; dataList?: unknown };
 }
 
 /** A GET of the admin API with the desk's session, as the console's own code makes it. */
@@ -128,7 +140,7 @@ describe('the back office', () => {
   it('should freeze a worker from their page, and the phone leaves at its next request', async () => {
     await logIn(phone, session.service.url, frozenWorker, session.service.demoPassword);
 
-    await desk.locator('.console__menu .el-menu-item', { hasText: '工人列表' }).click();
+    await openMenu('工人列表');
     await desk.locator('input[name=q]').fill(frozenWorker);
     await desk.locator('.list-page__filters button[type=submit]').click();
     await expect.poll(() => desk.url()).toContain(`q=${frozenWorker}`);
@@ -158,16 +170,38 @@ describe('the back office', () => {
       ['工种', '13-trades'],
       ['管理员账号', '14-admin-users'],
     ] as const) {
-      await desk.locator('.console__menu .el-menu-item', { hasText: entry }).click();
+      await openMenu(entry);
       await expect.poll(() => desk.locator('.el-table__body-wrapper tr').count()).toBeGreaterThan(0);
       await shootBothWidths(shot);
     }
-    await desk.locator('.console__menu .el-menu-item', { hasText: '工种' }).click();
+    expect(session.policyViolations).toEqual([]);
+  });
+
+  it("should add, deactivate and restore trades, and the phone's registration list follows at once", async () => {
+    const offered = async () =>
+      ((await phoneOperation('/selectOption', { type: 'workType', workType: 2, sourceId: '', token: '' })).dataList as Array<{ optionName: string }>).map((option) => option.optionName);
+    await openMenu('工种');
     await desk.locator('[data-test=create]').click();
     await dialog().locator('[data-test=save]').click();
     await expect.poll(() => dialog().locator('.el-form-item__error').first().textContent()).toBe('请输入名称');
     await shoot(desk, '15-trade-without-name');
-    await dialog().locator('.el-dialog__headerbtn').click();
+    await dialog().locator('input[name=name]').fill('幕墙工');
+    await dialog().locator('[data-test=save]').click();
+    await message('已新增工种').waitFor();
+    await tableRow('幕墙工').waitFor();
+    expect(await offered()).toContain('幕墙工');
+
+    // A trade workers hold is deactivated, not deleted: no longer offered, kept by its workers.
+    const tiler = tableRow('瓦工').filter({ hasText: '各装饰公司共用' });
+    await tiler.locator('[data-test=deactivate]').click();
+    expect(await desk.locator('.el-message-box').textContent()).toContain('将停用');
+    await desk.locator('.el-message-box .el-button--primary').click();
+    await message('已停用').waitFor();
+    await expect.poll(() => tiler.textContent()).toContain('已停用');
+    expect(await offered()).not.toContain('瓦工');
+    await tiler.locator('button', { hasText: '恢复' }).click();
+    await message('已恢复启用').waitFor();
+    expect(await offered()).toContain('瓦工');
     expect(session.policyViolations).toEqual([]);
   });
 
@@ -201,7 +235,7 @@ describe('the back office', () => {
   });
 
   it('should show the audit entries of all of it, and export them', async () => {
-    await desk.locator('.console__menu .el-menu-item', { hasText: '操作日志' }).click();
+    await openMenu('操作日志');
     const actions = () => desk.locator('.el-table__body-wrapper tr.el-table__row td:nth-child(4)').allTextContents();
     await expect.poll(actions).toEqual(expect.arrayContaining(['冻结账号', '驳回注册', '通过注册']));
     const entries = await adminGet<{ items: Array<{ admin: string; action: string; before: unknown; after: unknown }> }>(desk, '/audit?limit=100');

@@ -231,6 +231,21 @@ describe('the back office', () => {
     await managerDesk.goto(`${session.service.url}/admin/registrations`);
     await managerDesk.locator('.el-empty', { hasText: '您的角色无权访问此页面' }).waitFor();
     expect((await adminGet(managerDesk, '/registrations')).status).toBe(403);
+
+    // The session ends on the service (here: logged out from another tab): the next request
+    // sends the page to the login, and the login, with the code this time, back to the page.
+    await managerDesk.goto(`${session.service.url}/admin/workers`);
+    await managerDesk.locator('.console__menu').waitFor();
+    const ended = await managerDesk.evaluate(async () => {
+      const { csrfToken } = JSON.parse(sessionStorage.getItem('quorvane-admin-session')!) as { csrfToken: string };
+      return (await fetch('/admin/api/session', { method: 'DELETE', headers: { 'x-csrf-token': csrfToken } })).status;
+    });
+    expect(ended).toBe(200);
+    await managerDesk.locator('.console__menu .el-menu-item', { hasText: '公司' }).click();
+    await expect.poll(() => managerDesk.url()).toContain('/admin/login?redirect=/organisation/companies');
+    const again = await logInToConsole(managerDesk, session.service.url, 'manager', session.service.demoPassword, undefined, false);
+    expect(again.enrolled).toBe(false);
+    await expect.poll(() => managerDesk.url()).toMatch(/\/admin\/organisation\/companies$/);
     await managerDesk.context().close();
   });
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { auditActionNames } from '@quorvane/contract/admin/audit';
 import { expectScreen, logIn } from '../../app/e2e/support/roads';
+import { databaseTargets } from '../../service/test/support/databases';
 import { openConsoleSession, type ConsoleSession } from './support/consoleSession';
 import { logInToConsole } from './support/consoleLogin';
 import { registerWorker } from './support/registerWorker';
@@ -67,22 +68,22 @@ function adminGet<T>(page: Page, path: string): Promise<{ status: number; body: 
   }, `/admin/api${path}`);
 }
 
-beforeAll(async () => {
-  session = await openConsoleSession();
-  desk = session.desk;
-  adminApiServed = (await fetch(`${session.service.url}/admin/api/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).status !== 404;
-  if (!adminApiServed) return;
-  phone = await session.openPhone();
-  await registerWorker({ url: session.service.url, dataDir: session.dataDir }, newcomer);
-});
-beforeEach(({ skip }) => {
-  if (!adminApiServed) skip();
-});
-afterAll(async () => {
-  await session?.close();
-});
+describe.each(databaseTargets)('the back office on $name', (target) => {
+  beforeAll(async () => {
+    session = await openConsoleSession(target);
+    desk = session.desk;
+    adminApiServed = (await fetch(`${session.service.url}/admin/api/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).status !== 404;
+    if (!adminApiServed) return;
+    phone = await session.openPhone();
+    await registerWorker({ url: session.service.url, dataDir: session.dataDir, databaseUrl: session.databaseUrl }, newcomer);
+  });
+  beforeEach(({ skip }) => {
+    if (!adminApiServed) skip();
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
 
-describe('the back office', () => {
   it('should enrol the system admin at the first login with the QR code, the secret and a TOTP code, then give ten recovery codes', async () => {
     const login = await logInToConsole(desk, session.service.url, 'admin', session.service.demoPassword, (step) => shoot(desk, `02-login-${step}`));
     expect(login.enrolled).toBe(true);

@@ -175,6 +175,14 @@ describe.each(databaseTargets)('the back office on $name', (target) => {
       await expect.poll(() => desk.locator('.el-table__body-wrapper tr').count()).toBeGreaterThan(0);
       await shootBothWidths(shot);
     }
+    await desk.locator('.console__who button', { hasText: '修改密码' }).click();
+    await dialog().locator('input[name=currentPassword]').fill('not-the-password');
+    await dialog().locator('input[name=newPassword]').fill('a-new-password-2027');
+    await dialog().locator('input[name=repeated]').fill('a-new-password-2027');
+    await dialog().locator('.el-button--primary').click();
+    await expect.poll(() => dialog().locator('.el-form-item__error').first().textContent()).toBe('当前密码错误');
+    await shoot(desk, '15-own-password-wrong');
+    await dialog().locator('.el-dialog__headerbtn').click();
     expect(session.policyViolations).toEqual([]);
   });
 

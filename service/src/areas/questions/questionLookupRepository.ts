@@ -28,23 +28,21 @@ export function questionLookupRepository(db: Kysely<Database>) {
     /**
      * A page of the questions whose title's visible text holds the text, in id order. The text
      * is bound as a parameter and its wildcard characters are escaped, so "%" or "_" in it match
-     * themselves. The search index (see the migration `131_question_search_index`) narrows the
-     * titles to look at; the LIKE decides.
+     * themselves. On PostgreSQL the text is looked for, spelt, in the indexed spelt titles,
+     * which finds exactly the same questions (see the migration `134_exact_search_grams`); on
+     * SQLite the trigram table narrows the titles to look at and the LIKE decides.
      */
     async searchByTitle(text: string, offset: number, limit: number): Promise<QuestionRow[]> {
       let query = db.selectFrom('questions').selectAll();
       if (onPostgres && (await hasGramsIndex())) {
-        query = query.where(sql<boolean>`question_search_grams(coalesce(search_text, title)) like ${`%${searchGrams(text)}%`}`);
-      } else if ([...text].length >= shortestIndexedText) {
-        query = query.where('id', 'in', sql<number>`(select rowid from question_search where question_search match ${ftsPhrase(text)})`);
+        query = query.where(sql<boolean>`search_grams like ${`%${searchGrams(text)}%`}`);
+      } else {
+        if ([...text].length >= shortestIndexedText) {
+          query = query.where('id', 'in', sql<number>`(select rowid from question_search where question_search match ${ftsPhrase(text)})`);
+        }
+        query = query.where(sql<boolean>`coalesce(search_text, title) like ${containsPattern(text)} escape '\\'`);
       }
-      return query
-        .where(sql<boolean>`coalesce(search_text, title) like ${containsPattern(text)} escape '\\'`)
-        .where('removed_in', 'is', null)
-        .orderBy('id')
-        .offset(offset)
-        .limit(limit)
-        .execute();
+      return query.where('removed_in', 'is', null).orderBy('id').offset(offset).limit(limit).execute();
     },
 
     async findById(questionId: number): Promise<QuestionRow | null> {

@@ -22,6 +22,8 @@ import { sendCountsAndSubmissionsMigration } from './120_send_counts_and_submiss
 import { bankCountsMigration } from './130_bank_counts';
 import { questionSearchIndexMigration } from './131_question_search_index';
 import { paperBestResultsMigration } from './132_paper_best_results';
+import { questionSearchGramsColumnMigration } from './133_question_search_grams_column';
+import { exactSearchGramsMigration } from './134_exact_search_grams';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -51,6 +53,8 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '130_bank_counts': bankCountsMigration(kind),
     '131_question_search_index': questionSearchIndexMigration(kind),
     '132_paper_best_results': paperBestResultsMigration(kind),
+    '133_question_search_grams_column': questionSearchGramsColumnMigration(kind),
+    '134_exact_search_grams': exactSearchGramsMigration(kind),
   };
   return { getMigrations: async () => migrations };
 }

@@ -76,7 +76,8 @@ async function freshDatabase(engine: 'sqlite' | 'postgres'): Promise<{ dataDir: 
 }
 
 async function gatherStatistics(connection: DatabaseConnection): Promise<void> {
-  if (connection.kind === 'postgres') await sql`analyze`.execute(connection.db);
+  // What autovacuum does after a bulk write: also folds the trigram index's pending entries in.
+  if (connection.kind === 'postgres') await sql`vacuum analyze`.execute(connection.db);
   else await refreshPlannerStatistics(connection, true);
 }
 

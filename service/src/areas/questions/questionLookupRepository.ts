@@ -33,16 +33,28 @@ export function questionLookupRepository(db: Kysely<Database>) {
      * SQLite the trigram table narrows the titles to look at and the LIKE decides.
      */
     async searchByTitle(text: string, offset: number, limit: number): Promise<QuestionRow[]> {
-      let query = db.selectFrom('questions').selectAll();
       if (onPostgres && (await hasGramsIndex())) {
-        query = query.where(sql<boolean>`search_grams like ${`%${searchGrams(text)}%`}`);
-      } else {
-        if ([...text].length >= shortestIndexedText) {
-          query = query.where('id', 'in', sql<number>`(select rowid from question_search where question_search match ${ftsPhrase(text)})`);
-        }
-        query = query.where(sql<boolean>`coalesce(search_text, title) like ${containsPattern(text)} escape '\\'`);
+        return db
+          .selectFrom('questions')
+          .selectAll()
+          .where(sql<boolean>`search_grams like ${`%${searchGrams(text)}%`}`)
+          .where('removed_in', 'is', null)
+          .orderBy('id')
+          .offset(offset)
+          .limit(limit)
+          .execute();
       }
-      return query.where('removed_in', 'is', null).orderBy('id').offset(offset).limit(limit).execute();
+      const contains = sql<boolean>`coalesce(questions.search_text, questions.title) like ${containsPattern(text)} escape '\\'`;
+      if ([...text].length >= shortestIndexedText) {
+        // Driven by the trigram table, which yields its matches in id order: the page ends
+        // after its last row instead of after every match has been sorted.
+        const { rows } = await sql<QuestionRow>`
+          select questions.* from question_search join questions on questions.id = question_search.rowid
+          where question_search match ${ftsPhrase(text)} and ${contains} and questions.removed_in is null
+          order by question_search.rowid limit ${limit} offset ${offset}`.execute(db);
+        return rows;
+      }
+      return db.selectFrom('questions').selectAll().where(contains).where('removed_in', 'is', null).orderBy('id').offset(offset).limit(limit).execute();
     },
 
     async findById(questionId: number): Promise<QuestionRow | null> {

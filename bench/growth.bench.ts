@@ -17,9 +17,10 @@ import { benchPostgres } from './postgres';
 // reported as its time at 10× and 100× over its time at 1×; the whole bank download (every
 // page of 100 in turn) as its service time at 100× over 10×.
 //   npm run bench -- growth            both databases, all three sizes
-//   GROWTH_SCALES=1,10 npm run bench -- growth
+//   GROWTH_SCALES=1,10 GROWTH_ENGINES=sqlite npm run bench -- growth
 
 const scales = (process.env.GROWTH_SCALES ?? '1,10,100').split(',').map(Number);
+const engines = (process.env.GROWTH_ENGINES ?? 'sqlite,postgres').split(',') as Array<'sqlite' | 'postgres'>;
 const demoWorker = '13800000001';
 const demoPassword = 'growth-bench-password';
 /** Timed calls of each operation; the median is reported. */
@@ -171,7 +172,9 @@ export const reports: Report[] = [
   {
     name: 'growth',
     async run() {
-      return [...(await engineLines('sqlite')), ...(await engineLines('postgres'))];
+      const lines: ReportLine[] = [];
+      for (const engine of engines) lines.push(...(await engineLines(engine)));
+      return lines;
     },
   },
 ];

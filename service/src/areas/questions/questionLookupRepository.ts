@@ -7,12 +7,14 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
 }
 
-/** The shortest text SQLite's trigram index can find; shorter ones are looked for in every title. */
-const shortestIndexedText = 3;
-
 /** The text as an FTS5 phrase: in double quotes, its own double quotes doubled. */
 function ftsPhrase(text: string): string {
   return `"${text.replace(/"/g, '""')}"`;
+}
+
+/** The text with its ASCII letters in lower case, as SQLite's `lower` and LIKE fold them. */
+function foldedLikeSqlite(text: string): string {
+  return text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
 }
 
 /** Finding questions by their text, and single questions by id. */
@@ -30,31 +32,34 @@ export function questionLookupRepository(db: Kysely<Database>) {
      * is bound as a parameter and its wildcard characters are escaped, so "%" or "_" in it match
      * themselves. On PostgreSQL the text is looked for, spelt, in the indexed spelt titles,
      * which finds exactly the same questions (see the migration `134_exact_search_grams`); on
-     * SQLite the trigram table narrows the titles to look at and the LIKE decides.
+     * SQLite a trigram table narrows the titles to look at, of the titles as they are for a
+     * text of three characters or more, of spelt titles for a shorter one, and the LIKE
+     * decides (`131_question_search_index`, `135_sqlite_search_grams`).
      */
     async searchByTitle(text: string, offset: number, limit: number): Promise<QuestionRow[]> {
-      if (onPostgres && (await hasGramsIndex())) {
+      if (onPostgres) {
+        const speltMatch = sql<boolean>`search_grams like ${`%${searchGrams(text)}%`}`;
+        const contains = sql<boolean>`coalesce(search_text, title) like ${containsPattern(text)} escape '\\'`;
         return db
           .selectFrom('questions')
           .selectAll()
-          .where(sql<boolean>`search_grams like ${`%${searchGrams(text)}%`}`)
+          .where((await hasGramsIndex()) ? speltMatch : contains)
           .where('removed_in', 'is', null)
           .orderBy('id')
           .offset(offset)
           .limit(limit)
           .execute();
       }
-      const contains = sql<boolean>`coalesce(questions.search_text, questions.title) like ${containsPattern(text)} escape '\\'`;
-      if ([...text].length >= shortestIndexedText) {
-        // Driven by the trigram table, which yields its matches in id order: the page ends
-        // after its last row instead of after every match has been sorted.
-        const { rows } = await sql<QuestionRow>`
-          select questions.* from question_search join questions on questions.id = question_search.rowid
-          where question_search match ${ftsPhrase(text)} and ${contains} and questions.removed_in is null
-          order by question_search.rowid limit ${limit} offset ${offset}`.execute(db);
-        return rows;
-      }
-      return db.selectFrom('questions').selectAll().where(contains).where('removed_in', 'is', null).orderBy('id').offset(offset).limit(limit).execute();
+      // Driven by a trigram table, which yields its matches in id order: the page ends after
+      // its last row; the LIKE the search always had decides.
+      const [table, phrase] = [...text].length >= 3 ? ['question_search', ftsPhrase(text)] : ['question_search_grams', `"${searchGrams(foldedLikeSqlite(text))}"`];
+      const { rows } = await sql<QuestionRow>`
+        select questions.* from ${sql.table(table)} as found join questions on questions.id = found.rowid
+        where ${sql.table(table)} match ${phrase}
+          and coalesce(questions.search_text, questions.title) like ${containsPattern(text)} escape '\\'
+          and questions.removed_in is null
+        order by found.rowid limit ${limit} offset ${offset}`.execute(db);
+      return rows;
     },
 
     async findById(questionId: number): Promise<QuestionRow | null> {

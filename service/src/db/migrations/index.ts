@@ -24,6 +24,7 @@ import { questionSearchIndexMigration } from './131_question_search_index';
 import { paperBestResultsMigration } from './132_paper_best_results';
 import { questionSearchGramsColumnMigration } from './133_question_search_grams_column';
 import { exactSearchGramsMigration } from './134_exact_search_grams';
+import { sqliteSearchGramsMigration } from './135_sqlite_search_grams';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -55,6 +56,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '132_paper_best_results': paperBestResultsMigration(kind),
     '133_question_search_grams_column': questionSearchGramsColumnMigration(kind),
     '134_exact_search_grams': exactSearchGramsMigration(kind),
+    '135_sqlite_search_grams': sqliteSearchGramsMigration(kind),
   };
   return { getMigrations: async () => migrations };
 }

@@ -11,6 +11,8 @@ import { seedDatabase } from './db/seed/index';
 import { failure, replyStatus } from './core/envelope';
 import { registerErrorHandlers } from './http/errors';
 import { registerStrictJsonBodies } from './http/jsonBody';
+import { DatabaseAvailability } from './db/availability';
+import { refuseWhileUnavailable, registerHealthRoutes } from './http/health';
 import { closeExpiredExamRuns, expiredRunSweepMs } from './areas/exams/expiredRuns';
 import type { Repositories } from './db/repositories/index';
 import { assertRoleChecksDecided } from './http/auth';
@@ -20,12 +22,21 @@ import { registerAppFiles, registerCourseMedia, registerDemoMedia, registerUploa
 import { registerContentFiles } from './http/contentFiles';
 import { registerAdminFiles } from './http/adminFiles';
 import type { Operation } from './core/operation';
-import type { ServiceSettings } from './settings';
+import { sessionLifetimeMs, type ServiceSettings } from './settings';
+import { sessionAccess } from './areas/accounts/sessionAccess';
 import { createObjectStore } from './storage/createObjectStore';
 import { smsCodes } from './areas/accounts/smsCodes';
 import { outboxSmsSender, type SmsSender } from './areas/accounts/smsSender';
 import { ensureUploadsFolder } from './storage/uploads';
 import { registerUploadRoutes } from './http/uploadRoutes';
+import { registerSignedObjectReads } from './http/signedObjectReads';
+import { registerAdminApi } from './http/admin/registerAdminApi';
+import { adminRouteDefinitions } from './areas/adminRoutes';
+import { adminKeyOf } from './areas/adminAccounts/adminKey';
+import { secretBox } from './areas/adminAccounts/secretBox';
+import { adminOfSession } from './areas/adminAccounts/adminSessions';
+import type { AdminRouteDefinition } from './core/adminRoute';
+import { assertAdminPermissionsDeclared } from './core/adminRouteAccess';
 
 /** How long a connection may take over each part of its life, in milliseconds. */
 export interface ConnectionTimeouts {
@@ -66,6 +77,10 @@ export interface BuildOptions {
   smsSender?: SmsSender;
   /** The operation table. Default: the whole catalogue. */
   operations?: Operation[];
+  /** The admin API's routes. Default: every area's. */
+  adminRoutes?: AdminRouteDefinition[];
+  /** The database, not migrated yet. Default: opened from the settings. */
+  database?: DatabaseConnection;
 }
 
 /**
@@ -75,8 +90,9 @@ export interface BuildOptions {
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
   assertRoleChecksDecided(options.operations ?? operations);
+  assertAdminPermissionsDeclared(options.adminRoutes ?? adminRouteDefinitions);
   const clock = options.clock ?? systemClock;
-  const connection = connectDatabase(settings);
+  const connection = options.database ?? connectDatabase(settings);
   try {
     await migrateToLatest(connection);
     await seedDatabase(connection.db, { demoPassword: settings.demoPassword, clock });
@@ -103,6 +119,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
   });
   app.addHook('onClose', async () => connection.db.destroy());
+  const availability = new DatabaseAvailability(connection.db, connection.kind, app.log);
+  connection.onLostConnection((error) => {
+    if (!availability.noteFailure(error)) app.log.warn({ err: error }, 'a pooled database connection failed');
+  });
+  app.addHook('onClose', async () => availability.close());
+  refuseWhileUnavailable(app, availability);
   registerStrictJsonBodies(app);
 
   // Replies of 1 KiB or more go out compressed (brotli or gzip, as the browser accepts): the
@@ -127,11 +149,25 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     settings,
     loginThrottlePolicy: options.loginThrottlePolicy,
     objects,
+    access: sessionAccess(repositories, clock, sessionLifetimeMs(settings)),
   };
 
-  registerErrorHandlers(app);
-  registerOperationRoutes(app, service, options.operations);
+  registerErrorHandlers(app, availability);
+  registerHealthRoutes(app, availability);
+  registerOperationRoutes(app, service, options.operations ?? operations);
+  await registerAdminApi(
+    app,
+    {
+      ...service,
+      db: connection.db,
+      sms,
+      secrets: secretBox(adminKeyOf(settings)),
+      adminOfSession: (token) => adminOfSession(connection.db, clock, token),
+    },
+    options.adminRoutes ?? adminRouteDefinitions,
+  );
   await registerUploadRoutes(app, service);
+  registerSignedObjectReads(app, objects);
   await registerUploadedFiles(app, uploadsDir);
   await registerDemoMedia(app);
   await registerContentFiles(app);

@@ -1,6 +1,5 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { userOfToken } from '../areas/accounts/sessionTokens';
 import type { ServiceContext } from '../core/operation';
 import { LocalObjectStore, localUploadPath, type PolicyUploadRefusal } from '../storage/localObjectStore';
 import { objectName } from '../storage/objectNames';
@@ -8,7 +7,6 @@ import { documentTypes, sniffType } from '../storage/pictureTypes';
 import { maxUploadBytes } from '../storage/uploadLimits';
 import { failure, replyStatus, success, type Envelope } from '../core/envelope';
 import { apiPrefix } from './routes';
-import { sessionLifetimeMs } from '../settings';
 
 /** The service's own upload address (route B), under the operations' prefix. */
 export const saveImagePath = `${apiPrefix}/saveImage`;
@@ -77,10 +75,7 @@ async function userOfAuthorization(request: FastifyRequest, service: ServiceCont
   if (typeof header !== 'string') return null;
   const token = header.replace(/^Bearer\s+/i, '').trim();
   if (!token || token.length > 256) return null;
-  return userOfToken(
-    { sessions: service.repositories.sessions, clock: service.clock, lifetimeMs: sessionLifetimeMs(service.settings) },
-    token,
-  );
+  return service.access.userOfToken(token);
 }
 
 async function readForm(request: FastifyRequest, field: string): Promise<ReadForm> {

@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { Milliseconds } from '../accounts/accountTables';
+import type { Milliseconds } from '../../db/columnTypes';
 
 /** 1 = "意见反馈", 2 = "匿名反馈", 3 = "实名反馈". */
 export type FeedbackKind = 1 | 2 | 3;

@@ -1,8 +1,16 @@
 import type { Kysely, Selectable } from 'kysely';
-import type { ReviewState } from './feeReview';
 import type { Database, FeeApplicationsTable, FeedbackKind } from '../../db/schema';
 
 export type FeeApplicationRow = Selectable<FeeApplicationsTable>;
+
+/** Where an application stands in its review. */
+export interface ReviewState {
+  processType: number;
+  status: number;
+  failReason: string;
+  /** When each step passed, by step index; null while it has not. */
+  passedAt: Array<number | null>;
+}
 
 /** The fields a worker fills in on a fee application. */
 export interface NewFeeApplication {

@@ -1,11 +1,7 @@
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
+import { containsPattern } from '../../db/likePattern';
 import type { Database, QuestionRow } from '../../db/schema';
 import { searchGrams } from './searchGrams';
-
-/** The search text as a LIKE pattern that matches it literally anywhere in a title. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
-}
 
 /** The text as an FTS5 phrase: in double quotes, its own double quotes doubled. */
 function ftsPhrase(text: string): string {

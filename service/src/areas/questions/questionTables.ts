@@ -1,5 +1,5 @@
 import type { ColumnType, Generated } from 'kysely';
-import type { Milliseconds } from '../accounts/accountTables';
+import type { Milliseconds } from '../../db/columnTypes';
 
 /**
  * 'sequential' = the one sequential-practice bank; 'special' = a special-topic bank;

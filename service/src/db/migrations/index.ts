@@ -25,6 +25,11 @@ import { paperBestResultsMigration } from './132_paper_best_results';
 import { questionSearchGramsColumnMigration } from './133_question_search_grams_column';
 import { exactSearchGramsMigration } from './134_exact_search_grams';
 import { sqliteSearchGramsMigration } from './135_sqlite_search_grams';
+import { adminAccountsMigration } from './140_admin_accounts';
+import { auditLogMigration } from './141_audit_log';
+import { organisationOrderMigration } from './142_organisation_order';
+import { registrationReviewMigration } from './143_registration_review';
+import { workerListIndexesMigration } from './144_worker_list_indexes';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -57,6 +62,11 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '133_question_search_grams_column': questionSearchGramsColumnMigration(kind),
     '134_exact_search_grams': exactSearchGramsMigration(kind),
     '135_sqlite_search_grams': sqliteSearchGramsMigration(kind),
+    '140_admin_accounts': adminAccountsMigration(kind),
+    '141_audit_log': auditLogMigration(kind),
+    '142_organisation_order': organisationOrderMigration(),
+    '143_registration_review': registrationReviewMigration(),
+    '144_worker_list_indexes': workerListIndexesMigration(),
   };
   return { getMigrations: async () => migrations };
 }

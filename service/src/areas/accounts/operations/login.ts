@@ -42,10 +42,15 @@ export const loginOperation = defineOperation({
           `登录失败次数过多，请${waitText(outcome.retryAfterMs)}后再试`,
         );
       case 'refusedState':
-        return failure(refusals[outcome.state].status, refusals[outcome.state].msg);
+        return failure(refusals[outcome.state].status, refusalText(outcome.state, outcome.rejectionReason));
     }
   },
 });
+
+/** The refusal's text; a registration rejected in the back office names the reviewer's reason. */
+function refusalText(state: Exclude<AccountState, 'active'>, rejectionReason: string | null): string {
+  return state === 'rejected' && rejectionReason ? `您的注册申请未通过审核，原因：${rejectionReason}` : refusals[state].msg;
+}
 
 /** "30秒" under a minute, else whole minutes rounded up: "15分钟". */
 function waitText(ms: number): string {

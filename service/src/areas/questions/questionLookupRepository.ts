@@ -27,14 +27,14 @@ export function questionLookupRepository(db: Kysely<Database>) {
      * A page of the questions whose title's visible text holds the text, in id order. The text
      * is bound as a parameter and its wildcard characters are escaped, so "%" or "_" in it match
      * themselves. On PostgreSQL the text is looked for, spelt, in the indexed spelt titles,
-     * which finds exactly the same questions (see the migration `134_exact_search_grams`); on
+     * which finds exactly the same questions (see the migration `133_exact_search_grams`); on
      * SQLite a trigram table narrows the titles to look at, of the titles as they are for a
      * text of three characters or more, of spelt titles for a shorter one, and the LIKE
-     * decides (`131_question_search_index`, `135_sqlite_search_grams`).
+     * decides (`131_question_search_index`, `134_sqlite_search_grams`).
      */
     async searchByTitle(text: string, offset: number, limit: number): Promise<QuestionRow[]> {
       if (onPostgres) {
-        const speltMatch = sql<boolean>`search_grams like ${`%${searchGrams(text)}%`}`;
+        const speltMatch = sql<boolean>`question_search_grams(coalesce(search_text, title)) like ${`%${searchGrams(text)}%`}`;
         const contains = sql<boolean>`coalesce(search_text, title) like ${containsPattern(text)} escape '\\'`;
         return db
           .selectFrom('questions')

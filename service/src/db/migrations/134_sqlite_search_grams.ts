@@ -19,7 +19,7 @@ function speltSql(expression: string) {
 /**
  * SQLite's trigram table holds the titles as they are, so a search of one or two characters
  * had no trigram to look up and read every title. A second trigram table now holds them spelt
- * (see `134_exact_search_grams`), where every character gives trigrams: the short searches
+ * (see `133_exact_search_grams`), where every character gives trigrams: the short searches
  * look there. Longer ones stay with the first table, whose trigrams of real characters are
  * rarer than those of spelt ones. The spelt table keeps no copy of the text (contentless).
  */

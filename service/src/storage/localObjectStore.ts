@@ -69,6 +69,10 @@ export class LocalObjectStore implements ObjectStore {
     return localObjectsPrefix;
   }
 
+  browserOrigins(): string[] {
+    return [];
+  }
+
   private urlOf(key: string): string {
     return `${localObjectsPrefix}${key}`;
   }

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import macros from 'unplugin-macros/vite';
 
 // One run, five projects: the app's screens and runtime on the fake platform, the back office's
 // own units, the service against a fresh database, whole user roads in Chromium against the
@@ -8,7 +9,8 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
+        // The catalogue's wire data inlined as the build does it.
+        plugins: [macros(), vue()],
         test: {
           name: 'app',
           root: 'app',
@@ -54,7 +56,8 @@ export default defineConfig({
           root: 'admin',
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
-          globalSetup: ['e2e/support/globalSetup.ts'],
+          // The roads run on PostgreSQL too when TEST_DATABASE_URL names a server; its schemas go after the run.
+          globalSetup: ['e2e/support/globalSetup.ts', '../service/test/support/postgresTeardown.ts'],
           testTimeout: 60_000,
           hookTimeout: 180_000,
           fileParallelism: false,

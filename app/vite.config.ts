@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import macros from 'unplugin-macros/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { deferredIconFont } from './build/deferredIconFont.ts';
@@ -18,6 +19,9 @@ export default defineConfig(({ mode }) => ({
   },
   plugins: [
     measuredEntry(mode),
+    // The catalogue's wire data (each operation's path and field order) is read from the
+    // contract's schemas at build time, so no schema ships to a phone.
+    macros(),
     deferredIconFont(),
     vue(),
     pdfjsAssets(),

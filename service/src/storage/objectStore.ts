@@ -34,6 +34,11 @@ export interface ObjectStore {
   objectUrlPrefix(): string;
   /** The origins other than the service's own that a browser reads objects from and posts uploads to. */
   browserOrigins(): string[];
+  /**
+   * A link that reads one object until `expiresAt` (milliseconds since the epoch) and not
+   * after: a presigned GET for S3, a signed path on the service for the local store.
+   */
+  signedReadUrl(key: string, expiresAt: number): Promise<string>;
   /** Lets go of connections; the service calls it when it closes. */
   close?(): void;
 }

@@ -1,0 +1,198 @@
+import Papa from 'papaparse';
+import type { QuestionType } from '../../db/schema';
+
+// The file format of bank import and export. One question per CSV row (or JSON array item):
+//   external_id  the question's id in the trainer's files, unique within the bank
+//   type         单选 / 多选 / 判断 / 简答 (or 1–4)
+//   title        the question
+//   options      the options of a choice question, in order, joined by "|" (a JSON array in JSON);
+//                empty for judgement and free-text questions
+//   answer       the right option letters ("A", "AC") of a choice question, 正确 / 错误 of a
+//                judgement, the expected answer of a free-text question
+//   analysis     the explanation shown after answering (may be empty)
+
+/** The columns of a bank file, in the order an export writes them. */
+export const bankFileColumns = ['external_id', 'type', 'title', 'options', 'answer', 'analysis'] as const;
+
+export type BankFileFormat = 'csv' | 'json';
+
+/** A question as a bank file describes it, once its row has been checked. */
+export interface BankFileQuestion {
+  externalId: string;
+  type: QuestionType;
+  title: string;
+  /** Choice options in order with whether each is right; judgements get 正确 and 错误. */
+  options: Array<{ answer: string; right: boolean }>;
+  analysis: string;
+  /** The expected answer of a free-text question; null for the other types. */
+  answerText: string | null;
+}
+
+/** What is wrong with one row: where, which field, why. */
+export interface RowProblem {
+  /** The row as a spreadsheet numbers it (the header is row 1), or the item number in JSON. */
+  row: number;
+  field: string;
+  reason: string;
+}
+
+export interface CheckedBankFile {
+  questions: BankFileQuestion[];
+  /** Problems of the rows, in row order; a row with a problem gives no question. */
+  problems: RowProblem[];
+  /** Rows with at least one problem. */
+  badRows: number;
+}
+
+const typeNames: Record<QuestionType, string> = { 1: '单选', 2: '多选', 3: '判断', 4: '简答' };
+const typeByName: Record<string, QuestionType> = { 单选: 1, 单选题: 1, 多选: 2, 多选题: 2, 判断: 3, 判断题: 3, 简答: 4, 简答题: 4, '1': 1, '2': 2, '3': 3, '4': 4 };
+const letters = 'ABCDEFGH';
+const judgementRight = new Set(['正确', '对', '√', 'A']);
+const judgementWrong = new Set(['错误', '错', '×', 'B']);
+const maxTitleLength = 2000;
+const maxExternalIdLength = 64;
+
+/** A bad file as a whole (unreadable, wrong columns): nothing of it can be imported. */
+export class BankFileError extends Error {}
+
+/** Reads the rows of a bank file with their row numbers; throws BankFileError when the file as a whole is unusable. */
+function readRows(text: string, format: BankFileFormat): { rows: Array<{ row: number; values: Record<string, unknown> }>; problems: RowProblem[] } {
+  if (format === 'json') {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (error) {
+      throw new BankFileError(`JSON 文件无法解析：${(error as Error).message}`);
+    }
+    if (!Array.isArray(parsed)) throw new BankFileError('JSON 文件应是一个题目数组');
+    const problems: RowProblem[] = [];
+    const rows: Array<{ row: number; values: Record<string, unknown> }> = [];
+    parsed.forEach((item: unknown, index) => {
+      if (item && typeof item === 'object' && !Array.isArray(item)) rows.push({ row: index + 1, values: item as Record<string, unknown> });
+      else problems.push({ row: index + 1, field: '整条', reason: '应是一个对象' });
+    });
+    return { rows, problems };
+  }
+
+  const result = Papa.parse<Record<string, string>>(text.replace(/^\uFEFF/, ''), { header: true, skipEmptyLines: 'greedy', transformHeader: (name) => name.trim() });
+  const header = result.meta.fields ?? [];
+  const missing = bankFileColumns.filter((column) => !header.includes(column));
+  if (missing.length > 0) throw new BankFileError(`CSV 表头缺少列：${missing.join('、')}（应为 ${bankFileColumns.join(',')}）`);
+  const problems: RowProblem[] = result.errors
+    .filter((error) => error.row !== undefined)
+    .map((error) => ({ row: error.row! + 2, field: '整行', reason: error.code === 'TooManyFields' ? '列数多于表头' : error.code === 'TooFewFields' ? '列数少于表头' : error.message }));
+  const broken = new Set(problems.map((problem) => problem.row));
+  const rows = result.data.map((values, index) => ({ row: index + 2, values })).filter((row) => !broken.has(row.row));
+  return { rows, problems };
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim());
+
+/** Checks one row; gives the question or the row's problems. */
+function checkRow(row: number, values: Record<string, unknown>): BankFileQuestion | RowProblem[] {
+  const problems: RowProblem[] = [];
+  const problem = (field: string, reason: string) => problems.push({ row, field, reason });
+
+  const externalId = text(values.external_id);
+  if (!externalId) problem('external_id', '不能为空');
+  else if (externalId.length > maxExternalIdLength) problem('external_id', `不能超过 ${maxExternalIdLength} 个字符`);
+
+  const type = typeByName[text(values.type)];
+  if (!type) problem('type', `“${text(values.type)}”不是题型，应为 单选、多选、判断 或 简答`);
+
+  const title = text(values.title);
+  if (!title) problem('title', '不能为空');
+  else if (title.length > maxTitleLength) problem('title', `不能超过 ${maxTitleLength} 个字符`);
+
+  const rawOptions = values.options;
+  const optionTexts = Array.isArray(rawOptions) ? rawOptions.map(text) : text(rawOptions) === '' ? [] : text(rawOptions).split('|').map((option) => option.trim());
+  const answer = text(values.answer);
+  const analysis = text(values.analysis);
+  let options: BankFileQuestion['options'] = [];
+  let answerText: string | null = null;
+
+  if (type === 1 || type === 2) {
+    if (optionTexts.length < 2) problem('options', '选择题至少需要 2 个选项（用“|”分隔）');
+    else if (optionTexts.length > letters.length) problem('options', `选项不能超过 ${letters.length} 个`);
+    else if (optionTexts.some((option) => option === '')) problem('options', '有空选项');
+    else if (new Set(optionTexts).size !== optionTexts.length) problem('options', '有重复的选项');
+    const chosen = answer.toUpperCase().replace(/[\s,，、]/g, '');
+    if (!chosen) problem('answer', '不能为空');
+    else if (!/^[A-H]+$/.test(chosen)) problem('answer', `“${answer}”应是选项字母，如 A 或 AC`);
+    else if (new Set(chosen).size !== chosen.length) problem('answer', `“${answer}”有重复的字母`);
+    else if ([...chosen].some((letter) => letters.indexOf(letter) >= optionTexts.length)) problem('answer', `“${answer}”超出了选项范围（共 ${optionTexts.length} 个选项）`);
+    else if (type === 1 && chosen.length !== 1) problem('answer', '单选题只能有一个答案');
+    else if (type === 2 && chosen.length < 2) problem('answer', '多选题至少需要两个答案');
+    options = optionTexts.map((option, index) => ({ answer: option, right: chosen.includes(letters[index]) }));
+  } else if (type === 3) {
+    if (optionTexts.length > 0 && optionTexts.join('|') !== '正确|错误') problem('options', '判断题的选项固定为“正确|错误”，可留空');
+    const key = answer.toUpperCase();
+    if (!judgementRight.has(key) && !judgementWrong.has(key)) problem('answer', `“${answer}”应为 正确 或 错误`);
+    options = [
+      { answer: '正确', right: judgementRight.has(key) },
+      { answer: '错误', right: judgementWrong.has(key) },
+    ];
+  } else if (type === 4) {
+    if (optionTexts.length > 0) problem('options', '简答题没有选项，应留空');
+    if (!answer) problem('answer', '简答题的参考答案不能为空');
+    answerText = answer;
+  }
+
+  if (problems.length > 0) return problems;
+  return { externalId, type: type!, title, options, analysis, answerText };
+}
+
+/** Reads and checks a bank file row by row. */
+export function checkBankFile(content: string, format: BankFileFormat): CheckedBankFile {
+  const { rows, problems } = readRows(content, format);
+  const questions: BankFileQuestion[] = [];
+  const firstRowOf = new Map<string, number>();
+  for (const { row, values } of rows) {
+    const checked = checkRow(row, values);
+    if (Array.isArray(checked)) {
+      problems.push(...checked);
+      continue;
+    }
+    const earlier = firstRowOf.get(checked.externalId);
+    if (earlier !== undefined) {
+      problems.push({ row, field: 'external_id', reason: `“${checked.externalId}”与第 ${earlier} 行重复` });
+      continue;
+    }
+    firstRowOf.set(checked.externalId, row);
+    questions.push(checked);
+  }
+  problems.sort((a, b) => a.row - b.row);
+  return { questions, problems, badRows: new Set(problems.map((problem) => problem.row)).size };
+}
+
+/** The report line of a problem, e.g. "第 7 行 answer：多选题至少需要两个答案". */
+export function describeProblem(problem: RowProblem, format: BankFileFormat): string {
+  return `${format === 'csv' ? `第 ${problem.row} 行` : `第 ${problem.row} 条`} ${problem.field}：${problem.reason}`;
+}
+
+/** Writes questions in the file format that import reads. */
+export function writeBankFile(questions: BankFileQuestion[], format: BankFileFormat): string {
+  const records = questions.map((question) => ({
+    external_id: question.externalId,
+    type: typeNames[question.type],
+    title: question.title,
+    options: question.type === 1 || question.type === 2 ? question.options.map((option) => option.answer) : [],
+    answer:
+      question.type === 4
+        ? (question.answerText ?? '')
+        : question.type === 3
+          ? question.options.find((option) => option.right)?.answer ?? ''
+          : question.options.flatMap((option, index) => (option.right ? [letters[index]] : [])).join(''),
+    analysis: question.analysis,
+  }));
+  if (format === 'json') return `${JSON.stringify(records, null, 2)}\n`;
+  return `${Papa.unparse(
+    records.map((record) => ({ ...record, options: record.options.join('|') })),
+    { columns: [...bankFileColumns], newline: '\n' },
+  )}\n`;
+}
+
+/** The format a file's name says: .json is JSON, anything else CSV. */
+export function formatOfFile(file: string): BankFileFormat {
+  return file.toLowerCase().endsWith('.json') ? 'json' : 'csv';
+}

@@ -115,8 +115,8 @@ export const pageRegistry: readonly PageEntry[] = rows.map(([path, title, bar, p
 
 /** The four tab entries, always visible at the bottom of the tab screens. */
 export const tabBar = {
-  color: '#6B6E73',
-  selectedColor: '#3166CC',
+  color: '#999999',
+  selectedColor: '#3D7FFF',
   backgroundColor: '#FFFFFF',
   borderColor: '#000000',
   height: 50,

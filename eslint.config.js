@@ -22,6 +22,42 @@ function layerRules(folder, forbidden, message, exempt = []) {
   }));
 }
 
+/** The source trees that must hold no import circle (`import-x/no-cycle`). */
+const acyclicTrees = ['app/src/**/*.{ts,vue}', 'service/src/**/*.ts'];
+
+/** One `no-restricted-imports` entry per pattern: `[regex, message]`. */
+function restrictedImports(files, patterns, ignores = []) {
+  return {
+    files,
+    ignores,
+    rules: { 'no-restricted-imports': ['error', { patterns: patterns.map(([regex, message]) => ({ regex, message })) }] },
+  };
+}
+
+/**
+ * The service's layers. `http/` (the Envelope routes, auth, static files) stands on `core/`
+ * (the operation definition, its context, replies and request checks) and imports no area.
+ * An area's rules, repositories and table types (`areas/<area>/*.ts`) return results: they
+ * import neither `http/` nor the replies and request checks of `core/`, nor any operation.
+ * Only an area's operations (`areas/<area>/operations/`) build replies. No area imports
+ * another area's repository: it reaches that data through the operation context.
+ */
+const serviceLayerRules = [
+  restrictedImports(['service/src/http/**/*.ts'], [
+    ['^(\\.\\./)+areas/', 'http/ routes the operations; it imports no area (the catalogue and the services come from core/ and app.ts).'],
+  ]),
+  restrictedImports(['service/src/core/**/*.ts'], [['^(\\.\\./)+http/', 'core/ sits below http/.']]),
+  restrictedImports(['service/src/areas/*/*.ts'], [
+    ['^(\\.\\./)+(http|core/(envelope|validation))(/|$)', 'Rules and repositories return results ({ ok: false, reason } or a value); only the operations build replies.'],
+    ['^(\\./|\\.\\./[^/.]+/)operations/', 'Rules and repositories serve the operations; they import none of them.'],
+    ['^\\.\\./[^/.]+/[^/]*Repository$', "Another area's data is reached through the operation context, not by importing its repository."],
+  ]),
+  restrictedImports(['service/src/areas/*/operations/*.ts'], [
+    ['^(\\.\\./)+http/', 'Operations answer through core/ (defineOperation, the Envelope); http/ is the routes above them.'],
+    ['^\\.\\./\\.\\./[^/.]+/[^/]*Repository$', "Another area's data is reached through the operation context, not by importing its repository."],
+  ]),
+];
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'coverage/**', 'test-results/**', 'app/public/**'] },
   js.configs.recommended,
@@ -60,9 +96,9 @@ export default tseslint.config(
     },
   },
   {
-    // No import circle in the app: a module and what it imports form a tree, types included, so
-    // each layer can be read, tested and loaded without the ones above it.
-    files: ['app/src/**/*.{ts,vue}'],
+    // No import circle: a module and what it imports form a tree, types included, so each layer
+    // can be read, tested and loaded without the ones above it.
+    files: acyclicTrees,
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js'] })],
@@ -110,6 +146,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...serviceLayerRules,
   {
     files: ['service/src/db/migrations/*.ts'],
     // A migration sees the database as it was then, not as the current schema types say.

@@ -1,14 +1,16 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import macros from 'unplugin-macros/vite';
 
-// One run, four projects: the app's screens and runtime on the fake platform, the service
-// against a fresh database, whole user roads in Chromium against the built app, and the back
-// office's roads in a desktop Chromium, ending on the phone app.
+// One run, five projects: the app's screens and runtime on the fake platform, the back office's
+// own units, the service against a fresh database, whole user roads in Chromium against the
+// built app, and the back office's roads in a desktop Chromium, ending on the phone app.
 export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
+        // The catalogue's wire data inlined as the build does it.
+        plugins: [macros(), vue()],
         test: {
           name: 'app',
           root: 'app',
@@ -16,6 +18,14 @@ export default defineConfig({
           environment: 'node',
           // Views import the kit's style sheets; let Vite handle them instead of Node.
           server: { deps: { inline: ['vant'] } },
+        },
+      },
+      {
+        test: {
+          name: 'admin',
+          root: 'admin',
+          include: ['src/**/*.test.ts'],
+          environment: 'node',
         },
       },
       {

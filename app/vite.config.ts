@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite';
+import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import macros from 'unplugin-macros/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { deferredIconFont } from './build/deferredIconFont.ts';
@@ -10,7 +12,7 @@ import { screenChunkNames } from './build/screenChunks.ts';
 /** The build's pdf.js chunk and worker, which the service worker keeps only once fetched. */
 const PDF_VIEWER_FILES = ['assets/pdf-*.js', 'assets/pdf.worker*.mjs'];
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   define: {
     // Every component is written with `setup`: leaving Vue's Options API out makes the first
     // download smaller.
@@ -19,6 +21,10 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   plugins: [
+    measuredEntry(mode),
+    // The catalogue's wire data (each operation's path and field order) is read from the
+    // contract's schemas at build time, so no schema ships to a phone.
+    macros(),
     deferredIconFont(),
     vue(),
     pdfjsAssets(),
@@ -103,4 +109,18 @@ export default defineConfig({
     // `npm run dev -w app` talks to a service started with `npm start` beside it.
     proxy: { '/api': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/files': 'http://localhost:8080' },
   },
-});
+}));
+
+/**
+ * `vite build --mode measured` builds the app the benchmarks measure: the same page, started
+ * from `src/measuredMain.ts`, which lends them its hooks. A normal build never holds them.
+ */
+function measuredEntry(mode: string): Plugin {
+  return {
+    name: 'quorvane-measured-entry',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => (mode === 'measured' ? html.replace('/src/main.ts', '/src/measuredMain.ts') : html),
+    },
+  };
+}

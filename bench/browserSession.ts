@@ -18,9 +18,8 @@ let measuredAppDir: string | null = null;
 function measuredApp(): string {
   if (measuredAppDir) return measuredAppDir;
   const outDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-app-'));
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'measured', '--outDir', outDir, '--emptyOutDir'], {
     cwd: join(root, 'app'),
-    env: { ...process.env, VITE_MEASUREMENT_HOOKS: '1' },
     encoding: 'utf8',
   });
   if (build.status !== 0) throw new Error(`the app did not build:\n${build.stdout}\n${build.stderr}`);

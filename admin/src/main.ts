@@ -1,7 +1,8 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { router } from './router';
+import { resumeSession } from './session/session';
 import './ui/elementPlusStyles';
 import './ui/console.css';
 
-createApp(App).use(router).mount('#app');
+void resumeSession().finally(() => createApp(App).use(router).mount('#app'));

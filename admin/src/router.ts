@@ -46,5 +46,7 @@ router.afterEach((to) => {
 // to the login, to return to the same page afterwards.
 onSessionLost(() => {
   const here = router.currentRoute.value;
-  if (!here.meta.public) void router.replace({ name: 'login', query: { redirect: here.fullPath } });
+  // Before the first page is drawn the guard above sends to the login anyway.
+  if (here.matched.length === 0 || here.meta.public) return;
+  void router.replace({ name: 'login', query: { redirect: here.fullPath } });
 });

@@ -1,4 +1,6 @@
 import type { Component } from 'vue';
+import { version } from '../package.json';
+import { versionCode } from './utils/appVersion';
 import type { BarKind, PageEntry, PageModule } from './runtime/pages';
 import type { ScreenCode } from './shell/screenCode';
 import type { TabBarItem, TabBarSettings } from './shell/tabBarSettings';
@@ -8,8 +10,8 @@ export type { TabBarItem } from './shell/tabBarSettings';
 /** The app's name: launcher name and default window title. */
 export const APP_NAME = 'Quorvane';
 
-/** The installed version that the home screen compares with the service's newest one. */
-export const APP_VERSION = { name: '1.3.8', code: 138 } as const;
+/** The installed version that the home screen compares with the service's newest one: `app/package.json`'s. */
+export const APP_VERSION = { name: version, code: versionCode(version) } as const;
 
 const OWN: BarKind = { kind: 'own' };
 const SYSTEM: BarKind = { kind: 'system' };
@@ -35,76 +37,85 @@ function screenCode(path: string): ScreenCode {
   return { page: () => built().then((code) => code.page()), view: () => built().then((code) => code.view()) };
 }
 
-type Row = [path: string, title: string, bar: BarKind, pullDownRefresh: boolean, tab: boolean];
+/** A screen as the registry names it; `pullDownRefresh` and `tab` are false unless given. */
+interface ScreenEntry {
+  path: string;
+  /** The title the system bar shows (an own bar draws its own). */
+  title: string;
+  bar: BarKind;
+  pullDownRefresh?: boolean;
+  tab?: boolean;
+}
 
 /** Every screen in registration order; the first is the entry screen. */
-const rows: Row[] = [
-  ['pages/index/index', 'Quorvane', OWN, false, true],
-  ['pages/exam/exam', 'Quorvane', OWN, false, true],
-  ['pages/course/course', '课程中心', OWN, false, true],
-  ['pages/mine/mine', '个人中心', OWN, false, true],
-  ['pages/index/search', 'Quorvane', OWN, false, false],
-  ['pages/manua/manualList', '建店手册列表', system('#F7F8FA'), true, false],
-  ['pages/exam/plain', 'Quorvane', OWN, false, false],
-  ['pages/exam/achievement', 'Quorvane', OWN, false, false],
-  ['pages/mine/score', '个人评分', OWN, false, false],
-  ['pages/mine/monthly', '每月任务', system('#F7F8FA'), false, false],
-  ['pages/mine/mockExam', '模拟考试成绩', OWN, false, false],
-  ['pages/mine/complaint', '意见反馈', system('#F7F8FA'), false, false],
-  ['pages/mine/account', '账号管理', OWN, false, false],
-  ['pages/login/login', '登录', OWN, false, false],
-  ['pages/login/register', '注册', OWN, false, false],
-  ['pages/mine/apply', '提交申请', system('#F7F8FA'), false, false],
-  ['pages/mine/gidea', '金点子', system('#F7F8FA'), false, false],
-  ['pages/mine/message', '消息', system('#F7F8FA'), false, false],
-  ['pages/mine/idcard', '身份证正面照', system('#F7F8FA'), false, false],
-  ['pages/mine/changePhone', '更换手机号', system('#F7F8FA'), false, false],
-  ['pages/mine/examination', '考试成绩', OWN, false, false],
-  ['pages/common/common', '文章', SYSTEM, false, false],
-  ['pages/common/manual', '建店手册', system('#F7F8FA'), false, false],
-  ['pages/common/message', '消息详情', system('#F7F8FA'), false, false],
-  ['pages/mine/offlineExam/offlineExam', '', SYSTEM, false, false],
-  ['pages/index/searchList', 'Quorvane', OWN, false, false],
-  ['pages/common/videoDetails/videoDetails', '视频课程', system('#F7F8FA'), false, false],
-  ['pages/common/videoDetails/textDetails', '文字课程', system('#F7F8FA'), false, false],
-  ['pages/mine/pay', 'Quorvane', OWN, false, false],
-  ['pages/mine/achievement', 'Quorvane', OWN, false, false],
-  ['pages/exam/special/special', '专项学习', SYSTEM, false, false],
-  ['pages/exam/examination/examination', 'Quorvane', OWN, false, false],
-  ['pages/exam/scoreRanking/scoreRanking', 'Quorvane', OWN, false, false],
-  ['pages/mine/IDPhoto', '证件照', system('#F7F8FA'), false, false],
-  ['pages/mine/setpaw', '修改密码', system('#F7F8FA'), false, false],
-  ['pages/mine/inspect', '质量控制', system('#F7F8FA'), false, false],
-  ['pages/mine/applyList', '申请列表', OWN, false, false],
-  ['pages/mine/applyDetails', '申请详情', system('#F7F8FA'), false, false],
-  ['pages/exam/orderResult', '顺序练习结果', OWN, false, false],
-  ['pages/mine/monthlyDetails', '任务详情', system('#F7F8FA'), false, false],
-  ['pages/exam/search', 'Quorvane', OWN, false, false],
-  ['pages/exam/searchDetails', '题目详情', SYSTEM, false, false],
-  ['pages/exam/examination/cumulative/cumulative', '累计答题', system('#F7F8FA'), false, false],
-  ['pages/login/Retrieve/Retrieve', '找回密码', OWN, false, false],
-  ['pages/exam/examination/offlineExamination', 'Quorvane', OWN, false, false],
-  ['pages/exam/special/exam', 'Quorvane', OWN, false, false],
-  ['pages/exam/randomExam/randomExam', 'Quorvane', OWN, false, false],
-  ['pages/manua/manuaOne', 'Quorvane', OWN, false, false],
-  ['pages/manua/manuaTow', '建店手册', system('#F7F8FA'), true, false],
-  ['pages/mine/mockExamDetails', '答题记录', system('#F7F8FA'), false, false],
-  ['pages/common/videoDetails/exam', '课后练习', SYSTEM, false, false],
-  ['pages/manua/manuaThree', '', SYSTEM, false, false],
-  ['pages/exam/errorCorrection', '题目报错', SYSTEM, false, false],
-  ['pages/map/map', '学习地图', system('#F7F8FA'), false, false],
-  ['pages/map/catalogue', '学习地图目录', system('#F7F8FA'), false, false],
-  ['pages/map/chapter', '学习地图章节列表', OWN, false, false],
-  ['pages/map/details', '学习地图章节详情', system('#F7F8FA'), false, false],
-  ['pages/mine/archives', '工人档案', system('#F7F8FA'), false, false],
-  ['pages/map/ranking', '学习地图荣誉墙', OWN, false, false],
-  ['pages/map/exam', '章节测试', SYSTEM, false, false],
-  ['pages/mine/koufenXiangqing', '扣分详情', system('#F7F8FA'), false, false],
-  ['pages/lookPdf/lookPdf', 'Pdf预览', SYSTEM, false, false],
-  ['pages/exam/examination/cumulative/reviewToday', '今日复习', OWN, false, false],];
+const screens: ScreenEntry[] = [
+  { path: 'pages/index/index', title: 'Quorvane', bar: OWN, tab: true },
+  { path: 'pages/exam/exam', title: 'Quorvane', bar: OWN, tab: true },
+  { path: 'pages/course/course', title: '课程中心', bar: OWN, tab: true },
+  { path: 'pages/mine/mine', title: '个人中心', bar: OWN, tab: true },
+  { path: 'pages/index/search', title: 'Quorvane', bar: OWN },
+  { path: 'pages/manua/manualList', title: '建店手册列表', bar: system('#F7F8FA'), pullDownRefresh: true },
+  { path: 'pages/exam/plain', title: 'Quorvane', bar: OWN },
+  { path: 'pages/exam/achievement', title: 'Quorvane', bar: OWN },
+  { path: 'pages/mine/score', title: '个人评分', bar: OWN },
+  { path: 'pages/mine/monthly', title: '每月任务', bar: system('#F7F8FA') },
+  { path: 'pages/mine/mockExam', title: '模拟考试成绩', bar: OWN },
+  { path: 'pages/mine/complaint', title: '意见反馈', bar: system('#F7F8FA') },
+  { path: 'pages/mine/account', title: '账号管理', bar: OWN },
+  { path: 'pages/login/login', title: '登录', bar: OWN },
+  { path: 'pages/login/register', title: '注册', bar: OWN },
+  { path: 'pages/mine/apply', title: '提交申请', bar: system('#F7F8FA') },
+  { path: 'pages/mine/gidea', title: '金点子', bar: system('#F7F8FA') },
+  { path: 'pages/mine/message', title: '消息', bar: system('#F7F8FA') },
+  { path: 'pages/mine/idcard', title: '身份证正面照', bar: system('#F7F8FA') },
+  { path: 'pages/mine/changePhone', title: '更换手机号', bar: system('#F7F8FA') },
+  { path: 'pages/mine/examination', title: '考试成绩', bar: OWN },
+  { path: 'pages/common/common', title: '文章', bar: SYSTEM },
+  { path: 'pages/common/manual', title: '建店手册', bar: system('#F7F8FA') },
+  { path: 'pages/common/message', title: '消息详情', bar: system('#F7F8FA') },
+  { path: 'pages/mine/offlineExam/offlineExam', title: '', bar: SYSTEM },
+  { path: 'pages/index/searchList', title: 'Quorvane', bar: OWN },
+  { path: 'pages/common/videoDetails/videoDetails', title: '视频课程', bar: system('#F7F8FA') },
+  { path: 'pages/common/videoDetails/textDetails', title: '文字课程', bar: system('#F7F8FA') },
+  { path: 'pages/mine/pay', title: 'Quorvane', bar: OWN },
+  { path: 'pages/mine/achievement', title: 'Quorvane', bar: OWN },
+  { path: 'pages/exam/special/special', title: '专项学习', bar: SYSTEM },
+  { path: 'pages/exam/examination/examination', title: 'Quorvane', bar: OWN },
+  { path: 'pages/exam/scoreRanking/scoreRanking', title: 'Quorvane', bar: OWN },
+  { path: 'pages/mine/IDPhoto', title: '证件照', bar: system('#F7F8FA') },
+  { path: 'pages/mine/setpaw', title: '修改密码', bar: system('#F7F8FA') },
+  { path: 'pages/mine/inspect', title: '质量控制', bar: system('#F7F8FA') },
+  { path: 'pages/mine/applyList', title: '申请列表', bar: OWN },
+  { path: 'pages/mine/applyDetails', title: '申请详情', bar: system('#F7F8FA') },
+  { path: 'pages/exam/orderResult', title: '顺序练习结果', bar: OWN },
+  { path: 'pages/mine/monthlyDetails', title: '任务详情', bar: system('#F7F8FA') },
+  { path: 'pages/exam/search', title: 'Quorvane', bar: OWN },
+  { path: 'pages/exam/searchDetails', title: '题目详情', bar: SYSTEM },
+  { path: 'pages/exam/examination/cumulative/cumulative', title: '累计答题', bar: system('#F7F8FA') },
+  { path: 'pages/login/Retrieve/Retrieve', title: '找回密码', bar: OWN },
+  { path: 'pages/exam/examination/offlineExamination', title: 'Quorvane', bar: OWN },
+  { path: 'pages/exam/special/exam', title: 'Quorvane', bar: OWN },
+  { path: 'pages/exam/randomExam/randomExam', title: 'Quorvane', bar: OWN },
+  { path: 'pages/manua/manuaOne', title: 'Quorvane', bar: OWN },
+  { path: 'pages/manua/manuaTow', title: '建店手册', bar: system('#F7F8FA'), pullDownRefresh: true },
+  { path: 'pages/mine/mockExamDetails', title: '答题记录', bar: system('#F7F8FA') },
+  { path: 'pages/common/videoDetails/exam', title: '课后练习', bar: SYSTEM },
+  { path: 'pages/manua/manuaThree', title: '', bar: SYSTEM },
+  { path: 'pages/exam/errorCorrection', title: '题目报错', bar: SYSTEM },
+  { path: 'pages/map/map', title: '学习地图', bar: system('#F7F8FA') },
+  { path: 'pages/map/catalogue', title: '学习地图目录', bar: system('#F7F8FA') },
+  { path: 'pages/map/chapter', title: '学习地图章节列表', bar: OWN },
+  { path: 'pages/map/details', title: '学习地图章节详情', bar: system('#F7F8FA') },
+  { path: 'pages/mine/archives', title: '工人档案', bar: system('#F7F8FA') },
+  { path: 'pages/map/ranking', title: '学习地图荣誉墙', bar: OWN },
+  { path: 'pages/map/exam', title: '章节测试', bar: SYSTEM },
+  { path: 'pages/mine/koufenXiangqing', title: '扣分详情', bar: system('#F7F8FA') },
+  { path: 'pages/lookPdf/lookPdf', title: 'Pdf预览', bar: SYSTEM },
+  { path: 'pages/exam/examination/cumulative/reviewToday', title: '今日复习', bar: OWN },
+];
 
-/** The page registry: path, system title, bar, pull-down refresh, tab, and the lazy code. */
-export const pageRegistry: readonly PageEntry[] = rows.map(([path, title, bar, pullDownRefresh, tab]) => ({
+/** The page registry: every screen's entry with its lazy code. */
+export const pageRegistry: readonly PageEntry[] = screens.map(({ path, title, bar, pullDownRefresh = false, tab = false }) => ({
   path,
   title,
   bar,

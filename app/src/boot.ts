@@ -16,7 +16,15 @@ export interface BootOptions {
   /** The service base URL, ending with "/". */
   serviceUrl: string;
   onNavigation?: NavigatorDeps['onNavigation'];
+  /** Where the start-up tasks' code comes from; by default it is fetched when first needed. */
+  startupTasks?: () => Promise<StartupTasks>;
 }
+
+/** What the app does of its own accord once it has started (`engine/startupTasks.ts`). */
+export type StartupTasks = Pick<typeof import('./engine/startupTasks'), 'sendOutbox' | 'offerExamLeftOpen'>;
+
+const fetchStartupTasks = (): Promise<StartupTasks> => import('./engine/startupTasks');
+let loadStartupTasks = fetchStartupTasks;
 
 /** A started app: what the shell draws and what tests drive. */
 export interface RunningApp {
@@ -34,6 +42,7 @@ export interface RunningApp {
  */
 export async function bootApp(platform: Platform, options: BootOptions): Promise<RunningApp> {
   installPlatform(platform);
+  loadStartupTasks = options.startupTasks ?? fetchStartupTasks;
   const store = await LocalStore.open({
     backend: platform.storage,
     onQuotaError: () => msg(STORAGE_FULL_TEXT, undefined, 3000),
@@ -79,13 +88,6 @@ export function offerExamLeftOpen(): void {
   runStartupTask('offerExamLeftOpen');
 }
 
-function runStartupTask(task: 'sendOutbox' | 'offerExamLeftOpen'): void {
-  startupTasksLoading = import('./engine/startupTasks').then((tasks) => tasks[task]());
-}
-
-let startupTasksLoading: Promise<void> = Promise.resolve();
-
-/** Settles once the start-up tasks asked for last have been loaded and begun. */
-export function startupTasksBegun(): Promise<void> {
-  return startupTasksLoading;
+function runStartupTask(task: keyof StartupTasks): void {
+  void loadStartupTasks().then((tasks) => tasks[task]());
 }

@@ -1,8 +1,8 @@
 import { pageRegistry } from '../src/App';
-import { bootApp, startupTasksBegun } from '../src/boot';
-// What boot loads once it has started (the outbox's send) is at hand before any app starts,
-// so its run lands within the start's settling, as it does on a phone that has it cached.
-import '../src/engine/startupTasks';
+import { bootApp } from '../src/boot';
+// What boot loads once it has started (the outbox's send) is handed to it already loaded, so its
+// run lands within the start's settling, as it does on a phone that has it cached.
+import * as startupTasks from '../src/engine/startupTasks';
 import type { RunningApp } from '../src/boot';
 import type { NavigationRecord, OpenScreen } from '../src/runtime/navigator';
 import type { PageEntry } from '../src/runtime/pages';
@@ -47,6 +47,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHarnes
     registry: options.registry ?? pageRegistry,
     serviceUrl: TEST_SERVICE_URL,
     onNavigation: (record) => navigations.push(record),
+    startupTasks: () => Promise.resolve(startupTasks),
   });
   const harness = new AppHarness(fake, app, options, navigations);
   await harness.settle();
@@ -116,9 +117,6 @@ export class AppHarness {
   /** Lets every pending navigation, reply and promise run, and draws the new screens. */
   async settle(): Promise<void> {
     for (let round = 0; round < 5; round++) {
-      // The start-up tasks load their code on their own; a loaded machine may take longer to
-      // hand it over than the rounds below take.
-      await startupTasksBegun();
       await this.navigator.settled();
       await new Promise<void>((resolve) => setImmediate(resolve));
       for (const screen of this.navigator.state.stack) this.navigator.markDrawn(screen);

@@ -10,6 +10,9 @@ import { createRepositories } from './db/repositories/index';
 import { seedDatabase } from './db/seed/index';
 import { failure, replyStatus } from './core/envelope';
 import { registerErrorHandlers } from './http/errors';
+import { registerStrictJsonBodies } from './http/jsonBody';
+import { DatabaseAvailability } from './db/availability';
+import { refuseWhileUnavailable, registerHealthRoutes } from './http/health';
 import { closeExpiredExamRuns, expiredRunSweepMs } from './areas/exams/expiredRuns';
 import type { Repositories } from './db/repositories/index';
 import { assertRoleChecksDecided } from './http/auth';
@@ -19,7 +22,8 @@ import { registerAppFiles, registerCourseMedia, registerDemoMedia, registerUploa
 import { registerContentFiles } from './http/contentFiles';
 import { registerAdminFiles } from './http/adminFiles';
 import type { Operation } from './core/operation';
-import type { ServiceSettings } from './settings';
+import { sessionLifetimeMs, type ServiceSettings } from './settings';
+import { sessionAccess } from './areas/accounts/sessionAccess';
 import { createObjectStore } from './storage/createObjectStore';
 import { smsCodes } from './areas/accounts/smsCodes';
 import { outboxSmsSender, type SmsSender } from './areas/accounts/smsSender';
@@ -65,6 +69,8 @@ export interface BuildOptions {
   smsSender?: SmsSender;
   /** The operation table. Default: the whole catalogue. */
   operations?: Operation[];
+  /** The database, not migrated yet. Default: opened from the settings. */
+  database?: DatabaseConnection;
 }
 
 /**
@@ -75,7 +81,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const { settings } = options;
   assertRoleChecksDecided(options.operations ?? operations);
   const clock = options.clock ?? systemClock;
-  const connection = connectDatabase(settings);
+  const connection = options.database ?? connectDatabase(settings);
   try {
     await migrateToLatest(connection);
     await seedDatabase(connection.db, { demoPassword: settings.demoPassword, clock });
@@ -102,6 +108,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
   });
   app.addHook('onClose', async () => connection.db.destroy());
+  const availability = new DatabaseAvailability(connection.db, connection.kind, app.log);
+  connection.onLostConnection((error) => {
+    if (!availability.noteFailure(error)) app.log.warn({ err: error }, 'a pooled database connection failed');
+  });
+  app.addHook('onClose', async () => availability.close());
+  refuseWhileUnavailable(app, availability);
+  registerStrictJsonBodies(app);
 
   // Replies of 1 KiB or more go out compressed (brotli or gzip, as the browser accepts): the
   // bank's pages and lists. The app's files come precompressed from the build, and a reply that
@@ -120,15 +133,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const sms = options.smsSender ?? outboxSmsSender(repositories.smsCodes, clock, { log: app.log, toLog: settings.smsToLog });
   const service = {
     repositories,
-    codes: smsCodes(repositories, clock, sms),
+    codes: smsCodes(repositories, clock, sms, { perAddressHour: settings.smsPerAddressHour, perHour: settings.smsPerHour }),
     clock,
     settings,
     loginThrottlePolicy: options.loginThrottlePolicy,
     objects,
+    access: sessionAccess(repositories, clock, sessionLifetimeMs(settings)),
   };
 
-  registerErrorHandlers(app);
-  registerOperationRoutes(app, service, options.operations);
+  registerErrorHandlers(app, availability);
+  registerHealthRoutes(app, availability);
+  registerOperationRoutes(app, service, options.operations ?? operations);
   await registerUploadRoutes(app, service);
   await registerUploadedFiles(app, uploadsDir);
   await registerDemoMedia(app);

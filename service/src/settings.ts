@@ -40,6 +40,13 @@ export interface ServiceSettings {
    */
   sessionLifetimeDays: number;
   /**
+   * `QUORVANE_SMS_PER_ADDRESS_HOUR`: SMS code requests a client address may make in an hour,
+   * every request counted (a site office behind one address registers a whole crew). Default 100.
+   */
+  smsPerAddressHour: number;
+  /** `QUORVANE_SMS_PER_HOUR`: SMS codes sent in an hour by the whole service, over every number and address. Default 1000. */
+  smsPerHour: number;
+  /**
    * `QUORVANE_LOG_LEVEL`: the least severe log entries written, one of fatal, error, warn, info,
    * debug, trace, silent. Default "warn": faults and refusals of note only; "info" adds a line for
    * every request.
@@ -71,11 +78,23 @@ export const defaultSettings: ServiceSettings = {
   uploadSecret: undefined,
   smsToLog: false,
   sessionLifetimeDays: 30,
+  smsPerAddressHour: 100,
+  smsPerHour: 1000,
   logLevel: 'warn',
 };
 
 // An empty variable counts as unset, so `PORT= npm start` behaves like plain `npm start`.
 const unsetWhenEmpty = (value: unknown) => (value === '' ? undefined : value);
+
+/** A whole number of at least 1. */
+const positiveCount = z.preprocess(
+  unsetWhenEmpty,
+  z
+    .string()
+    .regex(/^[1-9]\d{0,8}$/, 'must be a whole number of at least 1')
+    .transform(Number)
+    .optional(),
+);
 
 const folder = z
   .preprocess(unsetWhenEmpty, z.string().optional())
@@ -122,6 +141,8 @@ const environmentSchema = z.object({
       .refine((days) => days > 0, 'must be a positive number of days')
       .optional(),
   ),
+  QUORVANE_SMS_PER_ADDRESS_HOUR: positiveCount,
+  QUORVANE_SMS_PER_HOUR: positiveCount,
   QUORVANE_LOG_LEVEL: z.preprocess(
     unsetWhenEmpty,
     z.enum(logLevels, { error: `must be one of ${logLevels.join(', ')}` }).optional(),
@@ -183,6 +204,8 @@ export function loadSettings(environment: Record<string, string | undefined> = p
     uploadSecret: values.QUORVANE_UPLOAD_SECRET,
     smsToLog: values.QUORVANE_SMS_LOG === '1',
     sessionLifetimeDays: values.QUORVANE_SESSION_DAYS ?? defaultSettings.sessionLifetimeDays,
+    smsPerAddressHour: values.QUORVANE_SMS_PER_ADDRESS_HOUR ?? defaultSettings.smsPerAddressHour,
+    smsPerHour: values.QUORVANE_SMS_PER_HOUR ?? defaultSettings.smsPerHour,
     logLevel: values.QUORVANE_LOG_LEVEL ?? defaultSettings.logLevel,
   };
 }

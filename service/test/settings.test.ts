@@ -17,6 +17,8 @@ describe('settings', () => {
       uploadSecret: undefined,
       smsToLog: false,
       sessionLifetimeDays: 30,
+      smsPerAddressHour: 100,
+      smsPerHour: 1000,
       logLevel: 'warn',
     });
     expect(loadSettings({ PORT: '', DATABASE_URL: '' })).toEqual(defaultSettings);
@@ -33,6 +35,8 @@ describe('settings', () => {
         QUORVANE_APP_DIR: '/srv/quorvane/app',
         QUORVANE_ADMIN_DIR: '/srv/quorvane/admin',
         QUORVANE_SESSION_DAYS: '7.5',
+        QUORVANE_SMS_PER_ADDRESS_HOUR: '40',
+        QUORVANE_SMS_PER_HOUR: '5000',
         QUORVANE_LOG_LEVEL: 'info',
       }),
     ).toEqual({
@@ -48,6 +52,8 @@ describe('settings', () => {
       uploadSecret: undefined,
       smsToLog: false,
       sessionLifetimeDays: 7.5,
+      smsPerAddressHour: 40,
+      smsPerHour: 5000,
       logLevel: 'info',
     });
   });
@@ -81,6 +87,8 @@ describe('settings', () => {
     [{ QUORVANE_OBJECT_STORE: 'oss' }, 'QUORVANE_OBJECT_STORE'],
     [{ QUORVANE_UPLOAD_SECRET: 'short' }, 'QUORVANE_UPLOAD_SECRET'],
     [{ QUORVANE_SESSION_DAYS: '0' }, 'QUORVANE_SESSION_DAYS'],
+    [{ QUORVANE_SMS_PER_ADDRESS_HOUR: '0' }, 'QUORVANE_SMS_PER_ADDRESS_HOUR'],
+    [{ QUORVANE_SMS_PER_HOUR: '1.5' }, 'QUORVANE_SMS_PER_HOUR'],
     [{ QUORVANE_SESSION_DAYS: 'a month' }, 'QUORVANE_SESSION_DAYS'],
     [{ QUORVANE_LOG_LEVEL: 'loud' }, 'QUORVANE_LOG_LEVEL'],
   ])('stops with a message naming the variable for %o', (environment, name) => {

@@ -33,8 +33,12 @@ export function call<Route extends AdminRoute>(
 }
 
 /** Fetches a route's file (an export) and hands it to the browser to save. */
-export async function saveDownload<Route extends AdminRoute>(route: Route, query: RouteQuery<Route>): Promise<void> {
-  const { blob, fileName } = await api.download(routePath(route.path), query as Record<string, QueryValue>);
+export async function saveDownload<Route extends AdminRoute>(
+  route: Route,
+  query: RouteQuery<Route>,
+  onProgress?: (received: number, size: number | null) => void,
+): Promise<void> {
+  const { blob, fileName } = await api.download(routePath(route.path), query as Record<string, QueryValue>, onProgress);
   const link = document.createElement('a');
   link.href = URL.createObjectURL(blob);
   link.download = fileName;

@@ -39,8 +39,11 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export interface AdminApi {
   /** Sends one request and reads its JSON reply; a refusal throws `AdminApiError`. */
   request<T>(method: HttpMethod, path: string, input?: { query?: Record<string, QueryValue>; body?: unknown }): Promise<T>;
-  /** A GET whose reply is a file to save (an export): the body as a Blob with its name. */
-  download(path: string, query?: Record<string, QueryValue>): Promise<{ blob: Blob; fileName: string }>;
+  /**
+   * A GET whose reply is a file to save (an export): the body as a Blob with its name.
+   * `onProgress` hears the bytes received so far and the whole size when the service names it.
+   */
+  download(path: string, query?: Record<string, QueryValue>, onProgress?: (received: number, size: number | null) => void): Promise<{ blob: Blob; fileName: string }>;
 }
 
 /** `/admin/api` + path + the query's set values, in their order. */
@@ -109,11 +112,25 @@ export function createAdminApi(options: AdminApiOptions): AdminApi {
       const text = await response.text();
       return (text ? JSON.parse(text) : undefined) as T;
     },
-    async download(path, query) {
+    async download(path, query, onProgress) {
       const response = await send('GET', apiUrl(path, query));
       const disposition = response.headers.get('content-disposition') ?? '';
       const named = /filename\*=UTF-8''([^;]+)/i.exec(disposition)?.[1] ?? /filename="?([^";]+)"?/i.exec(disposition)?.[1];
-      return { blob: await response.blob(), fileName: named ? decodeURIComponent(named) : 'export' };
+      const fileName = named ? decodeURIComponent(named) : 'export';
+      // A compressed reply's length is not the length of what is read: no size then.
+      const length = response.headers.get('content-encoding') ? null : Number(response.headers.get('content-length')) || null;
+      if (!onProgress || !response.body) return { blob: await response.blob(), fileName };
+      const reader = response.body.getReader();
+      const parts: Uint8Array[] = [];
+      let received = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        parts.push(value);
+        received += value.byteLength;
+        onProgress(received, length);
+      }
+      return { blob: new Blob(parts as BlobPart[], { type: response.headers.get('content-type') ?? 'application/octet-stream' }), fileName };
     },
   };
 }

@@ -1,4 +1,9 @@
 /** The console's areas, in menu order. A new area is a folder beside this file and one line here. */
 import type { ConsoleArea } from './area';
+import { registrationsArea } from './registrations/index';
+import { workersArea } from './workers/index';
+import { organisationArea } from './organisation/index';
+import { auditArea } from './audit/index';
+import { adminAccountsArea } from './adminAccounts/index';
 
-export const areas: ConsoleArea[] = [];
+export const areas: ConsoleArea[] = [registrationsArea, workersArea, organisationArea, auditArea, adminAccountsArea];

@@ -4,7 +4,8 @@
  * (`sessionStorage`), so a reload of a page does not ask for the second factor again.
  */
 import { computed, ref } from 'vue';
-import { createAdminApi, type AdminApi } from '../api/client';
+import { sessionRoutes } from '@quorvane/contract/admin/session';
+import { apiUrl, createAdminApi, type AdminApi } from '../api/client';
 import type { AdminIdentity } from '../api/types';
 
 const STORAGE_KEY = 'quorvane-admin-session';
@@ -54,3 +55,20 @@ export const api: AdminApi = createAdminApi({
     for (const listener of unauthorisedListeners) listener();
   },
 });
+
+/**
+ * Picks up a session this tab does not know yet (the console opened in a new tab while the
+ * cookie is still valid): the service tells who it is and its CSRF token. Without one the
+ * console starts at the login.
+ */
+export async function resumeSession(): Promise<void> {
+  if (current.value) return;
+  try {
+    const response = await fetch(apiUrl(sessionRoutes.currentSession.path), { credentials: 'same-origin', headers: { accept: 'application/json' } });
+    if (!response.ok) return;
+    const reply = (await response.json()) as { csrfToken: string; admin: AdminIdentity };
+    startSession(reply.csrfToken, reply.admin);
+  } catch {
+    // No service at hand: the login page says so when it is used.
+  }
+}

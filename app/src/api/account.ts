@@ -1,137 +1,69 @@
-import { request, type Envelope } from './http';
-import type { Id, OptionItem, UserId, UserInfo } from './types';
+import { wire } from '@quorvane/contract/phone/wire' with { type: 'macro' };
+import type { registrationOptionKinds, userOptionKinds } from '@quorvane/contract/phone/account';
+import { operation, type ReplyNamed } from './operation';
 
 /** `login`: 200 with the user record and the session token; 302, 303 or 304 when the account cannot log in now. */
-export type LoginReply = Envelope<UserInfo>;
+export type LoginReply = ReplyNamed<'login'>;
 
 /** `registered`, `forgetPassword`: `status` 200 = done; `msg` is shown either way. */
-export type AccountChangeReply = Envelope;
+export type AccountChangeReply = ReplyNamed<'registered'>;
 
 /** `getCodes`: `status` 200 = the SMS code has been sent. */
-export type GetCodesReply = Envelope;
+export type GetCodesReply = ReplyNamed<'getCodes'>;
 
 /** `selectOption`, `ruleType`: the options of one choice list. */
-export type OptionListReply = Envelope<OptionItem[]>;
+export type OptionListReply = ReplyNamed<'selectOption'>;
 
 /** The five "/updateMessage" operations: `code` 0 = accepted; `msg` is shown either way. */
-export type UpdateMessageReply = Envelope;
+export type UpdateMessageReply = ReplyNamed<'updatePhone'>;
 
 /** The user's base information, read by the personal centre, the account screen and the exam centre. */
-export interface BaseUserInfo {
-  /** The fresh user record. */
-  fcUser: UserInfo;
-  /** The user's trade names. */
-  workName: string;
-  companyName: string;
-  /** Name of the user's registration channel. */
-  sourceName: string;
-  /** Count of unread messages. */
-  isNotice: number;
-  /** Count of answered questions. */
-  topicTotal: number;
-  taskNum: number;
-  /** Offline-exam admission: 0 mock exam not yet passed, 1 may book, 2 booking under review, 3 approved. */
-  isImitate: number;
-  /** Id of the offline-exam notice that admits the user. */
-  notice_id: Id;
-  /** Shown when `isImitate` is 3. */
-  notice: string;
-}
+export type { BaseUserInfo } from '@quorvane/contract/phone/account';
 
-export type BaseUserInfoReply = Envelope<BaseUserInfo>;
+export type BaseUserInfoReply = ReplyNamed<'getBaseUserInfo'>;
 
 /** The choice lists of the registration form. */
-export type SelectOptionType = 'sourceList' | 'company' | 'workType';
+export type SelectOptionType = (typeof registrationOptionKinds)[number];
 
 /** The choice lists of the messages and quality-inspection screens. */
-export type RuleOptionType = 'noticeType' | 'pointsType' | 'ruleType';
-
-/** Logs in with number and password; `smsCode` is "" and `loginType` "password" on the login screen. */
-export function login(mobile: string, password: string, smsCode: string, loginType: string) {
-  return request<LoginReply>('/doLogin', { mobile, password, smsCode, loginType });
-}
+export type RuleOptionType = (typeof userOptionKinds)[number];
 
 /** `logout`: the service forgets the session token the request carries; `status` 200 either way. */
-export type LogoutReply = Envelope;
+export type LogoutReply = ReplyNamed<'logout'>;
+
+/** Logs in with number and password; `smsCode` is "" and `loginType` "password" on the login screen. */
+export const login = operation(wire('login'));
 
 /** Ends the session on the service: the token sent with it is accepted no more. */
-export function logout() {
-  return request<LogoutReply>('/logout', {});
-}
+export const logout = operation(wire('logout'));
 
 /** Registers a new worker; `workId` holds the chosen trades' ids joined by ",". */
-export function registered(
-  mobile: string,
-  password: string,
-  smsCode: string,
-  userName: string,
-  sourceId: Id,
-  userRole: number | '',
-  companyId: Id,
-  workId: string,
-  address: string,
-  cardImg: string,
-  cardReverseImg: string,
-) {
-  return request<AccountChangeReply>('/registereds', {
-    mobile,
-    password,
-    smsCode,
-    userName,
-    sourceId,
-    userRole,
-    companyId,
-    workId,
-    address,
-    cardImg,
-    cardReverseImg,
-  });
-}
+export const registered = operation(wire('registered'));
 
 /** Sends an SMS code; `type` 0 for registration, 1 for password retrieval. */
-export function getCodes(mobile: string, type: number) {
-  return request<GetCodesReply>('/getCode', { mobile, type });
-}
+export const getCodes = operation(wire('getCodes'));
 
-export function forgetPassword(mobile: string, password: string, smsCode: string) {
-  return request<AccountChangeReply>('/forgetPassword', { mobile, password, smsCode });
-}
+export const forgetPassword = operation(wire('forgetPassword'));
 
 /**
  * One choice list of the registration form. `workType` is the parent choice ("" for the
  * channels); `sourceId` is left out for the channels.
  */
-export function selectOption(type: SelectOptionType, workType: Id, sourceId?: Id) {
-  return request<OptionListReply>('/selectOption', { type, workType, sourceId });
-}
+export const selectOption = operation(wire('selectOption'));
 
 /** Message categories, points categories or the rules of one points category. */
-export function ruleType(userId: UserId, type: RuleOptionType, pointsType: Id) {
-  return request<OptionListReply>('/selectOption', { userId, type, pointsType });
-}
+export const ruleType = operation(wire('ruleType'));
 
 /** `phone` is "" where it is sent; the account screen leaves it out. */
-export function getBaseUserInfo(userId: UserId, phone?: string) {
-  return request<BaseUserInfoReply>('/getBaseUserInfo', { userId, phone });
-}
+export const getBaseUserInfo = operation(wire('getBaseUserInfo'));
 
-export function updatePhone(id: UserId, mobile: string) {
-  return request<UpdateMessageReply>('/updateMessage', { id, mobile });
-}
+export const updatePhone = operation(wire('updatePhone'));
 
 /** `oldPassword` is checked by the service: the device keeps no password to compare with. */
-export function updatePassword(id: UserId, password: string, oldPassword: string) {
-  return request<UpdateMessageReply>('/updateMessage', { id, password, oldPassword });
-}
+export const updatePassword = operation(wire('updatePassword'));
 
-export function updateCard(id: UserId, cardImg: string, cardReverseImg: string) {
-  return request<UpdateMessageReply>('/updateMessage', { id, cardImg, cardReverseImg });
-}
+export const updateCard = operation(wire('updateCard'));
 
-export function updateCertificates(id: UserId, certificatesImg: string) {
-  return request<UpdateMessageReply>('/updateMessage', { id, certificatesImg });
-}
+export const updateCertificates = operation(wire('updateCertificates'));
 
-export function updateHeadImgUrl(id: UserId, headImgUrl: string) {
-  return request<UpdateMessageReply>('/updateMessage', { id, headImgUrl });
-}
+export const updateHeadImgUrl = operation(wire('updateHeadImgUrl'));

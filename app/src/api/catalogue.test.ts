@@ -50,159 +50,159 @@ interface Case {
 
 const cases: Case[] = [
   // Account and identity
-  { operation: 'logout', call: () => catalogue.logout(), path: '/logout', fields: {} },
-  { operation: 'login', call: () => catalogue.login('13800000000', 'secret', '', 'password'), path: '/doLogin', fields: { mobile: '13800000000', password: 'secret', smsCode: '', loginType: 'password' } },
+  { operation: 'logout', call: () => catalogue.logout({}), path: '/logout', fields: {} },
+  { operation: 'login', call: () => catalogue.login({ mobile: '13800000000', password: 'secret', smsCode: '', loginType: 'password' }), path: '/doLogin', fields: { mobile: '13800000000', password: 'secret', smsCode: '', loginType: 'password' } },
   {
     operation: 'registered',
-    call: () => catalogue.registered('13800000000', 'pw', '1234', '张三', 5, 2, 9, '3,4', '上海', 'https://img/front.png', 'https://img/back.png'),
+    call: () => catalogue.registered({ mobile: '13800000000', password: 'pw', smsCode: '1234', userName: '张三', sourceId: 5, userRole: 2, companyId: 9, workId: '3,4', address: '上海', cardImg: 'https://img/front.png', cardReverseImg: 'https://img/back.png' }),
     path: '/registereds',
     fields: { mobile: '13800000000', password: 'pw', smsCode: '1234', userName: '张三', sourceId: 5, userRole: 2, companyId: 9, workId: '3,4', address: '上海', cardImg: 'https://img/front.png', cardReverseImg: 'https://img/back.png' },
   },
-  { operation: 'getCodes', call: () => catalogue.getCodes('13800000000', 1), path: '/getCode', fields: { mobile: '13800000000', type: 1 } },
-  { operation: 'forgetPassword', call: () => catalogue.forgetPassword('13800000000', 'new', '4321'), path: '/forgetPassword', fields: { mobile: '13800000000', password: 'new', smsCode: '4321' } },
-  { operation: 'selectOption', label: 'channels: no sourceId', call: () => catalogue.selectOption('sourceList', ''), path: '/selectOption', fields: { type: 'sourceList', workType: '' } },
-  { operation: 'selectOption', label: 'trades of a company', call: () => catalogue.selectOption('workType', 2, 7), path: '/selectOption', fields: { type: 'workType', workType: 2, sourceId: 7 } },
-  { operation: 'ruleType', call: () => catalogue.ruleType(11, 'ruleType', 3), path: '/selectOption', fields: { userId: 11, type: 'ruleType', pointsType: 3 } },
-  { operation: 'getBaseUserInfo', call: () => catalogue.getBaseUserInfo(11, ''), path: '/getBaseUserInfo', fields: { userId: 11, phone: '' } },
-  { operation: 'getBaseUserInfo', label: 'account screen: no phone', call: () => catalogue.getBaseUserInfo(11), path: '/getBaseUserInfo', fields: { userId: 11 } },
-  { operation: 'updatePhone', call: () => catalogue.updatePhone(11, '13900000000'), path: '/updateMessage', fields: { id: 11, mobile: '13900000000' } },
-  { operation: 'updatePassword', call: () => catalogue.updatePassword(11, 'new', 'old'), path: '/updateMessage', fields: { id: 11, password: 'new', oldPassword: 'old' } },
-  { operation: 'updateCard', call: () => catalogue.updateCard(11, 'f.png', 'b.png'), path: '/updateMessage', fields: { id: 11, cardImg: 'f.png', cardReverseImg: 'b.png' } },
-  { operation: 'updateCertificates', call: () => catalogue.updateCertificates(11, 'c.png'), path: '/updateMessage', fields: { id: 11, certificatesImg: 'c.png' } },
-  { operation: 'updateHeadImgUrl', call: () => catalogue.updateHeadImgUrl(11, 'h.png'), path: '/updateMessage', fields: { id: 11, headImgUrl: 'h.png' } },
+  { operation: 'getCodes', call: () => catalogue.getCodes({ mobile: '13800000000', type: 1 }), path: '/getCode', fields: { mobile: '13800000000', type: 1 } },
+  { operation: 'forgetPassword', call: () => catalogue.forgetPassword({ mobile: '13800000000', password: 'new', smsCode: '4321' }), path: '/forgetPassword', fields: { mobile: '13800000000', password: 'new', smsCode: '4321' } },
+  { operation: 'selectOption', label: 'channels: no sourceId', call: () => catalogue.selectOption({ type: 'sourceList', workType: '' }), path: '/selectOption', fields: { type: 'sourceList', workType: '' } },
+  { operation: 'selectOption', label: 'trades of a company', call: () => catalogue.selectOption({ type: 'workType', workType: 2, sourceId: 7 }), path: '/selectOption', fields: { type: 'workType', workType: 2, sourceId: 7 } },
+  { operation: 'ruleType', call: () => catalogue.ruleType({ userId: 11, type: 'ruleType', pointsType: 3 }), path: '/selectOption', fields: { userId: 11, type: 'ruleType', pointsType: 3 } },
+  { operation: 'getBaseUserInfo', call: () => catalogue.getBaseUserInfo({ userId: 11, phone: '' }), path: '/getBaseUserInfo', fields: { userId: 11, phone: '' } },
+  { operation: 'getBaseUserInfo', label: 'account screen: no phone', call: () => catalogue.getBaseUserInfo({ userId: 11 }), path: '/getBaseUserInfo', fields: { userId: 11 } },
+  { operation: 'updatePhone', call: () => catalogue.updatePhone({ id: 11, mobile: '13900000000' }), path: '/updateMessage', fields: { id: 11, mobile: '13900000000' } },
+  { operation: 'updatePassword', call: () => catalogue.updatePassword({ id: 11, password: 'new', oldPassword: 'old' }), path: '/updateMessage', fields: { id: 11, password: 'new', oldPassword: 'old' } },
+  { operation: 'updateCard', call: () => catalogue.updateCard({ id: 11, cardImg: 'f.png', cardReverseImg: 'b.png' }), path: '/updateMessage', fields: { id: 11, cardImg: 'f.png', cardReverseImg: 'b.png' } },
+  { operation: 'updateCertificates', call: () => catalogue.updateCertificates({ id: 11, certificatesImg: 'c.png' }), path: '/updateMessage', fields: { id: 11, certificatesImg: 'c.png' } },
+  { operation: 'updateHeadImgUrl', call: () => catalogue.updateHeadImgUrl({ id: 11, headImgUrl: 'h.png' }), path: '/updateMessage', fields: { id: 11, headImgUrl: 'h.png' } },
   {
     operation: 'uploadPolicy',
-    call: () => catalogue.uploadPolicy('a.b.png', 'image/png', 2048),
+    call: () => catalogue.uploadPolicy({ fileName: 'a.b.png', contentType: 'image/png', size: 2048 }),
     path: '/uploadPolicy',
     fields: { fileName: 'a.b.png', contentType: 'image/png', size: 2048 },
   },
   // Home, notices and articles
-  { operation: 'pageHomeQuery', call: () => catalogue.pageHomeQuery(0, 1, 10), path: '/pageHomeQuery', fields: { userId: 0, page: 1, limit: 10 } },
-  { operation: 'readNotice', call: () => catalogue.readNotice(40, 11), path: '/readNotice', fields: { id: 40, userId: 11 } },
-  { operation: 'agreementDetail', call: () => catalogue.agreementDetail('1'), path: '/agreementDetail', fields: { id: '1' } },
-  { operation: 'myNotice', call: () => catalogue.myNotice(2, 10, 6, 11), path: '/myNotice', fields: { page: 2, limit: 10, noticeType: 6, userId: 11 } },
+  { operation: 'pageHomeQuery', call: () => catalogue.pageHomeQuery({ userId: 0, page: 1, limit: 10 }), path: '/pageHomeQuery', fields: { userId: 0, page: 1, limit: 10 } },
+  { operation: 'readNotice', call: () => catalogue.readNotice({ id: 40, userId: 11 }), path: '/readNotice', fields: { id: 40, userId: 11 } },
+  { operation: 'agreementDetail', call: () => catalogue.agreementDetail({ id: '1' }), path: '/agreementDetail', fields: { id: '1' } },
+  { operation: 'myNotice', call: () => catalogue.myNotice({ page: 2, limit: 10, noticeType: 6, userId: 11 }), path: '/myNotice', fields: { page: 2, limit: 10, noticeType: 6, userId: 11 } },
   // Courses and search
   {
     operation: 'courseList',
-    call: () => catalogue.courseList(11, 1, 10, 2, 1, '', '', 'desc'),
+    call: () => catalogue.courseList({ userId: 11, page: 1, limit: 10, type: 2, videoType: 1, queryData: '', classId: '', sort: 'desc' }),
     path: '/courseList',
     fields: { userId: 11, page: 1, limit: 10, type: 2, videoType: 1, queryData: '', classId: '', sort: 'desc' },
   },
-  { operation: 'noteBookDetail', call: () => catalogue.noteBookDetail(8, 11, 1), path: '/noteBookDetail', fields: { id: 8, userId: 11, type: 1 } },
-  { operation: 'noteBookDetail', label: 'search: id alone', call: () => catalogue.noteBookDetail(8), path: '/noteBookDetail', fields: { id: 8 } },
-  { operation: 'evaluateCreate', call: () => catalogue.evaluateCreate(11, 8, '', '很好', 2), path: '/evaluateCreate', fields: { userId: 11, id: 8, picture: '', evaluateContent: '很好', type: 2 } },
-  { operation: 'evaluateCreate', label: 'text course: no type', call: () => catalogue.evaluateCreate(11, 8, '', '很好'), path: '/evaluateCreate', fields: { userId: 11, id: 8, picture: '', evaluateContent: '很好' } },
-  { operation: 'noteBookList', call: () => catalogue.noteBookList(11, 1, 10, 2, '安全', 2), path: '/noteBookList', fields: { userId: 11, page: 1, limit: 10, type: 2, queryData: '安全', videoType: 2 } },
-  { operation: 'searchManualList', call: () => catalogue.searchManualList(11, 1, 10, '安全'), path: '/newManualList', fields: { userId: 11, page: 1, limit: 10, title: '安全' } },
-  { operation: 'searchList', call: () => catalogue.searchList(), path: '/searchList', fields: {} },
-  { operation: 'searchAdd', call: () => catalogue.searchAdd('安全'), path: '/searchAdd', fields: { name: '安全' } },
+  { operation: 'noteBookDetail', call: () => catalogue.noteBookDetail({ id: 8, userId: 11, type: 1 }), path: '/noteBookDetail', fields: { id: 8, userId: 11, type: 1 } },
+  { operation: 'noteBookDetail', label: 'search: id alone', call: () => catalogue.noteBookDetail({ id: 8 }), path: '/noteBookDetail', fields: { id: 8 } },
+  { operation: 'evaluateCreate', call: () => catalogue.evaluateCreate({ userId: 11, id: 8, picture: '', evaluateContent: '很好', type: 2 }), path: '/evaluateCreate', fields: { userId: 11, id: 8, picture: '', evaluateContent: '很好', type: 2 } },
+  { operation: 'evaluateCreate', label: 'text course: no type', call: () => catalogue.evaluateCreate({ userId: 11, id: 8, picture: '', evaluateContent: '很好' }), path: '/evaluateCreate', fields: { userId: 11, id: 8, picture: '', evaluateContent: '很好' } },
+  { operation: 'noteBookList', call: () => catalogue.noteBookList({ userId: 11, page: 1, limit: 10, type: 2, queryData: '安全', videoType: 2 }), path: '/noteBookList', fields: { userId: 11, page: 1, limit: 10, type: 2, queryData: '安全', videoType: 2 } },
+  { operation: 'searchManualList', call: () => catalogue.searchManualList({ userId: 11, page: 1, limit: 10, title: '安全' }), path: '/newManualList', fields: { userId: 11, page: 1, limit: 10, title: '安全' } },
+  { operation: 'searchList', call: () => catalogue.searchList({}), path: '/searchList', fields: {} },
+  { operation: 'searchAdd', call: () => catalogue.searchAdd({ name: '安全' }), path: '/searchAdd', fields: { name: '安全' } },
   // Exams and questions
-  { operation: 'newExamConfig', call: () => catalogue.newExamConfig(11), path: '/newExamConfig', fields: { userId: 11 } },
-  { operation: 'newSubjectList', label: 'practice bank: type before modeType', call: () => catalogue.newSubjectList(11, 1, 1, 3, 100), path: '/newSubjectList', fields: { userId: 11, type: 1, modeType: 1, page: 3, limit: 100 } },
-  { operation: 'practiceRunAnswers', label: 'a named run', call: () => bankSync.practiceRunAnswers(11, 5), path: '/practiceRunAnswers', fields: { userId: 11, subject_user_id: 5 } },
-  { operation: 'bankChanges', call: () => bankSync.bankChanges(11, 3, 2, 100), path: '/bankChanges', fields: { userId: 11, since: 3, page: 2, limit: 100 } },
-  { operation: 'reviewToday', call: () => review.reviewToday(11), path: '/reviewToday', fields: { userId: 11 } },
-  { operation: 'reviewAnswer', call: () => review.reviewAnswer(11, 7, 1, 12), path: '/reviewAnswer', fields: { userId: 11, subjectId: 7, judge: 1, seconds: 12 } },
-  { operation: 'newSubjectList', label: 'random study: no page, no limit', call: () => catalogue.newSubjectList(11, 2, 2), path: '/newSubjectList', fields: { userId: 11, type: 2, modeType: 2 } },
+  { operation: 'newExamConfig', call: () => catalogue.newExamConfig({ userId: 11 }), path: '/newExamConfig', fields: { userId: 11 } },
+  { operation: 'newSubjectList', label: 'practice bank: type before modeType', call: () => catalogue.newSubjectList({ userId: 11, modeType: 1, type: 1, page: 3, limit: 100 }), path: '/newSubjectList', fields: { userId: 11, type: 1, modeType: 1, page: 3, limit: 100 } },
+  { operation: 'practiceRunAnswers', label: 'a named run', call: () => bankSync.practiceRunAnswers({ userId: 11, subject_user_id: 5 }), path: '/practiceRunAnswers', fields: { userId: 11, subject_user_id: 5 } },
+  { operation: 'bankChanges', call: () => bankSync.bankChanges({ userId: 11, since: 3, page: 2, limit: 100 }), path: '/bankChanges', fields: { userId: 11, since: 3, page: 2, limit: 100 } },
+  { operation: 'reviewToday', call: () => review.reviewToday({ userId: 11 }), path: '/reviewToday', fields: { userId: 11 } },
+  { operation: 'reviewAnswer', call: () => review.reviewAnswer({ userId: 11, subjectId: 7, judge: 1, seconds: 12 }), path: '/reviewAnswer', fields: { userId: 11, subjectId: 7, judge: 1, seconds: 12 } },
+  { operation: 'newSubjectList', label: 'random study: no page, no limit', call: () => catalogue.newSubjectList({ userId: 11, modeType: 2, type: 2 }), path: '/newSubjectList', fields: { userId: 11, type: 2, modeType: 2 } },
   {
     operation: 'examSubjectUserAdd',
     label: 'offline exam',
-    call: () => catalogue.examSubjectUserAdd(11, 5, 2, 30, 77),
+    call: () => catalogue.examSubjectUserAdd({ userId: 11, modeType: 5, examNumber: 2, paperId: 30, noticeId: 77 }),
     path: '/examSubjectUserAdd',
     fields: { userId: 11, modeType: 5, examNumber: 2, paperId: 30, noticeId: 77 },
   },
-  { operation: 'examSubjectUserAdd', label: 'special topic: no paperId', call: () => catalogue.examSubjectUserAdd(11, 3, 0), path: '/examSubjectUserAdd', fields: { userId: 11, modeType: 3, examNumber: 0 } },
-  { operation: 'subjectConfig', call: () => catalogue.subjectConfig(11, 4), path: '/newSubjectConfig', fields: { userId: 11, modeType: 4 } },
-  { operation: 'examSubjectList', call: () => catalogue.examSubjectList(11, 1, 30), path: '/examSubjectList', fields: { userId: 11, type: 1, paperId: 30 } },
+  { operation: 'examSubjectUserAdd', label: 'special topic: no paperId', call: () => catalogue.examSubjectUserAdd({ userId: 11, modeType: 3, examNumber: 0 }), path: '/examSubjectUserAdd', fields: { userId: 11, modeType: 3, examNumber: 0 } },
+  { operation: 'subjectConfig', call: () => catalogue.subjectConfig({ userId: 11, modeType: 4 }), path: '/newSubjectConfig', fields: { userId: 11, modeType: 4 } },
+  { operation: 'examSubjectList', call: () => catalogue.examSubjectList({ userId: 11, type: 1, paperId: 30 }), path: '/examSubjectList', fields: { userId: 11, type: 1, paperId: 30 } },
   {
     operation: 'examSubjectAction',
-    call: () => catalogue.examSubjectAction(11, 1, 501, 2, 900, '3,5'),
+    call: () => catalogue.examSubjectAction({ userId: 11, modeType: 1, subjectId: 501, judge: 2, subjectUserId: 900, optionIds: '3,5' }),
     path: '/examSubjectAction',
     fields: { userId: 11, modeType: 1, subjectId: 501, judge: 2, subjectUserId: 900, optionIds: '3,5' },
   },
   {
     operation: 'newExamSubjectAction',
-    call: () => catalogue.newExamSubjectAction(11, 6, '5,3', 501, '2'),
+    call: () => catalogue.newExamSubjectAction({ userId: 11, modeType: 6, optionIds: '5,3', subjectId: 501, type: '2' }),
     path: '/newExamSubjectAction',
     fields: { userId: 11, modeType: 6, optionIds: '5,3', subjectId: 501, type: '2' },
   },
   {
     operation: 'newExamSubmit',
-    call: () => catalogue.newExamSubmit(11, 900, 1, 2, 4),
+    call: () => catalogue.newExamSubmit({ userId: 11, subjectUserId: 900, examNumber: 1, IsForce: 2, modeType: 4 }),
     path: '/newExamSubjectSubmit',
     fields: { userId: 11, subjectUserId: 900, examNumber: 1, IsForce: 2, modeType: 4 },
   },
-  { operation: 'courseSubjectList', call: () => catalogue.courseSubjectList(8, 6), path: '/courseSubjectList', fields: { courseId: 8, type: 6 } },
-  { operation: 'specialSubjectList', call: () => catalogue.specialSubjectList(12), path: '/specialSubjectList', fields: { warehouseId: 12 } },
-  { operation: 'topicList', call: () => catalogue.topicList(11), path: '/specialExercises', fields: { userId: 11 } },
-  { operation: 'wrongList', call: () => catalogue.wrongList(11, 10, 1, 2), path: '/newWrongList', fields: { userId: 11, limit: 10, page: 1, type: 2 } },
-  { operation: 'selectFind', call: () => catalogue.selectFind(11, 10, 1, '电线'), path: '/selectSubject', fields: { userId: 11, limit: 10, page: 1, title: '电线' } },
+  { operation: 'courseSubjectList', call: () => catalogue.courseSubjectList({ courseId: 8, type: 6 }), path: '/courseSubjectList', fields: { courseId: 8, type: 6 } },
+  { operation: 'specialSubjectList', call: () => catalogue.specialSubjectList({ warehouseId: 12 }), path: '/specialSubjectList', fields: { warehouseId: 12 } },
+  { operation: 'topicList', call: () => catalogue.topicList({ userId: 11 }), path: '/specialExercises', fields: { userId: 11 } },
+  { operation: 'wrongList', call: () => catalogue.wrongList({ userId: 11, limit: 10, page: 1, type: 2 }), path: '/newWrongList', fields: { userId: 11, limit: 10, page: 1, type: 2 } },
+  { operation: 'selectFind', call: () => catalogue.selectFind({ userId: 11, limit: 10, page: 1, title: '电线' }), path: '/selectSubject', fields: { userId: 11, limit: 10, page: 1, title: '电线' } },
   {
     operation: 'reportError',
-    call: () => catalogue.reportError(501, '1,3', '答案有误', '13800000000', 11),
+    call: () => catalogue.reportError({ subjectId: 501, errorType: '1,3', content: '答案有误', phone: '13800000000', userId: 11 }),
     path: '/reportError',
     fields: { subjectId: 501, errorType: '1,3', content: '答案有误', phone: '13800000000', userId: 11 },
   },
-  { operation: 'examNotice', call: () => catalogue.examNotice(11), path: '/examNotice', fields: { userId: 11 } },
-  { operation: 'examList', call: () => catalogue.examList(1, 10, 11), path: '/examList', fields: { page: 1, limit: 10, userId: 11 } },
-  { operation: 'openExamRun', call: () => catalogue.openExamRun(11, 501), path: '/openExamRun', fields: { userId: 11, subjectUserId: 501 } },
-  { operation: 'examRecord', call: () => catalogue.examRecord(900, 1, 10), path: '/examRecord', fields: { subjectUserId: 900, page: 1, limit: 10 } },
-  { operation: 'paperListByworkId', call: () => catalogue.paperListByworkId(11), path: '/paperListByworkId', fields: { userId: 11 } },
-  { operation: 'rankingList', call: () => catalogue.rankingList(30), path: '/rankingList', fields: { paperId: 30 } },
-  { operation: 'testScore', call: () => catalogue.testScore(2, 9, 1, 10), path: '/testScore', fields: { type: 2, companyId: 9, page: 1, limit: 10 } },
+  { operation: 'examNotice', call: () => catalogue.examNotice({ userId: 11 }), path: '/examNotice', fields: { userId: 11 } },
+  { operation: 'examList', call: () => catalogue.examList({ page: 1, limit: 10, userId: 11 }), path: '/examList', fields: { page: 1, limit: 10, userId: 11 } },
+  { operation: 'openExamRun', call: () => catalogue.openExamRun({ userId: 11, subjectUserId: 501 }), path: '/openExamRun', fields: { userId: 11, subjectUserId: 501 } },
+  { operation: 'examRecord', call: () => catalogue.examRecord({ subjectUserId: 900, page: 1, limit: 10 }), path: '/examRecord', fields: { subjectUserId: 900, page: 1, limit: 10 } },
+  { operation: 'paperListByworkId', call: () => catalogue.paperListByworkId({ userId: 11 }), path: '/paperListByworkId', fields: { userId: 11 } },
+  { operation: 'rankingList', call: () => catalogue.rankingList({ paperId: 30 }), path: '/rankingList', fields: { paperId: 30 } },
+  { operation: 'testScore', call: () => catalogue.testScore({ type: 2, companyId: 9, page: 1, limit: 10 }), path: '/testScore', fields: { type: 2, companyId: 9, page: 1, limit: 10 } },
   // Study map
   {
     operation: 'studyMapClassifyList',
     label: 'catalogue: status null',
-    call: () => catalogue.studyMapClassifyList(11, 1, 10, 4, null),
+    call: () => catalogue.studyMapClassifyList({ userId: 11, page: 1, limit: 10, pid: 4, status: null }),
     path: '/studyMapClassifyList',
     fields: { userId: 11, page: 1, limit: 10, pid: 4, status: null },
   },
-  { operation: 'studyMapList', call: () => catalogue.studyMapList(11, 1, 10, 6), path: '/studyMapList', fields: { userId: 11, page: 1, limit: 10, pid: 6 } },
+  { operation: 'studyMapList', call: () => catalogue.studyMapList({ userId: 11, page: 1, limit: 10, pid: 6 }), path: '/studyMapList', fields: { userId: 11, page: 1, limit: 10, pid: 6 } },
   {
     operation: 'studyMapLogSave',
     label: 'new record: id null',
-    call: () => catalogue.studyMapLogSave(4, 60, 11, 1, 35, null),
+    call: () => catalogue.studyMapLogSave({ studyMapClassifyId: 4, studyMapId: 60, userId: 11, studyStatus: 1, progress: 35, id: null }),
     path: '/studyMapLogSave',
     fields: { studyMapClassifyId: 4, studyMapId: 60, userId: 11, studyStatus: 1, progress: 35, id: null },
   },
-  { operation: 'studyMapHonor', call: () => catalogue.studyMapHonor(4), path: '/studyMapHonor', fields: { studyMapClassifyId: 4 } },
+  { operation: 'studyMapHonor', call: () => catalogue.studyMapHonor({ studyMapClassifyId: 4 }), path: '/studyMapHonor', fields: { studyMapClassifyId: 4 } },
   // Personal centre and manuals
-  { operation: 'noticeList', call: () => catalogue.noticeList(11, 1, 10), path: '/noticeLists', fields: { userId: 11, page: 1, limit: 10 } },
-  { operation: 'taskLists', call: () => catalogue.taskLists(11, 1, 10), path: '/taskLists', fields: { userId: 11, page: 1, limit: 10 } },
-  { operation: 'doneTask', call: () => catalogue.doneTask(11, 70, 3), path: '/doneTask', fields: { userId: 11, id: 70, type: 3 } },
+  { operation: 'noticeList', call: () => catalogue.noticeList({ userId: 11, page: 1, limit: 10 }), path: '/noticeLists', fields: { userId: 11, page: 1, limit: 10 } },
+  { operation: 'taskLists', call: () => catalogue.taskLists({ userId: 11, page: 1, limit: 10 }), path: '/taskLists', fields: { userId: 11, page: 1, limit: 10 } },
+  { operation: 'doneTask', call: () => catalogue.doneTask({ userId: 11, id: 70, type: 3 }), path: '/doneTask', fields: { userId: 11, id: 70, type: 3 } },
   {
     operation: 'feedbackCreate',
-    call: () => catalogue.feedbackCreate(11, 2, '建议', '13800000000', 'a.png,b.png'),
+    call: () => catalogue.feedbackCreate({ userId: 11, type: 2, content: '建议', mobile: '13800000000', images: 'a.png,b.png' }),
     path: '/feedbackCreate',
     fields: { userId: 11, type: 2, content: '建议', mobile: '13800000000', images: 'a.png,b.png' },
   },
   {
     operation: 'glodIdeaCreate',
-    call: () => catalogue.glodIdeaCreate(11, '点子', 'a.png', '13800000000'),
+    call: () => catalogue.glodIdeaCreate({ userId: 11, content: '点子', images: 'a.png', mobile: '13800000000' }),
     path: '/glodIdeaCreate',
     fields: { userId: 11, content: '点子', images: 'a.png', mobile: '13800000000' },
   },
   {
     operation: 'applyPrice',
-    call: () => catalogue.applyPrice('张三', '13800000000', '工程部', '120.5', '差旅', 11, 'f.pdf'),
+    call: () => catalogue.applyPrice({ name: '张三', mobile: '13800000000', department: '工程部', money: '120.5', reason: '差旅', userId: 11, attachment: 'f.pdf' }),
     path: '/applyPrice',
     fields: { name: '张三', mobile: '13800000000', department: '工程部', money: '120.5', reason: '差旅', userId: 11, attachment: 'f.pdf' },
   },
-  { operation: 'applyPriceList', call: () => catalogue.applyPriceList(11), path: '/applyPriceList', fields: { userId: 11 } },
+  { operation: 'applyPriceList', call: () => catalogue.applyPriceList({ userId: 11 }), path: '/applyPriceList', fields: { userId: 11 } },
   {
     operation: 'qualityCreate',
-    call: () => catalogue.qualityCreate(11, 25, 2, 1, 'q.png', '未戴安全帽', '现场'),
+    call: () => catalogue.qualityCreate({ userIds: 11, userId: 25, num: 2, type: 1, images: 'q.png', reason: '未戴安全帽', remarks: '现场' }),
     path: '/qualityCreate',
     fields: { userIds: 11, userId: 25, num: 2, type: 1, images: 'q.png', reason: '未戴安全帽', remarks: '现场' },
   },
-  { operation: 'userList', call: () => catalogue.userList(11, 1, 10000, '李'), path: '/userList', fields: { userId: 11, page: 1, limit: 10000, queryData: '李' } },
-  { operation: 'getWorkersInfo', call: () => catalogue.getWorkersInfo(25), path: '/getWorkersInfo', fields: { userId: 25 } },
-  { operation: 'payCostList', call: () => catalogue.payCostList(1, 9, 2, 10), path: '/payCostList', fields: { type: 1, companyId: 9, page: 2, limit: 10 } },
-  { operation: 'newManualList', call: () => catalogue.newManualList(11, 1, 20, 0), path: '/newManualList', fields: { userId: 11, page: 1, limit: 20, pid: 0 } },
-  { operation: 'manualList', call: () => catalogue.manualList(1, 20, '3'), path: '/manualList', fields: { page: 1, limit: 20, classId: '3' } },
+  { operation: 'userList', call: () => catalogue.userList({ userId: 11, page: 1, limit: 10000, queryData: '李' }), path: '/userList', fields: { userId: 11, page: 1, limit: 10000, queryData: '李' } },
+  { operation: 'getWorkersInfo', call: () => catalogue.getWorkersInfo({ userId: 25 }), path: '/getWorkersInfo', fields: { userId: 25 } },
+  { operation: 'payCostList', call: () => catalogue.payCostList({ type: 1, companyId: 9, page: 2, limit: 10 }), path: '/payCostList', fields: { type: 1, companyId: 9, page: 2, limit: 10 } },
+  { operation: 'newManualList', call: () => catalogue.newManualList({ userId: 11, page: 1, limit: 20, pid: 0 }), path: '/newManualList', fields: { userId: 11, page: 1, limit: 20, pid: 0 } },
+  { operation: 'manualList', call: () => catalogue.manualList({ page: 1, limit: 20, classId: '3' }), path: '/manualList', fields: { page: 1, limit: 20, classId: '3' } },
   // Operations no screen calls
-  { operation: 'courseClassify', call: () => catalogue.courseClassify(1, 10, 2, 0), path: '/courseClassify', fields: { page: 1, limit: 10, type: 2, pid: 0 } },
+  { operation: 'courseClassify', call: () => catalogue.courseClassify({ page: 1, limit: 10, type: 2, pid: 0 }), path: '/courseClassify', fields: { page: 1, limit: 10, type: 2, pid: 0 } },
   { operation: 'examResult', call: () => catalogue.examResult({ userId: 11 }), path: '/examResult', fields: { userId: 11 } },
   { operation: 'rankList', call: () => catalogue.rankList(), path: '/rankList', fields: {} },
   { operation: 'offlineSubject', call: () => catalogue.offlineSubject({ paperId: 30, page: 1 }), path: '/offlineSubject', fields: { paperId: 30, page: 1 } },
@@ -236,16 +236,16 @@ describe('the operation catalogue', () => {
   });
 
   it('joins the base URL and the path with two slashes', async () => {
-    await catalogue.newExamConfig(11);
+    await catalogue.newExamConfig({ userId: 11 });
     expect(posted[0].url).toBe('http://service.test/api//newExamConfig');
   });
 
   it('gives the five "/updateMessage" operations the same path and first field, and different fields after it', async () => {
-    await catalogue.updatePhone(11, 'x');
-    await catalogue.updatePassword(11, 'x', 'o');
-    await catalogue.updateCard(11, 'x', 'y');
-    await catalogue.updateCertificates(11, 'x');
-    await catalogue.updateHeadImgUrl(11, 'x');
+    await catalogue.updatePhone({ id: 11, mobile: 'x' });
+    await catalogue.updatePassword({ id: 11, password: 'x', oldPassword: 'o' });
+    await catalogue.updateCard({ id: 11, cardImg: 'x', cardReverseImg: 'y' });
+    await catalogue.updateCertificates({ id: 11, certificatesImg: 'x' });
+    await catalogue.updateHeadImgUrl({ id: 11, headImgUrl: 'x' });
     const bodies = posted.map((request) => Object.keys(JSON.parse(request.body)));
     expect(new Set(posted.map((request) => request.url))).toEqual(new Set([`${BASE_URL}/updateMessage`]));
     expect(bodies.every((keys) => keys[0] === 'id' && keys.at(-1) === 'token')).toBe(true);
@@ -253,7 +253,7 @@ describe('the operation catalogue', () => {
   });
 
   it('leaves out a user id that nobody logged in could give, and keeps a null', async () => {
-    await catalogue.studyMapLogSave(4, 60, undefined, 1, 0, null);
+    await catalogue.studyMapLogSave({ studyMapClassifyId: 4, studyMapId: 60, userId: undefined, studyStatus: 1, progress: 0, id: null });
     expect(JSON.parse(posted[0].body)).toEqual({ studyMapClassifyId: 4, studyMapId: 60, studyStatus: 1, progress: 0, id: null, token: 'tok' });
   });
 });

@@ -1,14 +1,9 @@
-import { request, type Envelope } from './http';
-import type { Id, ManualEntry, UserId } from './types';
+import { wire } from '@quorvane/contract/phone/wire' with { type: 'macro' };
+import { operation, type ReplyNamed } from './operation';
 
-export type ManualListReply = Envelope<ManualEntry[]>;
+export type ManualListReply = ReplyNamed<'newManualList'>;
 
-/** The nodes of one folder of the manual tree. */
-export function newManualList(userId: UserId, page: number, limit: number, pid: Id) {
-  return request<ManualListReply>('/newManualList', { userId, page, limit, pid });
-}
+/** The nodes of one folder (`pid`). */
+export const newManualList = operation(wire('newManualList'));
 
-/** The documents of one manual class. */
-export function manualList(page: number, limit: number, classId: Id) {
-  return request<ManualListReply>('/manualList', { page, limit, classId });
-}
+export const manualList = operation(wire('manualList'));

@@ -1,154 +1,41 @@
-import { request, type Envelope } from './http';
-import type { Deduction, Id, TimeValue, UserId } from './types';
+import { wire } from '@quorvane/contract/phone/wire' with { type: 'macro' };
+import { operation, type ReplyNamed } from './operation';
 
-/** A monthly task: a video or a text to get through. */
-export interface MonthlyTask {
-  id: number;
-  title: string;
-  video_img: string;
-  video_url: string;
-  content: string;
-  /** 1 to do, 2 in progress, 3 done. */
-  user_status: number;
-}
+export type { ArchivedDeduction, FeeApplication, MonthlyTask, Payment, Worker, WorkerArchive } from '@quorvane/contract/phone/mine';
 
-/** A fee application with the times of its steps. */
-export interface FeeApplication {
-  /** The service's id of the application (the review command names it). */
-  id?: number;
-  name: string;
-  mobile: string;
-  department: string;
-  reason: string;
-  money: number | string;
-  addTime: TimeValue;
-  processType: number;
-  status: number;
-  failReason: string;
-  oneProcessTime: TimeValue | null;
-  twoProcessTime: TimeValue | null;
-  threeProcessTime: TimeValue | null;
-  fourProcessTime: TimeValue | null;
-}
-
-/** A worker that quality-control staff can inspect or look up. */
-export interface Worker {
-  id: number;
-  userName: string;
-  mobile: string;
-  certificateNo: string | null;
-  createTime: TimeValue;
-}
-
-/** A deduction in a worker's archive. */
-export interface ArchivedDeduction {
-  id: number;
-  reason: string;
-  addTime: TimeValue;
-  num: number;
-  images: string | null;
-  remarks: string;
-  createBy: string;
-}
-
-/** A worker's archive. */
-export interface WorkerArchive {
-  /** The theory exam's date, a text shown as it comes. */
-  trainDate: TimeValue;
-  theoryTestScore: number;
-  fieldTestDate: TimeValue;
-  fieldTestScore: number;
-  skNoticeList: ArchivedDeduction[];
-}
-
-/** One re-exam payment of the user's company. */
-export interface Payment {
-  headImgUrl: string;
-  userName: string;
-  money: number | string;
-  addTime: TimeValue;
-}
-
-export type DeductionListReply = Envelope<Deduction[]>;
-export type TaskListsReply = Envelope<MonthlyTask[]>;
-export type DoneTaskReply = Envelope;
-/** Feedback, golden ideas and fee applications: `status` 200 = accepted; `msg` is shown. */
-export type SubmissionReply = Envelope;
-export type ApplyPriceListReply = Envelope<FeeApplication[]>;
-/** `qualityCreate`: `msg` "success" = accepted. */
-export type QualityCreateReply = Envelope;
-export type UserListReply = Envelope<Worker[]>;
-export type WorkersInfoReply = Envelope<WorkerArchive>;
-export type PayCostListReply = Envelope<Payment[]>;
+export type DeductionListReply = ReplyNamed<'noticeList'>;
+export type TaskListsReply = ReplyNamed<'taskLists'>;
+export type DoneTaskReply = ReplyNamed<'doneTask'>;
+export type SubmissionReply = ReplyNamed<'feedbackCreate'>;
+export type ApplyPriceListReply = ReplyNamed<'applyPriceList'>;
+export type QualityCreateReply = ReplyNamed<'qualityCreate'>;
+export type UserListReply = ReplyNamed<'userList'>;
+export type WorkersInfoReply = ReplyNamed<'getWorkersInfo'>;
+export type PayCostListReply = ReplyNamed<'payCostList'>;
 
 /** The user's deductions. */
-export function noticeList(userId: UserId, page: number, limit: number) {
-  return request<DeductionListReply>('/noticeLists', { userId, page, limit });
-}
+export const noticeList = operation(wire('noticeList'));
 
-export function taskLists(userId: UserId, page: number, limit: number) {
-  return request<TaskListsReply>('/taskLists', { userId, page, limit });
-}
+export const taskLists = operation(wire('taskLists'));
 
-/** Moves a task on; `type` is its new state, 2 or 3. */
-export function doneTask(userId: UserId, id: Id, type: number) {
-  return request<DoneTaskReply>('/doneTask', { userId, id, type });
-}
+/** `type`: the task's new state, 2 or 3. */
+export const doneTask = operation(wire('doneTask'));
 
-/** `type` 1, 2 or 3 is the kind of feedback; `images` are picture URLs joined by ",". */
-export function feedbackCreate(userId: UserId, type: number, content: string, mobile: string, images: string) {
-  return request<SubmissionReply>('/feedbackCreate', { userId, type, content, mobile, images });
-}
+export const feedbackCreate = operation(wire('feedbackCreate'));
 
-/** `images` are picture URLs joined by ",". */
-export function glodIdeaCreate(userId: UserId, content: string, images: string, mobile: string) {
-  return request<SubmissionReply>('/glodIdeaCreate', { userId, content, images, mobile });
-}
+export const glodIdeaCreate = operation(wire('glodIdeaCreate'));
 
-/** A fee application; `attachment` holds the uploaded files' URLs joined by ",". */
-export function applyPrice(
-  name: string,
-  mobile: string,
-  department: string,
-  money: number | string,
-  reason: string,
-  userId: UserId,
-  attachment: string,
-) {
-  return request<SubmissionReply>('/applyPrice', { name, mobile, department, money, reason, userId, attachment });
-}
+export const applyPrice = operation(wire('applyPrice'));
 
-export function applyPriceList(userId: UserId) {
-  return request<ApplyPriceListReply>('/applyPriceList', { userId });
-}
+export const applyPriceList = operation(wire('applyPriceList'));
 
-/**
- * A deduction recorded by quality-control staff: `userIds` is the inspector's own id, `userId`
- * the inspected worker's; `type` is 1; `reason` the chosen rule's name.
- */
-export function qualityCreate(
-  userIds: UserId,
-  userId: Id,
-  num: number,
-  type: number,
-  images: string,
-  reason: string,
-  remarks: string,
-) {
-  return request<QualityCreateReply>('/qualityCreate', { userIds, userId, num, type, images, reason, remarks });
-}
+/** `userIds` is the inspecting user's own id, `userId` the inspected worker's. */
+export const qualityCreate = operation(wire('qualityCreate'));
 
-/** The workers whose name matches `queryData`; the screens ask for page 1 of 10000. */
-export function userList(userId: UserId, page: number, limit: number, queryData: string) {
-  return request<UserListReply>('/userList', { userId, page, limit, queryData });
-}
+export const userList = operation(wire('userList'));
 
-/** The archive of the chosen worker (not the user's own id). */
-export function getWorkersInfo(userId: Id) {
-  return request<WorkersInfoReply>('/getWorkersInfo', { userId });
-}
+/** `userId` is the chosen worker's id, not the user's own. */
+export const getWorkersInfo = operation(wire('getWorkersInfo'));
 
-/** One page of the company's re-exam payments; `type` 1 offline exam, 2 practical exam. */
-export function payCostList(type: number, companyId: Id | undefined, page: number, limit: number) {
-  return request<PayCostListReply>('/payCostList', { type, companyId, page, limit });
-}
+/** `type` 1 offline exam, 2 practical exam. */
+export const payCostList = operation(wire('payCostList'));

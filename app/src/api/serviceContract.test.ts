@@ -52,20 +52,20 @@ afterAll(async () => {
 
 describe('the app client against the service', () => {
   it('should log in and then be recognised by its token', async () => {
-    const reply = await catalogue.login('13800000001', 'contract-demo', '', 'password');
+    const reply = await catalogue.login({ mobile: '13800000001', password: 'contract-demo', smsCode: '', loginType: 'password' });
     expect(reply).toMatchObject({ status: 200, dataList: { mobile: '13800000001' } });
     expect(JSON.stringify(reply)).not.toContain('password');
     token = reply!.token!;
     const userId = reply!.dataList!.id;
     // The token is accepted for its own user, another user's id is not.
-    expect((await catalogue.getBaseUserInfo(userId, ''))?.status).toBe(200);
-    expect((await catalogue.getBaseUserInfo(Number(userId) + 1, ''))?.status).toBe(403);
+    expect((await catalogue.getBaseUserInfo({ userId, phone: '' }))?.status).toBe(200);
+    expect((await catalogue.getBaseUserInfo({ userId: Number(userId) + 1, phone: '' }))?.status).toBe(403);
   });
 
   it.each(servicePaths)('should reach %s at %s and get an Envelope', async (name, expectedPath) => {
-    const operation = ({ ...catalogue, ...bankSync, ...review } as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>)[name];
+    const operation = ({ ...catalogue, ...bankSync, ...review } as unknown as Record<string, (fields: object) => Promise<unknown>>)[name];
     expect(operation).toBeTypeOf('function');
-    const reply = (await operation()) as { status?: unknown; msg?: unknown } | null;
+    const reply = (await operation({})) as { status?: unknown; msg?: unknown } | null;
     expect(postedUrls.at(-1)).toBe(`${service.url}/api/${expectedPath}`);
     expect(reply).not.toBeNull();
     expect(reply!.status).toBeTypeOf('number');

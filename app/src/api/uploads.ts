@@ -1,23 +1,9 @@
-import { request, type Envelope } from './http';
+import { wire } from '@quorvane/contract/phone/wire' with { type: 'macro' };
+import { operation, type ReplyNamed } from './operation';
 
-/**
- * A signed upload policy for one file: post a form to `url` with `fields` in their order and
- * the file last under "file"; the stored object is then at `objectUrl`. `url` and
- * `objectUrl` may be paths, relative to the service.
- */
-export interface UploadPolicy {
-  url: string;
-  fields: Record<string, string>;
-  objectUrl: string;
-  /** The object's name in the store ("video/…"). */
-  key: string;
-  /** When the policy stops being accepted, in ms since the epoch. */
-  expiresAt: number;
-}
+export type { UploadPolicy } from '@quorvane/contract/phone/uploads';
 
-export type UploadPolicyReply = Envelope<UploadPolicy>;
+export type UploadPolicyReply = ReplyNamed<'uploadPolicy'>;
 
-/** Asks the service for a signed upload policy for one picture: its name, type and size in bytes. */
-export function uploadPolicy(fileName: string, contentType: string, size: number) {
-  return request<UploadPolicyReply>('/uploadPolicy', { fileName, contentType, size });
-}
+/** A signed form for one picture's direct upload to the object store. */
+export const uploadPolicy = operation(wire('uploadPolicy'));

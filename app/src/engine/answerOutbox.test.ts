@@ -61,6 +61,29 @@ describe('the answer outbox', () => {
     expect(new Set(keys).size).toBe(3);
   });
 
+  it('keeps the answers while the service answers 503 for its database, and sends them once it takes them again', async () => {
+    const app = await loggedIn();
+    void sendAnswer(answer(3));
+    await app.settle();
+    const unavailable = JSON.stringify({ status: 503, msg: '服务暂时不可用，请稍后再试' });
+    pendingAnswers(app)[0].respondRaw(503, unavailable);
+    await app.settle();
+    void sendAnswer(answer(4));
+    await app.settle();
+    expect(unsentAnswerCount()).toBe(2);
+    await app.advance(outboxRetryDelay(1));
+    pendingAnswers(app)[0].respondRaw(503, unavailable);
+    await app.settle();
+    expect(unsentAnswerCount()).toBe(2);
+    await app.advance(outboxRetryDelay(2));
+    pendingAnswers(app)[0].respond({ status: 200, msg: '答题成功' });
+    await app.settle();
+    pendingAnswers(app)[0].respond({ status: 200, msg: '答题成功' });
+    await app.settle();
+    expect(unsentAnswerCount()).toBe(0);
+    expect(sentAnswers(app).map(([subjectId]) => subjectId)).toEqual([3, 3, 3, 4]);
+  });
+
   it('sends what a closed app left behind when it starts again, under the same key', async () => {
     const app = await loggedIn();
     void sendAnswer(answer(5));

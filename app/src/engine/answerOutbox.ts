@@ -144,12 +144,12 @@ export function queueAnswer(request: AnswerRequest, userId: UserId = currentUser
 function post(entry: OutboxEntry): Promise<Reply<AnswerReply>> {
   const { request, userId, answerKey } = entry;
   if (request.operation === 'reviewAnswer') {
-    return reviewAnswer(userId, request.subjectId, request.judge, request.seconds, answerKey);
+    return reviewAnswer({ userId, subjectId: request.subjectId, judge: request.judge, seconds: request.seconds, answerKey });
   }
   if (request.operation === 'examSubjectAction') {
-    return examSubjectAction(userId, request.modeType, request.subjectId, request.judge, request.subjectUserId, request.optionIds, answerKey);
+    return examSubjectAction({ userId, modeType: request.modeType, subjectId: request.subjectId, judge: request.judge, subjectUserId: request.subjectUserId, optionIds: request.optionIds, answerKey });
   }
-  return newExamSubjectAction(userId, request.modeType, request.optionIds, request.subjectId, request.type, answerKey);
+  return newExamSubjectAction({ userId, modeType: request.modeType, optionIds: request.optionIds, subjectId: request.subjectId, type: request.type, answerKey });
 }
 
 function remove(answerKey: string): void {

@@ -39,7 +39,7 @@ export function exerciseRun(): ExerciseRun {
 export async function openExerciseRun(run: ExerciseRun, mode: ModeRecord, context: AttemptContext): Promise<boolean> {
   const args = attemptArguments(mode, context);
   run.creating = true;
-  const reply = await examSubjectUserAdd(currentUserId(), mode.modeType, args.examNumber, args.paperId);
+  const reply = await examSubjectUserAdd({ userId: currentUserId(), modeType: mode.modeType, examNumber: args.examNumber, paperId: args.paperId });
   run.creating = false;
   const id = reply?.status === 200 ? reply.dataList?.subject_user_id : undefined;
   if (typeof id === 'number' && id > 0) run.attemptId = id;
@@ -66,7 +66,7 @@ export async function closeExerciseRun(run: ExerciseRun, mode: ModeRecord): Prom
   run.closed = true;
   // The run's answers still in the outbox go out before it is closed, so the close counts them.
   run.closing = drainRun(runOfMode(mode, run.attemptId)).then(() =>
-    newExamSubmit(currentUserId(), run.attemptId, 1, 1, mode.modeType),
+    newExamSubmit({ userId: currentUserId(), subjectUserId: run.attemptId, examNumber: 1, IsForce: 1, modeType: mode.modeType }),
   );
   return run.closing;
 }

@@ -43,7 +43,7 @@ export function reviewDueFields() {
 export const reviewDueMethods = {
   /** The count loads beside the figures, with no indicator: the screen never waits for it. */
   loadReviewDue(this: ReviewDueScreen): void {
-    void reviewToday(currentUserId()).then((reply) => this.applyReviewDue(reply));
+    void reviewToday({ userId: currentUserId() }).then((reply) => this.applyReviewDue(reply));
   },
 
   /** A reply without the count keeps the line as it was. */

@@ -31,12 +31,12 @@ export interface CompanyListItem {
 export const COMPANY_LIST: PagedListPolicy<CompanyListItem> = { limit: 10, onRefused: 'stop' };
 
 /** The operation of one company list: a page of one exam kind of the user's company. */
-export type CompanyListFetch<Item extends CompanyListItem> = (
-  type: number,
-  companyId: Id | undefined,
-  page: number,
-  limit: number,
-) => Promise<Reply<Envelope<Item[]>>>;
+export type CompanyListFetch<Item extends CompanyListItem> = (fields: {
+  type: number;
+  companyId: Id | undefined;
+  page: number;
+  limit: number;
+}) => Promise<Reply<Envelope<Item[]>>>;
 
 /**
  * A screen that lists one kind of record of the user's company in the two exam tabs, page by
@@ -57,7 +57,7 @@ export function defineCompanyExamListPage<Item extends CompanyListItem>(fetch: C
         const type = this.current + 1;
         const companyId = currentUser()?.companyId;
         void loadNextPage(this.dataList, policy, async (page, limit) => {
-          const reply = await fetch(type, companyId, page, limit);
+          const reply = await fetch({ type, companyId, page, limit });
           if (reply && reply.status !== 200) msg(reply.msg);
           return reply;
         });

@@ -1,4 +1,5 @@
 import type { Envelope, Reply } from '../api/http';
+import { dropPendingReplies, latestOnly } from './latestOnly';
 
 /** Where a paged list's footer stands. */
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
@@ -58,7 +59,7 @@ export interface PagedListState<Item> {
   status: LoadStatus;
   /** A page is on its way; reaching the bottom then does nothing. */
   requesting: boolean;
-  /** Bumped by every restart: a reply to an earlier query, tab, filter or refresh is dropped. */
+  /** Bumped by every request and restart (`latestOnly`): a reply to an earlier query, tab, filter or refresh is dropped. */
   generation: number;
   /** Whether at least one page arrived since the last restart (for empty-list texts). */
   loaded: boolean;
@@ -73,7 +74,7 @@ export function createPagedList<Item>(policy: Pick<PagedListPolicy<Item>, 'limit
 
 /** Starts over at page 1 for a new query, tab, filter or refresh; late replies are dropped. */
 export function restartPagedList<Item>(state: PagedListState<Item>, policy: PagedListPolicy<Item>): void {
-  state.generation += 1;
+  dropPendingReplies(state);
   state.page = 1;
   state.status = 'loadmore';
   state.requesting = false;
@@ -91,12 +92,12 @@ export async function loadNextPage<Item>(
   fetchPage: (page: number, limit: number) => Promise<Reply>,
 ): Promise<PageOutcome> {
   if (state.requesting || state.status === 'nomore') return 'skipped';
-  const generation = state.generation;
+  const current = latestOnly(state);
   const page = state.page;
   state.requesting = true;
   state.status = 'loading';
   const reply = await fetchPage(page, state.limit);
-  if (state.generation !== generation) return 'stale';
+  if (!current()) return 'stale';
   state.requesting = false;
   if (!reply) {
     state.status = 'loadmore';

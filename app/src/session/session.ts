@@ -83,7 +83,7 @@ export function endSession(): Promise<boolean> {
  * session either way), then the session ends.
  */
 export function logOut(): void {
-  void logout();
+  void logout({});
   void endSession();
 }
 

@@ -21,3 +21,13 @@ function toPart(text: string | undefined): number | null {
   if (text === undefined || !/^\d+$/.test(text.trim())) return null;
   return Number(text);
 }
+
+/**
+ * The version code of a version name: its parts read as the digits of one number ("1.3.8" →
+ * 138). Each part is one digit, so that a later version always has a larger code.
+ */
+export function versionCode(name: string): number {
+  const parts = name.split('.');
+  if (!parts.every((part) => /^\d$/.test(part))) throw new Error(`version ${name} has a part that is not one digit: its code would not grow with it`);
+  return parts.reduce((code, part) => code * 10 + Number(part), 0);
+}

@@ -53,7 +53,7 @@ export function codeButtonMethods(type: CodeType) {
         this.codePause = null;
         this.codeFlag = true;
       }, CODE_PRESS_PAUSE_MS);
-      void getCodes(mobile, type).then((reply) => {
+      void getCodes({ mobile, type }).then((reply) => {
         this.codeRequesting = false;
         if (!reply) return;
         if (reply.status !== 200) {

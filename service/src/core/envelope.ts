@@ -37,6 +37,8 @@ export const replyStatus = {
   internalError: 500,
   /** An operation of the catalogue that is not open yet. */
   notOpenYet: 501,
+  /** The database cannot be reached or cannot store (HTTP 503 as well); nothing of the request was kept. */
+  unavailable: 503,
 } as const;
 
 export function success({ msg = '操作成功', ...payload }: Omit<Envelope, 'status' | 'msg'> & { msg?: string } = {}): Envelope {

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { z } from 'zod';
+import type { AccessCheck, Role } from './access';
 import type { Clock } from '../clock';
 import type { Repositories } from '../db/repositories/index';
 import type { Envelope } from './envelope';
@@ -8,7 +9,6 @@ import type { ServiceSettings } from '../settings';
 import type { LoginThrottlePolicy } from '../areas/accounts/loginThrottle';
 import type { ObjectStore } from '../storage/objectStore';
 import type { SmsCodes } from '../areas/accounts/smsCodes';
-import type { Role } from '../areas/accounts/roles';
 
 /** A request body: the JSON object the app posts, `token` included. */
 export type RequestBody = Record<string, unknown>;
@@ -44,6 +44,8 @@ export interface ServiceContext {
   objects: ObjectStore;
   /** SMS codes: issued, sent and checked. */
   codes: SmsCodes;
+  /** Whom a token names, and the roles a user holds. */
+  access: AccessCheck;
 }
 
 /** What one call of an operation sees: the service, the caller and a logger with the request's context. */

@@ -14,7 +14,15 @@ export type DatabaseKind = 'sqlite' | 'postgres';
 export interface DatabaseConnection {
   db: Kysely<Database>;
   kind: DatabaseKind;
+  /**
+   * Calls `listener` with the errors of pooled PostgreSQL connections that broke while idle
+   * (the server restarted or went away); never for SQLite.
+   */
+  onLostConnection(listener: (error: Error) => void): void;
 }
+
+/** How long a new PostgreSQL connection may take before the request fails. */
+const connectTimeoutMs = 3000;
 
 /** Name of the SQLite file inside the data folder. */
 export const sqliteFileName = 'quorvane.sqlite';
@@ -31,11 +39,19 @@ const postgresTypes = {
 /** Opens PostgreSQL when a URL is given, otherwise the SQLite file in the data folder. */
 export function connectDatabase(options: { databaseUrl: string | undefined; dataDir: string }): DatabaseConnection {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, types: postgresTypes, max: 10 });
+    const pool = new pg.Pool({ connectionString: options.databaseUrl, types: postgresTypes, max: 10, connectionTimeoutMillis: connectTimeoutMs });
+    // Each new connection prepares the named statements afresh (the driver keeps them per
+    // connection), so connections made after a restart of the server work as the first ones.
     pool.on('connect', preparingReusedStatements);
+    // An idle connection the server ended emits an error on the pool, which drops it; without
+    // a listener that error would end the process.
+    const lostListeners: Array<(error: Error) => void> = [];
+    pool.on('error', (error) => {
+      for (const listener of lostListeners) listener(error);
+    });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     registerDirectSql(db, postgresDirectSql(pool));
-    return { db, kind: 'postgres' };
+    return { db, kind: 'postgres', onLostConnection: (listener) => void lostListeners.push(listener) };
   }
   fs.mkdirSync(options.dataDir, { recursive: true });
   const file = new SqliteDatabase(path.join(options.dataDir, sqliteFileName));
@@ -50,7 +66,7 @@ export function connectDatabase(options: { databaseUrl: string | undefined; data
   const direct = sqliteDirectSql(file, () => db);
   const db: Kysely<Database> = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file, direct.beforeOtherStatement) }) });
   registerDirectSql(db, direct);
-  return { db, kind: 'sqlite' };
+  return { db, kind: 'sqlite', onLostConnection: () => undefined };
 }
 
 /**

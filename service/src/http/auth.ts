@@ -1,16 +1,10 @@
-import { holdsRole, type RoleFacts } from '../areas/accounts/roles';
-import { userOfToken, type SessionPolicy } from '../areas/accounts/sessionTokens';
+import type { AccessCheck } from '../core/access';
 import type { Access, Operation, RequestBody } from '../core/operation';
 import { failure, replyStatus, type Envelope } from '../core/envelope';
 import { recordId } from '../core/validation';
 
 /** The caller an operation may act for, or the reply that turns the request away. */
 export type Authorization = { ok: true; userId: number | null } | { ok: false; reply: Envelope };
-
-/** What the access check reads: the sessions, and the facts a user's roles are decided by. */
-export interface AccessDependencies extends SessionPolicy {
-  roleFacts(userId: number): Promise<RoleFacts | null>;
-}
 
 const longestToken = 256;
 
@@ -19,21 +13,21 @@ const longestToken = 256;
  * `token` decides who the request acts for, never the user id the body names; an expired
  * token is refused like an unknown one.
  */
-export async function authorize(access: Access, body: RequestBody, dependencies: AccessDependencies): Promise<Authorization> {
-  if (access.kind === 'anyone') return { ok: true, userId: null };
+export async function authorize(required: Access, body: RequestBody, access: AccessCheck): Promise<Authorization> {
+  if (required.kind === 'anyone') return { ok: true, userId: null };
 
   const token = body.token;
   const userId =
-    typeof token === 'string' && token.length > 0 && token.length <= longestToken ? await userOfToken(dependencies, token) : null;
+    typeof token === 'string' && token.length > 0 && token.length <= longestToken ? await access.userOfToken(token) : null;
   if (userId === null) return { ok: false, reply: failure(replyStatus.notLoggedIn, '请先登录') };
 
-  if (access.ownerField) {
-    const named = body[access.ownerField];
+  if (required.ownerField) {
+    const named = body[required.ownerField];
     // A missing field is the operation schema's to refuse; here only a different user counts.
     if (named !== undefined && named !== null) {
       const parsed = recordId.safeParse(named);
       if (!parsed.success) {
-        return { ok: false, reply: failure(replyStatus.badRequest, `参数 ${access.ownerField} 有误`) };
+        return { ok: false, reply: failure(replyStatus.badRequest, `参数 ${required.ownerField} 有误`) };
       }
       if (parsed.data !== userId) {
         return { ok: false, reply: failure(replyStatus.forbidden, '无权操作其他用户的数据') };
@@ -41,11 +35,8 @@ export async function authorize(access: Access, body: RequestBody, dependencies:
     }
   }
 
-  if (access.role) {
-    const facts = await dependencies.roleFacts(userId);
-    if (!facts || !holdsRole(access.role.name, facts)) {
-      return { ok: false, reply: failure(replyStatus.forbidden, '您没有该功能的权限') };
-    }
+  if (required.role && !(await access.holdsRole(userId, required.role.name))) {
+    return { ok: false, reply: failure(replyStatus.forbidden, '您没有该功能的权限') };
   }
   return { ok: true, userId };
 }

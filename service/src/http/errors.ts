@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { failure, replyStatus } from '../core/envelope';
 import { apiPrefix } from './routes';
+import { unavailableText, type DatabaseAvailability } from '../db/availability';
 
 const isOperationRequest = (request: FastifyRequest) => request.url.replace(/\/{2,}/g, "/").startsWith(`${apiPrefix}/`);
 
@@ -14,13 +15,20 @@ const refusedInputCodes = new Set(['22003', '22P02', '22021', '22P05']);
 const isRefusedInput = (error: { code?: unknown }) => typeof error.code === 'string' && refusedInputCodes.has(error.code);
 
 /**
- * The one error handler. A malformed operation request (not JSON, too large, wrong content
+ * The one error handler. A request the database could not take (unreachable, its file
+ * read-only or its disk full) gets HTTP 503 and an Envelope saying so. A malformed operation request (not JSON, too large, wrong content
  * type) is the client's mistake and gets an ordinary refusal Envelope, since the app reports
  * HTTP 500 as a network fault; a refused file request keeps its HTTP status. Anything else is
  * our fault: logged with its context, answered 500 without details.
  */
-export function registerErrorHandlers(app: FastifyInstance): void {
+export function registerErrorHandlers(app: FastifyInstance, availability?: DatabaseAvailability): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // The database could not take the request: the client may send it again later, and the
+    // app shows the Envelope's text as it shows any refusal.
+    if (availability?.noteFailure(error)) {
+      request.log.info({ operation: request.operationName || undefined, code: error.code }, 'refused: the database is unavailable');
+      return reply.code(503).send(failure(replyStatus.unavailable, unavailableText));
+    }
     const statusCode = error.statusCode ?? 500;
     if (statusCode >= 400 && statusCode < 500 && !isOperationRequest(request)) {
       return reply.code(statusCode).type('text/plain; charset=utf-8').send(STATUS_CODES[statusCode] ?? 'Refused');

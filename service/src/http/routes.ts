@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { operations, operationsByPath, pickOperation } from '../core/catalogue';
 import type { Operation, RequestBody, ServiceContext } from '../core/operation';
-import { sessionLifetimeMs } from '../settings';
-import { authorize, type AccessDependencies } from './auth';
+import { operationsByPath, pickOperation } from '../core/operationTable';
+import { authorize } from './auth';
 import { failure, replyStatus, type Envelope } from '../core/envelope';
 
 /** Where the operations live; the app's base URL ends with it. */
@@ -23,13 +22,7 @@ const isJsonObject = (value: unknown): value is RequestBody =>
  * JSON object, the access check of its operation runs, then the operation's own schema and
  * handler — or the "not open yet" reply.
  */
-export function registerOperationRoutes(app: FastifyInstance, service: ServiceContext, table: Operation[] = operations): void {
-  const access: AccessDependencies = {
-    sessions: service.repositories.sessions,
-    clock: service.clock,
-    lifetimeMs: sessionLifetimeMs(service.settings),
-    roleFacts: (userId) => service.repositories.users.findRoleFacts(userId),
-  };
+export function registerOperationRoutes(app: FastifyInstance, service: ServiceContext, table: readonly Operation[]): void {
   app.decorateRequest('operationName', '');
   for (const [path, candidates] of operationsByPath(table)) {
     app.post(`${apiPrefix}${path}`, async (request): Promise<Envelope> => {
@@ -39,7 +32,7 @@ export function registerOperationRoutes(app: FastifyInstance, service: ServiceCo
 
       const operation = pickOperation(candidates, body);
       request.operationName = operation.name;
-      const authorization = await authorize(operation.access, body, access);
+      const authorization = await authorize(operation.access, body, service.access);
       if (!authorization.ok) return authorization.reply;
       if (!operation.run) return failure(replyStatus.notOpenYet, '该功能暂未开放');
       return operation.run(body, { service, userId: authorization.userId, clientAddress: request.ip, log: request.log });

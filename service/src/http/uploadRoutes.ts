@@ -1,6 +1,5 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { userOfToken } from '../areas/accounts/sessionTokens';
 import type { ServiceContext } from '../core/operation';
 import { LocalObjectStore, localUploadPath, type PolicyUploadRefusal } from '../storage/localObjectStore';
 import { objectName } from '../storage/objectNames';
@@ -8,7 +7,6 @@ import { documentTypes, sniffType } from '../storage/pictureTypes';
 import { maxUploadBytes } from '../storage/uploadLimits';
 import { failure, replyStatus, success, type Envelope } from '../core/envelope';
 import { apiPrefix } from './routes';
-import { sessionLifetimeMs } from '../settings';
 
 /** The service's own upload address (route B), under the operations' prefix. */
 export const saveImagePath = `${apiPrefix}/saveImage`;
@@ -21,7 +19,7 @@ type ReadForm =
 const refusalReplies: Record<PolicyUploadRefusal, { httpStatus: number; msg: string }> = {
   badPolicy: { httpStatus: 403, msg: '上传凭证无效' },
   expired: { httpStatus: 403, msg: '上传凭证已过期，请重新上传' },
-  tooLarge: { httpStatus: 400, msg: '文件大小不符合要求' },
+  tooLarge: { httpStatus: 413, msg: '文件大小不符合要求' },
   wrongType: { httpStatus: 400, msg: '文件内容与类型不符' },
   exists: { httpStatus: 409, msg: '文件已存在' },
 };
@@ -34,7 +32,10 @@ const refusalReplies: Record<PolicyUploadRefusal, { httpStatus: number; msg: str
 export async function registerUploadRoutes(app: FastifyInstance, service: ServiceContext): Promise<void> {
   await app.register(async (scope) => {
     await scope.register(multipart, {
-      limits: { fileSize: maxUploadBytes, files: 1, fields: 10, fieldSize: 8 * 1024, parts: 12 },
+      // One byte over the limit is read, so that a file over it is told by its length; the
+      // reader below refuses it whatever the parser's flags say.
+      limits: { fileSize: maxUploadBytes + 1, files: 1, fields: 10, fieldSize: 8 * 1024, parts: 12 },
+      throwFileSizeLimit: false,
     });
 
     scope.post(saveImagePath, async (request) => {
@@ -74,10 +75,7 @@ async function userOfAuthorization(request: FastifyRequest, service: ServiceCont
   if (typeof header !== 'string') return null;
   const token = header.replace(/^Bearer\s+/i, '').trim();
   if (!token || token.length > 256) return null;
-  return userOfToken(
-    { sessions: service.repositories.sessions, clock: service.clock, lifetimeMs: sessionLifetimeMs(service.settings) },
-    token,
-  );
+  return service.access.userOfToken(token);
 }
 
 async function readForm(request: FastifyRequest, field: string): Promise<ReadForm> {
@@ -91,15 +89,13 @@ async function readForm(request: FastifyRequest, field: string): Promise<ReadFor
   if (!part || part.fieldname !== field) {
     return { ok: false, httpStatus: 400, reply: failure(replyStatus.badRequest, '请选择文件') };
   }
-  let bytes: Buffer;
+  let bytes: Buffer | 'tooLarge';
   try {
-    bytes = await part.toBuffer();
-  } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      return { ok: false, httpStatus: 413, reply: failure(replyStatus.tooLarge, '文件不能超过10MB') };
-    }
+    bytes = await readWithin(part.file, maxUploadBytes);
+  } catch {
     return { ok: false, httpStatus: 400, reply: failure(replyStatus.badRequest, '上传内容格式有误') };
   }
+  if (bytes === 'tooLarge') return { ok: false, httpStatus: 413, reply: failure(replyStatus.tooLarge, '文件不能超过10MB') };
   if (bytes.length === 0) return { ok: false, httpStatus: 400, reply: failure(replyStatus.badRequest, '文件是空的') };
   const fields: Record<string, string | undefined> = {};
   for (const [name, value] of Object.entries(part.fields)) {
@@ -107,4 +103,21 @@ async function readForm(request: FastifyRequest, field: string): Promise<ReadFor
     if (entry && entry.type === 'field' && typeof entry.value === 'string') fields[name] = entry.value;
   }
   return { ok: true, bytes, fileName: part.filename ?? '', fields };
+}
+
+/**
+ * Reads a file part to its end, or says it is over the limit. The length is counted here and
+ * the parser's truncation flag read after the last chunk: the flag may be set only once the
+ * last chunk was handed over, so a check inside the loop alone let a cut file pass as whole.
+ */
+async function readWithin(file: AsyncIterable<Buffer> & { truncated: boolean }, limit: number): Promise<Buffer | 'tooLarge'> {
+  const chunks: Buffer[] = [];
+  let length = 0;
+  for await (const chunk of file) {
+    length += chunk.length;
+    // Past the limit the rest is only drained, so the parser reaches the end of the form.
+    if (length <= limit) chunks.push(chunk);
+  }
+  if (length > limit || file.truncated) return 'tooLarge';
+  return Buffer.concat(chunks, length);
 }

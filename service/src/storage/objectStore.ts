@@ -4,6 +4,7 @@ import type { StoredType } from './pictureTypes';
 export interface PolicyTerms {
   key: string;
   contentType: StoredType;
+  /** The most bytes the object may hold: the size the policy was asked for. */
   maxBytes: number;
   /** Milliseconds since the epoch. */
   expiresAt: number;

@@ -99,6 +99,31 @@ describe.each(databaseTargets)('question search on $name', (target) => {
     expect((envelope.dataList as Array<{ title: string }>).map((question) => question.title)).toEqual(titles);
   });
 
+  it('finds every Chinese substring of one, two and more characters, in titles written, changed and quoted', async () => {
+    const { app, db, user, fixtures } = await setUp(target);
+    const bank = await fixtures.bank();
+    const titles = ['麒麟鼹鼠的囍', '貔貅"龘"要求', '旧的饕餮', '囍麒鼹'];
+    const ids = [];
+    for (const title of titles) ids.push((await fixtures.question(bank, { title })).id);
+    await db.updateTable('questions').set({ title: '新的魑魅魍', search_text: '新的魑魅魍' }).where('id', '=', ids[2]).execute();
+    const found = async (text: string) => {
+      const { envelope } = await post(app, '/selectSubject', { userId: user.userId, limit: 20, page: 1, title: text, token: user.token });
+      return (envelope.dataList as Array<{ id: number }>).map((question) => question.id);
+    };
+    const cases: Array<[string, number[]]> = [
+      ['麒', [ids[0], ids[3]]],
+      ['囍麒', [ids[3]]],
+      ['鼠的囍', [ids[0]]],
+      ['麒麟鼹鼠的囍', [ids[0]]],
+      ['"龘"', [ids[1]]],
+      ['龘"要', [ids[1]]],
+      ['魑魅魍', [ids[2]]],
+      ['饕餮', []],
+      ['鼠鼹', []],
+    ];
+    for (const [text, expected] of cases) expect([text, await found(text)]).toEqual([text, expected]);
+  });
+
   it.each(['', '   '])('finds nothing for the empty text %j', async (title) => {
     const { app, user, fixtures } = await setUp(target);
     await fixtures.question(await fixtures.bank(), { title: '任意题目' });

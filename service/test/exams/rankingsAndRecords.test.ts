@@ -68,6 +68,28 @@ describe.each(databaseTargets)('rankings on $name', (target) => {
     ]);
   });
 
+  it('follows each run as it is closed with a score, and the next best when the best run is deleted', async () => {
+    const { app, db, now, brand, company, paperId } = await setUp(target);
+    const ranking = async () => ((await post(app, '/rankingList', { paperId, token: brand.token })).envelope.dataRow as Array<{ user_name: string; fraction: number }>)
+      .map((place) => `${place.user_name} ${place.fraction}`);
+    const close = (id: number, fraction: number, closedAt: number) =>
+      db.updateTable('attempts').set({ closed_at: closedAt, fraction, is_force: 1, result_status: 2 }).where('id', '=', id).execute();
+    const first = await run(db, { userId: brand.userId, paperId, startedAt: now, closedAt: null });
+    const second = await run(db, { userId: brand.userId, paperId, startedAt: now, closedAt: null });
+    const other = await run(db, { userId: company.userId, paperId, startedAt: now, closedAt: null });
+    expect(await ranking()).toEqual([]);
+    await close(first, 60, now + minute);
+    await close(other, 70, now + 2 * minute);
+    expect(await ranking()).toEqual(['李娜 70', '张伟 60']);
+    await close(second, 80, now + 3 * minute);
+    expect(await ranking()).toEqual(['张伟 80', '李娜 70']);
+    await run(db, { userId: brand.userId, paperId, startedAt: now, closedAt: now + 4 * minute, fraction: 80, status: 2 });
+    await db.deleteFrom('attempts').where('id', '=', second).execute();
+    expect(await ranking()).toEqual(['张伟 80', '李娜 70']);
+    await db.deleteFrom('attempts').where('user_id', '=', brand.userId).where('fraction', '=', 80).execute();
+    expect(await ranking()).toEqual(['李娜 70', '张伟 60']);
+  });
+
   it('shows an empty ranking for a paper nobody has taken', async () => {
     const { app, brand, paperId } = await setUp(target);
     expect((await post(app, '/rankingList', { paperId, token: brand.token })).envelope).toMatchObject({ status: 200, dataRow: [] });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { operations, operationsByPath, pickOperation } from '../../src/core/catalogue';
+import { operations } from '../../src/core/catalogue';
+import { operationsByPath, pickOperation } from '../../src/core/operationTable';
 import type { Operation, RequestBody } from '../../src/core/operation';
 import { build, testDemoPassword } from '../support/build';
 import { databaseTargets } from '../support/databases';
@@ -11,7 +12,7 @@ const tellingFields: RequestBody[] = [
   { cardImg: 'a', cardReverseImg: 'b' }, { certificatesImg: 'a' }, { headImgUrl: 'a' }, { title: '钢筋' },
   { type: 1 }, { type: 2 }, { type: 7 }, { id: 1_000_001 }, { id: 1 },
 ];
-const byPath = operationsByPath();
+const byPath = operationsByPath(operations);
 
 /** `body` with the fields that route it to `operation`. */
 function routedTo(operation: Operation, body: RequestBody): RequestBody {

@@ -12,6 +12,7 @@ import { success } from '../../src/core/envelope';
 import { z } from 'zod';
 import { databaseTargets } from '../support/databases';
 import { logIn, post } from '../support/requests';
+import { codeFromOutbox } from '../support/accounts';
 
 const brandWorker = '13800000001';
 const companyWorker = '13800000002';
@@ -140,6 +141,42 @@ describe.each(databaseTargets)('session tokens on $name', (target) => {
     expect(await asks(first.app)).toBe(401);
     clock.advance(SESSION_CACHE_FRESH_MS);
     expect(await asks(second)).toBe(401);
+  });
+
+  it.each([
+    [
+      'a password retrieval',
+      async (service: TestService) => {
+        await post(service.app, '/getCode', { mobile: brandWorker, type: 1, token: '' });
+        const smsCode = await codeFromOutbox(service, brandWorker);
+        expect((await post(service.app, '/forgetPassword', { mobile: brandWorker, password: 'fresh-pass1', smsCode, token: '' })).envelope.status).toBe(200);
+      },
+      [401, 401],
+    ],
+    [
+      'a password change on the second session',
+      async (service: TestService, user: { userId: number }, keep: string) => {
+        const changed = await post(service.app, '/updateMessage', { id: user.userId, password: 'changed-pass1', oldPassword: testDemoPassword, token: keep });
+        expect(changed.envelope).toMatchObject({ code: 0 });
+      },
+      [401, 200],
+    ],
+  ])('refuses the sessions that %s ended at once on that instance, though they were just used', async (_case, revoke, statuses) => {
+    const clock = manualClock();
+    const service = await build(target, { clock });
+    const second = await buildApp({ settings: service.settings, clock });
+    onTestFinished(() => second.close());
+    const phone = await logIn(service.app, brandWorker, testDemoPassword);
+    const tablet = await logIn(service.app, brandWorker, testDemoPassword);
+    const asks = async (app: FastifyInstance, token: string) =>
+      (await post(app, '/getBaseUserInfo', { userId: phone.userId, phone: '', token })).envelope.status;
+    expect([await asks(service.app, phone.token), await asks(service.app, tablet.token), await asks(second, phone.token)]).toEqual([200, 200, 200]);
+
+    await revoke(service, phone, tablet.token);
+    // The clock stands still: the cached sessions are still fresh.
+    expect([await asks(service.app, phone.token), await asks(service.app, tablet.token)]).toEqual(statuses);
+    clock.advance(SESSION_CACHE_FRESH_MS);
+    expect(await asks(second, phone.token)).toBe(401);
   });
 
   it('refuses to start while an open operation waits for its role check', async () => {

@@ -81,4 +81,30 @@ describe('refusals the framework makes', () => {
       await database.drop();
     }
   }, 100_000);
+
+  it('closes a crowd of connections that never send a byte by the header time-out, and a kept-alive one idle after a request', async () => {
+    const database = await createFreshDatabase(databaseTargets[0]);
+    // Shaped like the defaults: the header time-out shorter than the silent connection's.
+    const service = await startService(
+      { port: 0, dataDir: database.dataDir, demoPassword: testDemoPassword },
+      { timeouts: { headersTimeout: 500, connectionTimeout: 1500, keepAliveTimeout: 500, requestTimeout: 3000 } },
+    );
+    try {
+      const closed = (socket: net.Socket) =>
+        new Promise<void>((resolve) => {
+          // Read, so that the service's end of the connection is seen.
+          socket.resume();
+          socket.on('error', () => undefined);
+          socket.on('close', () => resolve());
+        });
+      const silent = Array.from({ length: 200 }, () => closed(net.connect(service.port, '127.0.0.1')));
+      const keptAlive = net.connect(service.port, '127.0.0.1', () => keptAlive.write('GET /api/nothing HTTP/1.1\r\nHost: x\r\n\r\n'));
+      const all = Promise.all([...silent, closed(keptAlive)]);
+      const waited = await Promise.race([all.then(() => 'closed'), new Promise((resolve) => setTimeout(() => resolve('kept open'), 20_000))]);
+      expect(waited).toBe('closed');
+    } finally {
+      await service.close();
+      await database.drop();
+    }
+  }, 60_000);
 });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { operations } from '../../src/core/catalogue';
-import { build } from '../support/build';
+import { build, testDemoPassword } from '../support/build';
 import { catalogue } from '../support/catalogue';
 import { databaseTargets } from '../support/databases';
-import { chineseText, post } from '../support/requests';
+import { chineseText, logIn, post } from '../support/requests';
 
 const cataloguePaths = [...new Set(catalogue.map(([, path]) => path))];
 
@@ -59,6 +59,31 @@ describe.each(databaseTargets)('routes on $name', (target) => {
     expect(response.statusCode).toBe(200);
     expect(response.json().status).toBe(status);
     expect(response.json().msg).toMatch(chineseText);
+  });
+
+  it.each([
+    ['a lone continuation byte', [0x80]],
+    ['an overlong slash', [0xc0, 0xaf]],
+    ['a character cut short', [0xe4, 0xb8]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+  ])('refuses a JSON body holding %s with a 400 Envelope and stores nothing', async (_case, bytes) => {
+    const service = await build(target);
+    const { token, userId } = await logIn(service.app, '13800000001', testDemoPassword);
+    const feedback = (content: Buffer) =>
+      Buffer.concat([
+        Buffer.from(`{"userId":${userId},"type":1,"mobile":"","images":"","token":"${token}","content":"`),
+        content,
+        Buffer.from('"}'),
+      ]);
+    const send = (payload: Buffer) => service.app.inject({ method: 'POST', url: '/api//feedbackCreate', payload, headers: { 'content-type': 'application/json; charset=utf-8' } });
+    const broken = await send(feedback(Buffer.concat([Buffer.from('墙面渗水严重，'), Buffer.from(bytes), Buffer.from('需要尽快处理')])));
+    expect(broken.statusCode).toBe(200);
+    expect(broken.json()).toEqual({ status: 400, msg: '请求内容格式有误' });
+    const { db } = service.connect();
+    expect(await db.selectFrom('feedbacks').select('id').execute()).toEqual([]);
+    // The same text in whole UTF-8 is taken.
+    expect((await send(feedback(Buffer.from('墙面渗水严重，需要尽快处理一下')))).json()).toMatchObject({ status: 200 });
+    expect(await db.selectFrom('feedbacks').select('content').execute()).toEqual([{ content: '墙面渗水严重，需要尽快处理一下' }]);
   });
 
   it('answers an unknown path under /api/ with an Envelope', async () => {

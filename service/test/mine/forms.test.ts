@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formsRepository } from '../../src/areas/forms/formsRepository';
 import { runReviewCommand } from '../../src/areas/forms/reviewCommand';
+import { sameApplicationWindowMs } from '../../src/areas/forms/operations/forms';
 import { build, testDemoPassword } from '../support/build';
 import { manualClock } from '../support/clock';
 import { databaseTargets } from '../support/databases';
@@ -119,6 +120,26 @@ describe.each(databaseTargets)('fee applications on $name', (target) => {
       attachment: `${picture},/uploads/b.pdf`,
       oneProcessTime: null,
     });
+  });
+
+  it('answers the same application sent twice at once, or again within seconds, as the first, with one row', async () => {
+    const { app, clock } = await setUp(target);
+    const user = await logIn(app, otherWorker, testDemoPassword);
+    const body = { name: '李娜', mobile: '13800000002', department: '水电班组', money: 0, reason: '购置检测仪器', userId: user.userId, attachment: picture, token: user.token };
+    const listed = async () => ((await post(app, '/applyPriceList', { userId: user.userId, token: user.token })).envelope.dataList as Application[]).length;
+    const before = await listed();
+    const replies = await Promise.all(Array.from({ length: 5 }, () => post(app, '/applyPrice', body)));
+    expect(replies.map((reply) => reply.envelope)).toEqual(Array(5).fill({ status: 200, msg: '提交成功，请等待审核' }));
+    expect(await listed()).toBe(before + 1);
+    clock.advance(sameApplicationWindowMs - 1);
+    expect((await post(app, '/applyPrice', body)).envelope.status).toBe(200);
+    expect(await listed()).toBe(before + 1);
+    // Another application is another row, and the same one later is sent on purpose.
+    expect((await post(app, '/applyPrice', { ...body, reason: '购置检测仪器两台' })).envelope.status).toBe(200);
+    expect(await listed()).toBe(before + 2);
+    clock.advance(sameApplicationWindowMs);
+    expect((await post(app, '/applyPrice', body)).envelope.status).toBe(200);
+    expect(await listed()).toBe(before + 3);
   });
 
   it.each([

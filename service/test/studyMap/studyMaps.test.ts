@@ -86,10 +86,33 @@ describe.each(databaseTargets)('study maps on $name', (target) => {
     await save(1, 4);
     let chapters = await session.call('/studyMapList', { page: 1, limit: 20000, pid: await nodeId(session, '第一单元 强弱电布线') });
     expect((chapters.dataRow as Array<{ progress: number }>)[1].progress).toBe(12);
-    // The app saving state 1 at the end still finishes it: the service judges from the progress.
+    // The app saving state 1 at the end still finishes it: the service judges from the progress,
+    // and keeps the seconds played beyond the chapter's required 30.
     await save(1, 45);
     chapters = await session.call('/studyMapList', { page: 1, limit: 20000, pid: await nodeId(session, '第一单元 强弱电布线') });
-    expect((chapters.dataRow as Array<unknown>)[1]).toMatchObject({ studyStatus: 2, progress: 30 });
+    expect((chapters.dataRow as Array<unknown>)[1]).toMatchObject({ studyStatus: 2, progress: 45 });
+  });
+
+  it('keeps the seconds studied beyond the required time, as far as the time since the log began allows', async () => {
+    const session = await practiceSession(target);
+    const mapId = await nodeId(session, '2026年水电工上岗学习地图');
+    const chapter = await chapterId(session, '布线前的安全检查');
+    const save = (studyStatus: number, progress: number, id: number | null) =>
+      session.call('/studyMapLogSave', { studyMapClassifyId: mapId, studyMapId: chapter, studyStatus, progress, id });
+    const logId = (await save(1, 0, null)).dataList as number;
+    const listed = async () => {
+      const reply = await session.call('/studyMapList', { page: 1, limit: 20000, pid: await nodeId(session, '第一单元 强弱电布线') });
+      return (reply.dataRow as Array<{ title: string }>).find((row) => row.title === '布线前的安全检查');
+    };
+
+    // A text chapter of 6 seconds, read for 9: finished, and its 9 seconds kept.
+    session.clock.advance(9000);
+    await save(1, 9, logId);
+    expect(await listed()).toMatchObject({ studyStatus: 2, progress: 9, videoTime: 6 });
+    // A claim beyond what 20 seconds of reading allow (plus the 5 s slack) is cut to them, not to the chapter's 6.
+    session.clock.advance(11_000);
+    await save(2, 400, logId);
+    expect(await listed()).toMatchObject({ studyStatus: 2, progress: 25, videoTime: 6 });
   });
 
   it.each([

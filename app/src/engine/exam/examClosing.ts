@@ -61,7 +61,7 @@ function sendSubmit(screen: ExamScreen, rules: ExamRules): void {
   showLoading(SUBMITTING_TEXT);
   stopCountdown(screen);
   const examNumber = submitExamNumber(rules, screen.examNumber);
-  void newExamSubmit(currentUserId(), screen.subjectId, examNumber, IS_FORCE.regular, rules.mode.modeType).then((reply) =>
+  void newExamSubmit({ userId: currentUserId(), subjectUserId: screen.subjectId, examNumber, IsForce: IS_FORCE.regular, modeType: rules.mode.modeType }).then((reply) =>
     submitAnswered(screen, rules, reply),
   );
 }
@@ -140,7 +140,7 @@ export function forceClose(screen: ExamScreen, rules: ExamRules): void {
   stopCountdown(screen);
   // Until the service has the close, a reopened app closes the run rather than return to it.
   updateRun(screen.subjectId, { forced: true });
-  void newExamSubmit(currentUserId(), screen.subjectId, screen.examNumber, IS_FORCE.forced, rules.mode.modeType).then((reply) => {
+  void newExamSubmit({ userId: currentUserId(), subjectUserId: screen.subjectId, examNumber: screen.examNumber, IsForce: IS_FORCE.forced, modeType: rules.mode.modeType }).then((reply) => {
     if (reply?.status === 200) forgetRun(screen.subjectId);
     if (reply?.dataList) Object.assign(screen, outcomeOf(reply.dataList));
     transition(screen, 'forcedCloseAnswered');

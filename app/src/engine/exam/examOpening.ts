@@ -54,7 +54,7 @@ export function cannotOpen(reply: Reply, text: string): void {
 
 /** Asks for the papers of this exam. */
 export function loadPapers(screen: ExamScreen, rules: ExamRules): void {
-  void subjectConfig(currentUserId(), rules.mode.modeType).then((reply) => papersArrived(screen, rules, reply));
+  void subjectConfig({ userId: currentUserId(), modeType: rules.mode.modeType }).then((reply) => papersArrived(screen, rules, reply));
 }
 
 function papersArrived(screen: ExamScreen, rules: ExamRules, reply: Reply<SubjectConfigReply>): void {
@@ -107,11 +107,11 @@ export function beginExam(screen: ExamScreen, rules: ExamRules, onTimeOut: () =>
   if (!transition(screen, 'start')) return;
   screen.startTime = wholeSeconds(clock.now());
   const userId = currentUserId();
-  void newExamConfig(userId).then((reply) => {
+  void newExamConfig({ userId }).then((reply) => {
     const leftOver = reply?.dataList?.[rules.leftOverField];
     const start = () => createAttempt(screen, rules, onTimeOut);
     if (leftOver !== undefined && leftOver !== null && Number(leftOver) !== 0 && String(leftOver) !== '') {
-      void newExamSubmit(userId, leftOver, 1, IS_FORCE.forced, rules.mode.modeType).then(start);
+      void newExamSubmit({ userId, subjectUserId: leftOver, examNumber: 1, IsForce: IS_FORCE.forced, modeType: rules.mode.modeType }).then(start);
     } else {
       start();
     }
@@ -123,7 +123,7 @@ function createAttempt(screen: ExamScreen, rules: ExamRules, onTimeOut: () => vo
   const userId = currentUserId();
   const noticeId = readStored('notice_id');
   const args = attemptArguments(rules.mode, { paperId: screen.paper_id, examNumber: screen.examNumber, noticeId });
-  void examSubjectUserAdd(userId, rules.mode.modeType, args.examNumber, args.paperId, args.noticeId).then((reply) => {
+  void examSubjectUserAdd({ userId, modeType: rules.mode.modeType, examNumber: args.examNumber, paperId: args.paperId, noticeId: args.noticeId }).then((reply) => {
     const attemptId = reply?.dataList?.subject_user_id;
     // Answers without an Attempt would count for nothing: the run cannot start.
     if (attemptId === undefined || attemptId === null || String(attemptId) === '') {
@@ -131,7 +131,7 @@ function createAttempt(screen: ExamScreen, rules: ExamRules, onTimeOut: () => vo
       return cannotOpen(reply, NOT_LOADED_TEXT);
     }
     screen.subjectId = attemptId;
-    void examSubjectList(userId, rules.paperListType, screen.paper_id).then((listReply) =>
+    void examSubjectList({ userId, type: rules.paperListType, paperId: screen.paper_id }).then((listReply) =>
       questionsArrived(screen, rules, listReply, onTimeOut),
     );
   });

@@ -62,7 +62,7 @@ export function closedRunText(run: ClosedRun): string {
 export function resumeExam(screen: ExamScreen, rules: ExamRules, attemptId: Id, onTimeOut: () => void): void {
   if (!transition(screen, 'resume')) return;
   showLoading();
-  void openExamRun(currentUserId(), attemptId).then((reply) => {
+  void openExamRun({ userId: currentUserId(), subjectUserId: attemptId }).then((reply) => {
     hideLoading();
     if (!screen.closed) runArrived(screen, rules, attemptId, reply, onTimeOut);
   });

@@ -41,7 +41,7 @@ function handledRuns(): Set<string> {
 export async function offerUnfinishedExam(): Promise<void> {
   if (!isLoggedIn()) return;
   const kept = storedRun();
-  const reply = await openExamRun(currentUserId(), kept?.attemptId);
+  const reply = await openExamRun({ userId: currentUserId(), subjectUserId: kept?.attemptId });
   const run = reply?.status === 200 ? reply.dataList : undefined;
   // A kept run the service refuses (unknown, not this user's) is nothing to return to.
   if (kept && (run?.state === 'none' || (!run && reply && !toldByRequestLayer(reply)))) forgetRun(kept.attemptId);
@@ -51,7 +51,7 @@ export async function offerUnfinishedExam(): Promise<void> {
 /** The exam centre was told of an exam run left open (`not_finish_user_id`, `not_offline_id`). */
 export async function offerLeftOverRun(attemptId: Id): Promise<void> {
   if (handledRuns().has(String(attemptId))) return;
-  const reply = await openExamRun(currentUserId(), attemptId);
+  const reply = await openExamRun({ userId: currentUserId(), subjectUserId: attemptId });
   const run = reply?.status === 200 ? reply.dataList : undefined;
   if (run && run.state !== 'none') handleRun(run);
 }
@@ -103,7 +103,7 @@ function returnTo(rules: ExamRules, attemptId: Id): void {
 function decline(rules: ExamRules, run: OpenRun): void {
   const userId = currentUserId();
   void drainRun(runOfMode(rules.mode, run.subject_user_id))
-    .then(() => newExamSubmit(userId, run.subject_user_id, 1, IS_FORCE.forced, rules.mode.modeType))
+    .then(() => newExamSubmit({ userId, subjectUserId: run.subject_user_id, examNumber: 1, IsForce: IS_FORCE.forced, modeType: rules.mode.modeType }))
     .then((reply) => {
       if (reply?.status === 200) forgetRun(run.subject_user_id);
     });

@@ -8,7 +8,7 @@ const articlePage = definePage({
     content: '',
   }),
   onLoad(query) {
-    void agreementDetail(query.id ?? '').then((reply) => {
+    void agreementDetail({ id: query.id ?? '' }).then((reply) => {
       // A refused reply carries no article: the screen stays empty with its registry title.
       if (!reply || reply.status !== 200 || !reply.dataList) return;
       this.content = reply.dataList.comment ?? '';

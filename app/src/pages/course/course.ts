@@ -53,7 +53,7 @@ const coursePage = definePage({
       const videoType = this.current + 1;
       const queryData = this.keyWord.trim();
       void loadNextPage(this.courses, coursePolicy, (page, limit) =>
-        courseList(currentUserId(), page, limit, 2, videoType, queryData, this.classID, this.sort),
+        courseList({ userId: currentUserId(), page, limit, type: 2, videoType, queryData, classId: this.classID, sort: this.sort }),
       );
     },
 

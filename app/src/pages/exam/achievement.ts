@@ -2,6 +2,7 @@ import { rankingRows } from '../../components/rankingRows';
 import type { RankingRow } from '../../components/rankingRows';
 import { navigateTo, switchTab } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
+import { titleBarOffset } from '../../components/ownTitleBar';
 import { systemInfo } from '../../runtime/ui';
 import { rankingList } from '../../api';
 import type { RankingEntry } from '../../api';
@@ -71,8 +72,13 @@ const achievementPage = definePage({
     return true;
   },
   methods: {
+    /** Where the content starts: below the status bar and the screen's own bar. */
+    contentTop(): number {
+      return titleBarOffset(this.statusBarHeight);
+    },
+
     getRanking() {
-      void rankingList(this.paperId).then((reply) => {
+      void rankingList({ paperId: this.paperId }).then((reply) => {
         if (!reply || !Array.isArray(reply.dataRow)) return;
         for (const entry of reply.dataRow) this.list.push(entry);
       });

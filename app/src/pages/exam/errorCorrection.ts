@@ -65,7 +65,7 @@ const errorCorrectionPage = definePage({
       if (this.bths) return;
       this.bths = true;
       showLoading('提交中...');
-      void reportError(this.subjectId, this.errorType(), this.content, this.phone, currentUserId()).then((reply) =>
+      void reportError({ subjectId: this.subjectId, errorType: this.errorType(), content: this.content, phone: this.phone, userId: currentUserId() }).then((reply) =>
         this.handleReportReply(reply),
       );
     },

@@ -122,7 +122,7 @@ const examPage = definePage({
     },
 
     loadBaseUserInfo() {
-      void getBaseUserInfo(currentUserId(), '').then((reply) => this.applyBaseUserInfo(reply));
+      void getBaseUserInfo({ userId: currentUserId(), phone: '' }).then((reply) => this.applyBaseUserInfo(reply));
     },
 
     applyBaseUserInfo(reply: Reply<BaseUserInfoReply>) {
@@ -137,7 +137,7 @@ const examPage = definePage({
     /** The configuration load: bank size, progress, the open Attempt, left-over exams. */
     getIndex() {
       showLoading(LOADING_TEXT, true);
-      void newExamConfig(currentUserId()).then((reply) => this.applyExamConfig(reply));
+      void newExamConfig({ userId: currentUserId() }).then((reply) => this.applyExamConfig(reply));
     },
 
     applyExamConfig(reply: Reply<ExamConfigReply>) {
@@ -206,7 +206,7 @@ const examPage = definePage({
 
     /** Creates a sequential-practice Attempt; its id is kept whenever it arrives. */
     openPracticeAttempt() {
-      void examSubjectUserAdd(currentUserId(), MODE_TYPE.sequentialPractice, 0, 0).then((reply) => this.keepPracticeAttempt(reply));
+      void examSubjectUserAdd({ userId: currentUserId(), modeType: MODE_TYPE.sequentialPractice, examNumber: 0, paperId: 0 }).then((reply) => this.keepPracticeAttempt(reply));
     },
 
     keepPracticeAttempt(reply: Reply<AttemptCreatedReply>) {
@@ -218,7 +218,7 @@ const examPage = definePage({
 
     /** Closes the open sequential-practice Attempt before a restart or a bank download. */
     closePracticeAttempt() {
-      return newExamSubmit(currentUserId(), this.not_lx_user_id, 1, IS_FORCE.regular, MODE_TYPE.sequentialPractice);
+      return newExamSubmit({ userId: currentUserId(), subjectUserId: this.not_lx_user_id, examNumber: 1, IsForce: IS_FORCE.regular, modeType: MODE_TYPE.sequentialPractice });
     },
 
     /** The side of each ring in pixels; 0 before the screen is laid out. */

@@ -60,7 +60,7 @@ const searchPage = definePage({
       let told = false;
       void loadNextPage(this.results, { ...RESULTS_POLICY, items: (reply) => foundIn(reply, searchText) }, (page, limit) => {
         showLoading('搜索中');
-        return selectFind(currentUserId(), limit, page, searchText).then((reply) => {
+        return selectFind({ userId: currentUserId(), limit, page, title: searchText }).then((reply) => {
           told = toldByRequestLayer(reply);
           return reply;
         });

@@ -71,7 +71,7 @@ const homePage = definePage({
       if (clear) restartPagedList(this.publicity, PUBLICITY_POLICY);
       let reply: PageHomeQueryReply | null = null;
       const outcome = await loadNextPage(this.publicity, PUBLICITY_POLICY, async (page, limit) => {
-        reply = await pageHomeQuery(currentUserId() ?? 0, page, limit);
+        reply = await pageHomeQuery({ userId: currentUserId() ?? 0, page, limit });
         return reply;
       });
       // A refused, missing or stale reply changes nothing on the screen.
@@ -126,7 +126,7 @@ const homePage = definePage({
       const userId = currentUserId();
       if (this.openingNotice || userId === undefined) return;
       this.openingNotice = true;
-      void readNotice(notice.id, userId).then((reply) => {
+      void readNotice({ id: notice.id, userId }).then((reply) => {
         this.openingNotice = false;
         if (!reply) return;
         const record: UserNotice = { ...notice, status: reply.status };

@@ -70,7 +70,7 @@ const searchPage = definePage({
       const keyword = this.keyword;
       const tab = this.type;
       void loadNextPage(this.matches, matchPolicy, (page, limit) => {
-        const reply = tab === 0 ? searchManualList(currentUserId(), page, limit, keyword) : noteBookList(currentUserId(), page, limit, 2, keyword, tab);
+        const reply = tab === 0 ? searchManualList({ userId: currentUserId(), page, limit, title: keyword }) : noteBookList({ userId: currentUserId(), page, limit, type: 2, queryData: keyword, videoType: tab });
         return reply.then((answer) => withTitles(answer, keyword));
       });
     },
@@ -105,7 +105,7 @@ const searchPage = definePage({
         return void navigateTo(screenTarget('pages/common/manual'));
       }
       const course = record as Course;
-      void noteBookDetail(course.id);
+      void noteBookDetail({ id: course.id });
       if (this.type === 1) {
         writeStored('videodetails', course);
         void navigateTo(screenTarget('pages/common/videoDetails/videoDetails'));

@@ -21,7 +21,7 @@ const searchListPage = definePage({
 
   onLoad() {
     this.searchList = historyOf(readStored('searchList'));
-    void searchList().then((reply) => {
+    void searchList({}).then((reply) => {
       if (reply?.status === 200 && Array.isArray(reply.dataList)) this.cnxs = reply.dataList;
     });
   },
@@ -38,7 +38,7 @@ const searchListPage = definePage({
 
     /** A history entry or a suggestion: counted by the service, searched, the history unchanged. */
     his_ul(keyword: string) {
-      void searchAdd(keyword);
+      void searchAdd({ name: keyword });
       void navigateTo(screenTarget('pages/index/search', { queryData: keyword }));
     },
 

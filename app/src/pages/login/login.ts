@@ -51,7 +51,7 @@ const loginPage = definePage({
       if (!this.password) return msg('请输入密码');
       if (!this.checked) return msg('请勾选协议说明');
       const typedPassword = this.password;
-      void requestLogin(this.phone, this.password, this.code, 'password').then((reply) =>
+      void requestLogin({ mobile: this.phone, password: this.password, smsCode: this.code, loginType: 'password' }).then((reply) =>
         this.handleLoginReply(reply, typedPassword),
       );
     },

@@ -75,7 +75,7 @@ const registerPage = definePage({
     redirectTimer: null as TimerId | null,
   }),
   onLoad() {
-    void selectOption('sourceList', '').then((reply) => {
+    void selectOption({ type: 'sourceList', workType: '' }).then((reply) => {
       if (reply?.status === 200 && Array.isArray(reply.dataList)) this.listQudao = reply.dataList;
     });
   },
@@ -129,7 +129,7 @@ const registerPage = definePage({
       this.userRole = option.label;
       this.clearCompany();
       const role = option.value;
-      void selectOption('company', role, this.form.sourceId).then((reply) => {
+      void selectOption({ type: 'company', workType: role, sourceId: this.form.sourceId }).then((reply) => {
         // A reply for an identity chosen before the current one is dropped.
         if (reply?.status !== 200 || this.form.userRole !== role) return;
         this.listCom = Array.isArray(reply.dataList) ? reply.dataList : [];
@@ -143,7 +143,7 @@ const registerPage = definePage({
       this.company = option.optionName;
       this.clearTrades();
       const companyId = option.optionId;
-      void selectOption('workType', this.form.userRole === 1 ? companyId : 2, this.form.sourceId).then((reply) => {
+      void selectOption({ type: 'workType', workType: this.form.userRole === 1 ? companyId : 2, sourceId: this.form.sourceId }).then((reply) => {
         if (reply?.status !== 200 || this.form.companyId !== companyId) return;
         this.clearTrades();
         this.listWork = Array.isArray(reply.dataList) ? reply.dataList : [];
@@ -185,18 +185,7 @@ const registerPage = definePage({
       if (form.password !== this.passwords) return msg('两次输入的密码不一样');
       if (!this.checked) return msg('请阅读并同意相关协议');
       this.isSdubmit = true;
-      void registered(
-        form.mobile,
-        form.password,
-        form.smsCode,
-        form.userName,
-        form.sourceId,
-        form.userRole,
-        form.companyId,
-        form.workId,
-        form.address,
-        form.cardImg,
-        form.cardReverseImg,
+      void registered({ mobile: form.mobile, password: form.password, smsCode: form.smsCode, userName: form.userName, sourceId: form.sourceId, userRole: form.userRole, companyId: form.companyId, workId: form.workId, address: form.address, cardImg: form.cardImg, cardReverseImg: form.cardReverseImg }
       ).then((reply) => {
         // No reply clears the flag too, so the user can try again.
         if (!reply) {

@@ -32,7 +32,7 @@ const manualTreePage = definePage({
       if (!append) restartPagedList(this.manuals, MANUAL_LIST_POLICY);
       const level = this.source.at(-1);
       if (!level) return;
-      await loadNextPage(this.manuals, MANUAL_LIST_POLICY, (page, limit) => newManualList(currentUserId() ?? 0, page, limit, level.id));
+      await loadNextPage(this.manuals, MANUAL_LIST_POLICY, (page, limit) => newManualList({ userId: currentUserId() ?? 0, page, limit, pid: level.id }));
     },
 
     /** A folder opens one level down; a document opens on the document screen. */

@@ -50,19 +50,19 @@ export interface LevelListVariant {
 
 /** `pages/manua/manuaTow`: folders open `pages/manua/manuaThree`; the id goes as a number. */
 export const SECOND_LEVEL: LevelListVariant = {
-  fetchPage: (id, page, limit) => newManualList(currentUserId() ?? 0, page, limit, Number(id)),
+  fetchPage: (id, page, limit) => newManualList({ userId: currentUserId() ?? 0, page, limit, pid: Number(id) }),
   foldersOpenLevel: true,
 };
 
 /** `pages/manua/manuaThree`: every row opens as a document; the id goes as a number. */
 export const THIRD_LEVEL: LevelListVariant = {
-  fetchPage: (id, page, limit) => newManualList(currentUserId() ?? 0, page, limit, Number(id)),
+  fetchPage: (id, page, limit) => newManualList({ userId: currentUserId() ?? 0, page, limit, pid: Number(id) }),
   foldersOpenLevel: false,
 };
 
 /** `pages/manua/manualList`: the documents of a class; the id goes as the text received. */
 export const CLASS_LIST: LevelListVariant = {
-  fetchPage: (id, page, limit) => manualList(page, limit, id),
+  fetchPage: (id, page, limit) => manualList({ page, limit, classId: id }),
   foldersOpenLevel: false,
 };
 

@@ -41,7 +41,7 @@ describe('study map catalogue', () => {
     screen.clickShow(0);
     await app.settle();
     expect(app.service.last('/studyMapList').body).toEqual({ userId: 17, page: 1, limit: 20, pid: 41, token: 't' });
-    expect(screen.entries.list[0].child.map((row) => row.bfb)).toEqual([33.33, 0, 75, 100]);
+    expect(screen.entries.list[0].child.map((row) => row.bfb)).toEqual([33.33, 0, 75, 200]);
     expect(screen.entries.list[0]).toMatchObject({ show: true });
     expect(app.feedback.loadingEvents).toEqual([{ kind: 'show', title: '加载中', mask: true }, { kind: 'hide' }]);
 

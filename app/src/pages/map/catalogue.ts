@@ -72,7 +72,7 @@ const cataloguePage = definePage({
     refreshChapters(index: number) {
       const entry = this.entries.list[index];
       if (!entry) return;
-      void studyMapList(currentUserId(), 1, CHAPTERS_SHOWN, entry.id).then((reply) => {
+      void studyMapList({ userId: currentUserId(), page: 1, limit: CHAPTERS_SHOWN, pid: entry.id }).then((reply) => {
         if (reply?.status === 200 && Array.isArray(reply.dataRow)) entry.child = chapterRows(reply.dataRow, entry.oneId);
       });
     },
@@ -80,7 +80,7 @@ const cataloguePage = definePage({
     getList() {
       const map = this.details;
       if (!map) return;
-      void loadNextPage(this.entries, cataloguePolicy(map.id), (page, limit) => studyMapClassifyList(currentUserId(), page, limit, map.id, null));
+      void loadNextPage(this.entries, cataloguePolicy(map.id), (page, limit) => studyMapClassifyList({ userId: currentUserId(), page, limit, pid: map.id, status: null }));
     },
 
     /** A tap on an entry: unfolds it (fetching its chapters once) and folds the one before. */
@@ -100,7 +100,7 @@ const cataloguePage = definePage({
         entry.show = true;
         return hideLoading();
       }
-      void studyMapList(currentUserId(), 1, CHAPTERS_SHOWN, entry.id).then((reply) => {
+      void studyMapList({ userId: currentUserId(), page: 1, limit: CHAPTERS_SHOWN, pid: entry.id }).then((reply) => {
         hideLoading();
         if (!reply) return;
         if (reply.status === 200 && Array.isArray(reply.dataRow)) entry.child.push(...chapterRows(reply.dataRow, entry.oneId));

@@ -88,7 +88,7 @@ const chapterPage = definePage({
       const entry = this.details;
       if (!entry) return;
       // Whatever the reply, the indicator of a reload ends with it.
-      void loadNextPage(this.chapters, chapterPolicy(entry.oneId), (page, limit) => studyMapList(currentUserId(), page, limit, entry.id)).then(() =>
+      void loadNextPage(this.chapters, chapterPolicy(entry.oneId), (page, limit) => studyMapList({ userId: currentUserId(), page, limit, pid: entry.id })).then(() =>
         hideLoading(),
       );
     },
@@ -112,7 +112,7 @@ const chapterPage = definePage({
       const chapter = this.selected();
       if (!chapter) return;
       showLoading(RELOAD_LOADING_TEXT);
-      void noteBookDetail(chapter.id, currentUserId(), CHAPTER_TYPE).then((reply) => {
+      void noteBookDetail({ id: chapter.id, userId: currentUserId(), type: CHAPTER_TYPE }).then((reply) => {
         hideLoading();
         if (!reply) return;
         if (reply.status !== 200) return msg(reply.msg);

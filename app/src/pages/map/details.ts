@@ -75,7 +75,7 @@ const detailsPage = definePage({
     const chapter = parseRecord<ChapterRow>(query.details);
     if (!chapter) return;
     this.details = chapter;
-    void noteBookDetail(chapter.id, currentUserId(), CHAPTER_TYPE).then((reply) => {
+    void noteBookDetail({ id: chapter.id, userId: currentUserId(), type: CHAPTER_TYPE }).then((reply) => {
       if (!reply || reply.status !== 200 || !reply.dataList) return;
       this.plList = Array.isArray(reply.dataList.evaluateList) ? reply.dataList.evaluateList : [];
       this.lookNum = Number(reply.dataList.skStudyMap?.watchNum) || 0;
@@ -137,7 +137,7 @@ const detailsPage = definePage({
     record() {
       const chapter = this.details;
       if (!chapter) return;
-      void studyMapLogSave(chapter.oneId, chapter.id, currentUserId(), STUDYING, chapter.progress, null).then((reply) => {
+      void studyMapLogSave({ studyMapClassifyId: chapter.oneId, studyMapId: chapter.id, userId: currentUserId(), studyStatus: STUDYING, progress: chapter.progress, id: null }).then((reply) => {
         // A refused creation leaves the chapter not started; a lost reply still counts as begun,
         // so closing the screen saves what was studied (the service finds the log by chapter).
         if (reply && reply.status !== 200) return;
@@ -246,7 +246,7 @@ const detailsPage = definePage({
       const chapter = this.details;
       if (!chapter) return;
       if (Number(chapter.studyStatus) === STUDIED) this.plshow = true;
-      void studyMapLogSave(chapter.oneId, chapter.id, currentUserId(), Number(chapter.studyStatus), chapter.progress, this.recordId === '' ? null : this.recordId);
+      void studyMapLogSave({ studyMapClassifyId: chapter.oneId, studyMapId: chapter.id, userId: currentUserId(), studyStatus: Number(chapter.studyStatus), progress: chapter.progress, id: this.recordId === '' ? null : this.recordId });
     },
 
     inputPl(text: string) {
@@ -259,7 +259,7 @@ const detailsPage = definePage({
       if (this.rating || !chapter) return;
       if (this.pl.trim() === '') return msg('评论内容不能为空');
       this.rating = true;
-      void evaluateCreate(currentUserId(), chapter.id, '', this.pl, CHAPTER_TYPE).then((reply) => {
+      void evaluateCreate({ userId: currentUserId(), id: chapter.id, picture: '', evaluateContent: this.pl, type: CHAPTER_TYPE }).then((reply) => {
         this.rating = false;
         if (!reply || !isEvaluateSuccess(reply)) {
           // After an HTTP 500 or a refused session the request layer has told the user already.

@@ -28,7 +28,7 @@ function markTestTaken(run: ExerciseRun, chapter: ChapterRow | null, recordId: I
   void run.closing.then((reply) => {
     // Without a reply the log is left as it is.
     if (!reply) return;
-    void studyMapLogSave(chapter.oneId, chapter.id, currentUserId(), TEST_TAKEN, chapter.progress, recordId === '' ? null : recordId);
+    void studyMapLogSave({ studyMapClassifyId: chapter.oneId, studyMapId: chapter.id, userId: currentUserId(), studyStatus: TEST_TAKEN, progress: chapter.progress, id: recordId === '' ? null : recordId });
   });
 }
 
@@ -65,7 +65,7 @@ const chapterTestPage = definePage({
         markTestTaken(this.run, this.details, this.recordId);
         return hideLoading();
       }
-      void courseSubjectList(this.courseid, mode.modeType).then((reply) => {
+      void courseSubjectList({ courseId: this.courseid, type: mode.modeType }).then((reply) => {
         hideLoading();
         this.loaded = true;
         if (this.run.closeRequested) return;

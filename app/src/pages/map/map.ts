@@ -50,7 +50,7 @@ const mapPage = definePage({
     /** Loads the next page of the selected tab. */
     getList() {
       const type = this.type;
-      void loadNextPage(this.maps, MAP_LIST_POLICY, (page, limit) => studyMapClassifyList(currentUserId(), page, limit, 0, type));
+      void loadNextPage(this.maps, MAP_LIST_POLICY, (page, limit) => studyMapClassifyList({ userId: currentUserId(), page, limit, pid: 0, status: type }));
     },
 
     /** A tab; a reply still on its way for the tab before is dropped. */

@@ -3,7 +3,8 @@ import type { SolidBarRule } from '../../components/solidBar';
 import { rankingRows } from '../../components/rankingRows';
 import type { RankingRow } from '../../components/rankingRows';
 import { definePage } from '../../runtime/pages';
-import { hideLoading, showLoading, systemInfo } from '../../runtime/ui';
+import { titleBarOffset } from '../../components/ownTitleBar';
+import { hideLoading, showLoading } from '../../runtime/ui';
 import { studyMapHonor } from '../../api';
 import type { HonourEntry } from '../../api';
 import { formatDateMinute } from '../../utils/format';
@@ -21,9 +22,9 @@ const rankingPage = definePage({
   }),
 
   onLoad(query) {
-    this.topSpace = systemInfo().statusBarHeight + 44;
+    this.topSpace = titleBarOffset();
     showLoading('加载中');
-    void studyMapHonor(query.id ?? '').then((reply) => {
+    void studyMapHonor({ studyMapClassifyId: query.id ?? '' }).then((reply) => {
       hideLoading();
       if (reply?.status === 200 && Array.isArray(reply.dataRow)) this.list = reply.dataRow;
     });

@@ -8,7 +8,8 @@ describe('study progress', () => {
     [45, 60, 75],
     [1, 8, 12.5],
     [2, 3, 66.67],
-    [150, 100, 100],
+    [150, 100, 150],
+    [100, 60, 166.67],
     [5, 0, 100],
   ])('%s of %s seconds is %s %', (progress, required, percent) => {
     expect(progressPercent(progress, required)).toBe(percent);

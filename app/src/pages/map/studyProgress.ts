@@ -4,20 +4,21 @@ import type { StudyChapter } from '../../api';
 export interface ChapterRow extends StudyChapter {
   /** The study map's id, carried along for the study log. */
   oneId: number;
-  /** Progress in percent, two decimals, at most 100. */
+  /** Progress in percent, two decimals; above 100 when more than the required time was studied. */
   bfb: number;
 }
 
 /**
- * Progress in percent to two decimal places, halves up. Never above 100: a log may hold
- * more seconds than the chapter now requires.
+ * Progress in percent to two decimal places, halves up. The true figure: above 100 when the
+ * log holds more seconds than the chapter requires (a video longer than its stated time, a
+ * required time lowered since); the progress bar draws such a figure full.
  */
 export function progressPercent(progress: number, videoTime: number): number {
   const seconds = Number(progress) || 0;
   const required = Number(videoTime) || 0;
   if (seconds <= 0) return 0;
   if (required <= 0) return 100;
-  return Math.min(100, Math.round((seconds / required) * 10000) / 100);
+  return Math.round((seconds / required) * 10000) / 100;
 }
 
 /** The chapters of a reply as the screens keep them. */

@@ -37,7 +37,7 @@ const accountPage = definePage({
   onShow() {
     this.userInfo = currentUser() ?? '';
     if (!this.userInfo) return;
-    void getBaseUserInfo(this.userInfo.id).then((reply) => {
+    void getBaseUserInfo({ userId: this.userInfo.id }).then((reply) => {
       if (reply?.status === 200 && reply.dataList && typeof reply.dataList === 'object') this.BaseUserInfo = reply.dataList;
     });
   },
@@ -50,7 +50,7 @@ const accountPage = definePage({
     async changeAvatar() {
       const url = await uploadIntoSlot(this.avatarSlot);
       if (url === null || !this.userInfo) return;
-      const reply = await updateHeadImgUrl(this.userInfo.id, url);
+      const reply = await updateHeadImgUrl({ id: this.userInfo.id, headImgUrl: url });
       if (!reply) {
         this.avatarSlot.preview = '';
         return;

@@ -76,7 +76,7 @@ const applyPage = definePage({
         return msg(ATTACHMENTS_UPLOADING_TEXT);
       }
       showLoading('提交中');
-      void applyPrice(this.name, this.mobile, this.department, this.money, this.reason, currentUserId(), this.uploadList.join(',')).then(
+      void applyPrice({ name: this.name, mobile: this.mobile, department: this.department, money: this.money, reason: this.reason, userId: currentUserId(), attachment: this.uploadList.join(',') }).then(
         (reply) => {
           hideLoading();
           if (reply?.status === 200) {

@@ -1,6 +1,7 @@
 import { navigateTo } from '../../runtime/navigator';
+import { latestOnly, latestRequest } from '../../lists/latestOnly';
 import { definePage } from '../../runtime/pages';
-import { systemInfo } from '../../runtime/ui';
+import { OWN_TITLE_BAR_HEIGHT, titleBarOffset } from '../../components/ownTitleBar';
 import { screenTarget } from '../../navigation/screenTargets';
 import { applyPriceList } from '../../api';
 import type { FeeApplication } from '../../api';
@@ -9,23 +10,20 @@ import { formatDateSecond } from '../../utils/format';
 import { currentUserId } from '../../session/session';
 import { writeStored } from '../../deviceState/storedKeys';
 
-/** Height of the own bar below the status bar, in px. */
-export const BAR_HEIGHT = 44;
-
 const applyListPage = definePage({
   data: () => ({
     list: [] as FeeApplication[],
     /** The content starts below the bar that lies over it. */
-    paddingTop: BAR_HEIGHT,
-    /** Counts the list requests, so only the latest one's reply is shown. */
-    listRequest: 0,
+    paddingTop: OWN_TITLE_BAR_HEIGHT,
+    /** The list requests, so only the latest one's reply is shown. */
+    listRequests: latestRequest(),
   }),
   methods: {
     getList() {
-      const request = ++this.listRequest;
-      void applyPriceList(currentUserId()).then((reply) => {
+      const current = latestOnly(this.listRequests);
+      void applyPriceList({ userId: currentUserId() }).then((reply) => {
         // A reply to an earlier showing, a refusal or none at all keeps the list as it is.
-        if (request !== this.listRequest || reply?.status !== 200 || !Array.isArray(reply.dataList)) return;
+        if (!current() || reply?.status !== 200 || !Array.isArray(reply.dataList)) return;
         this.list = reply.dataList;
       });
     },
@@ -54,7 +52,7 @@ const applyListPage = definePage({
     },
   },
   onLoad() {
-    this.paddingTop = systemInfo().statusBarHeight + BAR_HEIGHT;
+    this.paddingTop = titleBarOffset();
   },
   onShow() {
     this.getList();

@@ -2,16 +2,13 @@ import { deductionTarget } from '../../navigation/deductionDetails';
 import { navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { msg } from '../../runtime/ui';
-import { getWorkersInfo, userList } from '../../api';
+import { getWorkersInfo } from '../../api';
 import type { ArchivedDeduction, TimeValue, WorkerArchive } from '../../api';
 import { formatDateMinute } from '../../utils/format';
-import { currentUserId } from '../../session/session';
 import { CONNECTION_FAILED_TEXT } from '../../utils/texts';
 import type { WorkerOption } from '../../utils/workerChoice';
-import { workerOptions } from '../../utils/workerChoice';
-
-/** The search asks for every match at once. */
-export const WORKER_SEARCH_LIMIT = 10000;
+import { searchWorkers } from '../../components/workerSearch';
+import { latestOnly, latestRequest } from '../../lists/latestOnly';
 
 /** A value the archive shows as it comes, or nothing when it is empty or zero. */
 function shown(value: unknown): string {
@@ -30,21 +27,14 @@ const archivesPage = definePage({
     user_mobile: '',
     createTime: '' as TimeValue,
     details: null as WorkerArchive | null,
-    /** Counts the searches and the choices, so a reply to an earlier one is dropped. */
-    searchRequest: 0,
-    detailsRequest: 0,
+    /** The searches and the choices, so a reply to an earlier one is dropped. */
+    workerSearches: latestRequest(),
+    detailsRequests: latestRequest(),
   }),
   methods: {
     /** "查询". */
     search() {
-      this.userTypeList = [];
-      const request = ++this.searchRequest;
-      void userList(currentUserId(), 1, WORKER_SEARCH_LIMIT, this.workerName).then((reply) => {
-        if (request !== this.searchRequest) return;
-        if (!reply) return msg(CONNECTION_FAILED_TEXT);
-        const options = reply.status === 200 ? workerOptions(reply.dataList) : null;
-        if (!options) return msg(reply.msg);
-        this.userTypeList = options;
+      searchWorkers(this, () => {
         this.userTypeShow = true;
       });
     },
@@ -64,9 +54,9 @@ const archivesPage = definePage({
       this.workerName = worker.userName;
       // The previous worker's file goes at once, so it is never shown under this worker's number.
       this.details = null;
-      const request = ++this.detailsRequest;
-      void getWorkersInfo(worker.id).then((reply) => {
-        if (request !== this.detailsRequest) return;
+      const current = latestOnly(this.detailsRequests);
+      void getWorkersInfo({ userId: worker.id }).then((reply) => {
+        if (!current()) return;
         if (!reply) return msg(CONNECTION_FAILED_TEXT);
         if (reply.status === 200 && reply.dataList && typeof reply.dataList === 'object') {
           this.details = reply.dataList;

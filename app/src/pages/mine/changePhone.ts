@@ -73,7 +73,7 @@ const changePhonePage = definePage({
         if (this.changing) return;
         this.changing = true;
         const newMobile = this.mobile1;
-        void updatePhone(stored.id, newMobile).then((reply) => {
+        void updatePhone({ id: stored.id, mobile: newMobile }).then((reply) => {
           this.changing = false;
           if (!reply) return;
           if (reply.code !== 0) return msg(reply.msg);

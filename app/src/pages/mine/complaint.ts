@@ -82,7 +82,7 @@ const complaintPage = definePage({
         return msg(PICTURES_UPLOADING_TEXT);
       }
       const mobile = this.showsMobile() ? this.mobile : '';
-      void feedbackCreate(currentUserId(), this.type, this.content, mobile, this.images.join(',')).then((reply) => {
+      void feedbackCreate({ userId: currentUserId(), type: this.type, content: this.content, mobile, images: this.images.join(',') }).then((reply) => {
         if (reply?.status === 200) {
           return msg(reply.msg, () => {
             if (!this.left) void navigateBack();

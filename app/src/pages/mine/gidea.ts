@@ -42,7 +42,7 @@ const gideaPage = definePage({
         this.sendWhenUploaded = true;
         return msg(PICTURES_UPLOADING_TEXT);
       }
-      void glodIdeaCreate(currentUserId(), this.contect, this.images.join(','), this.mobile).then((reply) => {
+      void glodIdeaCreate({ userId: currentUserId(), content: this.contect, images: this.images.join(','), mobile: this.mobile }).then((reply) => {
         if (reply?.status === 200) {
           return msg(reply.msg, () => {
             if (!this.left) void navigateBack();

@@ -7,15 +7,13 @@ import {
 import { navigateBack } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { msg } from '../../runtime/ui';
-import { qualityCreate, ruleType, userList } from '../../api';
+import { qualityCreate, ruleType } from '../../api';
 import type { Id, OptionItem } from '../../api';
 import { currentUserId } from '../../session/session';
 import { CONNECTION_FAILED_TEXT } from '../../utils/texts';
 import type { WorkerOption } from '../../utils/workerChoice';
-import { workerOptions } from '../../utils/workerChoice';
-
-/** The search asks for every match at once. */
-export const WORKER_SEARCH_LIMIT = 10000;
+import { searchWorkers } from '../../components/workerSearch';
+import { latestOnly, latestRequest } from '../../lists/latestOnly';
 
 /** `qualityCreate`'s `msg` when the deduction was recorded. */
 export const ACCEPTED_MSG = 'success';
@@ -49,14 +47,14 @@ const inspectPage = definePage({
     /** A deduction is on its way (or waits for its pictures). */
     isBtnPub: false,
     sendWhenUploaded: false,
-    /** Count the searches and the rule requests, so only the latest reply is shown. */
-    searchRequest: 0,
-    rulesRequest: 0,
+    /** The searches and the rule requests, so only the latest reply is shown. */
+    workerSearches: latestRequest(),
+    rulesRequests: latestRequest(),
     left: false,
   }),
   methods: {
     loadCategories() {
-      void ruleType(currentUserId(), 'pointsType', '').then((reply) => {
+      void ruleType({ userId: currentUserId(), type: 'pointsType', pointsType: '' }).then((reply) => {
         if (reply?.status === 200 && Array.isArray(reply.dataList)) this.pointsTypeList = reply.dataList;
       });
     },
@@ -75,14 +73,7 @@ const inspectPage = definePage({
 
     /** "查询". */
     search() {
-      this.userTypeList = [];
-      const request = ++this.searchRequest;
-      void userList(currentUserId(), 1, WORKER_SEARCH_LIMIT, this.workerName).then((reply) => {
-        if (request !== this.searchRequest) return;
-        if (!reply) return msg(CONNECTION_FAILED_TEXT);
-        const options = reply.status === 200 ? workerOptions(reply.dataList) : null;
-        if (!options) return msg(reply.msg);
-        this.userTypeList = options;
+      searchWorkers(this, () => {
         this.openList = 'workers';
       });
     },
@@ -112,9 +103,9 @@ const inspectPage = definePage({
       this.pointsType = category.optionName;
       this.pointsTypeId = category.optionId;
       this.ruleTypeList = [];
-      const request = ++this.rulesRequest;
-      void ruleType(currentUserId(), 'ruleType', category.optionId).then((reply) => {
-        if (request !== this.rulesRequest || reply?.status !== 200 || !Array.isArray(reply.dataList)) return;
+      const current = latestOnly(this.rulesRequests);
+      void ruleType({ userId: currentUserId(), type: 'ruleType', pointsType: category.optionId }).then((reply) => {
+        if (!current() || reply?.status !== 200 || !Array.isArray(reply.dataList)) return;
         this.ruleTypeList = reply.dataList;
       });
     },
@@ -143,7 +134,7 @@ const inspectPage = definePage({
         return msg(PICTURES_UPLOADING_TEXT);
       }
       const points = this.num === '' ? 0 : this.num;
-      void qualityCreate(currentUserId(), this.user_id, points, 1, this.images.join(','), this.content, this.remarks).then((reply) => {
+      void qualityCreate({ userIds: currentUserId(), userId: this.user_id, num: points, type: 1, images: this.images.join(','), reason: this.content, remarks: this.remarks }).then((reply) => {
         if (reply?.msg === ACCEPTED_MSG) {
           return msg('成功提交', () => {
             if (!this.left) void navigateBack();

@@ -33,7 +33,7 @@ const messagePage = definePage({
   methods: {
     /** Adds one tab per message category, after "全部通知". */
     getTabs() {
-      void ruleType(currentUserId(), 'noticeType', '').then((reply) => {
+      void ruleType({ userId: currentUserId(), type: 'noticeType', pointsType: '' }).then((reply) => {
         if (!reply || reply.status !== 200 || !Array.isArray(reply.dataList)) return;
         const tabs = reply.dataList.map((option) => ({ name: option.optionName, value: option.optionId }));
         this.lists = [ALL_MESSAGES_TAB, ...tabs];
@@ -43,7 +43,7 @@ const messagePage = definePage({
     /** The next page of the selected tab; "全部通知" leaves `noticeType` out. */
     getList() {
       const value = this.lists[this.current]?.value ?? '';
-      void loadNextPage(this.list, MESSAGE_LIST, (page, limit) => myNotice(page, limit, value === '' ? undefined : value, currentUserId()));
+      void loadNextPage(this.list, MESSAGE_LIST, (page, limit) => myNotice({ page, limit, noticeType: value === '' ? undefined : value, userId: currentUserId() }));
     },
 
     /** Selecting a tab starts its list afresh; a late page of the tab before is dropped. */

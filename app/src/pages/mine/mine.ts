@@ -1,6 +1,7 @@
 import { navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
-import { msg, systemInfo } from '../../runtime/ui';
+import { titleBarOffset } from '../../components/ownTitleBar';
+import { msg } from '../../runtime/ui';
 import { screenTarget } from '../../navigation/screenTargets';
 import { examNotice, getBaseUserInfo as requestBaseUserInfo } from '../../api';
 import type { BaseUserInfo, BaseUserInfoReply, UserInfo } from '../../api';
@@ -23,9 +24,6 @@ export const QUALITY_CONTROL_TRADES = ['质控专员', '质控组长'];
 
 /** The picture of the card while nobody is logged in. */
 export const DEFAULT_AVATAR = '/static/moren.png';
-
-/** Height of the immersive title bar below the status bar, in px. */
-export const TITLE_BAR_HEIGHT = 44;
 
 function staffList(): StaffEntry[] {
   return [
@@ -112,7 +110,7 @@ const minePage = definePage({
     this.userInfo = currentUser() ?? '';
   },
   onReady() {
-    this.statusBarHeight = systemInfo().statusBarHeight + TITLE_BAR_HEIGHT;
+    this.statusBarHeight = titleBarOffset();
   },
   methods: {
     ...loginGateMethods('navigate'),
@@ -134,7 +132,7 @@ const minePage = definePage({
     getBaseUserInfo() {
       const user = this.userInfo;
       if (!user) return;
-      void requestBaseUserInfo(user.id, '').then((reply) => this.applyBaseUserInfo(reply));
+      void requestBaseUserInfo({ userId: user.id, phone: '' }).then((reply) => this.applyBaseUserInfo(reply));
     },
 
     /** Only a success is applied: a refused reply never replaces the stored user. */
@@ -156,7 +154,7 @@ const minePage = definePage({
 
     examNotice() {
       const user = this.userInfo;
-      void examNotice(user ? user.id : undefined).then((reply) => {
+      void examNotice({ userId: user ? user.id : undefined }).then((reply) => {
         if (!reply) return;
         msg(reply.msg);
         this.getBaseUserInfo();

@@ -39,7 +39,7 @@ const mockExamPage = definePage({
   methods: {
     /** Asks for the next page and appends its Attempts in the order received. */
     getList() {
-      void loadNextPage(this.records, RECORDS_POLICY, (page, limit) => examList(page, limit, currentUserId()));
+      void loadNextPage(this.records, RECORDS_POLICY, (page, limit) => examList({ page, limit, userId: currentUserId() }));
     },
 
     /** "成绩及格", "成绩不及格", or nothing for a status that says neither. */

@@ -16,7 +16,7 @@ const mockExamDetailsPage = definePage({
   methods: {
     getList() {
       showLoading();
-      void examRecord(this.id, 1, RECORD_LIMIT).then((reply) => {
+      void examRecord({ subjectUserId: this.id, page: 1, limit: RECORD_LIMIT }).then((reply) => {
         hideLoading();
         if (reply?.status !== 200) return;
         this.subjectList.push(...reviewedQuestions(reply.dataList));

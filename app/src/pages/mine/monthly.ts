@@ -27,7 +27,7 @@ const monthlyPage = definePage({
   onShow() {
     // A reply to an earlier showing is dropped, so the list never holds the tasks twice.
     restartPagedList(this.tasks, TASK_LIST_POLICY);
-    void loadNextPage(this.tasks, TASK_LIST_POLICY, (page, limit) => taskLists(currentUserId(), page, limit));
+    void loadNextPage(this.tasks, TASK_LIST_POLICY, (page, limit) => taskLists({ userId: currentUserId(), page, limit }));
   },
 
   methods: {

@@ -81,7 +81,7 @@ const monthlyDetailsPage = definePage({
       const task = this.details;
       if (!task) return;
       task.user_status = Number(task.user_status) + 1;
-      void doneTask(currentUserId(), task.id, task.user_status);
+      void doneTask({ userId: currentUserId(), id: task.id, type: task.user_status });
     },
   },
 });

@@ -28,7 +28,7 @@ const scorePage = definePage({
   }),
   methods: {
     getList() {
-      void loadNextPage(this.list, DEDUCTION_LIST, (page, limit) => noticeList(currentUserId(), page, limit));
+      void loadNextPage(this.list, DEDUCTION_LIST, (page, limit) => noticeList({ userId: currentUserId(), page, limit }));
     },
 
     /** When the deduction was made, as time ago. */

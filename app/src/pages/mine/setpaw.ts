@@ -37,7 +37,7 @@ const setpawPage = definePage({
       if (this.saving) return;
       this.saving = true;
       const newPassword = this.newpaw;
-      void updatePassword(currentUserId(), newPassword, this.paw).then(async (reply) => {
+      void updatePassword({ id: currentUserId(), password: newPassword, oldPassword: this.paw }).then(async (reply) => {
         this.saving = false;
         if (!reply) return;
         if (reply.code !== 0) return msg(reply.msg);

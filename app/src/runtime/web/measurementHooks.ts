@@ -10,7 +10,7 @@ export interface TransportTally {
 }
 
 /**
- * What a build made with `VITE_MEASUREMENT_HOOKS=1` lends the benchmarks on `window`: a way to
+ * What the measured build (`vite build --mode measured`, `src/measuredMain.ts`) lends the benchmarks on `window`: a way to
  * wait until every store write is durable, and how long the app waited for the network, so a
  * benchmark can tell the app's own time from the service's. Never present in a normal build.
  */

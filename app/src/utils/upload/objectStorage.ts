@@ -10,7 +10,7 @@ import { percentOf, UPLOAD_TIMEOUT_MS, type ProgressListener, type UploadResult 
  * policy's fields as a form, straight to the store. The app holds no storage key.
  */
 export async function uploadToObjectStorage(file: PickedFile, onProgress?: ProgressListener): Promise<UploadResult> {
-  const reply = await uploadPolicy(file.name, file.type, file.size);
+  const reply = await uploadPolicy({ fileName: file.name, contentType: file.type, size: file.size });
   const policy = reply?.status === 200 ? reply.dataList : undefined;
   if (!isPolicy(policy)) return { ok: false, reason: 'refused' };
   const base = serviceBaseUrl();

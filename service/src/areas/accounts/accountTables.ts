@@ -1,3 +1,4 @@
+import type { Milliseconds } from '../../db/columnTypes';
 import type { Generated } from 'kysely';
 
 /** 1 = brand side ("Halvenor"), 2 = decoration company. */
@@ -9,8 +10,7 @@ export type UserRole = 1 | 2;
  */
 export type AccountState = 'active' | 'pending' | 'rejected' | 'frozen';
 
-/** Times are milliseconds since the epoch, as the app expects them. */
-export type Milliseconds = number;
+export type { Milliseconds };
 
 export interface UsersTable {
   id: Generated<number>;

@@ -1,12 +1,8 @@
-/** The roles some operations require beyond a valid session. */
-export type Role = 'qualityControl' | 'workerArchives';
+import type { Role } from '../../core/access';
+import type { RoleFacts } from './usersRepository';
 
-/** What a user's roles are decided by. */
-export interface RoleFacts {
-  /** 2 = may open the worker archives. */
-  isWork: number;
-  tradeNames: readonly string[];
-}
+export type { Role, RoleFacts };
+
 
 /** The trade names of quality-control staff: specialists and leaders. */
 export const qualityControlTradeMarks = ['质控专员', '质控组长'] as const;

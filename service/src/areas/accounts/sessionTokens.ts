@@ -39,9 +39,10 @@ export async function userOfToken(policy: SessionPolicy, token: string): Promise
   let cached = cache.lookUp(token, now);
   if (!cached) {
     const tokenHash = hashToken(token);
+    const revocations = cache.revocationCount;
     const found = await policy.sessions.find(tokenHash);
     now = policy.clock.now();
-    cache.keep(token, tokenHash, found, now);
+    cache.keep(token, tokenHash, found, now, revocations);
     cached = { tokenHash, session: found, readAt: now };
   }
   const { tokenHash, session } = cached;
@@ -58,4 +59,17 @@ export async function userOfToken(policy: SessionPolicy, token: string): Promise
 export async function revokeSessionToken(sessions: SessionsRepository, token: string): Promise<void> {
   sessionCacheOf(sessions).forget(token);
   await sessions.revoke(hashToken(token));
+}
+
+/**
+ * Ends every session of the user but the one of `keepToken` (a password change keeps the
+ * changer's own), in the database and in this instance's cache at once.
+ */
+export async function revokeSessionsOf(sessions: SessionsRepository, userId: number, keepToken?: string): Promise<void> {
+  const keepTokenHash = keepToken === undefined ? undefined : hashToken(keepToken);
+  const cache = sessionCacheOf(sessions);
+  cache.forgetUser(userId, keepTokenHash);
+  await sessions.revokeAllOf(userId, keepTokenHash);
+  // Again once deleted: a request that read a session meanwhile must not keep it.
+  cache.forgetUser(userId, keepTokenHash);
 }

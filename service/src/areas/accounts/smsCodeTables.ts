@@ -24,8 +24,20 @@ export interface SmsOutboxTable {
   created_at: Milliseconds;
 }
 
+/**
+ * Code requests counted per key (a client address, or every request together) and hour, so
+ * that a request is claimed by one atomic statement on whichever instance it arrives.
+ */
+export interface SmsSendCountsTable {
+  key: string;
+  /** The start of the hour counted, in ms since the epoch. */
+  window_start: Milliseconds;
+  count: number;
+}
+
 /** The SMS-code tables. */
 export interface SmsCodeTables {
   sms_codes: SmsCodesTable;
   sms_outbox: SmsOutboxTable;
+  sms_send_counts: SmsSendCountsTable;
 }

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { CodePurpose, Database } from '../../db/schema';
 
 /** SMS codes and the outbox of sent messages. */
@@ -49,6 +49,32 @@ export function smsCodesRepository(db: Kysely<Database>) {
     async markUsed(id: number, now: number): Promise<boolean> {
       const result = await db.updateTable('sms_codes').set({ used_at: now }).where('id', '=', id).where('used_at', 'is', null).executeTakeFirst();
       return Number(result.numUpdatedRows) === 1;
+    },
+
+    /**
+     * Counts one code request for the key in the hour starting at `windowStart`, unless the
+     * key has `limit` already: one statement, so concurrent requests on any instance never
+     * pass the limit together. Answers false when the request is over the limit.
+     */
+    async claimSendCount(key: string, windowStart: number, limit: number): Promise<boolean> {
+      if (limit <= 0) return false;
+      const claimed = await db
+        .insertInto('sms_send_counts')
+        .values({ key, window_start: windowStart, count: 1 })
+        .onConflict((conflict) =>
+          conflict
+            .columns(['key', 'window_start'])
+            .doUpdateSet({ count: sql<number>`sms_send_counts.count + 1` })
+            .where('sms_send_counts.count', '<', limit),
+        )
+        .returning('count')
+        .executeTakeFirst();
+      return claimed !== undefined;
+    },
+
+    /** Forgets the counts of the hours before `windowStart`. */
+    async forgetSendCountsBefore(windowStart: number): Promise<void> {
+      await db.deleteFrom('sms_send_counts').where('window_start', '<', windowStart).execute();
     },
 
     async addToOutbox(mobile: string, text: string, createdAt: number): Promise<void> {

@@ -1,7 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { Updateable } from 'kysely';
-import type { RoleFacts } from './roles';
 import type { Database, UserRole, UserRow, UsersTable } from '../../db/schema';
+
+/** What a user's roles are decided by: the rules are in `roles.ts`. */
+export interface RoleFacts {
+  /** 2 = may open the worker archives. */
+  isWork: number;
+  tradeNames: readonly string[];
+}
 
 /** What registration stores of a new account. */
 export interface NewAccount {

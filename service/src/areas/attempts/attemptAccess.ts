@@ -1,6 +1,5 @@
 import type { AttemptsRepository } from './attemptsRepository';
 import type { AttemptRow, ModeType } from '../../db/schema';
-import { failure, replyStatus } from '../../core/envelope';
 import type { Decision } from './attemptMode';
 
 /**
@@ -18,8 +17,8 @@ export async function findOwnAttempt(
 
 /** The run found for a request, when it is the caller's own and of the request's mode; the refusal otherwise. */
 export function ownAttempt(attempt: AttemptRow | null, userId: number, modeType: ModeType): Decision<AttemptRow> {
-  if (!attempt) return { ok: false, reply: failure(replyStatus.badRequest, '答题记录不存在') };
-  if (attempt.user_id !== userId) return { ok: false, reply: failure(replyStatus.forbidden, '无权操作其他用户的答题记录') };
-  if (attempt.mode_type !== modeType) return { ok: false, reply: failure(replyStatus.badRequest, '答题模式与答题记录不符') };
+  if (!attempt) return { ok: false, reason: 'noAttempt' };
+  if (attempt.user_id !== userId) return { ok: false, reason: 'othersAttempt' };
+  if (attempt.mode_type !== modeType) return { ok: false, reason: 'otherMode' };
   return { ok: true, value: attempt };
 }

@@ -1,8 +1,7 @@
 import type { Clock } from '../../clock';
-import type { AnswerableQuestion } from '../questions/questionsRepository';
+import type { AnswerableQuestion } from '../questions/answerableQuestion';
 import type { Repositories } from '../../db/repositories/index';
 import type { AttemptRow, Judge, ModeType } from '../../db/schema';
-import type { Envelope } from '../../core/envelope';
 
 /** What a mode's rules may use during one request. */
 export interface AttemptModeContext {
@@ -47,8 +46,45 @@ export interface CloseRequest {
   isForce: 1 | 2;
 }
 
-/** A mode's verdict on a request: go on with the value, or answer with the reply. */
-export type Decision<Value> = { ok: true; value: Value } | { ok: false; reply: Envelope };
+/**
+ * Why a run cannot be opened, answered or closed as asked. The answer operations tell the app
+ * in its words; the rules only name the reason.
+ */
+export type AttemptRefusal =
+  /** The request names no run, or an unknown one. */
+  | 'noAttempt'
+  /** The run is another user's. */
+  | 'othersAttempt'
+  /** The run is of another mode than the request says. */
+  | 'otherMode'
+  /** A paper exam opened without a paper. */
+  | 'noPaperChosen'
+  /** The paper is not one the user may take in this mode. */
+  | 'unknownPaper'
+  /** The paper is not open now, or was gone when its run is closed. */
+  | 'paperNotOpen'
+  /** The offline exam without an approved booking. */
+  | 'offlineNotApproved'
+  /** A second offline run beside one still open. */
+  | 'offlineRunOpen'
+  /** The paper's tries are used up. */
+  | 'noTriesLeft'
+  /** An offline run whose paper is gone: it is closed without a score. */
+  | 'offlinePaperGone'
+  /** An after-class exercise of no known course. */
+  | 'unknownCourse'
+  /** A chapter test of no known chapter. */
+  | 'unknownChapter';
+
+/** A mode's verdict on a request: go on with the value, or the reason it is refused. */
+export type Decision<Value> = { ok: true; value: Value } | { ok: false; reason: AttemptRefusal };
+
+/** What a closed run answers: its score, the user's best on the same paper, and passed (2) or failed (1); 0 for unscored runs. */
+export interface RunResult {
+  fraction: number;
+  max_fraction: number;
+  status: number;
+}
 
 /**
  * The rules of one kind of answering run. The three Attempt operations are the same for every
@@ -75,8 +111,8 @@ export interface AttemptMode {
   judge?(answer: AnswerRequest): Judge;
 
   /**
-   * Closes the run and gives the `newExamSubmit` reply. `attempt` is null when the request
-   * names no run (`subjectUserId` 0); it may be closed already when the app resends a submit.
+   * Closes the run and gives its result. `attempt` is null when the request names no run
+   * (`subjectUserId` 0); it may be closed already when the app resends a submit.
    */
-  close(attempt: AttemptRow | null, request: CloseRequest, context: AttemptModeContext): Promise<Envelope>;
+  close(attempt: AttemptRow | null, request: CloseRequest, context: AttemptModeContext): Promise<Decision<RunResult>>;
 }

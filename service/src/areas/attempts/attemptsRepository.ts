@@ -2,7 +2,7 @@ import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import { directSqlOf } from '../../db/directSql';
 import { reusableQuery } from '../../db/reusableQuery';
 import type { AttemptRow, Database, ModeType } from '../../db/schema';
-import type { AnswerableQuestion } from '../questions/questionsRepository';
+import type { AnswerableQuestion } from '../questions/answerableQuestion';
 
 /** The fields of a new run; the rest start empty. */
 export interface NewAttempt {

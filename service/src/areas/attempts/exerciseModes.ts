@@ -1,6 +1,5 @@
 import type { Repositories } from '../../db/repositories/index';
-import { failure, replyStatus } from '../../core/envelope';
-import type { AttemptMode, AttemptOpening, Decision, OpenRequest } from './attemptMode';
+import type { AttemptMode, AttemptOpening, AttemptRefusal, Decision, OpenRequest } from './attemptMode';
 import { closeUnscoredRun } from './unscoredRuns';
 
 /**
@@ -29,7 +28,7 @@ export const chapterTestQuestions: ExerciseQuestionSource = {
 
 interface ExerciseRules {
   /** The refusal when the request names no owner or an unknown one. */
-  unknownOwnerText: string;
+  unknownOwner: AttemptRefusal;
   questions: () => ExerciseQuestionSource;
 }
 
@@ -40,7 +39,7 @@ interface ExerciseRules {
 async function openExerciseRun(rules: ExerciseRules, request: OpenRequest, repositories: Repositories): Promise<Decision<AttemptOpening>> {
   const ownerId = request.paperId;
   if (ownerId === null || !(await rules.questions().ownerExists(repositories, ownerId))) {
-    return { ok: false, reply: failure(replyStatus.badRequest, rules.unknownOwnerText) };
+    return { ok: false, reason: rules.unknownOwner };
   }
   return { ok: true, value: { paperId: ownerId, topicId: null, examNumber: request.examNumber, noticeId: null, deadlineAt: null } };
 }
@@ -63,7 +62,7 @@ function exerciseMode(rules: ExerciseRules): AttemptMode {
 }
 
 /** The after-class exercise (mode 6). */
-export const afterClassExercise = exerciseMode({ unknownOwnerText: '课程不存在', questions: () => courseExerciseQuestions });
+export const afterClassExercise = exerciseMode({ unknownOwner: 'unknownCourse', questions: () => courseExerciseQuestions });
 
 /** The chapter test (mode 7). */
-export const chapterTest = exerciseMode({ unknownOwnerText: '章节不存在', questions: () => chapterTestQuestions });
+export const chapterTest = exerciseMode({ unknownOwner: 'unknownChapter', questions: () => chapterTestQuestions });

@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { Milliseconds } from '../accounts/accountTables';
+import type { Milliseconds } from '../../db/columnTypes';
 
 /** 1 = video course, 2 = text course (the app's `videoType`). */
 export type CourseKind = 1 | 2;

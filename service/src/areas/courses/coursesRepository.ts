@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { CourseKind, CourseRow, Database, QuestionRow } from '../../db/schema';
-import { containsPattern } from '../questions/questionLookupRepository';
+import { containsPattern } from '../../db/likePattern';
 
 /** A course as the lists and the course screens read it. */
 export interface CourseRecord {

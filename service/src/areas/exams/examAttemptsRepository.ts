@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { AttemptRow, Database, QuestionRow } from '../../db/schema';
 
 /** How a scored run is closed. */
@@ -117,26 +117,15 @@ export function examAttemptsRepository(db: Kysely<Database>) {
 
     /**
      * The paper's ranking: each user's best score, best first; between equal scores the one
-     * reached first stands higher.
+     * reached first stands higher. Read from the best results the database keeps per worker
+     * and paper, in the order of their index.
      */
     async ranking(paperId: number, limit: number): Promise<RankingEntry[]> {
-      const best = db
-        .selectFrom('attempts')
-        .select([
-          'user_id',
-          'fraction',
-          'closed_at',
-          sql<number>`row_number() over (partition by user_id order by fraction desc, closed_at asc, id asc)`.as('place'),
-        ])
-        .where('paper_id', '=', paperId)
-        .where('mode_type', 'in', [4, 5])
-        .where('closed_at', 'is not', null)
-        .where('fraction', 'is not', null);
       const rows = await db
-        .selectFrom(best.as('best'))
+        .selectFrom('paper_best_results as best')
         .innerJoin('users', 'users.id', 'best.user_id')
-        .select(['users.head_img_url', 'users.user_name', 'best.fraction', 'best.closed_at', 'best.user_id'])
-        .where('best.place', '=', 1)
+        .select(['users.head_img_url', 'users.user_name', 'best.fraction'])
+        .where('best.paper_id', '=', paperId)
         .orderBy('best.fraction', 'desc')
         .orderBy('best.closed_at', 'asc')
         .orderBy('best.user_id', 'asc')

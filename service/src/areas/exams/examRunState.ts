@@ -90,9 +90,9 @@ export async function examRunState(run: AttemptRow, context: AttemptModeContext)
   }
 
   // Closing a closed run changes nothing and answers its stored result.
-  const reply = await mode.close(run, { examNumber: run.exam_number, isForce: 2 }, context);
+  const closing = await mode.close(run, { examNumber: run.exam_number, isForce: 2 }, context);
   const closed = (await attempts.findById(run.id)) ?? run;
-  const result = reply.status === 200 ? (reply.dataList as { fraction: number; max_fraction: number; status: number }) : null;
+  const result = closing.ok ? closing.value : null;
   return {
     ...head,
     state: 'closed',

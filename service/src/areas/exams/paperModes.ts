@@ -1,14 +1,12 @@
 import type { AttemptRow } from '../../db/schema';
-import { failure, replyStatus, success, type Envelope } from '../../core/envelope';
-import { offlineNotApproved, offlinePaperGone } from './offlineReplies';
-import type { AttemptMode, AttemptModeContext, CloseRequest, Decision, AttemptOpening, OpenRequest } from '../attempts/attemptMode';
+import type { AttemptMode, AttemptModeContext, AttemptRefusal, CloseRequest, Decision, AttemptOpening, OpenRequest, RunResult } from '../attempts/attemptMode';
 import { judgeChoice } from './answerJudging';
 import { acceptsAnswerAt, attemptDeadline, isInWindow } from './deadline';
 import { scoreAttempt } from './scoring';
 
 type PaperMode = 4 | 5;
 
-const refuse = (reply: Envelope): Decision<never> => ({ ok: false, reply });
+const refuse = (reason: AttemptRefusal): Decision<never> => ({ ok: false, reason });
 
 /**
  * Opens a run over a paper: the paper must be the user's, of this mode, open now, with a try
@@ -18,23 +16,23 @@ const refuse = (reply: Envelope): Decision<never> => ({ ok: false, reply });
 async function openPaperRun(modeType: PaperMode, request: OpenRequest, context: AttemptModeContext): Promise<Decision<AttemptOpening>> {
   const { papers, examAttempts, offlineAdmission } = context.repositories;
   const now = context.clock.now();
-  if (request.paperId === null) return refuse(failure(replyStatus.badRequest, '请选择试卷'));
+  if (request.paperId === null) return refuse('noPaperChosen');
   const paper = await papers.findOpenToUser(request.paperId, context.userId, modeType);
-  if (!paper) return refuse(failure(replyStatus.badRequest, '试卷不存在'));
+  if (!paper) return refuse('unknownPaper');
   if (!isInWindow({ startTime: paper.start_time, endTime: paper.end_time }, now)) {
-    return refuse(failure(replyStatus.badRequest, '暂无可以考试的试卷'));
+    return refuse('paperNotOpen');
   }
 
   let noticeId = request.noticeId;
   if (modeType === 5) {
     const booking = await offlineAdmission.usableBooking(context.userId);
-    if (!booking) return refuse(offlineNotApproved);
+    if (!booking) return refuse('offlineNotApproved');
     // One approved booking admits to one offline exam: a second run may not start beside it.
-    if ((await examAttempts.countOpen(context.userId, 5)) > 0) return refuse(failure(replyStatus.badRequest, '您有未交卷的线下考试'));
+    if ((await examAttempts.countOpen(context.userId, 5)) > 0) return refuse('offlineRunOpen');
     noticeId = noticeId ?? booking.notice_id;
   }
   if ((await examAttempts.countOnPaper(context.userId, paper.id, modeType)) >= paper.exam_num) {
-    return refuse(failure(replyStatus.badRequest, '您的次数已经用完了'));
+    return refuse('noTriesLeft');
   }
   return {
     ok: true,
@@ -48,12 +46,13 @@ async function openPaperRun(modeType: PaperMode, request: OpenRequest, context: 
   };
 }
 
-/** The reply of a scored run: its score, the user's best on the paper, passed (2) or failed (1). */
-async function scoredReply(attempt: AttemptRow & { paper_id: number }, context: AttemptModeContext, modeType: PaperMode) {
+/** The result of a scored run: its score, the user's best on the paper, passed (2) or failed (1). */
+async function scoredResult(attempt: AttemptRow & { paper_id: number }, context: AttemptModeContext, modeType: PaperMode): Promise<Decision<RunResult>> {
   const best = await context.repositories.examAttempts.bestFraction(attempt.user_id, attempt.paper_id, modeType);
-  return success({
-    dataList: { fraction: attempt.fraction ?? 0, max_fraction: best ?? attempt.fraction ?? 0, status: attempt.result_status ?? 1 },
-  });
+  return {
+    ok: true,
+    value: { fraction: attempt.fraction ?? 0, max_fraction: best ?? attempt.fraction ?? 0, status: attempt.result_status ?? 1 },
+  };
 }
 
 /**
@@ -62,13 +61,18 @@ async function scoredReply(attempt: AttemptRow & { paper_id: number }, context: 
  * submit changes nothing. A run whose paper is gone (deleted, or no longer open at the time
  * the run started) cannot be scored: it is closed without a score.
  */
-async function closePaperRun(modeType: PaperMode, attempt: AttemptRow | null, request: CloseRequest, context: AttemptModeContext) {
+async function closePaperRun(
+  modeType: PaperMode,
+  attempt: AttemptRow | null,
+  request: CloseRequest,
+  context: AttemptModeContext,
+): Promise<Decision<RunResult>> {
   const { papers, examAttempts, offlineAdmission } = context.repositories;
-  if (!attempt || attempt.paper_id === null) return failure(replyStatus.badRequest, '答题记录不存在');
+  if (!attempt || attempt.paper_id === null) return refuse('noAttempt');
   const run = { ...attempt, paper_id: attempt.paper_id };
-  const paperGone = modeType === 5 ? offlinePaperGone : failure(replyStatus.badRequest, '暂无可以考试的试卷');
+  const paperGone = refuse(modeType === 5 ? 'offlinePaperGone' : 'paperNotOpen');
 
-  if (run.closed_at !== null) return run.fraction === null ? paperGone : scoredReply(run, context, modeType);
+  if (run.closed_at !== null) return run.fraction === null ? paperGone : scoredResult(run, context, modeType);
 
   const now = context.clock.now();
   const paper = await papers.findById(run.paper_id);
@@ -85,7 +89,7 @@ async function closePaperRun(modeType: PaperMode, attempt: AttemptRow | null, re
   if (!closed) {
     // Another submit of the same run got there first: answer what it stored.
     const stored = await context.repositories.attempts.findById(run.id);
-    return stored && stored.fraction !== null ? scoredReply({ ...stored, paper_id: run.paper_id }, context, modeType) : paperGone;
+    return stored && stored.fraction !== null ? scoredResult({ ...stored, paper_id: run.paper_id }, context, modeType) : paperGone;
   }
   if (modeType === 5) {
     const booking = await offlineAdmission.usableBooking(run.user_id);
@@ -93,7 +97,7 @@ async function closePaperRun(modeType: PaperMode, attempt: AttemptRow | null, re
   } else {
     await examAttempts.refreshMockAverage(run.user_id);
   }
-  return scoredReply({ ...run, fraction: score.fraction, result_status: score.status, closed_at: now }, context, modeType);
+  return scoredResult({ ...run, fraction: score.fraction, result_status: score.status, closed_at: now }, context, modeType);
 }
 
 /**

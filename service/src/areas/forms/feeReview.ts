@@ -1,3 +1,7 @@
+import type { ReviewState } from './formsRepository';
+
+export type { ReviewState };
+
 /** The review steps of a fee application, in order. */
 export const reviewSteps = ['初审', '终审', '试点', '标准化'] as const;
 
@@ -6,15 +10,6 @@ export const allStepsPassed = reviewSteps.length;
 
 /** `status` of an application: under review, every step passed, rejected. */
 export const applicationStatus = { underReview: 1, approved: 2, rejected: 3 } as const;
-
-/** Where an application stands in its review. */
-export interface ReviewState {
-  processType: number;
-  status: number;
-  failReason: string;
-  /** When each step passed, by step index; null while it has not. */
-  passedAt: Array<number | null>;
-}
 
 /** A step that cannot be taken, and why, in the words the review command prints. */
 export type ReviewRefusal = { ok: false; reason: string };

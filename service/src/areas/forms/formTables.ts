@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { Milliseconds } from '../accounts/accountTables';
+import type { Milliseconds } from '../../db/columnTypes';
 
 /** 1 = "意见反馈", 2 = "匿名反馈", 3 = "实名反馈". */
 export type FeedbackKind = 1 | 2 | 3;
@@ -53,9 +53,20 @@ export interface FeeApplicationsTable {
   created_at: Milliseconds;
 }
 
+/**
+ * The latest submission of each distinct fee application a user sent (by a hash of its
+ * fields): an identical one within a few seconds is the same form sent twice.
+ */
+export interface FeeApplicationSubmissionsTable {
+  user_id: number;
+  fingerprint: string;
+  submitted_at: Milliseconds;
+}
+
 /** The tables of the worker's forms: feedback, golden ideas, fee applications. */
 export interface FormTables {
   feedbacks: FeedbacksTable;
   golden_ideas: GoldenIdeasTable;
   fee_applications: FeeApplicationsTable;
+  fee_application_submissions: FeeApplicationSubmissionsTable;
 }

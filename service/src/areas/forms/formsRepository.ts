@@ -1,8 +1,16 @@
 import type { Kysely, Selectable } from 'kysely';
-import type { ReviewState } from './feeReview';
 import type { Database, FeeApplicationsTable, FeedbackKind } from '../../db/schema';
 
 export type FeeApplicationRow = Selectable<FeeApplicationsTable>;
+
+/** Where an application stands in its review. */
+export interface ReviewState {
+  processType: number;
+  status: number;
+  failReason: string;
+  /** When each step passed, by step index; null while it has not. */
+  passedAt: Array<number | null>;
+}
 
 /** The fields a worker fills in on a fee application. */
 export interface NewFeeApplication {
@@ -47,28 +55,32 @@ export function formsRepository(db: Kysely<Database>) {
 
     /** A new application at "初审", under review, with no amount approved yet. */
     async addFeeApplication(values: NewFeeApplication, createdAt: number): Promise<number> {
-      const row = await db
-        .insertInto('fee_applications')
-        .values({
-          user_id: values.userId,
-          name: values.name,
-          mobile: values.mobile,
-          department: values.department,
-          reason: values.reason,
-          money: 0,
-          attachment: values.attachment,
-          process_type: 0,
-          status: 1,
-          fail_reason: '',
-          one_process_time: null,
-          two_process_time: null,
-          three_process_time: null,
-          four_process_time: null,
-          created_at: createdAt,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return row.id;
+      return insertFeeApplication(db, values, createdAt);
+    },
+
+    /**
+     * Adds the application unless the user submitted the same one (same `fingerprint`) less
+     * than `windowMs` ago; answers whether it was added. The claim on the fingerprint and the
+     * row are written in one transaction: two sent at once, on any instances, add one row, and
+     * a failed insert leaves no claim behind that would swallow the resend.
+     */
+    async addFeeApplicationOnce(values: NewFeeApplication, fingerprint: string, createdAt: number, windowMs: number): Promise<boolean> {
+      return db.transaction().execute(async (transaction) => {
+        const claimed = await transaction
+          .insertInto('fee_application_submissions')
+          .values({ user_id: values.userId, fingerprint, submitted_at: createdAt })
+          .onConflict((conflict) =>
+            conflict
+              .columns(['user_id', 'fingerprint'])
+              .doUpdateSet({ submitted_at: createdAt })
+              .where('fee_application_submissions.submitted_at', '<=', createdAt - windowMs),
+          )
+          .returning('user_id')
+          .executeTakeFirst();
+        if (!claimed) return false;
+        await insertFeeApplication(transaction, values, createdAt);
+        return true;
+      });
     },
 
     /** A user's applications, newest first. */
@@ -115,3 +127,28 @@ export function formsRepository(db: Kysely<Database>) {
 }
 
 export type FormsRepository = ReturnType<typeof formsRepository>;
+
+async function insertFeeApplication(db: Kysely<Database>, values: NewFeeApplication, createdAt: number): Promise<number> {
+  const row = await db
+    .insertInto('fee_applications')
+    .values({
+      user_id: values.userId,
+      name: values.name,
+      mobile: values.mobile,
+      department: values.department,
+      reason: values.reason,
+      money: 0,
+      attachment: values.attachment,
+      process_type: 0,
+      status: 1,
+      fail_reason: '',
+      one_process_time: null,
+      two_process_time: null,
+      three_process_time: null,
+      four_process_time: null,
+      created_at: createdAt,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}

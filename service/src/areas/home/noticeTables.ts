@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { Milliseconds } from '../accounts/accountTables';
+import type { Milliseconds } from '../../db/columnTypes';
 
 /** 1 = system notice; any other value = pushed message. */
 export type NoticeType = 1 | 2;

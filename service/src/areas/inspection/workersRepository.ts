@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 import type { CompanyExamKind, Database, Milliseconds } from '../../db/schema';
-import { containsPattern } from '../questions/questionLookupRepository';
+import { containsPattern } from '../../db/likePattern';
 
 /** A worker as the inspection and archive screens choose one. */
 export interface WorkerChoice {

@@ -1,4 +1,4 @@
-import type { AnswerableQuestion } from '../questions/questionsRepository';
+import type { AnswerableQuestion } from '../questions/answerableQuestion';
 
 /**
  * Whether a choice answer names only options of its question. Nothing chosen is an answer

@@ -1,5 +1,4 @@
-import type { LatestAnsweredQuestion } from '../attempts/answersRepository';
-import type { QuestionContent } from '../questions/questionContentRepository';
+import type { QuestionContent } from '../questions/questionContent';
 
 /**
  * An answered question as `wrongList` sends it. For a free-text question (`type` 4) there
@@ -21,7 +20,7 @@ export interface AnsweredQuestionRecord {
   answer_text: string;
 }
 
-export function toAnsweredQuestionRecord(content: QuestionContent, answered: LatestAnsweredQuestion): AnsweredQuestionRecord {
+export function toAnsweredQuestionRecord(content: QuestionContent, answered: { optionIds: string }): AnsweredQuestionRecord {
   return {
     id: content.id,
     type: content.type,

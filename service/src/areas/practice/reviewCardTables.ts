@@ -1,5 +1,5 @@
 import type { ColumnType } from 'kysely';
-import type { Milliseconds } from '../accounts/accountTables';
+import type { Milliseconds } from '../../db/columnTypes';
 
 /**
  * A question of a user's wrong-question book with its spaced-repetition schedule (FSRS card
@@ -24,6 +24,9 @@ export interface ReviewCardsTable {
   /** The key of the answer that last scheduled the card; a resend of it changes nothing. */
   last_answer_key: ColumnType<string | null, string | null | undefined, string | null>;
 }
+
+/** A card's schedule: the fields FSRS reads and writes. */
+export type CardFields = Omit<ReviewCardsTable, 'user_id' | 'question_id' | 'last_answer_key'>;
 
 export interface ReviewCardTables {
   review_cards: ReviewCardsTable;

@@ -1,12 +1,12 @@
 import type { Kysely } from 'kysely';
-import { newCard, type CardFields } from './reviewSchedule';
+import type { CardFields } from './reviewCardTables';
 import type { Database } from '../../db/schema';
 
 /** The wrong-question book's cards of a user. */
 export function reviewCardsRepository(db: Kysely<Database>) {
   return {
-    /** Makes a card, due at `now`, for each question whose latest answer is wrong and that has none yet. */
-    async takeInWrongQuestions(userId: number, now: number): Promise<void> {
+    /** Makes a card from `newCard` for each question whose latest answer is wrong and that has none yet. */
+    async takeInWrongQuestions(userId: number, newCard: CardFields): Promise<void> {
       const wrong = await db
         .selectFrom('latest_answers')
         .select('question_id')
@@ -20,7 +20,7 @@ export function reviewCardsRepository(db: Kysely<Database>) {
       if (wrong.length === 0) return;
       await db
         .insertInto('review_cards')
-        .values(wrong.map((row) => ({ user_id: userId, question_id: row.question_id, ...newCard(now) })))
+        .values(wrong.map((row) => ({ user_id: userId, question_id: row.question_id, ...newCard })))
         .onConflict((conflict) => conflict.columns(['user_id', 'question_id']).doNothing())
         .execute();
     },

@@ -1,5 +1,7 @@
 import { createEmptyCard, fsrs, Rating, type Card, type Grade } from 'ts-fsrs';
-import type { ReviewCardsTable } from '../../db/schema';
+import type { CardFields } from './reviewCardTables';
+
+export type { CardFields };
 
 /** Without fuzz, so two devices and the tests see the same dates for the same answers. */
 const scheduler = fsrs({ enable_fuzz: false });
@@ -17,8 +19,6 @@ export function ratingOf(right: boolean, seconds: number): Grade {
   if (seconds <= easyWithin) return Rating.Easy;
   return seconds > hardAfter ? Rating.Hard : Rating.Good;
 }
-
-export type CardFields = Omit<ReviewCardsTable, 'user_id' | 'question_id' | 'last_answer_key'>;
 
 /** A new card, due at once. */
 export function newCard(now: number): CardFields {

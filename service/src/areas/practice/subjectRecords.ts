@@ -1,4 +1,4 @@
-import type { QuestionContent } from '../questions/questionContentRepository';
+import type { QuestionContent } from '../questions/questionContent';
 import type { Judge } from '../../db/schema';
 
 /** A question as `newSubjectList` sends it. */

@@ -1,5 +1,5 @@
 import type { ColumnType, Generated } from 'kysely';
-import type { Milliseconds } from '../accounts/accountTables';
+import type { Milliseconds } from '../../db/columnTypes';
 
 /**
  * 'sequential' = the one sequential-practice bank; 'special' = a special-topic bank;
@@ -181,6 +181,19 @@ export interface ErrorReportsTable {
   created_at: Milliseconds;
 }
 
+/**
+ * Each worker's best scored run on each paper, which the paper's ranking reads: the highest
+ * fraction, between equal ones the run closed first (then the lower id). Kept by triggers on
+ * `attempts` as results arrive.
+ */
+export interface PaperBestResultsTable {
+  paper_id: number;
+  user_id: number;
+  attempt_id: number;
+  fraction: number;
+  closed_at: Milliseconds;
+}
+
 /** The question, paper and exam tables. */
 export interface QuestionTables {
   special_groups: SpecialGroupsTable;
@@ -192,6 +205,7 @@ export interface QuestionTables {
   paper_trades: PaperTradesTable;
   attempts: AttemptsTable;
   attempt_answers: AttemptAnswersTable;
+  paper_best_results: PaperBestResultsTable;
   latest_answers: LatestAnswersTable;
   offline_notices: OfflineNoticesTable;
   exam_bookings: ExamBookingsTable;

@@ -1,21 +1,7 @@
 import type { Kysely } from 'kysely';
 import { reusableQuery } from '../../db/reusableQuery';
-import type { Database, QuestionBankKind, QuestionRow } from '../../db/schema';
-
-/** A question as an answer to it is checked: its bank's kind, its option ids and the right ones. */
-export interface AnswerableQuestion {
-  question: QuestionRow;
-  bankKind: QuestionBankKind;
-  /** Every option's id, in option order. */
-  optionIds: number[];
-  /** The right options' ids in option order joined by ","; "" for a free-text question. */
-  rightOptionIds: string;
-  /**
-   * Whether the paper of the run it is answered in holds it, when the question was read
-   * together with that run; absent when it was read alone.
-   */
-  onRunPaper?: { paperId: number | null; holds: boolean };
-}
+import type { Database } from '../../db/schema';
+import type { AnswerableQuestion } from './answerableQuestion';
 
 /** Single questions, looked up to check an answer against them. */
 export function questionsRepository(db: Kysely<Database>) {

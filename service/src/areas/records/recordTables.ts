@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { Milliseconds } from '../accounts/accountTables';
+import type { Milliseconds } from '../../db/columnTypes';
 
 /** Groups of deduction rules ("pointsType" options), in display order. */
 export interface DeductionCategoriesTable {

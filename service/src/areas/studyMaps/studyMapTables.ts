@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { Milliseconds } from '../accounts/accountTables';
+import type { Milliseconds } from '../../db/columnTypes';
 
 /**
  * A study map (`parent_id` null) or an entry of a map's catalogue (`parent_id` = the map).

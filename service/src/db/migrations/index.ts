@@ -18,7 +18,10 @@ import { questionRevisionsMigration } from './090_question_revisions';
 import { reviewCardsMigration } from './091_review_cards';
 import { questionRemovalsMigration } from './110_question_removals';
 import { reviewAnswerKeysMigration } from './111_review_answer_keys';
+import { sendCountsAndSubmissionsMigration } from './120_send_counts_and_submissions';
 import { bankCountsMigration } from './130_bank_counts';
+import { questionSearchIndexMigration } from './131_question_search_index';
+import { paperBestResultsMigration } from './132_paper_best_results';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -44,7 +47,10 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '091_review_cards': reviewCardsMigration(),
     '110_question_removals': questionRemovalsMigration(),
     '111_review_answer_keys': reviewAnswerKeysMigration(),
+    '120_send_counts_and_submissions': sendCountsAndSubmissionsMigration(),
     '130_bank_counts': bankCountsMigration(kind),
+    '131_question_search_index': questionSearchIndexMigration(kind),
+    '132_paper_best_results': paperBestResultsMigration(kind),
   };
   return { getMigrations: async () => migrations };
 }

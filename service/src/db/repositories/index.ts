@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../schema';
 import { answersRepository } from '../../areas/attempts/answersRepository';
 import { attemptsRepository } from '../../areas/attempts/attemptsRepository';
-import { bankChangesRepository } from '../../areas/practice/bankChangesRepository';
+import { bankChangesRepository } from '../../areas/questions/bankChangesRepository';
 import { bookingsRepository } from '../../areas/exams/bookingsRepository';
 import { companyExamRecordsRepository } from '../../areas/records/companyExamRecordsRepository';
 import { deductionsRepository } from '../../areas/records/deductionsRepository';

@@ -52,7 +52,7 @@ export function courseRatingMethods(ratingType: 1 | undefined) {
       if (this.rating || !this.details) return;
       if (this.pl.trim() === '') return msg(EMPTY_RATING_TEXT);
       this.rating = true;
-      void evaluateCreate(currentUserId(), this.details.id, '', this.pl, ratingType).then((reply) => {
+      void evaluateCreate({ userId: currentUserId(), id: this.details.id, picture: '', evaluateContent: this.pl, type: ratingType }).then((reply) => {
         if (!reply || !isEvaluateSuccess(reply)) {
           this.rating = false;
           return;

@@ -40,7 +40,7 @@ const examPage = definePage({
     void openExerciseRun(this.run, mode, { courseId: this.courseid }).then((goOn) => {
       this.subjectId = this.run.attemptId;
       if (!goOn) return hideLoading();
-      void courseSubjectList(this.courseid, mode.modeType).then((reply) => {
+      void courseSubjectList({ courseId: this.courseid, type: mode.modeType }).then((reply) => {
         hideLoading();
         this.loaded = true;
         if (this.run.closeRequested) return;

@@ -32,7 +32,7 @@ const textDetailsPage = definePage({
     if (!details) return;
     this.details = details;
     setNavigationBarTitle(details.title);
-    void noteBookDetail(details.id, currentUserId()).then((reply) => {
+    void noteBookDetail({ id: details.id, userId: currentUserId() }).then((reply) => {
       if (reply?.status === 200 && Array.isArray(reply.dataList?.evaluateList)) this.plList = reply.dataList.evaluateList;
       if (!this.closed) this.startReading();
     });

@@ -49,7 +49,7 @@ const videoDetailsPage = definePage({
     setNavigationBarTitle(details.title);
     this.resumeAt = readVideoPosition(details.id);
     this.resumeShow = this.resumeAt >= RESUME_MIN_SECONDS;
-    void noteBookDetail(details.id, currentUserId(), 1).then((reply) => {
+    void noteBookDetail({ id: details.id, userId: currentUserId(), type: 1 }).then((reply) => {
       if (!reply || reply.status !== 200 || !reply.dataList) return;
       this.noticeId = reply.dataList.noticeId ?? 0;
       this.videoEnd = reply.dataList.end === true;
@@ -101,7 +101,7 @@ const videoDetailsPage = definePage({
       if (this.videoEnd) return;
       // An end that the guard is still sending back from is no complete viewing.
       if (!isWatchedToEnd(this.video_real_time, this.duration)) return;
-      if (Number(this.noticeId) !== 0) void readNotice(this.noticeId, currentUserId());
+      if (Number(this.noticeId) !== 0) void readNotice({ id: this.noticeId, userId: currentUserId() });
       this.plshow = true;
     },
 

@@ -145,7 +145,7 @@ export const bankDownloadMethods = {
 
   /** Fetches page `sxpage` and, after a full page, the next one. */
   getXsList(this: BankDownloadScreen): void {
-    void newSubjectList(currentUserId(), PRACTICE_MODE, PRACTICE_KIND, this.sxpage, this.sxlimit).then(
+    void newSubjectList({ userId: currentUserId(), modeType: PRACTICE_MODE, type: PRACTICE_KIND, page: this.sxpage, limit: this.sxlimit }).then(
       (reply: Reply<SubjectListReply>) => {
         // A failed page (refused, HTTP 500, no network) is asked for again after a growing
         // wait, or at once on a tap; the pages stored so far are kept.
@@ -182,7 +182,7 @@ export const bankDownloadMethods = {
 
   /** Fetches page `sxpage` of the changes since the cached version. */
   getBankChanges(this: BankDownloadScreen): void {
-    void bankChanges(currentUserId(), this.patchFrom ?? 0, this.sxpage, this.sxlimit).then((reply) => this.keepBankChanges(reply));
+    void bankChanges({ userId: currentUserId(), since: this.patchFrom ?? 0, page: this.sxpage, limit: this.sxlimit }).then((reply) => this.keepBankChanges(reply));
   },
 
   /**
@@ -243,7 +243,7 @@ export const bankDownloadMethods = {
   restorePracticeRun(this: BankDownloadScreen): void {
     const runId = this.runToRestore;
     this.runToRestore = 0;
-    void practiceRunAnswers(currentUserId(), runId).then((reply) => this.keepRestoredRun(reply));
+    void practiceRunAnswers({ userId: currentUserId(), subject_user_id: runId }).then((reply) => this.keepRestoredRun(reply));
   },
 
   /**

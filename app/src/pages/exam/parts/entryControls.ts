@@ -78,10 +78,10 @@ export const entryControlMethods = {
       this.Offline = true;
       return;
     }
-    void requestExamNotice(info.fcUser?.id ?? currentUserId()).then((reply) => {
+    void requestExamNotice({ userId: info.fcUser?.id ?? currentUserId() }).then((reply) => {
       msg(reply?.msg);
       // The tile's gate keeps the state of the last showing; only the banner's record is fresh.
-      void getBaseUserInfo(currentUserId(), '').then((fresh) => {
+      void getBaseUserInfo({ userId: currentUserId(), phone: '' }).then((fresh) => {
         if (isRecord(fresh?.dataList)) this.BaseUserInfo = fresh.dataList;
       });
     });

@@ -33,9 +33,9 @@ const randomExamPage = definePage({
     showLoading();
     const userId = currentUserId();
     const args = attemptArguments(mode);
-    void examSubjectUserAdd(userId, mode.modeType, args.examNumber, args.paperId).then((reply) => {
+    void examSubjectUserAdd({ userId, modeType: mode.modeType, examNumber: args.examNumber, paperId: args.paperId }).then((reply) => {
       this.subjectId = reply?.dataList?.subject_user_id ?? '';
-      void newSubjectList(userId, mode.modeType, 2).then((listReply) => {
+      void newSubjectList({ userId, modeType: mode.modeType, type: 2 }).then((listReply) => {
         hideLoading();
         this.loaded = true;
         if (!listReply) return;

@@ -1,6 +1,7 @@
 import { rankingRows } from '../../../components/rankingRows';
 import type { RankingRow } from '../../../components/rankingRows';
 import { definePage } from '../../../runtime/pages';
+import { titleBarOffset } from '../../../components/ownTitleBar';
 import { systemInfo } from '../../../runtime/ui';
 import { paperListByworkId, rankingList } from '../../../api';
 import type { Id, RankedPaper, RankingEntry } from '../../../api';
@@ -13,9 +14,6 @@ export const NO_PAPER_NAME = '考试排行榜';
 /** The bar turns solid once the screen has scrolled this far (px). */
 export const BAR_SOLID_FROM = 1;
 export const BAR_SOLID_COLOUR = '#337dfb';
-/** Height of the bar's row below the status bar (px). */
-export const BAR_HEIGHT = 44;
-
 const scoreRankingPage = definePage({
   data: () => ({
     shijuan: [] as RankedPaper[],
@@ -35,7 +33,7 @@ const scoreRankingPage = definePage({
   },
   methods: {
     getpaperListByworkId() {
-      void paperListByworkId(currentUserId()).then((reply) => {
+      void paperListByworkId({ userId: currentUserId() }).then((reply) => {
         if (!reply) return;
         this.shijuan = Array.isArray(reply.dataList) ? reply.dataList : [];
         const first = this.shijuan[0];
@@ -45,7 +43,7 @@ const scoreRankingPage = definePage({
 
     getList() {
       const paperId = this.shijuanvalue;
-      void rankingList(paperId).then((reply) => {
+      void rankingList({ paperId }).then((reply) => {
         // A ranking that arrives after another paper was chosen belongs to that other paper.
         if (!reply || paperId !== this.shijuanvalue) return;
         this.list = Array.isArray(reply.dataRow) ? reply.dataRow : [];
@@ -79,7 +77,7 @@ const scoreRankingPage = definePage({
 
     /** Space above the content and below it: the status bar and the bar. */
     barSpace(): number {
-      return this.statusBarHeight + BAR_HEIGHT;
+      return titleBarOffset(this.statusBarHeight);
     },
   },
 });

@@ -77,14 +77,14 @@ const specialExamPage = definePage({
     /** A new topic: its Attempt first, then its questions. */
     startTopic(): void {
       const args = attemptArguments(mode);
-      void examSubjectUserAdd(currentUserId(), mode.modeType, args.examNumber, args.paperId).then((reply): void => {
+      void examSubjectUserAdd({ userId: currentUserId(), modeType: mode.modeType, examNumber: args.examNumber, paperId: args.paperId }).then((reply): void => {
         const attemptId = reply?.dataList?.subject_user_id;
         if (attemptId === undefined || attemptId === null || String(attemptId) === '') {
           this.notLoaded();
           return;
         }
         this.subjectId = attemptId;
-        void specialSubjectList(this.topicId).then((listReply): void => {
+        void specialSubjectList({ warehouseId: this.topicId }).then((listReply): void => {
           if (!listReply || listReply.status !== 200) {
             this.notLoaded();
             return;

@@ -24,7 +24,7 @@ const specialPage = definePage({
   methods: {
     /** The groups are asked for once; showing the screen again keeps them. */
     topicList() {
-      void topicList(currentUserId()).then((reply) => {
+      void topicList({ userId: currentUserId() }).then((reply) => {
         if (!reply || !Array.isArray(reply.dataList)) return;
         for (const group of reply.dataList) {
           if (typeof group !== 'object' || group === null) continue;

@@ -52,7 +52,7 @@ const retrievePage = definePage({
       if (!form.code) return msg('请输入验证码');
       if (!form.password || !form.password1) return msg('请输入密码');
       if (form.password !== form.password1) return msg('两次输入的密码不一样');
-      void forgetPassword(form.mobile, form.password, form.code).then((reply) => {
+      void forgetPassword({ mobile: form.mobile, password: form.password, smsCode: form.code }).then((reply) => {
         if (!reply) return;
         msg(reply.msg);
         if (reply.status === 200 && this.redirectTimer === null) {

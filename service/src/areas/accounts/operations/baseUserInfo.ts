@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { toUserInfo } from '../userInfo';
 import { failure, replyStatus, success } from '../../../core/envelope';
 import { recordId } from '../../../core/validation';
-import { admissionOf } from '../../practice/admission';
+import { admissionOf } from '../../exams/admission';
 import { defineOperation, forUser } from '../../../core/operation';
 
 export const getBaseUserInfoOperation = defineOperation({

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { mobileNumber, newPassword, smsCode } from '../accountFields';
 import { hashPassword } from '../passwords';
 import { mobileKey } from '../loginThrottle';
+import { revokeSessionsOf } from '../sessionTokens';
 import { checkRefusalText } from '../smsCodes';
 import { failure, replyStatus, success } from '../../../core/envelope';
 import { anyone, defineOperation } from '../../../core/operation';
@@ -20,7 +21,7 @@ export const forgetPasswordOperation = defineOperation({
     const account = await users.findByMobile(mobile);
     if (!account) return failure(replyStatus.badRequest, '验证码错误或已过期');
     await users.update(account.id, { password_hash: await hashPassword(password) });
-    await sessions.revokeAllOf(account.id);
+    await revokeSessionsOf(sessions, account.id);
     await service.repositories.loginAttempts.clear(mobileKey(mobile));
     return success({ msg: '密码修改成功，请重新登录' });
   },

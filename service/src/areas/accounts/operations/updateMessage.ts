@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { mobileNumber, newPassword } from '../accountFields';
 import { loginThrottle } from '../loginThrottle';
 import { hashPassword, verifyPassword } from '../passwords';
-import { hashToken } from '../sessionTokens';
+import { revokeSessionsOf } from '../sessionTokens';
 import { replyStatus, type Envelope } from '../../../core/envelope';
 import { recordId } from '../../../core/validation';
 import { objectKeyOf } from '../../../storage/objectStore';
@@ -82,7 +82,7 @@ export const updatePasswordOperation = defineOperation({
     if (lockedFor > 0) return refused(`密码错误次数过多，请${Math.ceil(lockedFor / 60_000)}分钟后再试`);
     if (!(await verifyPassword(oldPassword, account.password_hash))) return refused('旧密码不对');
     await users.update(id, { password_hash: await hashPassword(password) });
-    await sessions.revokeAllOf(id, hashToken(token));
+    await revokeSessionsOf(sessions, id, token);
     await throttle.recordSuccess(account.mobile, clientAddress);
     return changed('密码修改成功');
   },

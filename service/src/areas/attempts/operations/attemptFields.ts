@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { ModeType } from '../../../db/schema';
-import { wholeNumber } from '../../exams/operations/examFields';
+import { wholeNumber } from '../../../core/sharedFields';
 
 /** The kind of run, 1 sequential practice to 7 chapter test. */
 export const modeType = wholeNumber.pipe(

@@ -3,7 +3,7 @@ import { COURSE_NOTICE_ID_BASE } from '../../home/noticeIds';
 import { failure, replyStatus, success } from '../../../core/envelope';
 import { recordId } from '../../../core/validation';
 import { defineOperation, forUser, type RequestBody } from '../../../core/operation';
-import { wholeNumber } from '../../exams/operations/examFields';
+import { wholeNumber } from '../../../core/sharedFields';
 import { COMMENT_MAX_LENGTH, namesChapter } from './courseFields';
 
 /** `type` 1 names a video course; a course request without `type` may name either kind. */

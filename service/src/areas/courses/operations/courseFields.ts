@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { wholeNumber } from '../../exams/operations/examFields';
+import { wholeNumber } from '../../../core/sharedFields';
 
 /** 1 video courses, 2 text courses (the app's `videoType`). */
 export const courseKind = wholeNumber.pipe(z.union([z.literal(1), z.literal(2)], { error: '课程类型有误' }));

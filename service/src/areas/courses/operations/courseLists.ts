@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { success } from '../../../core/envelope';
 import { anyone, defineOperation, forUser } from '../../../core/operation';
-import { pageLimit, pageNumber, pageOffset } from '../../exams/operations/examFields';
+import { pageLimit, pageNumber, pageOffset } from '../../../core/sharedFields';
 import { courseKind, searchText } from './courseFields';
 
 /** The fields both course lists share; `type` 2 names the courses (as opposed to the study map). */

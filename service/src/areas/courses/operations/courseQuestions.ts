@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import type { QuestionContent } from '../../questions/questionContentRepository';
+import type { QuestionContent } from '../../questions/questionContent';
 import { success } from '../../../core/envelope';
 import { recordId } from '../../../core/validation';
 import { defineOperation, forUser } from '../../../core/operation';
-import { wholeNumber } from '../../exams/operations/examFields';
+import { wholeNumber } from '../../../core/sharedFields';
 
 /** A question as the after-class exercise reads it. */
 export interface CourseSubject {

@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import { success } from '../../../core/envelope';
-import { admissionOf, type AdmissionState } from '../../practice/admission';
+import { admissionOf, type AdmissionState } from '../admission';
 import { defineOperation, forUser } from '../../../core/operation';
-import { recordId } from './examFields';
+import { recordId } from '../../../core/sharedFields';
 
 /** What the booking request tells the user in each admission state it finds. */
 const bookingAnswers: Record<AdmissionState, string> = {

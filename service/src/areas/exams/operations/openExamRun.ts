@@ -4,7 +4,7 @@ import { closeExpiredRunsOf } from '../expiredRuns';
 import { examRunState } from '../examRunState';
 import { defineOperation, forUser } from '../../../core/operation';
 import { optionalReference } from '../../attempts/operations/attemptFields';
-import { recordId } from './examFields';
+import { recordId } from '../../../core/sharedFields';
 
 /**
  * `openExamRun`: the caller's exam run to return to after the app was closed while it ran —

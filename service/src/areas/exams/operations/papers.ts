@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import { failure, replyStatus, success } from '../../../core/envelope';
 import { defineOperation, forUser } from '../../../core/operation';
-import { paperId, paperModeType, recordId, wholeNumber } from './examFields';
-import { offlineNotApproved } from '../offlineReplies';
+import { paperId, paperModeType, recordId, wholeNumber } from '../../../core/sharedFields';
+import { offlineNotApproved } from './offlineReplies';
 
 /** `subjectConfig`: the papers of the mock or offline exam open to the user. */
 export const subjectConfigOperation = defineOperation({

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { success } from '../../../core/envelope';
 import { defineOperation, forUser } from '../../../core/operation';
-import { paperId } from './examFields';
+import { paperId } from '../../../core/sharedFields';
 
 /** How many places a paper's ranking shows. Default 50. */
 export const rankingPlaces = 50;

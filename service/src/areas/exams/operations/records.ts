@@ -2,9 +2,9 @@ import { z } from 'zod';
 import { formatAttemptDuration } from '../attemptDuration';
 import { closeExpiredRunsOf } from '../expiredRuns';
 import { failure, replyStatus, success } from '../../../core/envelope';
-import { optionListText, rightAnswerText } from '../../questions/questionContentRepository';
+import { optionListText, rightAnswerText } from '../../questions/questionContent';
 import { defineOperation, forUser } from '../../../core/operation';
-import { pageLimit, pageNumber, pageOffset, recordId } from './examFields';
+import { pageLimit, pageNumber, pageOffset, recordId } from '../../../core/sharedFields';
 
 /** `examList`: a page of the user's closed mock-exam runs, newest first. */
 export const examListOperation = defineOperation({

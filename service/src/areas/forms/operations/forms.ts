@@ -1,7 +1,8 @@
+import { createHash } from 'node:crypto';
 import { z } from 'zod';
 import { failure, replyStatus, success } from '../../../core/envelope';
 import { recordId } from '../../../core/validation';
-import type { FeeApplicationRow } from '../formsRepository';
+import type { FeeApplicationRow, NewFeeApplication } from '../formsRepository';
 import type { FeedbackKind } from '../../../db/schema';
 import { defineOperation, forUser } from '../../../core/operation';
 import { characterCount, fileUrlList, mobilePattern, requiredText } from './formFields';
@@ -68,6 +69,18 @@ export const glodIdeaCreateOperation = defineOperation({
   },
 });
 
+/**
+ * An identical application within this time is the same form sent twice (a double tap, a
+ * resend after a lost reply) and is answered as the first was, without a second row.
+ */
+export const sameApplicationWindowMs = 10_000;
+
+/** What tells two applications of a user apart: every field the worker filled in. */
+function applicationFingerprint(fields: Omit<NewFeeApplication, 'userId'>): string {
+  const { name, mobile, department, reason, attachment } = fields;
+  return createHash('sha256').update(JSON.stringify([name, mobile, department, reason, attachment])).digest('base64url');
+}
+
 /** `applyPrice`: a new fee application, reviewed afterwards by the review command. */
 export const applyPriceOperation = defineOperation({
   name: 'applyPrice',
@@ -84,7 +97,9 @@ export const applyPriceOperation = defineOperation({
     attachment: fileUrlList(mostAttachments, '附件'),
   }),
   async handle({ name, mobile, department, reason, attachment }, { service, userId }) {
-    await service.repositories.forms.addFeeApplication({ userId: userId!, name, mobile, department, reason, attachment }, service.clock.now());
+    const fields = { name, mobile, department, reason, attachment };
+    const fingerprint = applicationFingerprint(fields);
+    await service.repositories.forms.addFeeApplicationOnce({ userId: userId!, ...fields }, fingerprint, service.clock.now(), sameApplicationWindowMs);
     return success({ msg: '提交成功，请等待审核' });
   },
 });

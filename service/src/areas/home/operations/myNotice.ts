@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { success } from '../../../core/envelope';
 import { recordId } from '../../../core/validation';
-import { toNoticeItem } from '../noticeRecords';
+import { toNoticeItem } from './noticeItems';
 import { defineOperation, forUser } from '../../../core/operation';
 import { offsetOf, pageNumber, pageSize } from '../../../core/pagedInput';
 

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { failure, replyStatus, success } from '../../../core/envelope';
 import { recordId } from '../../../core/validation';
-import { DELETED_NOTICE_STATUS } from '../noticeRecords';
+import { DELETED_NOTICE_STATUS } from './noticeItems';
 import { isCourseNoticeId } from '../noticeIds';
 import { defineOperation, forUser } from '../../../core/operation';
 

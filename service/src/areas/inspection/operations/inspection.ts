@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { failure, replyStatus, success } from '../../../core/envelope';
 import { recordId } from '../../../core/validation';
-import { pageNumber, wholeNumber } from '../../exams/operations/examFields';
+import { pageNumber, wholeNumber } from '../../../core/sharedFields';
 import { defineOperation } from '../../../core/operation';
 import { fileUrlList, requiredText } from '../../forms/operations/formFields';
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { failure, replyStatus, success } from '../../../core/envelope';
-import { pageLimit, pageNumber, pageOffset, recordId, wholeNumber } from '../../exams/operations/examFields';
+import { pageLimit, pageNumber, pageOffset, recordId, wholeNumber } from '../../../core/sharedFields';
 import { defineOperation, forUser } from '../../../core/operation';
 
 /** `taskLists`: one page of the monthly tasks set for the user, newest first, with the user's state of each. */

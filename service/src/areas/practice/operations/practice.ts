@@ -4,7 +4,7 @@ import { randomStudyDrawSize } from '../randomStudy';
 import { toSubjectRecord } from '../subjectRecords';
 import { closeExpiredRunsOf } from '../../exams/expiredRuns';
 import { defineOperation, forUser } from '../../../core/operation';
-import { pageNumber, pageOffset, recordId, wholeNumber } from '../../exams/operations/examFields';
+import { pageNumber, pageOffset, recordId, wholeNumber } from '../../../core/sharedFields';
 
 /** The page length the exam centre downloads the bank in. */
 const defaultBankPageLimit = 100;

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { success } from '../../../core/envelope';
 import { defineOperation, forUser } from '../../../core/operation';
-import { recordId } from '../../exams/operations/examFields';
+import { recordId } from '../../../core/sharedFields';
 
 /**
  * The answers of one of the user's sequential-practice runs, in the order given, so a phone

@@ -2,9 +2,9 @@ import { z } from 'zod';
 import { failure, replyStatus, success } from '../../../core/envelope';
 import { answerKey } from '../../../core/validation';
 import { toSubjectRecord } from '../subjectRecords';
-import { review, type CardFields } from '../reviewSchedule';
+import { newCard, review, type CardFields } from '../reviewSchedule';
 import { defineOperation, forUser } from '../../../core/operation';
-import { recordId, wholeNumber } from '../../exams/operations/examFields';
+import { recordId, wholeNumber } from '../../../core/sharedFields';
 
 const hour = 60 * 60 * 1000;
 const day = 24 * hour;
@@ -29,7 +29,7 @@ export const reviewTodayOperation = defineOperation({
   async handle({ userId }, { service }) {
     const { reviewCards, questionContent } = service.repositories;
     const now = service.clock.now();
-    await reviewCards.takeInWrongQuestions(userId, now);
+    await reviewCards.takeInWrongQuestions(userId, newCard(now));
     const cards = await reviewCards.due(userId, endOfDay(now));
     const byId = new Map((await reviewCards.questions(cards.map((card) => card.question_id))).map((question) => [question.id, question]));
     const present = cards.filter((card) => byId.has(card.question_id));

@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { optionListText, rightAnswerText } from '../../questions/questionContentRepository';
+import { optionListText, rightAnswerText } from '../../questions/questionContent';
 import { failure, replyStatus, success } from '../../../core/envelope';
 import { defineOperation, forUser } from '../../../core/operation';
-import { recordId } from '../../exams/operations/examFields';
+import { recordId } from '../../../core/sharedFields';
 
 /** `topicList`: the special-study groups with their banks and question counts. */
 export const topicListOperation = defineOperation({

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { success } from '../../../core/envelope';
 import { toAnsweredQuestionRecord } from '../answeredQuestions';
 import { defineOperation, forUser } from '../../../core/operation';
-import { pageNumber, pageOffset, recordId, wholeNumber } from '../../exams/operations/examFields';
+import { pageNumber, pageOffset, recordId, wholeNumber } from '../../../core/sharedFields';
 
 /** 1 every answered question, 2 only those answered wrong the last time. */
 const answeredListKind = wholeNumber.pipe(z.union([z.literal(1), z.literal(2)], { error: '不支持的题目列表' }));

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { success, failure, replyStatus } from '../../../core/envelope';
 import { defineOperation, forUser } from '../../../core/operation';
-import { recordId } from '../../exams/operations/examFields';
+import { recordId } from '../../../core/sharedFields';
 
 /** The error kinds a report may name: 1 "问题有误", 2 "答案有误", 3 "解析有误". */
 export const errorKinds = ['1', '2', '3'] as const;

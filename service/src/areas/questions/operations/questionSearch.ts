@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { optionListText, rightAnswerText } from '../questionContentRepository';
+import { optionListText, rightAnswerText } from '../questionContent';
 import { success } from '../../../core/envelope';
 import { defineOperation, forUser } from '../../../core/operation';
-import { pageLimit, pageNumber, pageOffset, recordId } from '../../exams/operations/examFields';
+import { pageLimit, pageNumber, pageOffset, recordId } from '../../../core/sharedFields';
 
 /** The longest search text taken; a question title is never longer. */
 const longestSearchText = 100;

@@ -4,7 +4,7 @@ import type { PageRequest } from '../deductionsRepository';
 import type { CompanyExamKind } from '../../../db/schema';
 import { failure, replyStatus, success, type Envelope } from '../../../core/envelope';
 import { recordId } from '../../../core/validation';
-import { pageLimit, pageNumber, wholeNumber } from '../../exams/operations/examFields';
+import { pageLimit, pageNumber, wholeNumber } from '../../../core/sharedFields';
 import { defineOperation, type Access, type OperationContext } from '../../../core/operation';
 
 const companyListInput = z.object({

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { success } from '../../../core/envelope';
 import { recordId } from '../../../core/validation';
-import { pageLimit, pageNumber } from '../../exams/operations/examFields';
+import { pageLimit, pageNumber } from '../../../core/sharedFields';
 import { defineOperation, forUser } from '../../../core/operation';
 
 /** `noticeList`: a page of the caller's deductions, newest first. */

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { recordId, wholeNumber } from '../../exams/operations/examFields';
+import { recordId, wholeNumber } from '../../../core/sharedFields';
 
 /** A page number of a study-map list, from 1. */
 export const studyPage = wholeNumber.pipe(z.number().min(1, '页码有误').max(100_000, '页码有误'));

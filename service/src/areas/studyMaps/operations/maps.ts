@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { StudyMapNode } from '../studyMapsRepository';
 import { success } from '../../../core/envelope';
 import { defineOperation, forUser } from '../../../core/operation';
-import { pageOffset } from '../../exams/operations/examFields';
+import { pageOffset } from '../../../core/sharedFields';
 import { recordId, studyPage, studyPageLimit, wholeNumber } from './fields';
 import { mapTab, type MapTab } from '../mapTabs';
 

@@ -10,7 +10,8 @@ const pictureType = z.enum(pictureTypes as [StoredType, ...StoredType[]], { erro
 /**
  * A signed upload policy for one picture (route A). Open to anyone, since registration
  * uploads the identity-card pictures before the account exists; each policy admits one
- * object of the named type and size, under a name the service makes, for five minutes.
+ * object of the named type, of at most the size it was asked for, under a name the service
+ * makes, for five minutes.
  */
 export const uploadPolicyOperation = defineOperation({
   name: 'uploadPolicy',
@@ -25,11 +26,11 @@ export const uploadPolicyOperation = defineOperation({
       .min(1, '文件是空的')
       .max(maxUploadBytes, '图片不能超过10MB'),
   }),
-  async handle({ fileName, contentType }, { service }) {
+  async handle({ fileName, contentType, size }, { service }) {
     const now = service.clock.now();
     const key = objectName(fileName, contentType, now);
     const expiresAt = now + policyLifetimeMs;
-    const policy = await service.objects.issuePolicy({ key, contentType, maxBytes: maxUploadBytes, expiresAt });
+    const policy = await service.objects.issuePolicy({ key, contentType, maxBytes: size, expiresAt });
     return success({ dataList: { ...policy, key, expiresAt } });
   },
 });

@@ -43,7 +43,7 @@ const cumulativePage = definePage({
 
     /** The count beside "今日复习", asked for on each showing: answers given there lower it. */
     loadReviewDue() {
-      void reviewToday(currentUserId()).then((reply) => {
+      void reviewToday({ userId: currentUserId() }).then((reply) => {
         const ids = dueQuestionIds(reply);
         if (ids) this.reviewDue = stillDue(ids);
       });
@@ -58,7 +58,7 @@ const cumulativePage = definePage({
     getList() {
       void loadNextPage(this.questions, QUESTIONS_POLICY, (page, limit) => {
         showLoading();
-        return wrongList(currentUserId(), limit, page, this.type).then((reply) => {
+        return wrongList({ userId: currentUserId(), limit, page, type: this.type }).then((reply) => {
           hideLoading();
           return reply;
         });

@@ -1,4 +1,5 @@
 import { sendAnswer } from '../../../../engine/answerRequest';
+import { latestOnly, latestRequest } from '../../../../lists/latestOnly';
 import { judgeOf } from '../../../../engine/judging';
 import { handlePageReport, openList } from '../../../../engine/pager';
 import { practiceScreenFields, practiceScreenMethods } from '../../../../engine/practiceScreen';
@@ -42,7 +43,7 @@ const reviewTodayPage = definePage({
     /** When the question on screen was shown (ms of the runtime clock). */
     shownAt: 0,
     /** The due-list requests made so far: only the reply to the latest is kept. */
-    dueListRequests: 0,
+    dueListRequests: latestRequest(),
   }),
 
   onLoad() {
@@ -56,9 +57,9 @@ const reviewTodayPage = definePage({
     load() {
       this.state = 'loading';
       showLoading(LOADING_TEXT, true);
-      const request = ++this.dueListRequests;
-      void reviewToday(currentUserId()).then((reply) => {
-        if (request === this.dueListRequests) this.keepDueList(reply);
+      const current = latestOnly(this.dueListRequests);
+      void reviewToday({ userId: currentUserId() }).then((reply) => {
+        if (current()) this.keepDueList(reply);
       });
     },
 

@@ -1,4 +1,4 @@
-import { failure } from '../../core/envelope';
+import { failure } from '../../../core/envelope';
 
 /** The offline exam's own reply statuses, which its screen tests. */
 export const offlineStatus = {

@@ -1,12 +1,13 @@
 import { z } from 'zod';
 import { failure, replyStatus, success } from '../../../core/envelope';
 import { answerFitsQuestion } from '../../practice/answerCheck';
-import { findOwnAttempt, ownAttempt } from '../attemptAccess';
-import type { AttemptModeContext } from '../attemptMode';
+import { findOwnAttempt, ownAttempt } from '../../attempts/attemptAccess';
+import type { AttemptModeContext } from '../../attempts/attemptMode';
 import { attemptModes } from '../attemptModes';
 import { defineOperation, forUser, type OperationContext } from '../../../core/operation';
-import { chosenAnswer, countOrReference, isForceCode, judgeCode, modeType, optionalReference } from './attemptFields';
-import { recordId } from '../../exams/operations/examFields';
+import { closingReply, refusalReply } from './refusals';
+import { chosenAnswer, countOrReference, isForceCode, judgeCode, modeType, optionalReference } from '../../attempts/operations/attemptFields';
+import { recordId } from '../../../core/sharedFields';
 import { answerKey } from '../../../core/validation';
 
 const modeContext = ({ service, userId }: OperationContext): AttemptModeContext => ({
@@ -30,7 +31,7 @@ export const examSubjectUserAddOperation = defineOperation({
     const mode = attemptModes[request.modeType];
     const attemptContext = modeContext(context);
     const opening = await mode.open(request, attemptContext);
-    if (!opening.ok) return opening.reply;
+    if (!opening.ok) return refusalReply(opening.reason);
     const subjectUserId = await context.service.repositories.attempts.create({
       userId: attemptContext.userId,
       modeType: request.modeType,
@@ -63,7 +64,7 @@ export const examSubjectActionOperation = defineOperation({
     // The run and the question are read together; the checks keep their order.
     const target = await repositories.attempts.findAnswerTarget(request.subjectUserId, request.subjectId);
     const found = ownAttempt(target?.attempt ?? null, attemptContext.userId, request.modeType);
-    if (!found.ok) return found.reply;
+    if (!found.ok) return refusalReply(found.reason);
     const attempt = found.value;
     const now = attemptContext.clock.now();
     if (attempt.closed_at !== null) return failure(replyStatus.badRequest, '本次答题已结束');
@@ -107,9 +108,9 @@ export const newExamSubmitOperation = defineOperation({
     let attempt = null;
     if (request.subjectUserId !== 0) {
       const found = await findOwnAttempt(attemptContext.repositories.attempts, request.subjectUserId, attemptContext.userId, request.modeType);
-      if (!found.ok) return found.reply;
+      if (!found.ok) return refusalReply(found.reason);
       attempt = found.value;
     }
-    return mode.close(attempt, { examNumber: request.examNumber, isForce: request.IsForce }, attemptContext);
+    return closingReply(await mode.close(attempt, { examNumber: request.examNumber, isForce: request.IsForce }, attemptContext));
   },
 });

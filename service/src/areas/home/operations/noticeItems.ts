@@ -1,5 +1,5 @@
-import type { UserNoticeRecord } from './noticesRepository';
-import { replyStatus } from '../../core/envelope';
+import type { UserNoticeRecord } from '../noticesRepository';
+import { replyStatus } from '../../../core/envelope';
 
 /** The `status` a withdrawn notice carries, and the one `readNotice` answers for it. */
 export const DELETED_NOTICE_STATUS = 303;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { recordId, wholeNumber } from '../../../core/validation';
+import { recordId, wholeNumber } from './validation';
 
 /** The two exam modes that run over a paper: 4 mock exam, 5 offline exam. */
 export const paperModeType = wholeNumber.pipe(z.union([z.literal(4), z.literal(5)], { error: '不支持的考试类型' }));

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, QuestionRow } from '../../db/schema';
-import type { QuestionBanksRepository } from '../questions/questionBanksRepository';
-import type { SequentialBankOrder } from '../questions/sequentialBankOrder';
+import type { QuestionBanksRepository } from './questionBanksRepository';
+import type { SequentialBankOrder } from './sequentialBankOrder';
 
 /** A question of the bank with its position in the bank's (position, id) order, from 0. */
 export type RankedQuestion = QuestionRow & { bank_index: number };

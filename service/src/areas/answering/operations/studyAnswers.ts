@@ -4,8 +4,8 @@ import { failure, replyStatus, success } from '../../../core/envelope';
 import { answerFitsQuestion } from '../../practice/answerCheck';
 import { attemptModes } from '../attemptModes';
 import { defineOperation, forUser } from '../../../core/operation';
-import { chosenAnswer } from './attemptFields';
-import { recordId, wholeNumber } from '../../exams/operations/examFields';
+import { chosenAnswer } from '../../attempts/operations/attemptFields';
+import { recordId, wholeNumber } from '../../../core/sharedFields';
 import { answerKey } from '../../../core/validation';
 
 /** The modes whose answers come with `newExamSubjectAction`: 2 random study, 6 after-class exercise, 7 chapter test. */

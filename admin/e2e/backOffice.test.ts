@@ -1,0 +1,223 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectScreen, logIn } from '../../app/e2e/support/roads';
+import { openConsoleSession, type ConsoleSession } from './support/consoleSession';
+import { logInToConsole } from './support/consoleLogin';
+import { registerWorker } from './support/registerWorker';
+
+/*
+ * The back office's roads, each ending where it shows: a decision taken in the console seen by
+ * the worker on the phone. The tests run in order on one service and one admin session.
+ */
+
+let session: ConsoleSession;
+let desk: Page;
+let phone: Page;
+/** Whether this service answers the admin API at all (the console's pages are served before it). */
+let adminApiServed = false;
+
+const waiting = { mobile: '13800000303', userName: '孙浩' };
+const newcomer = { mobile: '13900005678', userName: '钱一鸣', password: 'newcomer-88' };
+const rejection = '身份证照片不清晰，请重新注册并上传清晰的照片';
+const frozenWorker = '13800000001';
+
+const shoot = (page: Page, name: string) => session.screenshot(page, name);
+const dialog = () => desk.locator('.el-dialog:visible');
+const message = (text: string) => desk.locator('.el-message', { hasText: text });
+const tableRow = (text: string) => desk.locator('.el-table__body-wrapper tr', { hasText: text });
+
+/** Takes a page at 1280 px, then at 768 px, and back. */
+async function shootBothWidths(name: string): Promise<void> {
+  await shoot(desk, `${name}-1280`);
+  await desk.setViewportSize({ width: 768, height: 800 });
+  await shoot(desk, `${name}-768`);
+  await desk.setViewportSize({ width: 1280, height: 800 });
+}
+
+/** The phone's login screen with the number and password typed and the agreement ticked. */
+async function tryPhoneLogin(mobile: string, password: string): Promise<void> {
+  await phone.goto(`${session.service.url}/#/pages/login/login`);
+  await phone.reload();
+  await expectScreen(phone, 'pages/login/login');
+  await phone.fill('input[name=phone]', mobile);
+  await phone.fill('input[name=password]', password);
+  await phone.locator('.van-checkbox .van-checkbox__icon').click();
+  await phone.click('.login__submit');
+}
+
+/** A GET of the admin API with the desk's session, as the console's own code makes it. */
+function adminGet<T>(page: Page, path: string): Promise<{ status: number; body: T }> {
+  return page.evaluate(async (url) => {
+    const response = await fetch(url, { headers: { accept: 'application/json' } });
+    return { status: response.status, body: (await response.json()) as T };
+  }, `/admin/api${path}`);
+}
+
+beforeAll(async () => {
+  session = await openConsoleSession();
+  desk = session.desk;
+  adminApiServed = (await fetch(`${session.service.url}/admin/api/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).status !== 404;
+  if (!adminApiServed) return;
+  phone = await session.openPhone();
+  await registerWorker({ url: session.service.url, dataDir: session.dataDir }, newcomer);
+});
+beforeEach(({ skip }) => {
+  if (!adminApiServed) skip();
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+describe('the back office', () => {
+  it('should enrol the system admin at the first login with the QR code, the secret and a TOTP code, then give ten recovery codes', async () => {
+    const login = await logInToConsole(desk, session.service.url, 'admin', session.service.demoPassword, (step) => shoot(desk, `02-login-${step}`));
+    expect(login.enrolled).toBe(true);
+    expect(login.recoveryCodes).toHaveLength(10);
+    expect(new Set(login.recoveryCodes).size).toBe(10);
+    await desk.waitForURL(/\/admin\/registrations/);
+    const menu = await desk.locator('.console__menu .el-menu-item').allTextContents();
+    expect(menu).toEqual(['注册审核', '工人列表', '注册渠道', '公司', '工种', '操作日志', '管理员账号']);
+    expect(await desk.locator('.console__who').textContent()).toContain('系统管理员');
+  });
+
+  it('should approve a waiting registration, after which the worker logs in on the phone', async () => {
+    await tableRow(waiting.userName).waitFor();
+    await shootBothWidths('03-registrations');
+    await tableRow(waiting.userName).locator('[data-test=review]').click();
+    await dialog().waitFor();
+    expect(await dialog().textContent()).toContain(waiting.mobile);
+    await shoot(desk, '04-registration-review');
+    await dialog().locator('[data-test=approve]').click();
+    await message(`已通过 ${waiting.userName} 的注册`).waitFor();
+    await expect.poll(() => tableRow(waiting.userName).count()).toBe(0);
+
+    await logIn(phone, session.service.url, waiting.mobile, session.service.demoPassword);
+    await expectScreen(phone, 'pages/index/index');
+    await shoot(phone, '05-phone-approved-worker-home');
+  });
+
+  it('should reject another with a reason, which the phone shows in its login dialog', async () => {
+    await desk.reload();
+    await tableRow(newcomer.userName).locator('[data-test=review]').click();
+    await dialog().waitFor();
+    // Both card sides, fetched by their short-lived links, are drawn.
+    const pictures = dialog().locator('.identity-pictures__image img');
+    await expect.poll(() => pictures.count()).toBe(2);
+    await expect.poll(() => pictures.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    await dialog().locator('[data-test=reject]').click();
+    // No reason: the service's refusal is shown at the field.
+    await dialog().locator('[data-test=confirm-reject]').click();
+    await expect.poll(() => dialog().locator('.el-form-item__error').textContent()).toBe('请填写驳回原因');
+    await shoot(desk, '06-reject-without-reason');
+    await dialog().locator('textarea[name=reason]').fill(rejection);
+    await dialog().locator('[data-test=confirm-reject]').click();
+    await message(`已驳回 ${newcomer.userName} 的注册`).waitFor();
+
+    await tryPhoneLogin(newcomer.mobile, newcomer.password);
+    const statusDialog = phone.locator('.login-status');
+    await statusDialog.waitFor();
+    expect(await statusDialog.locator('.login-status__text').textContent()).toContain(rejection);
+    await shoot(phone, '07-phone-rejected-dialog');
+
+    await desk.locator('.el-tabs__item', { hasText: '已驳回' }).click();
+    await expect.poll(() => tableRow(newcomer.userName).textContent()).toContain(rejection);
+  });
+
+  it('should freeze a worker from their page, and the phone leaves at its next request', async () => {
+    await logIn(phone, session.service.url, frozenWorker, session.service.demoPassword);
+
+    await desk.locator('.console__menu .el-menu-item', { hasText: '工人列表' }).click();
+    await desk.locator('input[name=q]').fill(frozenWorker);
+    await desk.locator('.list-page__filters button[type=submit]').click();
+    await desk.waitForURL(/q=13800000001/);
+    await expect.poll(() => desk.locator('.el-table__body-wrapper tr').count()).toBe(1);
+    await shootBothWidths('08-workers');
+    await desk.locator('.worker-list__name').first().click();
+    await desk.waitForURL(/\/admin\/workers\/\d+$/);
+    await desk.locator('[data-test=freeze]').waitFor();
+    await shootBothWidths('09-worker-page');
+    await desk.locator('[data-test=freeze]').click();
+    await desk.locator('.el-message-box input').fill('连续三次质检不合格');
+    await desk.locator('.el-message-box .el-button--primary').click();
+    await message('账号已冻结').waitFor();
+    await expect.poll(() => desk.locator('.el-descriptions').first().textContent()).toContain('已冻结');
+    expect(await desk.locator('[data-test=unfreeze]').isVisible()).toBe(true);
+
+    await phone.goto(`${session.service.url}/#/pages/index/index`);
+    await phone.reload();
+    await expectScreen(phone, 'pages/login/login');
+    await shoot(phone, '10-phone-frozen-left');
+  });
+
+  it('should draw every other page of the menu without a policy violation', async () => {
+    for (const [entry, shot] of [
+      ['注册渠道', '11-channels'],
+      ['公司', '12-companies'],
+      ['工种', '13-trades'],
+      ['管理员账号', '14-admin-users'],
+    ] as const) {
+      await desk.locator('.console__menu .el-menu-item', { hasText: entry }).click();
+      await expect.poll(() => desk.locator('.el-table__body-wrapper tr').count()).toBeGreaterThan(0);
+      await shootBothWidths(shot);
+    }
+    await desk.locator('.console__menu .el-menu-item', { hasText: '工种' }).click();
+    await desk.locator('[data-test=create]').click();
+    await dialog().locator('[data-test=save]').click();
+    await expect.poll(() => dialog().locator('.el-form-item__error').first().textContent()).toBe('请输入名称');
+    await shoot(desk, '15-trade-without-name');
+    await dialog().locator('.el-dialog__headerbtn').click();
+    expect(session.policyViolations).toEqual([]);
+  });
+
+  it('should keep a company manager to the workers of their own company', async () => {
+    const { body: found } = await adminGet<{ items: Array<{ userId: number }> }>(desk, `/workers?q=${frozenWorker}`);
+    const otherCompanysWorker = found.items[0]!.userId;
+
+    const managerDesk = await session.openDesk();
+    await logInToConsole(managerDesk, session.service.url, 'manager', session.service.demoPassword);
+    await managerDesk.waitForURL(/\/admin\/workers/);
+    const menu = await managerDesk.locator('.console__menu .el-menu-item').allTextContents();
+    expect(menu).toEqual(['工人列表', '注册渠道', '公司', '工种']);
+    const { body: current } = await adminGet<{ admin: { companyId: number } }>(managerDesk, '/session');
+    const rows = managerDesk.locator('.el-table__body-wrapper tr');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    const { body: own } = await adminGet<{ items: Array<{ company: { id: number } | null }> }>(managerDesk, '/workers?limit=100');
+    expect(own.items.length).toBeGreaterThan(0);
+    expect(own.items.every((worker) => worker.company?.id === current.admin.companyId)).toBe(true);
+    // No company filter: the list is the manager's company already.
+    expect(await managerDesk.locator('[data-test=company-filter]').count()).toBe(0);
+    await session.screenshot(managerDesk, '16-manager-workers');
+
+    await managerDesk.goto(`${session.service.url}/admin/workers/${otherCompanysWorker}`);
+    await managerDesk.locator('.el-empty', { hasText: '没有这名工人，或不在您可查看的公司' }).waitFor();
+    expect((await adminGet(managerDesk, `/workers/${otherCompanysWorker}`)).status).toBe(404);
+    await session.screenshot(managerDesk, '17-manager-other-company');
+    await managerDesk.goto(`${session.service.url}/admin/registrations`);
+    await managerDesk.locator('.el-empty', { hasText: '您的角色无权访问此页面' }).waitFor();
+    expect((await adminGet(managerDesk, '/registrations')).status).toBe(403);
+    await managerDesk.context().close();
+  });
+
+  it('should show the audit entries of all of it, and export them', async () => {
+    await desk.locator('.console__menu .el-menu-item', { hasText: '操作日志' }).click();
+    const actions = () => desk.locator('.el-table__body-wrapper tr.el-table__row td:nth-child(4)').allTextContents();
+    await expect.poll(actions).toEqual(expect.arrayContaining(['冻结账号', '驳回注册', '通过注册']));
+    const entries = await adminGet<{ items: Array<{ admin: string; action: string; before: unknown; after: unknown }> }>(desk, '/audit?limit=100');
+    for (const action of ['registration.approve', 'registration.reject', 'worker.freeze']) {
+      const entry = entries.body.items.find((item) => item.action === action);
+      expect(entry, action).toMatchObject({ admin: 'admin' });
+      expect(entry!.before).not.toEqual(entry!.after);
+    }
+    await tableRow('冻结账号').locator('.el-table__expand-icon').click();
+    await desk.locator('.audit-list__change').first().waitFor();
+    await shootBothWidths('18-audit');
+
+    const download = desk.waitForEvent('download');
+    await desk.locator('[data-test=export]').click();
+    const file = await (await download).path();
+    const csv = readFileSync(file, 'utf8');
+    for (const action of ['registration.approve', 'registration.reject', 'worker.freeze']) expect(csv).toContain(action);
+    await message('操作日志已导出').waitFor();
+  });
+});

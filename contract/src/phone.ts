@@ -1,0 +1,2 @@
+export * from './phone/index';
+export * from './phone/operation';

@@ -141,7 +141,12 @@ describe('study maps', () => {
     await screen().locator('.catalogue__action', { hasText: '简介' }).click();
     const popup = screen().locator('.catalogue__popup');
     await settles(() => popup.isVisible()).toBe(true);
-    await settles(() => popup.evaluate((element) => element.getAnimations({ subtree: true }).length)).toBe(0);
+    // Slid in all the way: its bottom on the bottom of the window.
+    const bottomEdge = async () => {
+      const shown = await popup.boundingBox();
+      return shown ? Math.round(shown.y + shown.height) : null;
+    };
+    await settles(bottomEdge).toBe(page.viewportSize()!.height);
     const close = popup.locator('.van-popup__close-icon');
     const [box, mark] = [(await popup.boundingBox())!, (await close.boundingBox())!];
     // Inside the popup, in its top-right corner, at the size of a mark one sees.

@@ -42,20 +42,42 @@ function restrictedImports(files, patterns, ignores = []) {
  * Only an area's operations (`areas/<area>/operations/`) build replies. No area imports
  * another area's repository: it reaches that data through the operation context.
  */
+const domainImports = [
+  ['^(\\.\\./)+(http|core/(envelope|validation))(/|$)', 'Rules and repositories return results ({ ok: false, reason } or a value); only the operations build replies.'],
+  ['^(\\./|\\.\\./[^/.]+/)operations/', 'Rules and repositories serve the operations; they import none of them.'],
+  ['^\\.\\./[^/.]+/[^/]*Repository$', "Another area's data is reached through the operation context, not by importing its repository."],
+];
+const operationImports = [
+  ['^(\\.\\./)+http/', 'Operations answer through core/ (defineOperation, the Envelope); http/ is the routes above them.'],
+  ['^\\.\\./\\.\\./[^/.]+/[^/]*Repository$', "Another area's data is reached through the operation context, not by importing its repository."],
+];
+
+/**
+ * Areas that others stand on, with the areas above them that they must not import: the answer
+ * operations and their table of modes (answering/) read the practice and exam modes, which fill
+ * in the AttemptMode of attempts/, and all of them read the question bank.
+ */
+const areasBelow = {
+  attempts: ['answering', 'exams', 'practice'],
+  exams: ['answering', 'practice'],
+  practice: ['answering'],
+  questions: ['answering', 'attempts', 'exams', 'practice'],
+};
+
 const serviceLayerRules = [
   restrictedImports(['service/src/http/**/*.ts'], [
     ['^(\\.\\./)+areas/', 'http/ routes the operations; it imports no area (the catalogue and the services come from core/ and app.ts).'],
   ]),
   restrictedImports(['service/src/core/**/*.ts'], [['^(\\.\\./)+http/', 'core/ sits below http/.']]),
-  restrictedImports(['service/src/areas/*/*.ts'], [
-    ['^(\\.\\./)+(http|core/(envelope|validation))(/|$)', 'Rules and repositories return results ({ ok: false, reason } or a value); only the operations build replies.'],
-    ['^(\\./|\\.\\./[^/.]+/)operations/', 'Rules and repositories serve the operations; they import none of them.'],
-    ['^\\.\\./[^/.]+/[^/]*Repository$', "Another area's data is reached through the operation context, not by importing its repository."],
-  ]),
-  restrictedImports(['service/src/areas/*/operations/*.ts'], [
-    ['^(\\.\\./)+http/', 'Operations answer through core/ (defineOperation, the Envelope); http/ is the routes above them.'],
-    ['^\\.\\./\\.\\./[^/.]+/[^/]*Repository$', "Another area's data is reached through the operation context, not by importing its repository."],
-  ]),
+  restrictedImports(['service/src/areas/*/*.ts'], domainImports),
+  restrictedImports(['service/src/areas/*/operations/*.ts'], operationImports),
+  ...Object.entries(areasBelow).flatMap(([area, above]) => {
+    const message = `${area}/ stands below ${above.join(', ')}: it imports none of them.`;
+    return [
+      restrictedImports([`service/src/areas/${area}/*.ts`], [...domainImports, [`^\\.\\./(${above.join('|')})/`, message]]),
+      restrictedImports([`service/src/areas/${area}/operations/*.ts`], [...operationImports, [`^\\.\\./\\.\\./(${above.join('|')})/`, message]]),
+    ];
+  }),
 ];
 
 export default tseslint.config(

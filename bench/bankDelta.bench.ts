@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { exportQuestions, importQuestions } from '../service/src/admin/importBank';
+import { exportQuestions, importQuestions } from '../service/src/areas/questions/importBank';
 import { connectDatabase } from '../service/src/db/connect';
 import { sequentialBankName } from '../service/src/areas/questions/questionBanksRepository';
 import { seedGeneratedBank } from '../service/src/db/seed/questionGenerator';

@@ -138,7 +138,7 @@ describe('a new worker', () => {
     await page.click('.login__submit');
     await expect.poll(() => page.locator('.login-status__text').textContent()).toBe('您的注册信息正在审核中，请耐心等待');
 
-    const approved = await run('npx', ['tsx', 'service/src/admin/approve.ts', mobile, '--data-dir', session.dataDir], { cwd: root });
+    const approved = await run('npx', ['tsx', 'service/src/areas/accounts/approve.ts', mobile, '--data-dir', session.dataDir], { cwd: root });
     expect(approved.stdout).toContain('approved');
 
     await logInAs(mobile, 'first-pass1');

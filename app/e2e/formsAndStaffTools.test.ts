@@ -39,7 +39,7 @@ function bodiesOf(path: string): Array<Record<string, unknown>> {
 
 /** Runs the review command of the README against the service's database. */
 async function review(...args: string[]): Promise<string> {
-  const { stdout } = await promisify(execFile)('npx', ['tsx', 'service/src/admin/reviewFeeApplications.ts', ...args], {
+  const { stdout } = await promisify(execFile)('npx', ['tsx', 'service/src/areas/forms/reviewFeeApplications.ts', ...args], {
     cwd: repositoryRoot,
     env: { ...process.env, QUORVANE_DATA_DIR: session.dataDir },
   });

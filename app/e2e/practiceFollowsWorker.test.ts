@@ -4,7 +4,7 @@ import { expectScreen, logIn, visibleScreen } from './support/roads';
 import { openBrowserSession } from './support/session';
 import type { BrowserSession } from './support/session';
 import { canvasDrawing, nextReply, recordCanvasDrawings, screenshot, storedKey, storedValue } from './support/practiceProbes';
-import { exportQuestions, importQuestions } from '../../service/src/admin/importBank';
+import { exportQuestions, importQuestions } from '../../service/src/areas/questions/importBank';
 import { connectDatabase } from '../../service/src/db/connect';
 import { sequentialBankName } from '../../service/src/areas/questions/questionBanksRepository';
 

@@ -29,6 +29,14 @@ import { smsCodes } from './areas/accounts/smsCodes';
 import { outboxSmsSender, type SmsSender } from './areas/accounts/smsSender';
 import { ensureUploadsFolder } from './storage/uploads';
 import { registerUploadRoutes } from './http/uploadRoutes';
+import { registerSignedObjectReads } from './http/signedObjectReads';
+import { registerAdminApi } from './http/admin/registerAdminApi';
+import { adminRouteDefinitions } from './areas/adminRoutes';
+import { adminKeyOf } from './areas/adminAccounts/adminKey';
+import { secretBox } from './areas/adminAccounts/secretBox';
+import { adminOfSession } from './areas/adminAccounts/adminSessions';
+import type { AdminRouteDefinition } from './core/adminRoute';
+import { assertAdminPermissionsDeclared } from './core/adminRouteAccess';
 
 /** How long a connection may take over each part of its life, in milliseconds. */
 export interface ConnectionTimeouts {
@@ -69,6 +77,8 @@ export interface BuildOptions {
   smsSender?: SmsSender;
   /** The operation table. Default: the whole catalogue. */
   operations?: Operation[];
+  /** The admin API's routes. Default: every area's. */
+  adminRoutes?: AdminRouteDefinition[];
   /** The database, not migrated yet. Default: opened from the settings. */
   database?: DatabaseConnection;
 }
@@ -80,6 +90,7 @@ export interface BuildOptions {
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
   assertRoleChecksDecided(options.operations ?? operations);
+  assertAdminPermissionsDeclared(options.adminRoutes ?? adminRouteDefinitions);
   const clock = options.clock ?? systemClock;
   const connection = options.database ?? connectDatabase(settings);
   try {
@@ -144,7 +155,19 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerErrorHandlers(app, availability);
   registerHealthRoutes(app, availability);
   registerOperationRoutes(app, service, options.operations ?? operations);
+  await registerAdminApi(
+    app,
+    {
+      ...service,
+      db: connection.db,
+      sms,
+      secrets: secretBox(adminKeyOf(settings)),
+      adminOfSession: (token) => adminOfSession(connection.db, clock, token),
+    },
+    options.adminRoutes ?? adminRouteDefinitions,
+  );
   await registerUploadRoutes(app, service);
+  registerSignedObjectReads(app, objects);
   await registerUploadedFiles(app, uploadsDir);
   await registerDemoMedia(app);
   await registerContentFiles(app);

@@ -52,6 +52,18 @@ export interface ServiceSettings {
    * every request.
    */
   logLevel: LogLevel;
+  /**
+   * `QUORVANE_ADMIN_KEY`: encrypts the back-office admins' TOTP secrets in the database (at
+   * least 32 characters). Default: a random key kept in the data folder (`admin-key`), shared
+   * by the instances on that folder.
+   */
+  adminKey?: string;
+  /**
+   * `QUORVANE_ADMIN_SECURE_COOKIE`: "1" marks the back office's session cookie Secure, for a
+   * service reached over HTTPS (behind a proxy that ends TLS). Default: Secure only when the
+   * request itself came over HTTPS.
+   */
+  adminSecureCookie?: boolean;
 }
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -141,6 +153,8 @@ const environmentSchema = z.object({
       .refine((days) => days > 0, 'must be a positive number of days')
       .optional(),
   ),
+  QUORVANE_ADMIN_KEY: z.preprocess(unsetWhenEmpty, z.string().min(32, 'must be at least 32 characters').optional()),
+  QUORVANE_ADMIN_SECURE_COOKIE: z.preprocess(unsetWhenEmpty, z.enum(['0', '1'], 'must be 0 or 1').optional()),
   QUORVANE_SMS_PER_ADDRESS_HOUR: positiveCount,
   QUORVANE_SMS_PER_HOUR: positiveCount,
   QUORVANE_LOG_LEVEL: z.preprocess(
@@ -207,6 +221,8 @@ export function loadSettings(environment: Record<string, string | undefined> = p
     smsPerAddressHour: values.QUORVANE_SMS_PER_ADDRESS_HOUR ?? defaultSettings.smsPerAddressHour,
     smsPerHour: values.QUORVANE_SMS_PER_HOUR ?? defaultSettings.smsPerHour,
     logLevel: values.QUORVANE_LOG_LEVEL ?? defaultSettings.logLevel,
+    adminKey: values.QUORVANE_ADMIN_KEY,
+    adminSecureCookie: values.QUORVANE_ADMIN_SECURE_COOKIE === undefined ? undefined : values.QUORVANE_ADMIN_SECURE_COOKIE === '1',
   };
 }
 

@@ -8,6 +8,9 @@ import { isStoredType, sniffType, type StoredType } from './pictureTypes';
 /** Where the local store takes policy uploads (a POST of a multipart form). */
 export const localUploadPath = '/objects';
 
+/** Where the local store serves an object by a signed, short-lived link. */
+export const localSignedReadPrefix = '/objects/';
+
 /** Where the local store's objects are served. */
 export const localObjectsPrefix = '/uploads/';
 
@@ -67,6 +70,21 @@ export class LocalObjectStore implements ObjectStore {
 
   objectUrlPrefix(): string {
     return localObjectsPrefix;
+  }
+
+  async signedReadUrl(key: string, expiresAt: number): Promise<string> {
+    const expires = String(Math.floor(expiresAt));
+    return `${localSignedReadPrefix}${key}?expires=${expires}&signature=${this.sign(`read\u0000${key}\u0000${expires}`)}`;
+  }
+
+  /** The file a signed read link names, or null when its signature is wrong or it has expired. */
+  signedReadFile(key: string, expires: string | undefined, signature: string | undefined): string | null {
+    if (!expires || !signature || !/^\d{1,16}$/.test(expires)) return null;
+    const expected = Buffer.from(this.sign(`read\u0000${key}\u0000${expires}`));
+    const given = Buffer.from(signature);
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
+    if (this.clock.now() > Number(expires)) return null;
+    return this.fileOf(key);
   }
 
   private urlOf(key: string): string {

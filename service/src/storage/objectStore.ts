@@ -32,6 +32,11 @@ export interface ObjectStore {
   exists(key: string): Promise<boolean>;
   /** What every object URL of this store begins with; the object's name follows. */
   objectUrlPrefix(): string;
+  /**
+   * A link that reads one object until `expiresAt` (milliseconds since the epoch) and not
+   * after: a presigned GET for S3, a signed path on the service for the local store.
+   */
+  signedReadUrl(key: string, expiresAt: number): Promise<string>;
   /** Lets go of connections; the service calls it when it closes. */
   close?(): void;
 }

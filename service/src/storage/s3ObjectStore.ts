@@ -1,4 +1,5 @@
-import { HeadObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import { GetObjectCommand, HeadObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import { createPresignedPost } from '@aws-sdk/s3-presigned-post';
 import type { Clock } from '../clock';
 import type { IssuedPolicy, ObjectStore, PolicyTerms } from './objectStore';
@@ -68,6 +69,11 @@ export class S3ObjectStore implements ObjectStore {
       if ((error as { name?: string }).name === 'NotFound') return false;
       throw error;
     }
+  }
+
+  async signedReadUrl(key: string, expiresAt: number): Promise<string> {
+    const expiresIn = Math.max(1, Math.floor((expiresAt - this.clock.now()) / 1000));
+    return getSignedUrl(this.client, new GetObjectCommand({ Bucket: this.settings.bucket, Key: key }), { expiresIn });
   }
 
   close(): void {

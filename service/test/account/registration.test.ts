@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { approveRegistration } from '../../src/admin/approve';
+import { approveRegistration } from '../../src/areas/accounts/approve';
 import { codeFromOutbox, organisationIds, uploadPicture } from '../support/accounts';
 import { build, testDemoPassword, type TestService } from '../support/build';
 import { manualClock } from '../support/clock';

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { onTestFinished, describe, expect, it } from 'vitest';
-import { checkBankFile, writeBankFile } from '../../src/admin/bankFile';
-import { exportQuestions, importQuestions } from '../../src/admin/importBank';
+import { checkBankFile, writeBankFile } from '../../src/areas/questions/bankFile';
+import { exportQuestions, importQuestions } from '../../src/areas/questions/importBank';
 import { connectDatabase } from '../../src/db/connect';
 import { migrateToLatest } from '../../src/db/migrate';
 import { createFreshDatabase, databaseTargets, type DatabaseTarget } from '../support/databases';
@@ -108,7 +108,7 @@ describe.each(databaseTargets)('importing a bank on $name', (target) => {
     const { dataDir, databaseUrl } = await emptyDatabase(target);
     const run = async (...args: string[]) => {
       try {
-        const { stdout } = await promisify(execFile)('npx', ['tsx', 'src/admin/importBank.ts', ...args, '--data-dir', dataDir], {
+        const { stdout } = await promisify(execFile)('npx', ['tsx', 'src/areas/questions/importBank.ts', ...args, '--data-dir', dataDir], {
           cwd: path.resolve(import.meta.dirname, '../..'),
           env: { ...process.env, DATABASE_URL: databaseUrl ?? '' },
         });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkBankFile, writeBankFile } from '../../src/admin/bankFile';
-import { exportQuestions, importQuestions } from '../../src/admin/importBank';
+import { checkBankFile, writeBankFile } from '../../src/areas/questions/bankFile';
+import { exportQuestions, importQuestions } from '../../src/areas/questions/importBank';
 import { sequentialBankName } from '../../src/areas/questions/questionBanksRepository';
 import { databaseTargets } from '../support/databases';
 import { practiceSession } from './practiceSession';

@@ -1,6 +1,6 @@
 import { fsrs, Rating } from 'ts-fsrs';
 import { describe, expect, it } from 'vitest';
-import { exportQuestions, importQuestions } from '../../src/admin/importBank';
+import { exportQuestions, importQuestions } from '../../src/areas/questions/importBank';
 import { sequentialBankName } from '../../src/areas/questions/questionBanksRepository';
 import { endOfDay } from '../../src/areas/practice/operations/review';
 import { leaveAfterDays, newCard, ratingOf, review } from '../../src/areas/practice/reviewSchedule';

@@ -1,19 +1,16 @@
-import { chooseExamOption, examJump, examPageReport, stepQuestion } from './examAnswers';
-import { countdownLabel, countdownRunning, refreshCountdown, stopCountdown } from './examCountdown';
 import { examNumberOf } from './examModes';
 import type { ExamRules } from './examModes';
 import { examFields } from './examScreen';
+import type { ExamScreen } from './examScreen';
 import { nextPhase } from './examRun';
+import { ExamSession } from './examSession';
+import { toExamCentre } from './examLeaving';
 import { pagerHeightAbove } from '../pager';
 import { optionMark } from '../marks';
 import type { OptionMark } from '../marks';
 import type { Subject } from '../subject';
 import { definePage } from '../../runtime/pages';
 import type { PageOf, Query } from '../../runtime/pages';
-import { backPressed, confirmForcedNotice, leaveScreen, reportError, submitExam, timeOut } from './examClosing';
-import { beginExam, confirmPaperCode, loadPapers, quitToExamCentre } from './examOpening';
-import { resumeExam } from './examResume';
-import { updateRun } from './runRecord';
 
 /** The line under the terms' buttons while the screen is titled "模拟考试". */
 export const RULE_REMINDER_TEXT = '考试期间离开页面超过允许次数将被强制交卷';
@@ -24,55 +21,58 @@ const RULE_REMINDER_TITLE = '模拟考试';
  * screen with different rules, so neither carries a copy of the other's code.
  */
 export function defineExamPage(rules: ExamRules) {
+  // Each opened screen has its run, kept beside its reactive fields rather than among them.
+  const sessions = new WeakMap<ExamScreen, ExamSession>();
+  const run = (screen: ExamScreen): ExamSession => {
+    let session = sessions.get(screen);
+    if (!session) sessions.set(screen, (session = new ExamSession(screen, rules)));
+    return session;
+  };
   return definePage({
     data: () => examFields(rules),
 
     onLoad(query: Query) {
       this.examNumber = examNumberOf(rules, query);
       // Opened on a run left open when the app was closed: it goes on instead of a new one starting.
-      if (query.resume) resumeExam(this, rules, query.resume, () => timeOut(this, rules));
-      else loadPapers(this, rules);
+      if (query.resume) run(this).resume(query.resume);
+      else run(this).loadPapers();
     },
 
-    /** Coming back (from the background or from a screen on top): the true time left. */
     onShow() {
-      if (countdownRunning(this)) refreshCountdown(this, () => timeOut(this, rules));
-      // The answer kept when the screen was left is on screen again, and goes out from here.
-      if (this.subjectId !== '') updateRun(this.subjectId, { pending: null });
+      run(this).shown();
     },
 
     onHide() {
-      leaveScreen(this, rules);
+      run(this).left();
     },
 
     onUnload() {
-      this.closed = true;
-      stopCountdown(this);
+      run(this).closed();
     },
 
     onBackPress(): boolean {
-      return backPressed(this);
+      return run(this).backPressed();
     },
 
     methods: {
       /** The paper-code dialog's confirm. */
       paper_select_confirm() {
-        confirmPaperCode(this, rules);
+        run(this).confirmPaperCode();
       },
 
       /** The paper-code dialog's cancel. */
       paper_select_cancel() {
-        quitToExamCentre();
+        toExamCentre();
       },
 
       /** "开始考试" in the terms. */
       startExam() {
-        beginExam(this, rules, () => timeOut(this, rules));
+        run(this).begin();
       },
 
       /** "退出" in the terms. */
       quitExam() {
-        quitToExamCentre();
+        toExamCentre();
       },
 
       /** The extra line of the terms shows only in the mock exam's own title. */
@@ -82,7 +82,7 @@ export function defineExamPage(rules: ExamRules) {
 
       /** A tap on an option of page `page`. */
       chooseOption(page: number, optionId: number) {
-        chooseExamOption(this, rules.mode, page, optionId);
+        run(this).answers.chooseOption(page, optionId);
       },
 
       /** How the option at `position` of `subject` is marked: its letter, or chosen. */
@@ -92,17 +92,17 @@ export function defineExamPage(rules: ExamRules) {
 
       /** The pager's report of its current page. */
       change(page: number) {
-        examPageReport(this, rules.mode, page);
+        run(this).answers.pageReported(page);
       },
 
       /** "上一题". */
       previous() {
-        stepQuestion(this, -1);
+        run(this).answers.step(-1);
       },
 
       /** "下一题". */
       next() {
-        stepQuestion(this, 1);
+        run(this).answers.step(1);
       },
 
       openAnswerCard() {
@@ -115,7 +115,7 @@ export function defineExamPage(rules: ExamRules) {
 
       /** A tap on an AnswerCard cell. */
       dtk(position: number) {
-        examJump(this, rules.mode, position);
+        run(this).answers.jump(position);
       },
 
       /** "交卷" in the bar or the AnswerCard: the confirmation first. */
@@ -128,7 +128,7 @@ export function defineExamPage(rules: ExamRules) {
       /** The confirmation's confirm. */
       confirmSubmit() {
         this.aboutShow = false;
-        submitExam(this, rules);
+        run(this).submit();
       },
 
       cancelSubmit() {
@@ -137,17 +137,17 @@ export function defineExamPage(rules: ExamRules) {
 
       /** The forced-submit notice's confirm. */
       confirmForced() {
-        confirmForcedNotice(this, rules);
+        run(this).confirmForcedNotice();
       },
 
       /** "报错". */
       errorCorrection() {
-        reportError(this);
+        run(this).reportError();
       },
 
       /** What the bar shows: the countdown while it is shown, else the title. */
       barTitle(): string {
-        return this.setIntervalShow ? countdownLabel(this) : this.title;
+        return this.setIntervalShow ? run(this).countdown.label() : this.title;
       },
 
       /** The view measured the bottom bar. */

@@ -33,12 +33,21 @@ export interface UsersTable {
   is_work: number;
   account_state: AccountState;
   created_at: Milliseconds;
+  /** Why the registration was rejected, as the login dialog then says; null otherwise. */
+  rejection_reason: Generated<string | null>;
+  /** When and by which admin account the registration was approved or rejected. */
+  reviewed_at: Generated<Milliseconds | null>;
+  reviewed_by: Generated<string | null>;
 }
 
 /** Registration channels offered first on the registration screen. */
 export interface RegistrationChannelsTable {
   id: Generated<number>;
   name: string;
+  /** Lists are in this order, then by id. */
+  position: Generated<number>;
+  /** 1 offered at registration; 0 deactivated (kept for the workers who have it). */
+  active: Generated<number>;
 }
 
 /** Brand-side groups (role 1) and decoration companies (role 2). */
@@ -47,6 +56,8 @@ export interface CompaniesTable {
   name: string;
   user_role: UserRole;
   channel_id: number | null;
+  position: Generated<number>;
+  active: Generated<number>;
 }
 
 /**
@@ -58,6 +69,8 @@ export interface TradesTable {
   name: string;
   user_role: UserRole;
   company_id: number | null;
+  position: Generated<number>;
+  active: Generated<number>;
 }
 
 export interface UserTradesTable {

@@ -11,7 +11,7 @@ export type LoginOutcome =
   | { kind: 'loggedIn'; user: UserInfo; token: string }
   | { kind: 'wrongCredentials' }
   | { kind: 'throttled'; retryAfterMs: number }
-  | { kind: 'refusedState'; state: Exclude<AccountState, 'active'> };
+  | { kind: 'refusedState'; state: Exclude<AccountState, 'active'>; rejectionReason: string | null };
 
 export interface LoginDependencies {
   repositories: Repositories;
@@ -44,7 +44,7 @@ export async function logIn(
   if (!user || !matches) return { kind: 'wrongCredentials' };
 
   await throttle.recordSuccess(mobile, clientAddress);
-  if (user.account_state !== 'active') return { kind: 'refusedState', state: user.account_state };
+  if (user.account_state !== 'active') return { kind: 'refusedState', state: user.account_state, rejectionReason: user.rejection_reason };
   const token = await issueSessionToken({ sessions: repositories.sessions, clock, lifetimeMs: dependencies.sessionLifetimeMs }, user.id);
   return { kind: 'loggedIn', user: toUserInfo(user), token };
 }

@@ -7,11 +7,20 @@ export interface Option {
   optionName: string;
 }
 
-/** The registration channels, companies and trades, as the registration screen offers them. */
+/**
+ * The registration channels, companies and trades, as the registration screen offers them: the
+ * active ones, in the order the back office gives them.
+ */
 export function organisationsRepository(db: Kysely<Database>) {
   return {
     async channels(): Promise<Option[]> {
-      return db.selectFrom('registration_channels').select(['id as optionId', 'name as optionName']).orderBy('id').execute();
+      return db
+        .selectFrom('registration_channels')
+        .select(['id as optionId', 'name as optionName'])
+        .where('active', '=', 1)
+        .orderBy('position')
+        .orderBy('id')
+        .execute();
     },
 
     /** The groups (role 1) or decoration companies (role 2) of a channel. */
@@ -21,24 +30,27 @@ export function organisationsRepository(db: Kysely<Database>) {
         .select(['id as optionId', 'name as optionName'])
         .where('user_role', '=', userRole)
         .where('channel_id', '=', channelId)
+        .where('active', '=', 1)
+        .orderBy('position')
         .orderBy('id')
         .execute();
     },
 
+    /** An active company, or null. */
     async company(companyId: number): Promise<{ id: number; userRole: UserRole; channelId: number | null } | null> {
-      const row = await db.selectFrom('companies').select(['id', 'user_role', 'channel_id']).where('id', '=', companyId).executeTakeFirst();
+      const row = await db.selectFrom('companies').select(['id', 'user_role', 'channel_id']).where('id', '=', companyId).where('active', '=', 1).executeTakeFirst();
       return row ? { id: row.id, userRole: row.user_role, channelId: row.channel_id } : null;
     },
 
     /** The trades of a brand-side group, or (null) those every decoration company shares. */
     async trades(groupId: number | null): Promise<Option[]> {
-      let query = db.selectFrom('trades').select(['id as optionId', 'name as optionName']);
+      let query = db.selectFrom('trades').select(['id as optionId', 'name as optionName']).where('active', '=', 1);
       query = groupId === null ? query.where('company_id', 'is', null).where('user_role', '=', 2) : query.where('company_id', '=', groupId);
-      return query.orderBy('id').execute();
+      return query.orderBy('position').orderBy('id').execute();
     },
 
     async channelExists(channelId: number): Promise<boolean> {
-      return Boolean(await db.selectFrom('registration_channels').select('id').where('id', '=', channelId).executeTakeFirst());
+      return Boolean(await db.selectFrom('registration_channels').select('id').where('id', '=', channelId).where('active', '=', 1).executeTakeFirst());
     },
   };
 }

@@ -22,6 +22,11 @@ import { sendCountsAndSubmissionsMigration } from './120_send_counts_and_submiss
 import { bankCountsMigration } from './130_bank_counts';
 import { questionSearchIndexMigration } from './131_question_search_index';
 import { paperBestResultsMigration } from './132_paper_best_results';
+import { adminAccountsMigration } from './140_admin_accounts';
+import { auditLogMigration } from './141_audit_log';
+import { organisationOrderMigration } from './142_organisation_order';
+import { registrationReviewMigration } from './143_registration_review';
+import { workerListIndexesMigration } from './144_worker_list_indexes';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -51,6 +56,11 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '130_bank_counts': bankCountsMigration(kind),
     '131_question_search_index': questionSearchIndexMigration(kind),
     '132_paper_best_results': paperBestResultsMigration(kind),
+    '140_admin_accounts': adminAccountsMigration(kind),
+    '141_audit_log': auditLogMigration(kind),
+    '142_organisation_order': organisationOrderMigration(),
+    '143_registration_review': registrationReviewMigration(),
+    '144_worker_list_indexes': workerListIndexesMigration(),
   };
   return { getMigrations: async () => migrations };
 }

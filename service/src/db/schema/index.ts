@@ -10,6 +10,8 @@ import type { SmsCodeTables } from '../../areas/accounts/smsCodeTables';
 import type { DeductionsTable, RecordTables } from '../../areas/records/recordTables';
 import type { StudyMapTables } from '../../areas/studyMaps/studyMapTables';
 import type { ReviewCardTables } from '../../areas/practice/reviewCardTables';
+import type { AdminTables } from '../../areas/adminAccounts/adminTables';
+import type { AuditTables } from '../../areas/audit/auditTables';
 
 export * from '../../areas/accounts/accountTables';
 export * from '../../areas/courses/courseTables';
@@ -22,6 +24,8 @@ export * from '../../areas/records/recordTables';
 export * from '../../areas/studyMaps/studyMapTables';
 export * from '../../areas/practice/reviewCardTables';
 export * from '../../areas/monthlyTasks/monthlyTaskTables';
+export * from '../../areas/adminAccounts/adminTables';
+export * from '../../areas/audit/auditTables';
 
 /**
  * The whole database as Kysely sees it: one interface of tables per area, each in its own
@@ -38,7 +42,9 @@ export interface Database
     StudyMapTables,
     ReviewCardTables,
     MonthlyTaskTables,
-    FormTables {}
+    FormTables,
+    AdminTables,
+    AuditTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type QuestionRow = Selectable<QuestionsTable>;

@@ -6,6 +6,7 @@ import { demoAccounts } from './demoAccounts';
 import { brandSideTrades, decorationCompanyTrades, demoChannels, demoCompanies } from './organisations';
 import { seedPartOnce } from './seedPart';
 import { seedParts } from './seedParts';
+import { seedDemoAdmins } from '../../areas/adminAccounts/demoAdmins';
 
 /** Name of the seed mark of this part of the demo data set. */
 export const accountsSeedMark = 'accounts-v1';
@@ -17,6 +18,7 @@ export const accountsSeedMark = 'accounts-v1';
 export async function seedDatabase(db: Kysely<Database>, options: { demoPassword: string; clock: Clock }): Promise<boolean> {
   let wrote = await seedAccounts(db, options);
   for (const part of seedParts) wrote = (await seedPartOnce(db, part, options.clock.now())) || wrote;
+  wrote = (await seedDemoAdmins(db, options)) || wrote;
   return wrote;
 }
 

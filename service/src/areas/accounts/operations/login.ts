@@ -1,16 +1,9 @@
-import { z } from 'zod';
 import { logIn } from '../login';
 import type { AccountState } from '../../../db/schema';
 import { failure, replyStatus, success } from '../../../core/envelope';
 import { sessionLifetimeMs } from '../../../settings';
 import { anyone, defineOperation } from '../../../core/operation';
-
-const loginInput = z.object({
-  mobile: z.string({ error: '请输入手机号' }).trim().min(1, '请输入手机号').max(32, '请输入正确的手机号码'),
-  password: z.string({ error: '请输入密码' }).min(1, '请输入密码').max(128, '密码过长'),
-  smsCode: z.string({ error: '验证码格式有误' }).nullish(),
-  loginType: z.literal('password', { error: '不支持该登录方式' }),
-});
+import { phoneOperations } from '@quorvane/contract/phone';
 
 /** The login status and text for each account state that cannot log in. */
 const refusals: Record<Exclude<AccountState, 'active'>, { status: number; msg: string }> = {
@@ -20,10 +13,8 @@ const refusals: Record<Exclude<AccountState, 'active'>, { status: number; msg: s
 };
 
 export const loginOperation = defineOperation({
-  name: 'login',
-  path: '/doLogin',
+  ...phoneOperations.login,
   access: anyone,
-  input: loginInput,
   async handle({ mobile, password }, { service, clientAddress }) {
     const outcome = await logIn(mobile, password, clientAddress, {
       repositories: service.repositories,
@@ -42,10 +33,15 @@ export const loginOperation = defineOperation({
           `登录失败次数过多，请${waitText(outcome.retryAfterMs)}后再试`,
         );
       case 'refusedState':
-        return failure(refusals[outcome.state].status, refusals[outcome.state].msg);
+        return failure(refusals[outcome.state].status, refusalText(outcome.state, outcome.rejectionReason));
     }
   },
 });
+
+/** The refusal's text; a registration rejected in the back office names the reviewer's reason. */
+function refusalText(state: Exclude<AccountState, 'active'>, rejectionReason: string | null): string {
+  return state === 'rejected' && rejectionReason ? `您的注册申请未通过审核，原因：${rejectionReason}` : refusals[state].msg;
+}
 
 /** "30秒" under a minute, else whole minutes rounded up: "15分钟". */
 function waitText(ms: number): string {

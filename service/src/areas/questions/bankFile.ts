@@ -1,5 +1,5 @@
 import Papa from 'papaparse';
-import type { QuestionType } from '../db/schema';
+import type { QuestionType } from '../../db/schema';
 
 // The file format of bank import and export. One question per CSV row (or JSON array item):
 //   external_id  the question's id in the trainer's files, unique within the bank

@@ -2,14 +2,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { Kysely } from 'kysely';
-import { connectDatabase } from '../db/connect';
-import { migrateToLatest } from '../db/migrate';
-import { usersRepository } from '../areas/accounts/usersRepository';
-import type { Database } from '../db/schema';
-import { loadSettings } from '../settings';
+import { connectDatabase } from '../../db/connect';
+import { migrateToLatest } from '../../db/migrate';
+import { usersRepository } from './usersRepository';
+import type { Database } from '../../db/schema';
+import { loadSettings } from '../../settings';
 
 // Approves a registration, so the new worker can log in:
-//   npx tsx service/src/admin/approve.ts 13900001234 [--data-dir <folder>]
+//   npx tsx service/src/areas/accounts/approve.ts 13900001234 [--data-dir <folder>]
 // The database is the one the service would use: DATABASE_URL, else the SQLite file in the
 // data folder (QUORVANE_DATA_DIR, default `data/`).
 

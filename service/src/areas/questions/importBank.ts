@@ -3,16 +3,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { Kysely, Transaction } from 'kysely';
-import { connectDatabase } from '../db/connect';
-import { migrateToLatest } from '../db/migrate';
-import type { Database, QuestionBankKind } from '../db/schema';
-import { loadSettings } from '../settings';
-import { visibleText } from '../text/visibleText';
+import { connectDatabase } from '../../db/connect';
+import { migrateToLatest } from '../../db/migrate';
+import type { Database, QuestionBankKind } from '../../db/schema';
+import { loadSettings } from '../../settings';
+import { visibleText } from '../../text/visibleText';
 import { BankFileError, checkBankFile, describeProblem, formatOfFile, writeBankFile, type BankFileQuestion, type CheckedBankFile } from './bankFile';
 
 // Imports a question bank from a trainer's file, or exports one in the same format:
-//   npx tsx service/src/admin/importBank.ts FILE --bank NAME [--skip-bad | --remove-missing] [--group NAME] [--data-dir <folder>]
-//   npx tsx service/src/admin/importBank.ts FILE --bank NAME --export [--data-dir <folder>]
+//   npx tsx service/src/areas/questions/importBank.ts FILE --bank NAME [--skip-bad | --remove-missing] [--group NAME] [--data-dir <folder>]
+//   npx tsx service/src/areas/questions/importBank.ts FILE --bank NAME --export [--data-dir <folder>]
 // FILE is CSV, or JSON when its name ends in .json (the format is described in bankFile.ts).
 // Every row is checked first; when any row is bad nothing is written, unless --skip-bad.
 // Questions are matched by their external id: a second import updates them, and the bank's

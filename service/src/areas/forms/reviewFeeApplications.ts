@@ -1,9 +1,9 @@
-import { systemClock } from '../clock';
-import { connectDatabase } from '../db/connect';
-import { migrateToLatest } from '../db/migrate';
-import { formsRepository } from '../areas/forms/formsRepository';
-import { runReviewCommand } from '../areas/forms/reviewCommand';
-import { loadSettings, SettingsError } from '../settings';
+import { systemClock } from '../../clock';
+import { connectDatabase } from '../../db/connect';
+import { migrateToLatest } from '../../db/migrate';
+import { formsRepository } from './formsRepository';
+import { runReviewCommand } from './reviewCommand';
+import { loadSettings, SettingsError } from '../../settings';
 
 // The review command over the database the service's settings name (QUORVANE_DATA_DIR or
 // DATABASE_URL), so it acts on what a running service shows.

@@ -1,0 +1,15 @@
+import type { AdminRouteDefinition } from '../core/adminRoute';
+import { adminAccountRouteDefinitions } from './adminAccounts/adminAccountRoutes';
+import { sessionRouteDefinitions } from './adminAccounts/sessionRoutes';
+import { auditRouteDefinitions } from './audit/auditRoutes';
+import { organisationRouteDefinitions } from './organisation/organisationRoutes';
+import { workerRouteDefinitions } from './workers/workerRoutes';
+
+/** Every route of the admin API, area by area; a new area adds its list here. */
+export const adminRouteDefinitions: AdminRouteDefinition[] = [
+  ...sessionRouteDefinitions,
+  ...workerRouteDefinitions,
+  ...organisationRouteDefinitions,
+  ...auditRouteDefinitions,
+  ...adminAccountRouteDefinitions,
+];

@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest';
+import { adminApi, adminRoles, roleMay, type AdminRole, type AdminRouteName } from '@quorvane/contract/admin';
+import { adminCall, adminLogIn, type AdminSession } from '../support/admin';
+import { adminFixture, type AdminFixture } from '../support/adminFixture';
+import { build, testDemoPassword } from '../support/build';
+import { manualClock } from '../support/clock';
+import { databaseTargets } from '../support/databases';
+
+type SignedInRoute = Exclude<AdminRouteName, 'logIn' | 'confirmCode'>;
+
+/** One request that the route answers with success for a role that may call it. */
+interface Sample {
+  params?: Record<string, number>;
+  query?: Record<string, string>;
+  body?: unknown;
+}
+
+/**
+ * A request for every signed-in route, built from the fixture. `satisfies` makes a new route
+ * fail to compile here until it has a sample, so no route escapes the matrix. Listed in the
+ * order they run: none uses up what a later one needs, and logging out comes last.
+ */
+const samples = (f: AdminFixture) =>
+  ({
+    currentSession: {},
+    changeOwnPassword: { body: { currentPassword: testDemoPassword, newPassword: 'another-long-password' } },
+    listRegistrations: { query: { status: 'waiting' } },
+    registrationPictures: { params: { userId: f.pending } },
+    approveRegistration: { params: { userId: f.pending } },
+    rejectRegistration: { params: { userId: f.pendingInManagerCompany }, body: { reason: '身份证照片不清晰' } },
+    listWorkers: { query: { sort: 'userName', order: 'asc' } },
+    workerPage: { params: { userId: f.managerCompanyWorker } },
+    workerPictures: { params: { userId: f.managerCompanyWorker } },
+    freezeWorker: { params: { userId: f.brandWorker } },
+    unfreezeWorker: { params: { userId: f.frozen } },
+    changeWorkerCompany: { params: { userId: f.managerCompanyWorker }, body: { companyId: f.otherDecorationCompanyId, tradeIds: [f.decorationTradeIds[1]] } },
+    changeWorkerTrades: { params: { userId: f.managerCompanyWorker }, body: { tradeIds: [f.decorationTradeIds[2]] } },
+    resetWorkerPassword: { params: { userId: f.rejected } },
+    listChannels: {},
+    createChannel: { body: { name: '新渠道' } },
+    updateChannel: { params: { id: f.channelIds[0] }, body: { name: '华东渠道' } },
+    reorderChannels: { body: { ids: [...f.channelIds].reverse() } },
+    removeChannel: { params: { id: f.channelIds[2] } },
+    listCompanies: {},
+    createCompany: { body: { name: '沪新装饰有限公司', userRole: 2, channelId: f.channelIds[0] } },
+    updateCompany: { params: { id: f.otherDecorationCompanyId }, body: { name: '苏锦装饰集团' } },
+    reorderCompanies: { body: { ids: [...f.companyIds].reverse() } },
+    removeCompany: { params: { id: f.companyIds[f.companyIds.length - 1] } },
+    listTrades: {},
+    createTrade: { body: { name: '焊工', userRole: 2 } },
+    updateTrade: { params: { id: f.decorationTradeIds[3] }, body: { name: '油漆工（新）' } },
+    reorderTrades: { body: { ids: [...f.decorationTradeIds].reverse() } },
+    removeTrade: { params: { id: f.decorationTradeIds[4] } },
+    searchAudit: {},
+    exportAudit: {},
+    listAdminUsers: {},
+    createAdminUser: { body: { account: 'trainer2', name: '王芳', role: 'trainer', password: 'a-long-enough-password' } },
+    updateAdminUser: { params: { id: f.reviewerId }, body: { name: '郑洁（审核）' } },
+    resetAdminPassword: { params: { id: f.trainerId }, body: { password: 'a-new-long-password' } },
+    resetAdminSecondFactor: { params: { id: f.reviewerId } },
+    logOut: {},
+  }) satisfies Record<SignedInRoute, Sample>;
+
+function pathOf(route: SignedInRoute, sample: Sample): string {
+  const path = adminApi[route].path.replace(/:(\w+)/g, (_match, name: string) => String(sample.params?.[name]));
+  return sample.query ? `${path}?${new URLSearchParams(sample.query)}` : path;
+}
+
+function call(app: Parameters<typeof adminCall>[0], route: SignedInRoute, sample: Sample, session: AdminSession | null, csrf = true) {
+  return adminCall(app, adminApi[route].method, pathOf(route, sample), { session, body: sample.body, csrf });
+}
+
+const changes = (Object.keys(adminApi) as AdminRouteName[]).filter(
+  (name): name is SignedInRoute => name !== 'logIn' && name !== 'confirmCode' && adminApi[name].method !== 'GET',
+);
+
+describe.each(databaseTargets)('the admin API access matrix on $name', (target) => {
+  it.each(adminRoles)('answers every route as the %s role may: done when permitted, 403 otherwise, nothing left unchecked', async (role: AdminRole) => {
+    const clock = manualClock();
+    const service = await build(target, { clock });
+    const fixture = await adminFixture(service);
+    const session = await adminLogIn(service.app, clock, role === 'system' ? 'admin' : role, testDemoPassword);
+    const outcomes: string[] = [];
+    for (const [route, sample] of Object.entries(samples(fixture)) as Array<[SignedInRoute, Sample]>) {
+      const reply = await call(service.app, route, sample, session);
+      const permitted = roleMay(role, adminApi[route].permission);
+      const expected = permitted ? (adminApi[route] as { status?: number }).status ?? 200 : 403;
+      outcomes.push(`${route} ${reply.status}${reply.status === expected ? '' : ` (expected ${expected}: ${JSON.stringify(reply.body).slice(0, 160)})`}`);
+      if (!permitted) expect(reply.body.error).toMatchObject({ code: 'forbidden', message: '您没有该功能的权限' });
+    }
+    expect(outcomes.filter((line) => line.includes('expected'))).toEqual([]);
+    // Only the changes a role may make are in the audit log.
+    const audited = await fixture.db.selectFrom('audit_log').select('action').where('admin_account', '=', role === 'system' ? 'admin' : role).execute();
+    const madeChanges = changes.filter((route) => roleMay(role, adminApi[route].permission) && !['logOut'].includes(route));
+    expect(audited.length).toBeGreaterThanOrEqual(madeChanges.length);
+  });
+
+  it('refuses every route without a session, with an ended session and with one left unused for 30 minutes', async () => {
+    const clock = manualClock();
+    const service = await build(target, { clock });
+    const fixture = await adminFixture(service);
+    const idle = await adminLogIn(service.app, clock, 'admin', testDemoPassword);
+    // A code is accepted once: the second login waits for the next one.
+    clock.advance(30_000);
+    const ended = await adminLogIn(service.app, clock, 'admin', testDemoPassword, idle.secret);
+    expect((await adminCall(service.app, 'DELETE', '/session', { session: ended })).status).toBe(200);
+    clock.advance(30 * 60_000 - 30_000);
+    for (const [route, sample] of Object.entries(samples(fixture)) as Array<[SignedInRoute, Sample]>) {
+      for (const [situation, session] of [['no session', null], ['ended', ended], ['idle', idle]] as const) {
+        const reply = await call(service.app, route, sample, session);
+        expect(`${route} ${situation} ${reply.status} ${reply.body.error?.code}`).toBe(`${route} ${situation} 401 unauthenticated`);
+      }
+    }
+    expect(await fixture.db.selectFrom('audit_log').select('id').where('action', 'not like', 'session.%').execute()).toEqual([]);
+  });
+
+  it.each(adminRoles)('refuses every change of the %s role without the CSRF token, before the role is looked at', async (role) => {
+    const clock = manualClock();
+    const service = await build(target, { clock });
+    const fixture = await adminFixture(service);
+    const session = await adminLogIn(service.app, clock, role === 'system' ? 'admin' : role, testDemoPassword);
+    const all = samples(fixture);
+    for (const route of changes) {
+      const withoutToken = await call(service.app, route, all[route], session, false);
+      const wrongToken = await call(service.app, route, all[route], { ...session, csrfToken: session.csrfToken.replace(/.$/, (last) => (last === 'A' ? 'B' : 'A')) });
+      expect([route, withoutToken.status, withoutToken.body.error?.code]).toEqual([route, 403, 'csrf']);
+      expect([route, wrongToken.status, wrongToken.body.error?.code]).toEqual([route, 403, 'csrf']);
+    }
+    expect(await fixture.db.selectFrom('audit_log').select('action').where('action', 'not like', 'session.%').execute()).toEqual([]);
+  });
+
+  it.each(adminRoles)("answers the %s role's requests for another company's worker as its role allows", async (role) => {
+    const clock = manualClock();
+    const service = await build(target, { clock });
+    const fixture = await adminFixture(service);
+    const session = await adminLogIn(service.app, clock, role === 'system' ? 'admin' : role, testDemoPassword);
+    const all = samples(fixture);
+    const withUser = (Object.keys(all) as SignedInRoute[]).filter((route) => adminApi[route].path.includes(':userId'));
+    expect(withUser.length).toBeGreaterThan(5);
+    for (const route of withUser) {
+      // The brand-side worker 13800000001 is of another company than the manager's.
+      const sample = { ...all[route], params: { userId: route.includes('Registration') || route === 'registrationPictures' ? fixture.pending : fixture.brandWorker } };
+      const reply = await call(service.app, route, sample, session);
+      const permitted = roleMay(role, adminApi[route].permission);
+      const expected = !permitted ? 403 : role === 'manager' ? 404 : reply.status;
+      expect([route, reply.status]).toEqual([route, expected]);
+      expect(reply.status).toBeLessThan(500);
+    }
+    const list = await adminCall(service.app, 'GET', `/workers?companyId=${fixture.companyIds[0]}`, { session });
+    if (role === 'manager') expect(list.body).toEqual({ items: [], total: 0 });
+    const own = await adminCall(service.app, 'GET', '/workers', { session });
+    if (role === 'manager') {
+      expect(own.body.total).toBeGreaterThan(0);
+      expect(own.body.items.every((item: { company: { id: number } }) => item.company.id === fixture.managerCompanyId)).toBe(true);
+    }
+  });
+});

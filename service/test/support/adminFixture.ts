@@ -1,0 +1,63 @@
+import type { TestService } from './build';
+
+/** The ids the admin API tests act on, read from a freshly seeded database. */
+export async function adminFixture(service: TestService) {
+  const { db } = service.connect();
+  const userId = async (mobile: string) => (await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirstOrThrow()).id;
+  const companyId = async (name: string) => (await db.selectFrom('companies').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id;
+  const adminId = async (account: string) => (await db.selectFrom('admin_users').select('id').where('account', '=', account).executeTakeFirstOrThrow()).id;
+  const managerCompanyId = await companyId('申城装饰工程有限公司');
+
+  // A second registration waiting for a decision, in the manager's company.
+  const decorationTrades = await db.selectFrom('trades').select(['id', 'name']).where('company_id', 'is', null).orderBy('id').execute();
+  const waiting = await db
+    .insertInto('users')
+    .values({
+      mobile: '13900000401',
+      password_hash: 'scrypt$16384$8$1$x$y',
+      user_name: '韩梅',
+      user_role: 2,
+      company_id: managerCompanyId,
+      source_id: null,
+      address: '上海',
+      head_img_url: null,
+      card_img: null,
+      card_reverse_img: null,
+      certificates_img: null,
+      certificate_no: null,
+      score: 100,
+      simulation_average: 0,
+      is_work: 1,
+      account_state: 'pending',
+      created_at: 1,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db.insertInto('user_trades').values({ user_id: waiting.id, trade_id: decorationTrades[0].id }).execute();
+
+  const channelIds = (await db.selectFrom('registration_channels').select('id').orderBy('id').execute()).map((row) => row.id);
+  const companyIds = (await db.selectFrom('companies').select('id').orderBy('id').execute()).map((row) => row.id);
+  const tradeIds = (await db.selectFrom('trades').select('id').orderBy('id').execute()).map((row) => row.id);
+
+  return {
+    db,
+    /** Brand side, not the manager's company. */
+    brandWorker: await userId('13800000001'),
+    /** In the manager's company (申城装饰). */
+    managerCompanyWorker: await userId('13800000002'),
+    pending: await userId('13800000303'),
+    pendingInManagerCompany: waiting.id,
+    rejected: await userId('13800000302'),
+    frozen: await userId('13800000304'),
+    managerCompanyId,
+    otherDecorationCompanyId: await companyId('苏锦装饰设计有限公司'),
+    decorationTradeIds: decorationTrades.map((trade) => trade.id),
+    channelIds,
+    companyIds,
+    tradeIds,
+    trainerId: await adminId('trainer'),
+    reviewerId: await adminId('reviewer'),
+  };
+}
+
+export type AdminFixture = Awaited<ReturnType<typeof adminFixture>>;

@@ -46,18 +46,16 @@ export interface ModeRule {
   answerOperation: AnswerOperation;
   /** Whose verdict is stored: the app's (practice) or the service's (exams, and the modes answered with `newExamSubjectAction`). */
   judgedBy: 'app' | 'service';
-  /** Whether a run of this mode is over a paper, with a time limit and a score. */
-  overPaper: boolean;
 }
 
 export const MODE_RULES: Readonly<Record<ModeType, ModeRule>> = {
-  1: { modeType: 1, answerOperation: 'examSubjectAction', judgedBy: 'app', overPaper: false },
-  2: { modeType: 2, answerOperation: 'newExamSubjectAction', judgedBy: 'service', overPaper: false },
-  3: { modeType: 3, answerOperation: 'examSubjectAction', judgedBy: 'app', overPaper: false },
-  4: { modeType: 4, answerOperation: 'examSubjectAction', judgedBy: 'service', overPaper: true },
-  5: { modeType: 5, answerOperation: 'examSubjectAction', judgedBy: 'service', overPaper: true },
-  6: { modeType: 6, answerOperation: 'newExamSubjectAction', judgedBy: 'service', overPaper: false },
-  7: { modeType: 7, answerOperation: 'newExamSubjectAction', judgedBy: 'service', overPaper: false },
+  1: { modeType: 1, answerOperation: 'examSubjectAction', judgedBy: 'app' },
+  2: { modeType: 2, answerOperation: 'newExamSubjectAction', judgedBy: 'service' },
+  3: { modeType: 3, answerOperation: 'examSubjectAction', judgedBy: 'app' },
+  4: { modeType: 4, answerOperation: 'examSubjectAction', judgedBy: 'service' },
+  5: { modeType: 5, answerOperation: 'examSubjectAction', judgedBy: 'service' },
+  6: { modeType: 6, answerOperation: 'newExamSubjectAction', judgedBy: 'service' },
+  7: { modeType: 7, answerOperation: 'newExamSubjectAction', judgedBy: 'service' },
 };
 
 /** The modes whose answers an operation carries. */
@@ -65,8 +63,10 @@ export function modesAnsweredWith(operation: AnswerOperation): ModeType[] {
   return MODE_TYPES.filter((modeType) => MODE_RULES[modeType].answerOperation === operation);
 }
 
-/** The modes that run over a paper: the mock exam and the offline exam. */
-export const PAPER_MODES = MODE_TYPES.filter((modeType) => MODE_RULES[modeType].overPaper) as Array<4 | 5>;
+/** The modes that run over a paper, with a time limit and a score: the mock exam and the offline exam. */
+export const PAPER_MODES = [4, 5] as const satisfies readonly ModeType[];
+
+export type PaperModeType = (typeof PAPER_MODES)[number];
 
 export function isModeType(value: unknown): value is ModeType {
   return typeof value === 'number' && (MODE_TYPES as readonly number[]).includes(value);

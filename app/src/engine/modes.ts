@@ -1,12 +1,11 @@
+import { MODE_RULES, type AnswerOperation, type ModeType } from '@quorvane/contract/modes';
+
+export type { AnswerOperation, ModeType };
 import type { Id } from '../api/types';
 import type { SubjectSource, Subject } from './subject';
 import { specialTopicKey } from '../deviceState/storedKeys';
 
-/** The service's code for the kind of answering run. */
-export type ModeType = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
-/** The two operations that carry an answer to the service. */
-export type AnswerOperation = 'examSubjectAction' | 'newExamSubjectAction';
 
 /** Where the `examNumber` of a new Attempt comes from. */
 export type AttemptNumberSource = 'zero' | 'examNumber' | 'chapterId';
@@ -86,7 +85,7 @@ export const MODES: Readonly<Record<ModeType, ModeRecord>> = {
     source: 'newSubjectList',
     keepsServiceAnswerState: true,
     attempt: { examNumber: 'zero', paperId: 'zero', sendsNoticeId: false },
-    answerOperation: 'examSubjectAction',
+    answerOperation: MODE_RULES[1].answerOperation,
     typeSentAs: null,
     judgedOnScreen: true,
     wrongSingleShowsAnalysis: true,
@@ -102,7 +101,7 @@ export const MODES: Readonly<Record<ModeType, ModeRecord>> = {
     source: 'newSubjectListRandom',
     keepsServiceAnswerState: false,
     attempt: { examNumber: 'zero', paperId: 'zero', sendsNoticeId: false },
-    answerOperation: 'newExamSubjectAction',
+    answerOperation: MODE_RULES[2].answerOperation,
     typeSentAs: 'number',
     judgedOnScreen: true,
     wrongSingleShowsAnalysis: false,
@@ -118,7 +117,7 @@ export const MODES: Readonly<Record<ModeType, ModeRecord>> = {
     source: 'specialSubjectList',
     keepsServiceAnswerState: false,
     attempt: { examNumber: 'zero', paperId: 'none', sendsNoticeId: false },
-    answerOperation: 'examSubjectAction',
+    answerOperation: MODE_RULES[3].answerOperation,
     typeSentAs: null,
     judgedOnScreen: true,
     wrongSingleShowsAnalysis: true,
@@ -134,7 +133,7 @@ export const MODES: Readonly<Record<ModeType, ModeRecord>> = {
     source: 'examSubjectList',
     keepsServiceAnswerState: false,
     attempt: { examNumber: 'zero', paperId: 'paperId', sendsNoticeId: false },
-    answerOperation: 'examSubjectAction',
+    answerOperation: MODE_RULES[4].answerOperation,
     typeSentAs: null,
     judgedOnScreen: false,
     wrongSingleShowsAnalysis: false,
@@ -150,7 +149,7 @@ export const MODES: Readonly<Record<ModeType, ModeRecord>> = {
     source: 'examSubjectList',
     keepsServiceAnswerState: false,
     attempt: { examNumber: 'examNumber', paperId: 'paperId', sendsNoticeId: true },
-    answerOperation: 'examSubjectAction',
+    answerOperation: MODE_RULES[5].answerOperation,
     typeSentAs: null,
     judgedOnScreen: false,
     wrongSingleShowsAnalysis: false,
@@ -166,7 +165,7 @@ export const MODES: Readonly<Record<ModeType, ModeRecord>> = {
     source: 'courseSubjectList',
     keepsServiceAnswerState: false,
     attempt: { examNumber: 'zero', paperId: 'courseId', sendsNoticeId: false },
-    answerOperation: 'newExamSubjectAction',
+    answerOperation: MODE_RULES[6].answerOperation,
     typeSentAs: 'text',
     judgedOnScreen: true,
     wrongSingleShowsAnalysis: true,
@@ -182,7 +181,7 @@ export const MODES: Readonly<Record<ModeType, ModeRecord>> = {
     source: 'courseSubjectList',
     keepsServiceAnswerState: false,
     attempt: { examNumber: 'chapterId', paperId: 'chapterId', sendsNoticeId: false },
-    answerOperation: 'newExamSubjectAction',
+    answerOperation: MODE_RULES[7].answerOperation,
     typeSentAs: 'text',
     judgedOnScreen: true,
     wrongSingleShowsAnalysis: true,

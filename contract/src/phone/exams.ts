@@ -15,7 +15,7 @@ export const modeType = wholeNumber.pipe(
 );
 
 /** The two exam modes that run over a paper: 4 mock exam, 5 offline exam. */
-export const paperModeType = wholeNumber.pipe(z.literal(PAPER_MODES, { error: '不支持的考试类型' }));
+export const paperModeType = wholeNumber.pipe(z.literal([...PAPER_MODES], { error: '不支持的考试类型' }));
 
 /** A whole number from 0, such as `examNumber` (a chapter id in the chapter test). */
 export const countOrReference = wholeNumber.pipe(z.number().min(0, '参数有误'));

@@ -29,8 +29,8 @@ export function phoneOperation<
   Input extends z.ZodObject,
   Reply extends z.ZodType,
   Variants extends Record<string, z.ZodObject> = Record<string, never>,
->(definition: PhoneOperation<Name, Input, Reply, Variants>): PhoneOperation<Name, Input, Reply, Variants> {
-  return definition;
+>(definition: PhoneOperation<Name, Input, Reply, Variants>): PhoneOperation<Name, Input, Reply, Variants> & { variants: Variants } {
+  return definition as PhoneOperation<Name, Input, Reply, Variants> & { variants: Variants };
 }
 
 /**

@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import { failure, replyStatus, type Envelope } from './envelope';
 
-/** The largest id and whole number a request may carry: both databases store them as 32-bit integers. */
-export const largestWholeNumber = 2 ** 31 - 1;
+// The field kinds the contract declares; the service's own code names them from here.
+export { largestWholeNumber, recordId, wholeNumber } from '@quorvane/contract/phone/fields';
 
 /** Plain Chinese for what is wrong with a field, by the kind of mistake. */
 function plainReason(issue: z.core.$ZodRawIssue): string {
@@ -63,23 +63,3 @@ export function parseRequest<Schema extends z.ZodType>(
   return { ok: false, reply: failure(replyStatus.badRequest, (explained.success ? undefined : explained.error.issues[0]?.message) ?? '请求参数有误') };
 }
 
-/**
- * The app's name for one given answer, the same on every resend of it. The service keeps one
- * answer per run and question, so a resend (same key) replaces the stored answer with itself
- * and never adds one.
- */
-export const answerKey = z
-  .string()
-  .max(100, '参数 answerKey 有误：内容过长')
-  .regex(/^[\w-]+$/, '参数 answerKey 有误：格式有误')
-  .optional();
-
-/** A whole number as the app sends it: a number, or the same number written as text; 32-bit. */
-export const wholeNumber = z
-  .union([z.number().int(), z.string().trim().regex(/^-?\d{1,10}$/).transform(Number)])
-  .pipe(z.number().min(-largestWholeNumber).max(largestWholeNumber));
-
-/** A record id as the app sends it: a number, or the same number written as text. */
-export const recordId = z
-  .union([z.number().int().positive(), z.string().regex(/^[1-9]\d{0,9}$/).transform(Number)])
-  .pipe(z.number().max(largestWholeNumber));

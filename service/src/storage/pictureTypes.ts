@@ -1,3 +1,5 @@
+import { pictureTypes as contractPictureTypes } from '@quorvane/contract/phone/uploads';
+
 /** The file types the service stores, each with the bytes every such file begins with. */
 export const storedTypes = {
   'image/jpeg': { extensions: ['jpg', 'jpeg'], starts: (bytes: Uint8Array) => startsWith(bytes, [0xff, 0xd8, 0xff]) },
@@ -10,7 +12,7 @@ export const storedTypes = {
 export type StoredType = keyof typeof storedTypes;
 
 /** Pictures: what route A (the signed policy) accepts. */
-export const pictureTypes: StoredType[] = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'];
+export const pictureTypes: StoredType[] = [...contractPictureTypes];
 
 /** Pictures and PDF documents: what the service's own upload address accepts. */
 export const documentTypes: StoredType[] = [...pictureTypes, 'application/pdf'];

@@ -1,3 +1,4 @@
+import type { AnswerOperation } from '@quorvane/contract/modes';
 import type { Clock } from '../../clock';
 import type { AnswerableQuestion } from '../questions/answerableQuestion';
 import type { Repositories } from '../../db/repositories/index';
@@ -96,7 +97,7 @@ export interface AttemptMode {
    * Which operation carries the mode's answers: the app judges those sent with
    * `examSubjectAction`, the service those sent with `newExamSubjectAction`.
    */
-  answeredWith: 'examSubjectAction' | 'newExamSubjectAction';
+  answeredWith: AnswerOperation;
 
   /** Checks an `examSubjectUserAdd` request and decides the new run's fields. */
   open(request: OpenRequest, context: AttemptModeContext): Promise<Decision<AttemptOpening>>;

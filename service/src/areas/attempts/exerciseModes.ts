@@ -1,3 +1,4 @@
+import { MODE_RULES } from '@quorvane/contract/modes';
 import type { Repositories } from '../../db/repositories/index';
 import type { AttemptMode, AttemptOpening, AttemptRefusal, Decision, OpenRequest } from './attemptMode';
 import { closeUnscoredRun } from './unscoredRuns';
@@ -49,9 +50,9 @@ async function openExerciseRun(rules: ExerciseRules, request: OpenRequest, repos
  * only the owner's questions belong to the run; the screen closes the run when it closes, and
  * the run is not scored.
  */
-function exerciseMode(rules: ExerciseRules): AttemptMode {
+function exerciseMode(modeType: 6 | 7, rules: ExerciseRules): AttemptMode {
   return {
-    answeredWith: 'newExamSubjectAction',
+    answeredWith: MODE_RULES[modeType].answerOperation,
     open: (request, context) => openExerciseRun(rules, request, context.repositories),
     async coversQuestion(attempt, question, context) {
       if (attempt.paper_id === null) return false;
@@ -62,7 +63,7 @@ function exerciseMode(rules: ExerciseRules): AttemptMode {
 }
 
 /** The after-class exercise (mode 6). */
-export const afterClassExercise = exerciseMode({ unknownOwner: 'unknownCourse', questions: () => courseExerciseQuestions });
+export const afterClassExercise = exerciseMode(6, { unknownOwner: 'unknownCourse', questions: () => courseExerciseQuestions });
 
 /** The chapter test (mode 7). */
-export const chapterTest = exerciseMode({ unknownOwner: 'unknownChapter', questions: () => chapterTestQuestions });
+export const chapterTest = exerciseMode(7, { unknownOwner: 'unknownChapter', questions: () => chapterTestQuestions });

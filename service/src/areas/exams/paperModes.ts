@@ -1,10 +1,11 @@
+import { MODE_RULES, type PaperModeType } from '@quorvane/contract/modes';
 import type { AttemptRow } from '../../db/schema';
 import type { AttemptMode, AttemptModeContext, AttemptRefusal, CloseRequest, Decision, AttemptOpening, OpenRequest, RunResult } from '../attempts/attemptMode';
 import { judgeChoice } from './answerJudging';
 import { acceptsAnswerAt, attemptDeadline, isInWindow } from './deadline';
 import { scoreAttempt } from './scoring';
 
-type PaperMode = 4 | 5;
+type PaperMode = PaperModeType;
 
 const refuse = (reason: AttemptRefusal): Decision<never> => ({ ok: false, reason });
 
@@ -106,7 +107,7 @@ async function closePaperRun(
  */
 function paperMode(modeType: PaperMode): AttemptMode {
   return {
-    answeredWith: 'examSubjectAction',
+    answeredWith: MODE_RULES[modeType].answerOperation,
     open: (request, context) => openPaperRun(modeType, request, context),
     async coversQuestion(attempt, question, context) {
       if (attempt.paper_id === null) return false;

@@ -1,3 +1,4 @@
+import { MODE_RULES } from '@quorvane/contract/modes';
 import type { AttemptMode, AttemptOpening, OpenRequest } from '../attempts/attemptMode';
 import { closeUnscoredRun } from '../attempts/unscoredRuns';
 
@@ -14,7 +15,7 @@ const closePracticeRun = closeUnscoredRun;
 
 /** Sequential practice (mode 1): the whole sequential bank, judged by the app. */
 export const sequentialPractice: AttemptMode = {
-  answeredWith: 'examSubjectAction',
+  answeredWith: MODE_RULES[1].answerOperation,
   open: openPracticeRun,
   async coversQuestion(_attempt, question) {
     return question.bankKind === 'sequential';
@@ -24,14 +25,14 @@ export const sequentialPractice: AttemptMode = {
 
 /** Random study (mode 2): a draw from the sequential bank, answered with `newExamSubjectAction`. */
 export const randomStudy: AttemptMode = {
-  answeredWith: 'newExamSubjectAction',
+  answeredWith: MODE_RULES[2].answerOperation,
   open: openPracticeRun,
   close: closePracticeRun,
 };
 
 /** Special-topic exercise (mode 3): a special bank's questions, judged by the app. */
 export const specialTopic: AttemptMode = {
-  answeredWith: 'examSubjectAction',
+  answeredWith: MODE_RULES[3].answerOperation,
   open: openPracticeRun,
   close: closePracticeRun,
 };

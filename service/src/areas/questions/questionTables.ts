@@ -1,3 +1,4 @@
+import type { ModeType } from '@quorvane/contract/modes';
 import type { ColumnType, Generated } from 'kysely';
 import type { Milliseconds } from '../../db/columnTypes';
 
@@ -12,7 +13,7 @@ export type QuestionBankKind = 'sequential' | 'special' | 'course' | 'chapter';
 export type QuestionType = 1 | 2 | 3 | 4;
 
 /** The kind of answering run: 1 sequential practice … 7 chapter test. */
-export type ModeType = 1 | 2 | 3 | 4 | 5 | 6 | 7;
+export type { ModeType };
 
 /** 1 = right, 2 = wrong. */
 export type Judge = 1 | 2;

@@ -1,15 +1,12 @@
-import { z } from 'zod';
 import { toUserInfo } from '../userInfo';
 import { failure, replyStatus, success } from '../../../core/envelope';
-import { recordId } from '../../../core/validation';
 import { admissionOf } from '../../exams/admission';
 import { defineOperation, forUser } from '../../../core/operation';
+import { phoneOperations } from '@quorvane/contract/phone';
 
 export const getBaseUserInfoOperation = defineOperation({
-  name: 'getBaseUserInfo',
-  path: '/getBaseUserInfo',
+  ...phoneOperations.getBaseUserInfo,
   access: forUser('userId'),
-  input: z.object({ userId: recordId, phone: z.string().max(32).nullish() }),
   async handle({ userId }, { service }) {
     const { userProfiles, answers, notices, monthlyTasks } = service.repositories;
     const profile = await userProfiles.findById(userId);

@@ -1,18 +1,15 @@
-import { z } from 'zod';
-import { mobileNumber, newPassword, smsCode } from '../accountFields';
 import { hashPassword } from '../passwords';
 import { mobileKey } from '../loginThrottle';
 import { revokeSessionsOf } from '../sessionTokens';
 import { checkRefusalText } from '../smsCodes';
 import { failure, replyStatus, success } from '../../../core/envelope';
 import { anyone, defineOperation } from '../../../core/operation';
+import { phoneOperations } from '@quorvane/contract/phone';
 
 /** Sets a new password with the SMS code sent for it; every session of the account ends. */
 export const forgetPasswordOperation = defineOperation({
-  name: 'forgetPassword',
-  path: '/forgetPassword',
+  ...phoneOperations.forgetPassword,
   access: anyone,
-  input: z.object({ mobile: mobileNumber, password: newPassword, smsCode }),
   async handle({ mobile, password, smsCode: code }, { service }) {
     const { users, sessions } = service.repositories;
     // A number without an account was sent no code, so it fails here like a wrong code.

@@ -1,8 +1,7 @@
-import { z } from 'zod';
-import { mobileNumber } from '../accountFields';
 import type { CodePurpose } from '../../../db/schema';
 import { failure, replyStatus, success } from '../../../core/envelope';
 import { anyone, defineOperation } from '../../../core/operation';
+import { phoneOperations } from '@quorvane/contract/phone';
 
 /** The refusal over the limit of the client's address or of the whole service. */
 const tooBusyText = '发送过于频繁，请稍后再试';
@@ -11,13 +10,8 @@ const tooBusyText = '发送过于频繁，请稍后再试';
 const purposes: Record<number, CodePurpose> = { 0: 'register', 1: 'resetPassword' };
 
 export const getCodesOperation = defineOperation({
-  name: 'getCodes',
-  path: '/getCode',
+  ...phoneOperations.getCodes,
   access: anyone,
-  input: z.object({
-    mobile: mobileNumber,
-    type: z.union([z.literal(0), z.literal(1), z.enum(['0', '1']).transform(Number)], { error: '验证码类型有误' }),
-  }),
   async handle({ mobile, type }, { service, clientAddress }) {
     const purpose = purposes[type];
     // Every request counts against the client's address first, the registration screen's

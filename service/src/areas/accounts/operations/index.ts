@@ -1,3 +1,4 @@
+import { userOptionKinds } from '@quorvane/contract/phone/account';
 import type { Operation, RequestBody } from '../../../core/operation';
 import { getBaseUserInfoOperation } from './baseUserInfo';
 import { forgetPasswordOperation } from './forgetPassword';
@@ -17,8 +18,7 @@ import {
 
 // "/selectOption" serves the registration choices (for anyone) and the message and rule
 // categories of a logged-in user; the requested kind tells them apart.
-const userOptionKinds = new Set(['noticeType', 'pointsType', 'ruleType']);
-const asksForUserOptions = (body: RequestBody) => userOptionKinds.has(String(body.type));
+const asksForUserOptions = (body: RequestBody) => (userOptionKinds as readonly string[]).includes(String(body.type));
 
 /** Account and identity: login, logout, registration, password, options, the user's own record. */
 export const accountOperations: Operation[] = [

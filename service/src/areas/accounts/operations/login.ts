@@ -1,16 +1,9 @@
-import { z } from 'zod';
 import { logIn } from '../login';
 import type { AccountState } from '../../../db/schema';
 import { failure, replyStatus, success } from '../../../core/envelope';
 import { sessionLifetimeMs } from '../../../settings';
 import { anyone, defineOperation } from '../../../core/operation';
-
-const loginInput = z.object({
-  mobile: z.string({ error: '请输入手机号' }).trim().min(1, '请输入手机号').max(32, '请输入正确的手机号码'),
-  password: z.string({ error: '请输入密码' }).min(1, '请输入密码').max(128, '密码过长'),
-  smsCode: z.string({ error: '验证码格式有误' }).nullish(),
-  loginType: z.literal('password', { error: '不支持该登录方式' }),
-});
+import { phoneOperations } from '@quorvane/contract/phone';
 
 /** The login status and text for each account state that cannot log in. */
 const refusals: Record<Exclude<AccountState, 'active'>, { status: number; msg: string }> = {
@@ -20,10 +13,8 @@ const refusals: Record<Exclude<AccountState, 'active'>, { status: number; msg: s
 };
 
 export const loginOperation = defineOperation({
-  name: 'login',
-  path: '/doLogin',
+  ...phoneOperations.login,
   access: anyone,
-  input: loginInput,
   async handle({ mobile, password }, { service, clientAddress }) {
     const outcome = await logIn(mobile, password, clientAddress, {
       repositories: service.repositories,

@@ -1,7 +1,7 @@
-import { z } from 'zod';
 import { revokeSessionToken } from '../sessionTokens';
 import { success } from '../../../core/envelope';
 import { anyone, defineOperation } from '../../../core/operation';
+import { phoneOperations } from '@quorvane/contract/phone';
 
 /**
  * `logout`: the token the request carries is accepted no more. Knowing a token is what it
@@ -9,10 +9,8 @@ import { anyone, defineOperation } from '../../../core/operation';
  * unknown token is answered like any other, and the device ends its session either way.
  */
 export const logoutOperation = defineOperation({
-  name: 'logout',
-  path: '/logout',
+  ...phoneOperations.logout,
   access: anyone,
-  input: z.object({ token: z.string().max(256).nullish() }),
   async handle({ token }, { service }) {
     if (token) await revokeSessionToken(service.repositories.sessions, token);
     return success({ msg: '已退出登录' });

@@ -1,7 +1,6 @@
-import { z } from 'zod';
 import { failure, replyStatus, success } from '../../../core/envelope';
-import { recordId } from '../../../core/validation';
 import { defineOperation, forUser } from '../../../core/operation';
+import { phoneOperations } from '@quorvane/contract/phone';
 
 /**
  * `ruleType`: the message categories ("noticeType"), the deduction categories ("pointsType"),
@@ -10,14 +9,8 @@ import { defineOperation, forUser } from '../../../core/operation';
  * `selectOption`: the operation table tells them apart by `type`.
  */
 export const ruleTypeOperation = defineOperation({
-  name: 'ruleType',
-  path: '/selectOption',
+  ...phoneOperations.ruleType,
   access: forUser('userId'),
-  input: z.object({
-    userId: recordId,
-    type: z.enum(['noticeType', 'pointsType', 'ruleType']),
-    pointsType: z.union([recordId, z.literal('')]).nullish(),
-  }),
   async handle({ type, pointsType }, { service }) {
     const { deductions } = service.repositories;
     if (type === 'noticeType') {

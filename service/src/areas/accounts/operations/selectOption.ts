@@ -1,12 +1,7 @@
-import { z } from 'zod';
 import { failure, replyStatus, success } from '../../../core/envelope';
-import { recordId } from '../../../core/validation';
 import { anyone, defineOperation, type RequestBody } from '../../../core/operation';
-
-const optionalId = z.union([recordId, z.literal(''), z.null()]).optional().transform((value) => (typeof value === 'number' ? value : null));
-
-/** The kinds of the registration lists; the other kinds of "/selectOption" are `ruleType`'s. */
-export const registrationOptionKinds = ['sourceList', 'company', 'workType'] as const;
+import { phoneOperations } from '@quorvane/contract/phone';
+import { registrationOptionKinds } from '@quorvane/contract/phone/account';
 
 /**
  * The registration choice lists, step by step: the channels; the groups (identity 1) or
@@ -14,15 +9,9 @@ export const registrationOptionKinds = ['sourceList', 'company', 'workType'] as 
  * when `workType` is a group's id, else (`workType` 2) those every decoration company shares.
  */
 export const selectOptionOperation = defineOperation({
-  name: 'selectOption',
-  path: '/selectOption',
+  ...phoneOperations.selectOption,
   access: anyone,
   matches: (body: RequestBody) => (registrationOptionKinds as readonly unknown[]).includes(body.type),
-  input: z.object({
-    type: z.enum(registrationOptionKinds, { error: '选项类型有误' }),
-    workType: optionalId,
-    sourceId: optionalId,
-  }),
   async handle({ type, workType, sourceId }, { service }) {
     const { organisations } = service.repositories;
     switch (type) {

@@ -1,12 +1,10 @@
-import { z } from 'zod';
-import { mobileNumber, newPassword } from '../accountFields';
 import { loginThrottle } from '../loginThrottle';
 import { hashPassword, verifyPassword } from '../passwords';
 import { revokeSessionsOf } from '../sessionTokens';
 import { replyStatus, type Envelope } from '../../../core/envelope';
-import { recordId } from '../../../core/validation';
 import { objectKeyOf } from '../../../storage/objectStore';
 import { defineOperation, forUser, type OperationContext, type RequestBody } from '../../../core/operation';
+import { phoneOperations } from '@quorvane/contract/phone';
 
 // The five "/updateMessage" operations answer `code` 0 for a change made, 1 for one refused.
 const changed = (msg: string): Envelope => ({ status: replyStatus.success, code: 0, msg });
@@ -16,8 +14,6 @@ const carries =
   (...fields: string[]) =>
   (body: RequestBody) =>
     fields.some((field) => field in body);
-
-const pictureUrl = z.string({ error: '请先上传图片' }).trim().min(1, '请先上传图片').max(500, '图片地址无效，请重新上传');
 
 /** Stores uploaded pictures on the account, if each is an object of this service's store. */
 async function changePictures(
@@ -34,11 +30,9 @@ async function changePictures(
 }
 
 export const updatePhoneOperation = defineOperation({
-  name: 'updatePhone',
-  path: '/updateMessage',
+  ...phoneOperations.updatePhone,
   access: forUser('id'),
   matches: carries('mobile'),
-  input: z.object({ id: recordId, mobile: mobileNumber }),
   async handle({ id, mobile }, { service }) {
     const { users } = service.repositories;
     const account = await users.findById(id);
@@ -62,16 +56,9 @@ export const updatePhoneOperation = defineOperation({
  * the one that made the change stays.
  */
 export const updatePasswordOperation = defineOperation({
-  name: 'updatePassword',
-  path: '/updateMessage',
+  ...phoneOperations.updatePassword,
   access: forUser('id'),
   matches: carries('password'),
-  input: z.object({
-    id: recordId,
-    password: newPassword,
-    oldPassword: z.string({ error: '请输入旧密码' }).min(1, '请输入旧密码').max(128, '旧密码不对'),
-    token: z.string(),
-  }),
   async handle({ id, password, oldPassword, token }, { service, clientAddress }) {
     const { users, sessions, loginAttempts } = service.repositories;
     const account = await users.findById(id);
@@ -89,29 +76,23 @@ export const updatePasswordOperation = defineOperation({
 });
 
 export const updateCardOperation = defineOperation({
-  name: 'updateCard',
-  path: '/updateMessage',
+  ...phoneOperations.updateCard,
   access: forUser('id'),
   matches: carries('cardImg', 'cardReverseImg'),
-  input: z.object({ id: recordId, cardImg: pictureUrl, cardReverseImg: pictureUrl }),
   handle: ({ id, cardImg, cardReverseImg }, context) =>
     changePictures(id, { card_img: cardImg, card_reverse_img: cardReverseImg }, context, '信息修改成功'),
 });
 
 export const updateCertificatesOperation = defineOperation({
-  name: 'updateCertificates',
-  path: '/updateMessage',
+  ...phoneOperations.updateCertificates,
   access: forUser('id'),
   matches: carries('certificatesImg'),
-  input: z.object({ id: recordId, certificatesImg: pictureUrl }),
   handle: ({ id, certificatesImg }, context) => changePictures(id, { certificates_img: certificatesImg }, context, '证件照修改成功'),
 });
 
 export const updateHeadImgUrlOperation = defineOperation({
-  name: 'updateHeadImgUrl',
-  path: '/updateMessage',
+  ...phoneOperations.updateHeadImgUrl,
   access: forUser('id'),
   matches: carries('headImgUrl'),
-  input: z.object({ id: recordId, headImgUrl: pictureUrl }),
   handle: ({ id, headImgUrl }, context) => changePictures(id, { head_img_url: headImgUrl }, context, '头像修改成功'),
 });

@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import { failure, replyStatus, success } from '../../../core/envelope';
 import { answerFitsQuestion } from '../../practice/answerCheck';
 import { findOwnAttempt, ownAttempt } from '../../attempts/attemptAccess';
@@ -6,9 +5,7 @@ import type { AttemptModeContext } from '../../attempts/attemptMode';
 import { attemptModes } from '../attemptModes';
 import { defineOperation, forUser, type OperationContext } from '../../../core/operation';
 import { closingReply, refusalReply } from './refusals';
-import { chosenAnswer, countOrReference, isForceCode, judgeCode, modeType, optionalReference } from '../../attempts/operations/attemptFields';
-import { recordId } from '../../../core/sharedFields';
-import { answerKey } from '../../../core/validation';
+import { phoneOperations } from '@quorvane/contract/phone';
 
 const modeContext = ({ service, userId }: OperationContext): AttemptModeContext => ({
   repositories: service.repositories,
@@ -17,16 +14,8 @@ const modeContext = ({ service, userId }: OperationContext): AttemptModeContext 
 });
 
 export const examSubjectUserAddOperation = defineOperation({
-  name: 'examSubjectUserAdd',
-  path: '/examSubjectUserAdd',
+  ...phoneOperations.examSubjectUserAdd,
   access: forUser('userId'),
-  input: z.object({
-    userId: recordId,
-    modeType,
-    examNumber: countOrReference.default(0),
-    paperId: optionalReference,
-    noticeId: optionalReference,
-  }),
   async handle(request, context) {
     const mode = attemptModes[request.modeType];
     const attemptContext = modeContext(context);
@@ -43,18 +32,8 @@ export const examSubjectUserAddOperation = defineOperation({
 });
 
 export const examSubjectActionOperation = defineOperation({
-  name: 'examSubjectAction',
-  path: '/examSubjectAction',
+  ...phoneOperations.examSubjectAction,
   access: forUser('userId'),
-  input: z.object({
-    userId: recordId,
-    modeType,
-    subjectId: recordId,
-    judge: judgeCode,
-    subjectUserId: recordId,
-    optionIds: chosenAnswer,
-    answerKey,
-  }),
   async handle(request, context) {
     const mode = attemptModes[request.modeType];
     const attemptContext = modeContext(context);
@@ -92,16 +71,8 @@ export const examSubjectActionOperation = defineOperation({
 });
 
 export const newExamSubmitOperation = defineOperation({
-  name: 'newExamSubmit',
-  path: '/newExamSubjectSubmit',
+  ...phoneOperations.newExamSubmit,
   access: forUser('userId'),
-  input: z.object({
-    userId: recordId,
-    subjectUserId: countOrReference,
-    examNumber: countOrReference.default(1),
-    IsForce: isForceCode,
-    modeType,
-  }),
   async handle(request, context) {
     const mode = attemptModes[request.modeType];
     const attemptContext = modeContext(context);

@@ -1,15 +1,9 @@
-import { z } from 'zod';
 import { judgeAnswer } from '../../exams/answerJudging';
 import { failure, replyStatus, success } from '../../../core/envelope';
 import { answerFitsQuestion } from '../../practice/answerCheck';
 import { attemptModes } from '../attemptModes';
 import { defineOperation, forUser } from '../../../core/operation';
-import { chosenAnswer } from '../../attempts/operations/attemptFields';
-import { recordId, wholeNumber } from '../../../core/sharedFields';
-import { answerKey } from '../../../core/validation';
-
-/** The modes whose answers come with `newExamSubjectAction`: 2 random study, 6 after-class exercise, 7 chapter test. */
-const serviceJudgedMode = wholeNumber.pipe(z.union([z.literal(2), z.literal(6), z.literal(7)], { error: '不支持的答题模式' }));
+import { phoneOperations } from '@quorvane/contract/phone';
 
 /**
  * `newExamSubjectAction`: an answer that the service judges itself, stored into the user's
@@ -17,18 +11,8 @@ const serviceJudgedMode = wholeNumber.pipe(z.union([z.literal(2), z.literal(6), 
  * still counts as the user's latest.
  */
 export const newExamSubjectActionOperation = defineOperation({
-  name: 'newExamSubjectAction',
-  path: '/newExamSubjectAction',
+  ...phoneOperations.newExamSubjectAction,
   access: forUser('userId'),
-  input: z.object({
-    userId: recordId,
-    modeType: serviceJudgedMode,
-    optionIds: chosenAnswer,
-    subjectId: recordId,
-    // Sent as a number by random study and as text by the course screens; the stored question's own kind decides.
-    type: wholeNumber.pipe(z.number().min(1, '题目类型有误').max(4, '题目类型有误')),
-    answerKey,
-  }),
   async handle({ userId, modeType, optionIds, subjectId }, { service }) {
     const mode = attemptModes[modeType];
     const { attempts, questions, answers } = service.repositories;

@@ -1,8 +1,7 @@
-import { z } from 'zod';
 import { COURSE_NOTICE_ID_BASE, isCourseNoticeId } from '../../home/noticeIds';
 import { failure, replyStatus, success } from '../../../core/envelope';
-import { recordId } from '../../../core/validation';
 import { defineOperation, forUser } from '../../../core/operation';
+import { phoneOperations } from '@quorvane/contract/phone';
 
 /**
  * Whether a first complete viewing reported at `now` is plausible: at least the video's length,
@@ -20,11 +19,9 @@ export function isPlausibleViewing(firstOpenedAt: number | null, now: number, du
  * than the video could have been watched is refused, so a skipped video does not count.
  */
 export const readCourseNoticeOperation = defineOperation({
-  name: 'readNotice',
-  path: '/readNotice',
+  ...phoneOperations.readNotice,
   access: forUser('userId'),
   matches: (body) => isCourseNoticeId(body.id),
-  input: z.object({ id: recordId, userId: recordId }),
   async handle({ id }, { service, userId }) {
     const { courses } = service.repositories;
     const course = await courses.find(id - COURSE_NOTICE_ID_BASE);

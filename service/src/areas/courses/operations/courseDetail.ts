@@ -1,13 +1,8 @@
-import { z } from 'zod';
 import { COURSE_NOTICE_ID_BASE } from '../../home/noticeIds';
 import { failure, replyStatus, success } from '../../../core/envelope';
-import { recordId } from '../../../core/validation';
 import { defineOperation, forUser, type RequestBody } from '../../../core/operation';
-import { wholeNumber } from '../../../core/sharedFields';
-import { COMMENT_MAX_LENGTH, namesChapter } from './courseFields';
-
-/** `type` 1 names a video course; a course request without `type` may name either kind. */
-const courseType = wholeNumber.pipe(z.literal(1, { error: '课程类型有误' })).optional();
+import { namesChapter } from './courseFields';
+import { phoneOperations } from '@quorvane/contract/phone';
 
 /** Course requests: every body but a study-map chapter's. */
 const namesCourse = (body: RequestBody) => !namesChapter(body);
@@ -20,11 +15,10 @@ const courseNotFound = failure(replyStatus.badRequest, '课程不存在');
  * opening counts as a view; the first one is what a complete viewing is measured from.
  */
 export const noteBookDetailOperation = defineOperation({
-  name: 'noteBookDetail',
-  path: '/noteBookDetail',
+  ...phoneOperations.noteBookDetail,
   access: forUser('userId'),
   matches: namesCourse,
-  input: z.object({ id: recordId, userId: recordId.optional(), type: courseType }),
+  input: phoneOperations.noteBookDetail.variants.course,
   async handle({ id, type }, { service, userId }) {
     const { courses } = service.repositories;
     const course = await courses.find(id);
@@ -43,26 +37,12 @@ export const noteBookDetailOperation = defineOperation({
   },
 });
 
-/** A comment: trimmed, not empty, at most 200 characters (counted as the user sees them). */
-const commentText = z
-  .string({ error: '评论内容不能为空' })
-  .trim()
-  .min(1, '评论内容不能为空')
-  .refine((text) => [...text].length <= COMMENT_MAX_LENGTH, `评论内容不能超过${COMMENT_MAX_LENGTH}字`);
-
 /** `evaluateCreate` for a course: stores the user's comment, shown to everyone who opens it. */
 export const evaluateCreateOperation = defineOperation({
-  name: 'evaluateCreate',
-  path: '/evaluateCreate',
+  ...phoneOperations.evaluateCreate,
   access: forUser('userId'),
   matches: namesCourse,
-  input: z.object({
-    userId: recordId,
-    id: recordId,
-    picture: z.string().max(500).nullish(),
-    evaluateContent: commentText,
-    type: courseType,
-  }),
+  input: phoneOperations.evaluateCreate.variants.course,
   async handle({ id, evaluateContent, type }, { service, userId }) {
     const { courses } = service.repositories;
     const course = await courses.find(id);

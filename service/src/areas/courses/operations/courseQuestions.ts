@@ -1,9 +1,7 @@
-import { z } from 'zod';
 import type { QuestionContent } from '../../questions/questionContent';
 import { success } from '../../../core/envelope';
-import { recordId } from '../../../core/validation';
 import { defineOperation, forUser } from '../../../core/operation';
-import { wholeNumber } from '../../../core/sharedFields';
+import { phoneOperations } from '@quorvane/contract/phone';
 
 /** A question as the after-class exercise reads it. */
 export interface CourseSubject {
@@ -31,11 +29,10 @@ export function toCourseSubject(question: QuestionContent): CourseSubject {
 
 /** `courseSubjectList` with `type` 6: a course's after-class questions (7, a chapter's test, is the study map's). */
 export const courseSubjectListOperation = defineOperation({
-  name: 'courseSubjectList',
-  path: '/courseSubjectList',
+  ...phoneOperations.courseSubjectList,
   access: forUser(),
   matches: (body) => String(body.type ?? '') !== '7',
-  input: z.object({ courseId: recordId, type: wholeNumber.pipe(z.literal(6, { error: '题目类型有误' })) }),
+  input: phoneOperations.courseSubjectList.variants.course,
   async handle({ courseId }, { service }) {
     const { courses, questionContent } = service.repositories;
     const content = await questionContent.load(await courses.questions(courseId));

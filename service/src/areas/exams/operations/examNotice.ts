@@ -1,8 +1,7 @@
-import { z } from 'zod';
 import { success } from '../../../core/envelope';
 import { admissionOf, type AdmissionState } from '../admission';
 import { defineOperation, forUser } from '../../../core/operation';
-import { recordId } from '../../../core/sharedFields';
+import { phoneOperations } from '@quorvane/contract/phone';
 
 /** What the booking request tells the user in each admission state it finds. */
 const bookingAnswers: Record<AdmissionState, string> = {
@@ -14,10 +13,8 @@ const bookingAnswers: Record<AdmissionState, string> = {
 
 /** The offline-exam booking request: books when the user may book, and otherwise says why not. */
 export const examNoticeOperation = defineOperation({
-  name: 'examNotice',
-  path: '/examNotice',
+  ...phoneOperations.examNotice,
   access: forUser('userId'),
-  input: z.object({ userId: recordId }),
   async handle({ userId }, { service }) {
     const admission = await admissionOf(userId, service.repositories);
     if (admission.state === 1) await service.repositories.bookings.createPending(userId, service.clock.now());

@@ -1,10 +1,8 @@
-import { z } from 'zod';
 import { failure, replyStatus, success } from '../../../core/envelope';
 import { closeExpiredRunsOf } from '../expiredRuns';
 import { examRunState } from '../examRunState';
 import { defineOperation, forUser } from '../../../core/operation';
-import { optionalReference } from '../../attempts/operations/attemptFields';
-import { recordId } from '../../../core/sharedFields';
+import { phoneOperations } from '@quorvane/contract/phone';
 
 /**
  * `openExamRun`: the caller's exam run to return to after the app was closed while it ran —
@@ -13,10 +11,8 @@ import { recordId } from '../../../core/sharedFields';
  * answered with its result.
  */
 export const openExamRunOperation = defineOperation({
-  name: 'openExamRun',
-  path: '/openExamRun',
+  ...phoneOperations.openExamRun,
   access: forUser('userId'),
-  input: z.object({ userId: recordId, subjectUserId: optionalReference }),
   async handle({ userId, subjectUserId }, { service }) {
     const { repositories, clock } = service;
     const context = { repositories, clock, userId };

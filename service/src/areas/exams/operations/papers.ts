@@ -1,15 +1,12 @@
-import { z } from 'zod';
 import { failure, replyStatus, success } from '../../../core/envelope';
 import { defineOperation, forUser } from '../../../core/operation';
-import { paperId, paperModeType, recordId, wholeNumber } from '../../../core/sharedFields';
 import { offlineNotApproved } from './offlineReplies';
+import { phoneOperations } from '@quorvane/contract/phone';
 
 /** `subjectConfig`: the papers of the mock or offline exam open to the user. */
 export const subjectConfigOperation = defineOperation({
-  name: 'subjectConfig',
-  path: '/newSubjectConfig',
+  ...phoneOperations.subjectConfig,
   access: forUser('userId'),
-  input: z.object({ userId: recordId, modeType: paperModeType }),
   async handle({ userId, modeType }, { service }) {
     const { papers, offlineAdmission } = service.repositories;
     if (modeType === 5 && !(await offlineAdmission.usableBooking(userId))) return offlineNotApproved;
@@ -39,14 +36,8 @@ const paperModeOfListType = { 1: 4, 2: 5 } as const;
 
 /** `examSubjectList`: a paper's questions by kind, in paper order. */
 export const examSubjectListOperation = defineOperation({
-  name: 'examSubjectList',
-  path: '/examSubjectList',
+  ...phoneOperations.examSubjectList,
   access: forUser('userId'),
-  input: z.object({
-    userId: recordId,
-    type: wholeNumber.pipe(z.union([z.literal(1), z.literal(2)], { error: '不支持的考试类型' })),
-    paperId,
-  }),
   async handle({ userId, type, paperId }, { service }) {
     const { papers, questionContent } = service.repositories;
     const paper = await papers.findOpenToUser(paperId, userId, paperModeOfListType[type]);
@@ -68,10 +59,8 @@ export const examSubjectListOperation = defineOperation({
 
 /** `paperListByworkId`: the mock papers of the user's trades, to pick a ranking from. */
 export const paperListByworkIdOperation = defineOperation({
-  name: 'paperListByworkId',
-  path: '/paperListByworkId',
+  ...phoneOperations.paperListByworkId,
   access: forUser('userId'),
-  input: z.object({ userId: recordId }),
   async handle({ userId }, { service }) {
     return success({ dataList: await service.repositories.papers.mockPapersOpenToUser(userId) });
   },

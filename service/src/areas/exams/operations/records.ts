@@ -1,17 +1,15 @@
-import { z } from 'zod';
 import { formatAttemptDuration } from '../attemptDuration';
 import { closeExpiredRunsOf } from '../expiredRuns';
 import { failure, replyStatus, success } from '../../../core/envelope';
 import { optionListText, rightAnswerText } from '../../questions/questionContent';
 import { defineOperation, forUser } from '../../../core/operation';
-import { pageLimit, pageNumber, pageOffset, recordId } from '../../../core/sharedFields';
+import { pageOffset } from '../../../core/sharedFields';
+import { phoneOperations } from '@quorvane/contract/phone';
 
 /** `examList`: a page of the user's closed mock-exam runs, newest first. */
 export const examListOperation = defineOperation({
-  name: 'examList',
-  path: '/examList',
+  ...phoneOperations.examList,
   access: forUser('userId'),
-  input: z.object({ page: pageNumber, limit: pageLimit, userId: recordId }),
   async handle({ page, limit, userId }, { service }) {
     const runs = await service.repositories.examAttempts.closedMockRuns(userId, pageOffset(page, limit), limit);
     return success({
@@ -28,10 +26,8 @@ export const examListOperation = defineOperation({
 
 /** `examRecord`: a page of one closed exam run's answered questions, for its replay; only the run's own user may see it. */
 export const examRecordOperation = defineOperation({
-  name: 'examRecord',
-  path: '/examRecord',
+  ...phoneOperations.examRecord,
   access: forUser(),
-  input: z.object({ subjectUserId: recordId, page: pageNumber, limit: pageLimit }),
   async handle({ subjectUserId, page, limit }, { service, userId }) {
     const { attempts, examAttempts, questionContent } = service.repositories;
     // A run whose time is up is closed now, so its replay opens without waiting for the sweep.

@@ -1,43 +1,18 @@
 import { createHash } from 'node:crypto';
-import { z } from 'zod';
 import { failure, replyStatus, success } from '../../../core/envelope';
-import { recordId } from '../../../core/validation';
 import type { FeeApplicationRow, NewFeeApplication } from '../formsRepository';
 import type { FeedbackKind } from '../../../db/schema';
 import { defineOperation, forUser } from '../../../core/operation';
-import { characterCount, fileUrlList, mobilePattern, requiredText } from './formFields';
+import { phoneOperations } from '@quorvane/contract/phone';
 
 /** The kind of feedback whose sender stays anonymous: no contact number is kept. */
 export const anonymousFeedback = 2;
 
-/** Pictures a feedback or a golden idea may carry. */
-export const mostPictures = 4;
-
-/** Attachments a fee application may carry. */
-export const mostAttachments = 20;
-
-const optionalMobile = z
-  .string({ error: '请输入正确的联系方式' })
-  .trim()
-  .nullish()
-  .transform((mobile) => mobile ?? '')
-  .refine((mobile) => mobile === '' || mobilePattern.test(mobile), '请输入正确的联系方式');
 
 /** `feedbackCreate`: a complaint or suggestion of one of three kinds. */
 export const feedbackCreateOperation = defineOperation({
-  name: 'feedbackCreate',
-  path: '/feedbackCreate',
+  ...phoneOperations.feedbackCreate,
   access: forUser('userId'),
-  input: z.object({
-    userId: recordId,
-    type: z.union([z.literal(1), z.literal(2), z.literal(3)], { error: '请选择投诉类型' }),
-    content: requiredText('请至少输入10个字的问题描述', 1000, '问题描述').refine(
-      (content) => characterCount(content) >= 10,
-      '请至少输入10个字的问题描述',
-    ),
-    mobile: optionalMobile,
-    images: fileUrlList(mostPictures, '图片'),
-  }),
   async handle({ type, content, mobile, images }, { service, userId }) {
     await service.repositories.forms.addFeedback({
       userId: userId!,
@@ -54,15 +29,8 @@ export const feedbackCreateOperation = defineOperation({
 
 /** `glodIdeaCreate`: an improvement idea with at least one picture and a contact number. */
 export const glodIdeaCreateOperation = defineOperation({
-  name: 'glodIdeaCreate',
-  path: '/glodIdeaCreate',
+  ...phoneOperations.glodIdeaCreate,
   access: forUser('userId'),
-  input: z.object({
-    userId: recordId,
-    content: requiredText('请输入好的想法', 1000, '金点子'),
-    images: fileUrlList(mostPictures, '图片').refine((images) => images !== '', '请上传图片'),
-    mobile: z.string({ error: '请输入正确的联系方式' }).trim().regex(mobilePattern, '请输入正确的联系方式'),
-  }),
   async handle({ content, images, mobile }, { service, userId }) {
     await service.repositories.forms.addGoldenIdea({ userId: userId!, content, images, mobile, createdAt: service.clock.now() });
     return success({ msg: '提交成功，感谢您的金点子' });
@@ -83,19 +51,8 @@ function applicationFingerprint(fields: Omit<NewFeeApplication, 'userId'>): stri
 
 /** `applyPrice`: a new fee application, reviewed afterwards by the review command. */
 export const applyPriceOperation = defineOperation({
-  name: 'applyPrice',
-  path: '/applyPrice',
+  ...phoneOperations.applyPrice,
   access: forUser('userId'),
-  input: z.object({
-    name: requiredText('填写完整的信息', 32, '姓名'),
-    mobile: z.string({ error: '填写完整的信息' }).trim().regex(mobilePattern, '请输入正确的手机号码'),
-    department: requiredText('填写完整的信息', 64, '部门'),
-    // The amount is the review's to set; what the form sends (always 0) is not taken.
-    money: z.unknown().optional(),
-    reason: requiredText('填写完整的信息', 500, '申请理由'),
-    userId: recordId,
-    attachment: fileUrlList(mostAttachments, '附件'),
-  }),
   async handle({ name, mobile, department, reason, attachment }, { service, userId }) {
     const fields = { name, mobile, department, reason, attachment };
     const fingerprint = applicationFingerprint(fields);
@@ -127,10 +84,8 @@ export function applicationRecord(row: FeeApplicationRow) {
 
 /** `applyPriceList`: all of the user's applications, newest first. */
 export const applyPriceListOperation = defineOperation({
-  name: 'applyPriceList',
-  path: '/applyPriceList',
+  ...phoneOperations.applyPriceList,
   access: forUser('userId'),
-  input: z.object({ userId: recordId }),
   async handle(_input, { service, userId }) {
     if (userId === null) return failure(replyStatus.notLoggedIn, '请先登录');
     const rows = await service.repositories.forms.feeApplicationsOf(userId);

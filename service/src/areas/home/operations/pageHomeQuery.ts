@@ -1,18 +1,14 @@
-import { z } from 'zod';
 import { success } from '../../../core/envelope';
-import { recordId } from '../../../core/validation';
 import { toNoticeItem } from './noticeItems';
 import { defineOperation, forUser } from '../../../core/operation';
-import { pageNumber, pageSize } from '../../../core/pagedInput';
+import { phoneOperations } from '@quorvane/contract/phone';
 
 /** How many of the newest notices the home screen lists. */
 export const HOME_NOTICE_COUNT = 50;
 
 export const pageHomeQueryOperation = defineOperation({
-  name: 'pageHomeQuery',
-  path: '/pageHomeQuery',
+  ...phoneOperations.pageHomeQuery,
   access: forUser('userId'),
-  input: z.object({ userId: recordId, page: pageNumber, limit: pageSize(100) }),
   async handle({ userId, page, limit }, { service }) {
     const { notices, homeContent, deductions } = service.repositories;
     const [user, banners, android, ios, noticeRecords, publicity] = await Promise.all([

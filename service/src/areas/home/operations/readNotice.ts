@@ -1,17 +1,14 @@
-import { z } from 'zod';
 import { failure, replyStatus, success } from '../../../core/envelope';
-import { recordId } from '../../../core/validation';
 import { DELETED_NOTICE_STATUS } from './noticeItems';
 import { isCourseNoticeId } from '../noticeIds';
 import { defineOperation, forUser } from '../../../core/operation';
+import { phoneOperations } from '@quorvane/contract/phone';
 
 /** Marks one of the user's notices read; a withdrawn notice is answered 303 and stays unread. */
 export const readNoticeOperation = defineOperation({
-  name: 'readNotice',
-  path: '/readNotice',
+  ...phoneOperations.readNotice,
   access: forUser('userId'),
   matches: (body) => !isCourseNoticeId(body.id),
-  input: z.object({ id: recordId, userId: recordId }),
   async handle({ id, userId }, { service }) {
     const { notices } = service.repositories;
     const state = await notices.stateFor(id, userId);

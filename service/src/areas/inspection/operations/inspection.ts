@@ -1,28 +1,12 @@
-import { z } from 'zod';
 import { failure, replyStatus, success } from '../../../core/envelope';
-import { recordId } from '../../../core/validation';
-import { pageNumber, wholeNumber } from '../../../core/sharedFields';
 import { defineOperation } from '../../../core/operation';
-import { fileUrlList, requiredText } from '../../forms/operations/formFields';
-
-/** Pictures a deduction may carry. */
-export const mostDeductionPictures = 4;
-
-/** The inspection screens ask for every match at once: up to 10000 workers. */
-const workerPageLimit = wholeNumber.pipe(z.number().min(1, '每页条数有误').max(10_000, '每页条数有误'));
+import { phoneOperations } from '@quorvane/contract/phone';
 
 /** `userList`: the workers whose name holds the text, for the inspection form and the archives. */
 export const userListOperation = defineOperation({
-  name: 'userList',
-  path: '/userList',
+  ...phoneOperations.userList,
   // Finds workers by name for the inspection form and the worker archives alike.
   access: { kind: 'user', ownerField: 'userId', role: { name: 'workerArchives' } },
-  input: z.object({
-    userId: recordId,
-    page: pageNumber,
-    limit: workerPageLimit,
-    queryData: z.string({ error: '参数 queryData 有误' }).trim().max(32, '姓名过长').nullish(),
-  }),
   async handle({ page, limit, queryData }, { service, userId }) {
     const workers = await service.repositories.workers.searchByName(queryData ?? '', { page, limit }, userId!);
     return success({ msg: '查询成功', dataList: workers });
@@ -31,20 +15,9 @@ export const userListOperation = defineOperation({
 
 /** `qualityCreate`: a deduction against a worker, with the points of the rule its reason names. */
 export const qualityCreateOperation = defineOperation({
-  name: 'qualityCreate',
-  path: '/qualityCreate',
+  ...phoneOperations.qualityCreate,
   // `userIds` is the inspector, `userId` the inspected worker.
   access: { kind: 'user', ownerField: 'userIds', role: { name: 'qualityControl', otherUserField: 'userId' } },
-  input: z.object({
-    userIds: recordId,
-    userId: recordId,
-    // The rule decides the points; the number the form shows is not taken.
-    num: z.unknown().optional(),
-    type: z.unknown().optional(),
-    images: fileUrlList(mostDeductionPictures, '图片'),
-    reason: requiredText('请选择扣分原因', 100, '扣分原因'),
-    remarks: requiredText('请输入备注', 500, '备注'),
-  }),
   async handle({ userId, images, reason, remarks }, context) {
     const { deductions, workers, userProfiles } = context.service.repositories;
     const inspector = (await userProfiles.findById(context.userId!))?.user;
@@ -80,11 +53,9 @@ const archivedDeductions = 200;
 
 /** `getWorkersInfo`: one worker's file: exam dates and scores, registration and deductions. */
 export const getWorkersInfoOperation = defineOperation({
-  name: 'getWorkersInfo',
-  path: '/getWorkersInfo',
+  ...phoneOperations.getWorkersInfo,
   // `userId` is the worker whose archive is opened, not the caller.
   access: { kind: 'user', role: { name: 'workerArchives', otherUserField: 'userId' } },
-  input: z.object({ userId: recordId }),
   async handle({ userId }, { service }) {
     const { deductions, workers } = service.repositories;
     const worker = await workers.findWorker(userId);

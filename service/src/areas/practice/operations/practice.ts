@@ -1,24 +1,14 @@
-import { z } from 'zod';
 import { success } from '../../../core/envelope';
 import { randomStudyDrawSize } from '../randomStudy';
 import { toSubjectRecord } from '../subjectRecords';
 import { closeExpiredRunsOf } from '../../exams/expiredRuns';
 import { defineOperation, forUser } from '../../../core/operation';
-import { pageNumber, pageOffset, recordId, wholeNumber } from '../../../core/sharedFields';
-
-/** The page length the exam centre downloads the bank in. */
-const defaultBankPageLimit = 100;
-
-const bankPageLimit = wholeNumber.pipe(z.number().min(1, '每页条数有误').max(500, '每页条数最多为500'));
-
-/** `newSubjectList` serves two lists; `type` and `modeType` name the same one. */
-const subjectListKind = wholeNumber.pipe(z.union([z.literal(1), z.literal(2)], { error: '不支持的题目列表' }));
+import { pageOffset } from '../../../core/sharedFields';
+import { phoneOperations } from '@quorvane/contract/phone';
 
 export const newExamConfigOperation = defineOperation({
-  name: 'newExamConfig',
-  path: '/newExamConfig',
+  ...phoneOperations.newExamConfig,
   access: forUser('userId'),
-  input: z.object({ userId: recordId }),
   async handle({ userId }, { service }) {
     const { questionBanks, answers, attempts } = service.repositories;
     // A run whose time is up is not a left-over to return to: it is closed before it is reported.
@@ -49,18 +39,8 @@ export const newExamConfigOperation = defineOperation({
 });
 
 export const newSubjectListOperation = defineOperation({
-  name: 'newSubjectList',
-  path: '/newSubjectList',
+  ...phoneOperations.newSubjectList,
   access: forUser('userId'),
-  input: z
-    .object({
-      userId: recordId,
-      type: subjectListKind,
-      modeType: subjectListKind,
-      page: pageNumber.default(1),
-      limit: bankPageLimit.default(defaultBankPageLimit),
-    })
-    .refine((request) => request.type === request.modeType, { message: '题目列表与答题模式不符', path: ['type'] }),
   async handle(request, { service }) {
     const { questionBanks, questionContent, answers } = service.repositories;
     if (request.modeType === 2) {
@@ -73,17 +53,9 @@ export const newSubjectListOperation = defineOperation({
   },
 });
 
-
 export const bankChangesOperation = defineOperation({
-  name: 'bankChanges',
-  path: '/bankChanges',
+  ...phoneOperations.bankChanges,
   access: forUser('userId'),
-  input: z.object({
-    userId: recordId,
-    since: wholeNumber.pipe(z.number().min(0, '题库版本有误')),
-    page: pageNumber.default(1),
-    limit: bankPageLimit.default(defaultBankPageLimit),
-  }),
   async handle({ userId, since, page, limit }, { service }) {
     const { bankChanges, questionBanks, questionContent, answers } = service.repositories;
     const [version, total, { changed, count }, removed] = await Promise.all([

@@ -1,7 +1,6 @@
-import { z } from 'zod';
 import { success } from '../../../core/envelope';
 import { defineOperation, forUser } from '../../../core/operation';
-import { recordId } from '../../../core/sharedFields';
+import { phoneOperations } from '@quorvane/contract/phone';
 
 /**
  * The answers of one of the user's sequential-practice runs, in the order given, so a phone
@@ -10,10 +9,8 @@ import { recordId } from '../../../core/sharedFields';
  * without it the newest open run is meant. A run of another user or mode gives no answers.
  */
 export const practiceRunAnswersOperation = defineOperation({
-  name: 'practiceRunAnswers',
-  path: '/practiceRunAnswers',
+  ...phoneOperations.practiceRunAnswers,
   access: forUser('userId'),
-  input: z.object({ userId: recordId, subject_user_id: recordId.optional() }),
   async handle({ userId, subject_user_id: asked }, { service }) {
     const { attempts, answers } = service.repositories;
     let runId = asked ?? (await attempts.newestOpenIds(userId, [1])).get(1) ?? 0;

@@ -1,10 +1,8 @@
-import { z } from 'zod';
 import { failure, replyStatus, success } from '../../../core/envelope';
-import { answerKey } from '../../../core/validation';
 import { toSubjectRecord } from '../subjectRecords';
 import { newCard, review, type CardFields } from '../reviewSchedule';
 import { defineOperation, forUser } from '../../../core/operation';
-import { recordId, wholeNumber } from '../../../core/sharedFields';
+import { phoneOperations } from '@quorvane/contract/phone';
 
 const hour = 60 * 60 * 1000;
 const day = 24 * hour;
@@ -22,10 +20,8 @@ export function endOfDay(now: number): number {
  * last call join the book first, due at once.
  */
 export const reviewTodayOperation = defineOperation({
-  name: 'reviewToday',
-  path: '/reviewToday',
+  ...phoneOperations.reviewToday,
   access: forUser('userId'),
-  input: z.object({ userId: recordId }),
   async handle({ userId }, { service }) {
     const { reviewCards, questionContent } = service.repositories;
     const now = service.clock.now();
@@ -49,16 +45,8 @@ export const reviewTodayOperation = defineOperation({
  * out of the book.
  */
 export const reviewAnswerOperation = defineOperation({
-  name: 'reviewAnswer',
-  path: '/reviewAnswer',
+  ...phoneOperations.reviewAnswer,
   access: forUser('userId'),
-  input: z.object({
-    userId: recordId,
-    subjectId: recordId,
-    judge: wholeNumber.pipe(z.union([z.literal(1), z.literal(2)], { error: '答题结果有误' })),
-    seconds: wholeNumber.pipe(z.number().min(0, '答题用时有误').max(86_400, '答题用时有误')),
-    answerKey,
-  }),
   async handle({ userId, subjectId, judge, seconds, answerKey: key }, { service }) {
     const { reviewCards } = service.repositories;
     const card = await reviewCards.find(userId, subjectId);

@@ -1,15 +1,12 @@
-import { z } from 'zod';
 import { optionListText, rightAnswerText } from '../../questions/questionContent';
 import { failure, replyStatus, success } from '../../../core/envelope';
 import { defineOperation, forUser } from '../../../core/operation';
-import { recordId } from '../../../core/sharedFields';
+import { phoneOperations } from '@quorvane/contract/phone';
 
 /** `topicList`: the special-study groups with their banks and question counts. */
 export const topicListOperation = defineOperation({
-  name: 'topicList',
-  path: '/specialExercises',
+  ...phoneOperations.topicList,
   access: forUser('userId'),
-  input: z.object({ userId: recordId }),
   async handle(_input, { service }) {
     return success({ dataList: await service.repositories.topicBanks.groups() });
   },
@@ -17,10 +14,8 @@ export const topicListOperation = defineOperation({
 
 /** `specialSubjectList`: one topic's questions in bank order. */
 export const specialSubjectListOperation = defineOperation({
-  name: 'specialSubjectList',
-  path: '/specialSubjectList',
+  ...phoneOperations.specialSubjectList,
   access: forUser(),
-  input: z.object({ warehouseId: recordId }),
   async handle({ warehouseId }, { service }) {
     const { topicBanks, questionContent } = service.repositories;
     const questions = await topicBanks.questionsOf(warehouseId);

@@ -3,17 +3,9 @@ import type { Repositories } from '../../../db/repositories/index';
 import type { PageRequest } from '../deductionsRepository';
 import type { CompanyExamKind } from '../../../db/schema';
 import { failure, replyStatus, success, type Envelope } from '../../../core/envelope';
-import { recordId } from '../../../core/validation';
-import { pageLimit, pageNumber, wholeNumber } from '../../../core/sharedFields';
 import { defineOperation, type Access, type OperationContext } from '../../../core/operation';
-
-const companyListInput = z.object({
-  type: wholeNumber.pipe(z.union([z.literal(1), z.literal(2)], { error: '考试类型有误' })),
-  // The company is the caller's own; a body naming it is checked, not obeyed.
-  companyId: z.union([recordId, z.literal('')]).nullish(),
-  page: pageNumber,
-  limit: pageLimit.pipe(z.number().max(100, '每页条数有误')),
-});
+import { phoneOperations } from '@quorvane/contract/phone';
+import type { companyListInput } from '@quorvane/contract/phone/examRecords';
 
 type CompanyListInput = z.output<typeof companyListInput>;
 
@@ -44,20 +36,16 @@ async function answerForOwnCompany<Entry>(
 
 /** `payCostList`: a page of the re-exam payments of the caller's company, newest first. */
 export const payCostListOperation = defineOperation({
-  name: 'payCostList',
-  path: '/payCostList',
+  ...phoneOperations.payCostList,
   access: companyStaff,
-  input: companyListInput,
   handle: (input, context) =>
     answerForOwnCompany(input, context, (repositories, companyId, kind, page) => repositories.companyExamRecords.listPayments(companyId, kind, page)),
 });
 
 /** `testScore`: a page of the offline or practical exam scores of the caller's company, newest first. */
 export const testScoreOperation = defineOperation({
-  name: 'testScore',
-  path: '/testScore',
+  ...phoneOperations.testScore,
   access: companyStaff,
-  input: companyListInput,
   handle: (input, context) =>
     answerForOwnCompany(input, context, (repositories, companyId, kind, page) => repositories.companyExamRecords.listScores(companyId, kind, page)),
 });

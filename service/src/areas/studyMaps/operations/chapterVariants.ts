@@ -1,8 +1,7 @@
-import { z } from 'zod';
 import { failure, replyStatus, success } from '../../../core/envelope';
 import { toCourseSubject } from '../../courses/operations/courseQuestions';
 import { defineOperation, forUser, type RequestBody } from '../../../core/operation';
-import { recordId, wholeNumber } from './fields';
+import { phoneOperations } from '@quorvane/contract/phone';
 
 /** The chapter variants share their paths with the course ones; `type` 2 (7 for the questions) names a chapter. */
 const isChapter = (body: RequestBody) => Number(body.type) === 2;
@@ -10,15 +9,12 @@ const isChapter = (body: RequestBody) => Number(body.type) === 2;
 /** How many ratings the chapter screens show. */
 const shownComments = 50;
 
-const chapterType = wholeNumber.pipe(z.literal(2, { error: '类型有误' }));
-
 /** `noteBookDetail` for a study-map chapter: its ratings, their count and how many have opened it. */
 export const chapterDetailOperation = defineOperation({
-  name: 'noteBookDetail',
-  path: '/noteBookDetail',
+  ...phoneOperations.noteBookDetail,
   access: forUser('userId'),
   matches: isChapter,
-  input: z.object({ id: recordId, userId: recordId, type: chapterType }),
+  input: phoneOperations.noteBookDetail.variants.chapter,
   async handle({ id }, { service }) {
     const { studyMaps } = service.repositories;
     if (!(await studyMaps.findChapter(id))) return failure(replyStatus.badRequest, '章节不存在');
@@ -35,17 +31,10 @@ export const chapterDetailOperation = defineOperation({
 
 /** `evaluateCreate` for a study-map chapter: the user's rating after studying it. */
 export const chapterEvaluateOperation = defineOperation({
-  name: 'evaluateCreate',
-  path: '/evaluateCreate',
+  ...phoneOperations.evaluateCreate,
   access: forUser('userId'),
   matches: isChapter,
-  input: z.object({
-    userId: recordId,
-    id: recordId,
-    picture: z.string().max(0, '不支持图片').optional(),
-    evaluateContent: z.string({ error: '评论内容不能为空' }).trim().min(1, '评论内容不能为空').max(200, '评论内容不能超过200字'),
-    type: chapterType,
-  }),
+  input: phoneOperations.evaluateCreate.variants.chapter,
   async handle({ userId, id, evaluateContent }, { service }) {
     const { studyMaps } = service.repositories;
     if (!(await studyMaps.findChapter(id))) return failure(replyStatus.badRequest, '章节不存在');
@@ -56,11 +45,10 @@ export const chapterEvaluateOperation = defineOperation({
 
 /** `courseSubjectList` for a chapter test (`type` 7): the chapter's questions in order. */
 export const chapterSubjectListOperation = defineOperation({
-  name: 'courseSubjectList',
-  path: '/courseSubjectList',
+  ...phoneOperations.courseSubjectList,
   access: forUser(),
   matches: (body) => Number(body.type) === 7,
-  input: z.object({ courseId: recordId, type: wholeNumber.pipe(z.literal(7)) }),
+  input: phoneOperations.courseSubjectList.variants.chapter,
   async handle({ courseId }, { service }) {
     const { studyMaps, questionContent } = service.repositories;
     if (!(await studyMaps.findChapter(courseId))) return failure(replyStatus.badRequest, '章节不存在');

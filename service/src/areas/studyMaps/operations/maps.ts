@@ -1,12 +1,9 @@
-import { z } from 'zod';
 import type { StudyMapNode } from '../studyMapsRepository';
 import { success } from '../../../core/envelope';
 import { defineOperation, forUser } from '../../../core/operation';
 import { pageOffset } from '../../../core/sharedFields';
-import { recordId, studyPage, studyPageLimit, wholeNumber } from './fields';
 import { mapTab, type MapTab } from '../mapTabs';
-
-const tab = wholeNumber.pipe(z.union([z.literal(1), z.literal(2), z.literal(3)], { error: '状态有误' }));
+import { phoneOperations } from '@quorvane/contract/phone';
 
 function mapRecord(map: StudyMapNode) {
   return {
@@ -25,16 +22,8 @@ function mapRecord(map: StudyMapNode) {
  * 3 ended; all of them without a tab), else the catalogue entries of map `pid`.
  */
 export const studyMapClassifyListOperation = defineOperation({
-  name: 'studyMapClassifyList',
-  path: '/studyMapClassifyList',
+  ...phoneOperations.studyMapClassifyList,
   access: forUser('userId'),
-  input: z.object({
-    userId: recordId,
-    page: studyPage,
-    limit: studyPageLimit.pipe(z.number().max(100, '每页条数有误')),
-    pid: wholeNumber.pipe(z.number().min(0, '参数 pid 有误')),
-    status: z.union([tab, z.null(), z.literal('')]).optional(),
-  }),
   async handle({ userId, page, limit, pid, status }, { service }) {
     const { studyMaps } = service.repositories;
     const offset = pageOffset(page, limit);
@@ -53,10 +42,8 @@ export const studyMapClassifyListOperation = defineOperation({
 
 /** `studyMapList`: one page of a catalogue entry's chapters with the user's study of each. */
 export const studyMapListOperation = defineOperation({
-  name: 'studyMapList',
-  path: '/studyMapList',
+  ...phoneOperations.studyMapList,
   access: forUser('userId'),
-  input: z.object({ userId: recordId, page: studyPage, limit: studyPageLimit, pid: recordId }),
   async handle({ userId, page, limit, pid }, { service }) {
     const { studyMaps } = service.repositories;
     const chapters = await studyMaps.chapterStudies(userId, pid, pageOffset(page, limit), limit);
@@ -82,10 +69,8 @@ export const studyMapListOperation = defineOperation({
 
 /** `studyMapHonor`: the users who completed the map, first finisher first. */
 export const studyMapHonorOperation = defineOperation({
-  name: 'studyMapHonor',
-  path: '/studyMapHonor',
+  ...phoneOperations.studyMapHonor,
   access: forUser(),
-  input: z.object({ studyMapClassifyId: recordId }),
   async handle({ studyMapClassifyId }, { service }) {
     const rows = await service.repositories.studyMaps.honour(studyMapClassifyId);
     return success({ dataRow: rows.map((row) => ({ headImgUrl: row.headImgUrl ?? '', userName: row.userName, endTime: row.endTime })) });

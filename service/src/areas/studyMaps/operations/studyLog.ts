@@ -1,8 +1,7 @@
-import { z } from 'zod';
 import { failure, replyStatus, success } from '../../../core/envelope';
 import { judgeStudy } from '../studyCredit';
 import { defineOperation, forUser } from '../../../core/operation';
-import { optionalRecordId, recordId, studySeconds, studyState } from './fields';
+import { phoneOperations } from '@quorvane/contract/phone';
 
 /**
  * `studyMapLogSave`: the user's one log of a chapter, created by the first save and moved on by
@@ -10,17 +9,8 @@ import { optionalRecordId, recordId, studySeconds, studyState } from './fields';
  * "studied" is decided here from the log, not taken from the app's word.
  */
 export const studyMapLogSaveOperation = defineOperation({
-  name: 'studyMapLogSave',
-  path: '/studyMapLogSave',
+  ...phoneOperations.studyMapLogSave,
   access: forUser('userId'),
-  input: z.object({
-    studyMapClassifyId: recordId,
-    studyMapId: recordId,
-    userId: recordId,
-    studyStatus: studyState,
-    progress: studySeconds,
-    id: optionalRecordId,
-  }),
   async handle({ studyMapClassifyId, studyMapId, userId, studyStatus, progress, id }, { service }) {
     const { studyMaps } = service.repositories;
     const chapter = await studyMaps.findChapter(studyMapId);

@@ -56,7 +56,8 @@ export default defineConfig({
           root: 'admin',
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
-          globalSetup: ['e2e/support/globalSetup.ts'],
+          // The roads run on PostgreSQL too when TEST_DATABASE_URL names a server; its schemas go after the run.
+          globalSetup: ['e2e/support/globalSetup.ts', '../service/test/support/postgresTeardown.ts'],
           testTimeout: 60_000,
           hookTimeout: 180_000,
           fileParallelism: false,

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { auditActionNames } from '@quorvane/contract/admin/audit';
 import { expectScreen, logIn } from '../../app/e2e/support/roads';
+import { databaseTargets } from '../../service/test/support/databases';
 import { openConsoleSession, type ConsoleSession } from './support/consoleSession';
 import { logInToConsole } from './support/consoleLogin';
 import { registerWorker } from './support/registerWorker';
@@ -27,6 +29,12 @@ const dialog = () => desk.locator('.el-dialog:visible');
 const message = (text: string) => desk.locator('.el-message', { hasText: text });
 const tableRow = (text: string) => desk.locator('.el-table__body-wrapper tr', { hasText: text });
 
+/** Opens a page from the side menu and waits until it is the one drawn (its title in the header). */
+async function openMenu(entry: string, title = entry): Promise<void> {
+  await desk.locator('.console__menu .el-menu-item', { hasText: entry }).click();
+  await expect.poll(() => desk.locator('.console__title').textContent()).toBe(title);
+}
+
 /** Takes a page at 1280 px, then at 768 px, and back. */
 async function shootBothWidths(name: string): Promise<void> {
   await shoot(desk, `${name}-1280`);
@@ -46,6 +54,12 @@ async function tryPhoneLogin(mobile: string, password: string): Promise<void> {
   await phone.click('.login__submit');
 }
 
+/** One of the phone's operations, sent as the app sends it. */
+async function phoneOperation(path: string, body: Record<string, unknown>): Promise<{ status: number; dataList?: unknown }> {
+  const response = await fetch(`${session.service.url}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await response.json()) as { status: number; dataList?: unknown };
+}
+
 /** A GET of the admin API with the desk's session, as the console's own code makes it. */
 function adminGet<T>(page: Page, path: string): Promise<{ status: number; body: T }> {
   return page.evaluate(async (url) => {
@@ -54,22 +68,22 @@ function adminGet<T>(page: Page, path: string): Promise<{ status: number; body: 
   }, `/admin/api${path}`);
 }
 
-beforeAll(async () => {
-  session = await openConsoleSession();
-  desk = session.desk;
-  adminApiServed = (await fetch(`${session.service.url}/admin/api/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).status !== 404;
-  if (!adminApiServed) return;
-  phone = await session.openPhone();
-  await registerWorker({ url: session.service.url, dataDir: session.dataDir }, newcomer);
-});
-beforeEach(({ skip }) => {
-  if (!adminApiServed) skip();
-});
-afterAll(async () => {
-  await session?.close();
-});
+describe.each(databaseTargets)('the back office on $name', (target) => {
+  beforeAll(async () => {
+    session = await openConsoleSession(target);
+    desk = session.desk;
+    adminApiServed = (await fetch(`${session.service.url}/admin/api/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).status !== 404;
+    if (!adminApiServed) return;
+    phone = await session.openPhone();
+    await registerWorker({ url: session.service.url, dataDir: session.dataDir, databaseUrl: session.databaseUrl }, newcomer);
+  });
+  beforeEach(({ skip }) => {
+    if (!adminApiServed) skip();
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
 
-describe('the back office', () => {
   it('should enrol the system admin at the first login with the QR code, the secret and a TOTP code, then give ten recovery codes', async () => {
     const login = await logInToConsole(desk, session.service.url, 'admin', session.service.demoPassword, (step) => shoot(desk, `02-login-${step}`));
     expect(login.enrolled).toBe(true);
@@ -127,14 +141,14 @@ describe('the back office', () => {
   it('should freeze a worker from their page, and the phone leaves at its next request', async () => {
     await logIn(phone, session.service.url, frozenWorker, session.service.demoPassword);
 
-    await desk.locator('.console__menu .el-menu-item', { hasText: '工人列表' }).click();
+    await openMenu('工人列表');
     await desk.locator('input[name=q]').fill(frozenWorker);
     await desk.locator('.list-page__filters button[type=submit]').click();
-    await desk.waitForURL(/q=13800000001/);
+    await expect.poll(() => desk.url()).toContain(`q=${frozenWorker}`);
     await expect.poll(() => desk.locator('.el-table__body-wrapper tr').count()).toBe(1);
     await shootBothWidths('08-workers');
     await desk.locator('.worker-list__name').first().click();
-    await desk.waitForURL(/\/admin\/workers\/\d+$/);
+    await expect.poll(() => desk.url()).toMatch(/\/admin\/workers\/\d+$/);
     await desk.locator('[data-test=freeze]').waitFor();
     await shootBothWidths('09-worker-page');
     await desk.locator('[data-test=freeze]').click();
@@ -157,16 +171,46 @@ describe('the back office', () => {
       ['工种', '13-trades'],
       ['管理员账号', '14-admin-users'],
     ] as const) {
-      await desk.locator('.console__menu .el-menu-item', { hasText: entry }).click();
+      await openMenu(entry);
       await expect.poll(() => desk.locator('.el-table__body-wrapper tr').count()).toBeGreaterThan(0);
       await shootBothWidths(shot);
     }
-    await desk.locator('.console__menu .el-menu-item', { hasText: '工种' }).click();
+    await desk.locator('.console__who button', { hasText: '修改密码' }).click();
+    await dialog().locator('input[name=currentPassword]').fill('not-the-password');
+    await dialog().locator('input[name=newPassword]').fill('a-new-password-2027');
+    await dialog().locator('input[name=repeated]').fill('a-new-password-2027');
+    await dialog().locator('.el-button--primary').click();
+    await expect.poll(() => dialog().locator('.el-form-item__error').first().textContent()).toBe('当前密码错误');
+    await shoot(desk, '15-own-password-wrong');
+    await dialog().locator('.el-dialog__headerbtn').click();
+    expect(session.policyViolations).toEqual([]);
+  });
+
+  it("should add, deactivate and restore trades, and the phone's registration list follows at once", async () => {
+    const offered = async () =>
+      ((await phoneOperation('/selectOption', { type: 'workType', workType: 2, sourceId: '', token: '' })).dataList as Array<{ optionName: string }>).map((option) => option.optionName);
+    await openMenu('工种');
     await desk.locator('[data-test=create]').click();
     await dialog().locator('[data-test=save]').click();
     await expect.poll(() => dialog().locator('.el-form-item__error').first().textContent()).toBe('请输入名称');
     await shoot(desk, '15-trade-without-name');
-    await dialog().locator('.el-dialog__headerbtn').click();
+    await dialog().locator('input[name=name]').fill('幕墙工');
+    await dialog().locator('[data-test=save]').click();
+    await message('已新增工种').waitFor();
+    await tableRow('幕墙工').waitFor();
+    expect(await offered()).toContain('幕墙工');
+
+    // A trade workers hold is deactivated, not deleted: no longer offered, kept by its workers.
+    const tiler = tableRow('瓦工').filter({ hasText: '各装饰公司共用' });
+    await tiler.locator('[data-test=deactivate]').click();
+    expect(await desk.locator('.el-message-box').textContent()).toContain('将停用');
+    await desk.locator('.el-message-box .el-button--primary').click();
+    await message('已停用').waitFor();
+    await expect.poll(() => tiler.textContent()).toContain('已停用');
+    expect(await offered()).not.toContain('瓦工');
+    await tiler.locator('button', { hasText: '恢复' }).click();
+    await message('已恢复启用').waitFor();
+    expect(await offered()).toContain('瓦工');
     expect(session.policyViolations).toEqual([]);
   });
 
@@ -196,11 +240,26 @@ describe('the back office', () => {
     await managerDesk.goto(`${session.service.url}/admin/registrations`);
     await managerDesk.locator('.el-empty', { hasText: '您的角色无权访问此页面' }).waitFor();
     expect((await adminGet(managerDesk, '/registrations')).status).toBe(403);
+
+    // The session ends on the service (here: logged out from another tab): the next request
+    // sends the page to the login, and the login, with the code this time, back to the page.
+    await managerDesk.goto(`${session.service.url}/admin/workers`);
+    await managerDesk.locator('.console__menu').waitFor();
+    const ended = await managerDesk.evaluate(async () => {
+      const { csrfToken } = JSON.parse(sessionStorage.getItem('quorvane-admin-session')!) as { csrfToken: string };
+      return (await fetch('/admin/api/session', { method: 'DELETE', headers: { 'x-csrf-token': csrfToken } })).status;
+    });
+    expect(ended).toBe(200);
+    await managerDesk.locator('.console__menu .el-menu-item', { hasText: '公司' }).click();
+    await expect.poll(() => managerDesk.url()).toContain('/admin/login?redirect=/organisation/companies');
+    const again = await logInToConsole(managerDesk, session.service.url, 'manager', session.service.demoPassword, undefined, false);
+    expect(again.enrolled).toBe(false);
+    await expect.poll(() => managerDesk.url()).toMatch(/\/admin\/organisation\/companies$/);
     await managerDesk.context().close();
   });
 
   it('should show the audit entries of all of it, and export them', async () => {
-    await desk.locator('.console__menu .el-menu-item', { hasText: '操作日志' }).click();
+    await openMenu('操作日志');
     const actions = () => desk.locator('.el-table__body-wrapper tr.el-table__row td:nth-child(4)').allTextContents();
     await expect.poll(actions).toEqual(expect.arrayContaining(['冻结账号', '驳回注册', '通过注册']));
     const entries = await adminGet<{ items: Array<{ admin: string; action: string; before: unknown; after: unknown }> }>(desk, '/audit?limit=100');
@@ -217,7 +276,7 @@ describe('the back office', () => {
     await desk.locator('[data-test=export]').click();
     const file = await (await download).path();
     const csv = readFileSync(file, 'utf8');
-    for (const action of ['registration.approve', 'registration.reject', 'worker.freeze']) expect(csv).toContain(action);
+    for (const action of ['registration.approve', 'registration.reject', 'worker.freeze']) expect(csv).toContain(auditActionNames[action]);
     await message('操作日志已导出').waitFor();
   });
 });

@@ -28,8 +28,16 @@ export interface ConsoleLogin {
  * authenticator is enrolled from the secret the page shows (the code computed from it as an
  * authenticator app would), the recovery codes noted; later logins give the current code.
  */
-export async function logInToConsole(page: Page, serviceUrl: string, account: string, password: string, shoot?: (name: string) => Promise<void>): Promise<ConsoleLogin> {
-  await page.goto(`${serviceUrl}/admin/login`);
+export async function logInToConsole(
+  page: Page,
+  serviceUrl: string,
+  account: string,
+  password: string,
+  shoot?: (name: string) => Promise<void>,
+  /** false: log in on the login page already open (where a lost session sent the page). */
+  openLogin = true,
+): Promise<ConsoleLogin> {
+  if (openLogin) await page.goto(`${serviceUrl}/admin/login`);
   await page.locator('input[name=account]').fill(account);
   await page.locator('input[name=password]').fill(password);
   await page.locator('.login__submit').click();

@@ -1,5 +1,4 @@
-import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -7,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startService } from '../../../service/src/server';
 import type { RunningService } from '../../../service/src/server';
 import { findChromium } from '../../../app/e2e/support/chromium';
+import { createFreshDatabase, type DatabaseTarget } from '../../../service/test/support/databases';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 /** Screenshots of the console's pages, kept as test artifacts beside the app's. */
@@ -20,6 +20,8 @@ export const SCREENSHOT_DIR = join(root, 'test-results', 'admin-e2e');
 export interface ConsoleSession {
   service: RunningService;
   dataDir: string;
+  /** The PostgreSQL database the service uses; undefined on SQLite. */
+  databaseUrl: string | undefined;
   browser: Browser;
   desk: Page;
   /** Opens a fresh phone (its own storage), closing the previous one. */
@@ -33,12 +35,15 @@ export interface ConsoleSession {
 
 const launchArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
-export async function openConsoleSession(): Promise<ConsoleSession> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-admin-e2e-'));
+/** Opens the session over a fresh database: SQLite in a temporary folder, or a new schema on the test PostgreSQL server. */
+export async function openConsoleSession(target: DatabaseTarget = { name: 'sqlite' }): Promise<ConsoleSession> {
+  const database = await createFreshDatabase(target);
+  const { dataDir, databaseUrl } = database;
   const service = await startService({
     port: 0,
     host: '127.0.0.1',
     dataDir,
+    databaseUrl,
     appDir: join(root, 'app', 'dist'),
     adminDir: join(root, 'admin', 'dist'),
   });
@@ -62,6 +67,7 @@ export async function openConsoleSession(): Promise<ConsoleSession> {
   return {
     service,
     dataDir,
+    databaseUrl,
     browser,
     desk,
     openDesk,
@@ -81,12 +87,14 @@ export async function openConsoleSession(): Promise<ConsoleSession> {
             .map((animation) => animation.finished.catch(() => undefined)),
         ),
       );
-      await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+      // The SQLite run's pictures are the plain names; another database's carry its name.
+      const prefix = target.name === 'sqlite' ? '' : `${target.name}-`;
+      await page.screenshot({ path: join(SCREENSHOT_DIR, `${prefix}${name}.png`) });
     },
     async close() {
       await browser.close();
       await service.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }

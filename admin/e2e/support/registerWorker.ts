@@ -31,10 +31,10 @@ async function uploadCard(serviceUrl: string, fileName: string): Promise<string>
  * both card sides uploaded, the first channel, company and trade offered), so the queue holds
  * one more waiting registration.
  */
-export async function registerWorker(service: { url: string; dataDir: string }, worker: { mobile: string; userName: string; password: string }): Promise<void> {
+export async function registerWorker(service: { url: string; dataDir: string; databaseUrl: string | undefined }, worker: { mobile: string; userName: string; password: string }): Promise<void> {
   const sent = await operation(service.url, '/getCode', { mobile: worker.mobile, type: 0, token: '' });
   if (sent.status !== 200) throw new Error(`no code was sent: ${sent.msg}`);
-  const { db } = connectDatabase({ ...defaultSettings, dataDir: service.dataDir });
+  const { db } = connectDatabase({ ...defaultSettings, dataDir: service.dataDir, databaseUrl: service.databaseUrl });
   let code: string | undefined;
   try {
     const row = await db.selectFrom('sms_outbox').select('text').where('mobile', '=', worker.mobile).orderBy('id', 'desc').executeTakeFirst();

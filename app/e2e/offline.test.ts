@@ -54,6 +54,10 @@ describe('after the first visit, without the network', () => {
     await expect.poll(() => visibleScreen(page).locator('.practice-bar__position').textContent()).toBe(`1/${bankSize}`);
     expect(await shown.locator('.question-page__title-text').textContent()).toBe(firstTitle);
     await session.screenshot('offline-04-practice');
+    // The page, its service worker and every screen ran within the content security policy.
+    const served = await page.context().request.get(session.service.url);
+    expect(served.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(session.policyViolations).toEqual([]);
   });
 
   it('should fetch pdf.js with the first PDF opened, not before, and keep it for a PDF opened offline after a restart', async () => {

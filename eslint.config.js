@@ -130,6 +130,12 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
+  {
+    // The product never reaches into the tests' fakes and fixtures.
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [{ target: './app/src', from: './app/test-support', message: 'Test support is for tests: the product does not import it.' }] }] },
+  },
   ...layerRules(
     'runtime',
     ['api', 'utils', 'session', 'deviceState', 'engine', 'pages', 'components', 'shell', 'lists', 'navigation', 'media', 'pwa', 'App', 'boot'],

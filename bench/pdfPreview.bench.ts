@@ -18,9 +18,9 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 /** Taps the manual row titled `title` on the tree screen and answers the ms until page 1 of its PDF is drawn. */
 async function openViewer(page: Page, title: string): Promise<number> {
-  await page.waitForSelector('section.screen[data-path="pages/manua/manuaOne"] [data-test=manual-rows] li', { state: 'visible' });
+  await page.waitForSelector('section.screen[data-path="pages/manua/manuaOne"] [data-test=manual-rows] > [role=button]', { state: 'visible' });
   return page.evaluate(async (rowTitle) => {
-    const rows = [...document.querySelectorAll<HTMLElement>('section.screen[data-path="pages/manua/manuaOne"] [data-test=manual-rows] li')];
+    const rows = [...document.querySelectorAll<HTMLElement>('section.screen[data-path="pages/manua/manuaOne"] [data-test=manual-rows] > [role=button]')];
     const row = rows.find((element) => element.textContent?.includes(rowTitle));
     if (!row) throw new Error(`no manual row ${rowTitle}`);
     const start = performance.now();
@@ -45,7 +45,7 @@ async function backToTree(page: Page): Promise<void> {
 }
 
 async function openFolder(page: Page, title: string): Promise<void> {
-  await page.locator('section.screen[data-path="pages/manua/manuaOne"] [data-test=manual-rows] li', { hasText: title }).click();
+  await page.locator('section.screen[data-path="pages/manua/manuaOne"] [data-test=manual-rows] > [role=button]', { hasText: title }).click();
   await page.waitForFunction((text) => document.querySelector('section.screen[data-path="pages/manua/manuaOne"] .own-title-bar__title')?.textContent === text, title);
 }
 

@@ -1,6 +1,9 @@
 import { systemInfo } from '../runtime/ui';
 
-/** The height the content leaves for a screen's own title bar (`OwnTitleBar.vue`), below the status bar. */
+/**
+ * The height the content of a screen laid out in code leaves for its own title bar below the
+ * status bar. Style sheets use the bar's drawn height, `--own-title-bar-height` (`styles/app.css`).
+ */
 export const OWN_TITLE_BAR_HEIGHT = 44;
 
 /**

@@ -102,7 +102,7 @@ describe.each(databaseTargets)('question search on $name', (target) => {
   it('finds every Chinese substring of one, two and more characters, in titles written, changed and quoted', async () => {
     const { app, db, user, fixtures } = await setUp(target);
     const bank = await fixtures.bank();
-    const titles = ['麒麟鼹鼠的囍', '貔貅"龘"要求', '旧的饕餮', '囍麒鼹'];
+    const titles = ['麒麟鼹鼠的囍', '貔貅"龘"要求', '旧的饕餮', '囍麒鼹', 'PVC管与貔貅'];
     const ids = [];
     for (const title of titles) ids.push((await fixtures.question(bank, { title })).id);
     await db.updateTable('questions').set({ title: '新的魑魅魍', search_text: '新的魑魅魍' }).where('id', '=', ids[2]).execute();
@@ -120,6 +120,8 @@ describe.each(databaseTargets)('question search on $name', (target) => {
       ['魑魅魍', [ids[2]]],
       ['饕餮', []],
       ['鼠鼹', []],
+      ['PVC管', [ids[4]]],
+      ['貔貅', [ids[1], ids[4]]],
     ];
     for (const [text, expected] of cases) expect([text, await found(text)]).toEqual([text, expected]);
   });

@@ -3,12 +3,14 @@ import { containsPattern } from '../../db/likePattern';
 import type { Database, QuestionRow } from '../../db/schema';
 import { searchGrams } from './searchGrams';
 
-/** The shortest text SQLite's trigram index can find; shorter ones are looked for in every title. */
-const shortestIndexedText = 3;
-
 /** The text as an FTS5 phrase: in double quotes, its own double quotes doubled. */
 function ftsPhrase(text: string): string {
   return `"${text.replace(/"/g, '""')}"`;
+}
+
+/** The text with its ASCII letters in lower case, as SQLite's `lower` and LIKE fold them. */
+function foldedLikeSqlite(text: string): string {
+  return text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
 }
 
 /** Finding questions by their text, and single questions by id. */
@@ -24,23 +26,36 @@ export function questionLookupRepository(db: Kysely<Database>) {
     /**
      * A page of the questions whose title's visible text holds the text, in id order. The text
      * is bound as a parameter and its wildcard characters are escaped, so "%" or "_" in it match
-     * themselves. The search index (see the migration `131_question_search_index`) narrows the
-     * titles to look at; the LIKE decides.
+     * themselves. On PostgreSQL the text is looked for, spelt, in the indexed spelt titles,
+     * which finds exactly the same questions (see the migration `133_exact_search_grams`); on
+     * SQLite a trigram table narrows the titles to look at, of the titles as they are for a
+     * text of three characters or more, of spelt titles for a shorter one, and the LIKE
+     * decides (`131_question_search_index`, `134_sqlite_search_grams`).
      */
     async searchByTitle(text: string, offset: number, limit: number): Promise<QuestionRow[]> {
-      let query = db.selectFrom('questions').selectAll();
-      if (onPostgres && (await hasGramsIndex())) {
-        query = query.where(sql<boolean>`question_search_grams(coalesce(search_text, title)) like ${`%${searchGrams(text)}%`}`);
-      } else if ([...text].length >= shortestIndexedText) {
-        query = query.where('id', 'in', sql<number>`(select rowid from question_search where question_search match ${ftsPhrase(text)})`);
+      if (onPostgres) {
+        const speltMatch = sql<boolean>`question_search_grams(coalesce(search_text, title)) like ${`%${searchGrams(text)}%`}`;
+        const contains = sql<boolean>`coalesce(search_text, title) like ${containsPattern(text)} escape '\\'`;
+        return db
+          .selectFrom('questions')
+          .selectAll()
+          .where((await hasGramsIndex()) ? speltMatch : contains)
+          .where('removed_in', 'is', null)
+          .orderBy('id')
+          .offset(offset)
+          .limit(limit)
+          .execute();
       }
-      return query
-        .where(sql<boolean>`coalesce(search_text, title) like ${containsPattern(text)} escape '\\'`)
-        .where('removed_in', 'is', null)
-        .orderBy('id')
-        .offset(offset)
-        .limit(limit)
-        .execute();
+      // Driven by a trigram table, which yields its matches in id order: the page ends after
+      // its last row; the LIKE the search always had decides.
+      const [table, phrase] = [...text].length >= 3 ? ['question_search', ftsPhrase(text)] : ['question_search_grams', `"${searchGrams(foldedLikeSqlite(text))}"`];
+      const { rows } = await sql<QuestionRow>`
+        select questions.* from ${sql.table(table)} as found join questions on questions.id = found.rowid
+        where ${sql.table(table)} match ${phrase}
+          and coalesce(questions.search_text, questions.title) like ${containsPattern(text)} escape '\\'
+          and questions.removed_in is null
+        order by found.rowid limit ${limit} offset ${offset}`.execute(db);
+      return rows;
     },
 
     async findById(questionId: number): Promise<QuestionRow | null> {

@@ -22,6 +22,8 @@ import { sendCountsAndSubmissionsMigration } from './120_send_counts_and_submiss
 import { bankCountsMigration } from './130_bank_counts';
 import { questionSearchIndexMigration } from './131_question_search_index';
 import { paperBestResultsMigration } from './132_paper_best_results';
+import { exactSearchGramsMigration } from './133_exact_search_grams';
+import { sqliteSearchGramsMigration } from './134_sqlite_search_grams';
 import { adminAccountsMigration } from './140_admin_accounts';
 import { auditLogMigration } from './141_audit_log';
 import { organisationOrderMigration } from './142_organisation_order';
@@ -56,6 +58,8 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '130_bank_counts': bankCountsMigration(kind),
     '131_question_search_index': questionSearchIndexMigration(kind),
     '132_paper_best_results': paperBestResultsMigration(kind),
+    '133_exact_search_grams': exactSearchGramsMigration(kind),
+    '134_sqlite_search_grams': sqliteSearchGramsMigration(kind),
     '140_admin_accounts': adminAccountsMigration(kind),
     '141_audit_log': auditLogMigration(kind),
     '142_organisation_order': organisationOrderMigration(),

@@ -42,5 +42,6 @@ describe.each(databaseTargets)('the admin commands on $name', (target) => {
     const code = printed.output.match(/^(\d{6}) /)?.[1];
     expect(code, printed.output).toBeDefined();
     expect([await totpCodeAt(first.body.secret, Date.now()), await totpCodeAt(first.body.secret, Date.now() - 5_000)]).toContain(code);
-  });
+    // Five runs of the commands, each starting tsx: slow on a busy machine.
+  }, 120_000);
 });

@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { AnswerPairs, LoadThreads, storedAnswers, writeBenchmarkPaper, type BenchmarkPaper, type LoadFigures } from './answerLoad';
+import { AnswerPairs, answeringWorkers, benchWorkerTokens, LoadThreads, storedAnswers, writeBenchmarkPaper, type BenchmarkPaper, type LoadFigures, type WorkerToken } from './answerLoad';
 import type { Report, ReportLine } from './benchmark';
 import pg from 'pg';
 import { benchPostgres } from './postgres';
@@ -120,11 +120,12 @@ async function measureInstances(
   databaseUrl: string,
   serverPid: number | null,
   paper: BenchmarkPaper,
+  workers: WorkerToken[],
   attemptIds: number[],
   loadThreads: LoadThreads,
 ): Promise<{ figures: LoadFigures; accepted: number; repeated: number; spent: Spent }> {
   const url = instances.url;
-  const pairs = new AnswerPairs(url, paper);
+  const pairs = new AnswerPairs(url, paper, workers);
   await pairs.prepare(15_000);
   const first = await loadThreads.load(url, pairs.nextBodies(5_000));
   const second = await loadThreads.load(url, pairs.nextBodies(10_000));
@@ -197,7 +198,7 @@ const cores = (value: number | null) => (value === null ? 'not measured' : value
 const instancesThroughput: Report = {
   name: 'examSubjectAction on several instances over PostgreSQL',
   async run(): Promise<ReportLine[]> {
-    const postgres = await benchPostgres();
+    const postgres = await benchPostgres({ durable: true });
     if (!postgres) {
       return [{ figure: 'answers/s of 2 and 4 instances / 1 instance', value: 'not measured', target: 'at least 1.7 and 3', detail: 'no PostgreSQL here: set BENCH_DATABASE_URL or install PostgreSQL 15' }];
     }
@@ -210,13 +211,15 @@ const instancesThroughput: Report = {
     try {
       loadThreads = await LoadThreads.start(loadThreadCount);
       let paper: BenchmarkPaper | undefined;
+      let workers: WorkerToken[] | undefined;
       for (let round = 0; round < rounds; round++) {
         for (const count of instanceCounts) {
           const instances = await startInstances(count, postgres.databaseUrl, dataDir);
           try {
             // The first start migrated and seeded the database; the paper goes in after it.
             paper ??= await writeBenchmarkPaper({ dataDir, databaseUrl: postgres.databaseUrl }, Date.now());
-            const measured = await measureInstances(instances, postgres.databaseUrl, postgres.serverPid, paper, attemptIds, loadThreads);
+            workers ??= await benchWorkerTokens({ dataDir, databaseUrl: postgres.databaseUrl }, answeringWorkers, Date.now());
+            const measured = await measureInstances(instances, postgres.databaseUrl, postgres.serverPid, paper, workers, attemptIds, loadThreads);
             runs.get(count)!.push({ figures: measured.figures, spent: measured.spent });
             accepted += measured.accepted;
             repeated += measured.repeated;

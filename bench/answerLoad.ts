@@ -28,8 +28,8 @@ export interface BenchmarkPaper {
   questions: Array<{ id: number; optionId: number }>;
 }
 
-/** A mock paper of many single-choice questions, open to everyone, with room for many runs. */
-export function writeBenchmarkPaper(database: BenchDatabase, now: number): Promise<BenchmarkPaper> {
+/** A mock paper of many single-choice questions (`questionCount`, 5 000 unless given), open to everyone, with room for many runs. */
+export function writeBenchmarkPaper(database: BenchDatabase, now: number, questionCount = paperQuestions): Promise<BenchmarkPaper> {
   const { db } = connectDatabase(database);
   return db
     .transaction()
@@ -43,14 +43,14 @@ export function writeBenchmarkPaper(database: BenchDatabase, now: number): Promi
         .insertInto('papers')
         .values({
           title: '压测试卷', mode_type: 4, start_time: now - 60_000, end_time: now + 24 * 3_600_000, exam_num: 100_000,
-          total_count: 60, pass_mark: 60, cut_screen: 2, single_points: 1, many_points: 1, judge_points: 1,
+          total_count: Math.min(60, questionCount), pass_mark: 60, cut_screen: 2, single_points: 1, many_points: 1, judge_points: 1,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
       const questions: Array<{ id: number; optionId: number }> = [];
       // In slices, so PostgreSQL gets a few large statements rather than thousands of small ones.
-      for (let first = 1; first <= paperQuestions; first += 500) {
-        const positions = Array.from({ length: Math.min(500, paperQuestions - first + 1) }, (_, index) => first + index);
+      for (let first = 1; first <= questionCount; first += 500) {
+        const positions = Array.from({ length: Math.min(500, questionCount - first + 1) }, (_, index) => first + index);
         const rows = await transaction
           .insertInto('questions')
           .values(positions.map((position) => ({ bank_id: bank.id, position, type: 1, title: `压测题目${position}`, analysis: '', answer_text: null })))

@@ -9,6 +9,9 @@ import { webAppManifest } from './build/webAppManifest.ts';
 import { pdfjsAssets } from './build/pdfjsAssets.ts';
 import { screenChunkNames } from './build/screenChunks.ts';
 
+/** The build's pdf.js chunk and worker, which the service worker keeps only once fetched. */
+const PDF_VIEWER_FILES = ['assets/pdf-*.js', 'assets/pdf.worker*.mjs'];
+
 export default defineConfig(({ mode }) => ({
   define: {
     // Every component is written with `setup`: leaving Vue's Options API out makes the first
@@ -33,21 +36,39 @@ export default defineConfig(({ mode }) => ({
       includeManifestIcons: true,
       workbox: {
         // The shell, every screen's chunk and style sheet, and every picture, so that each
-        // screen opens without the network once the app has been loaded; the pdf.js worker
-        // (".mjs") too, so a kept PDF opens offline after a restart.
+        // screen opens without the network once the app has been loaded.
         globPatterns: ['**/*.{js,mjs,css,html,png,svg,webmanifest}'],
+        // pdf.js and its worker (about 470 KB) are not fetched for a visit that opens no PDF:
+        // the first PDF opened fetches them, and the worker keeps them from then on (below).
+        globIgnores: PDF_VIEWER_FILES,
+        // The worker serves the page of the visit that installed it too, so what that visit
+        // fetches (pdf.js on its first PDF) is kept as well.
+        clientsClaim: true,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         // Service requests and uploaded files always go to the network.
         navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/files\//],
-        runtimeCaching: [],
+        runtimeCaching: [
+          {
+            // pdf.js, its worker, character maps and fonts: kept once fetched, so a PDF kept on
+            // the device opens offline, also after a restart.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && (/^\/assets\/pdf(-|\.worker)/.test(url.pathname) || url.pathname.startsWith('/pdfjs/')),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'pdf-viewer',
+              // A new build's pdf.js has a new name; the oldest files go first.
+              expiration: { maxEntries: 250 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
         cleanupOutdatedCaches: true,
       },
     }),
     // Served as they are by the service (`preCompressed`), so no reply is compressed per request.
     compression({
       algorithms: [defineAlgorithm('brotliCompress'), defineAlgorithm('gzip', { level: 9 })],
-      include: /\.(js|css|html|svg|json|webmanifest)$/,
+      include: /\.(js|mjs|css|html|svg|json|webmanifest)$/,
       threshold: 1024,
     }),
   ],

@@ -36,17 +36,28 @@ const mustPass = [
   'empty-heading',
   'list',
   'listitem',
+  // Small text, links and small buttons take the darker blue, secondary lines the darker greys.
+  'color-contrast',
 ];
 
 /** Scans the screen on top; returns what remains, for the report. */
 async function scan(name: string, path: string): Promise<string[]> {
+  // A popup or overlay still fading in would be measured at its half-drawn colours.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const result = await new AxeBuilder({ page }).include(`section.screen[data-path="${path}"]`).analyze();
   const remaining = result.violations.map((violation) => {
     const where = violation.nodes.slice(0, 4).map((node) => node.target.join(' '));
     return `${name}: ${violation.id} (${violation.impact}) on ${violation.nodes.length} elements — ${violation.help} [${where.join(', ')}${violation.nodes.length > 4 ? ', …' : ''}]`;
   });
   const faults = result.violations.filter((violation) => mustPass.includes(violation.id));
-  expect(faults.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`)).toEqual([]);
+  expect(faults.map((violation) => `${violation.id}: ${violation.nodes.map((node) => `${node.html} (${node.failureSummary?.replace(/\s+/g, ' ')})`).join(' | ')}`)).toEqual([]);
   return remaining;
 }
 

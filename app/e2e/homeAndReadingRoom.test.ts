@@ -118,6 +118,8 @@ describe('the home page and the reading room', () => {
     }
     await backTo('pages/common/message');
     await backTo('pages/index/index');
+    // pdf.js and its worker drew within the content security policy.
+    expect(session.policyViolations).toEqual([]);
   });
 
   it('should lead back from a withdrawn notice, and never run the markup of a notice', async () => {
@@ -135,6 +137,11 @@ describe('the home page and the reading room', () => {
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as unknown as { __quorvaneInjected?: string }).__quorvaneInjected)).toBeUndefined();
     expect(await screen().locator('[data-test=message-content] [onerror], [data-test=message-content] script').count()).toBe(0);
+    // The sanitiser's parse of the stored handler is refused by the page's policy as well (and
+    // reported); it is the one refusal this road expects.
+    const refusedHandlers = session.policyViolations.filter((violation) => /inline event handler|script-src-attr/.test(violation));
+    expect(refusedHandlers.length).toBeGreaterThan(0);
+    session.policyViolations.splice(0, session.policyViolations.length, ...session.policyViolations.filter((violation) => !refusedHandlers.includes(violation)));
     await backTo('pages/index/index');
   });
 
@@ -170,6 +177,7 @@ describe('the home page and the reading room', () => {
     const sharpness = () => second.locator('canvas').evaluate((canvas: HTMLCanvasElement) => canvas.width / canvas.getBoundingClientRect().width);
     await expect.poll(sharpness).toBeCloseTo(2, 1);
     await session.screenshot('manual-pdf-zoomed');
+    expect(session.policyViolations).toEqual([]);
     await backTo('pages/manua/manuaOne');
     await expect.poll(() => screen().locator('.own-title-bar__title').textContent()).toBe('防水工程');
     await backTo('pages/manua/manuaOne');

@@ -54,5 +54,45 @@ describe('after the first visit, without the network', () => {
     await expect.poll(() => visibleScreen(page).locator('.practice-bar__position').textContent()).toBe(`1/${bankSize}`);
     expect(await shown.locator('.question-page__title-text').textContent()).toBe(firstTitle);
     await session.screenshot('offline-04-practice');
+    // The page, its service worker and every screen ran within the content security policy.
+    const served = await page.context().request.get(session.service.url);
+    expect(served.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(session.policyViolations).toEqual([]);
+  });
+
+  it('should fetch pdf.js with the first PDF opened, not before, and keep it for a PDF opened offline after a restart', async () => {
+    await page.context().setOffline(false);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // pdf.js and its worker by name without the build's hash, wherever the worker keeps them.
+    const keptPdfjs = () =>
+      page.evaluate(async () => {
+        const found: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) {
+            const path = new URL(request.url).pathname;
+            if (/^\/assets\/pdf(-|\.worker)/.test(path)) found.push(path.replace(/-[\w-]+\.(m?js)$/, '.$1'));
+          }
+        }
+        return found.sort();
+      });
+    expect(await keptPdfjs()).toEqual([]);
+
+    const openGuide = async () => {
+      const address = `${session.service.url}/files/manuals/waterproofing-guide.pdf`;
+      await page.goto('about:blank');
+      await page.goto(`${session.service.url}/#/pages/lookPdf/lookPdf?pdfurl=${encodeURIComponent(address)}&title=${encodeURIComponent('门店防水施工指引')}`);
+      await expectScreen(page, 'pages/lookPdf/lookPdf');
+      await expect.poll(() => visibleScreen(page).locator('[data-page="1"]').getAttribute('data-rendered'), { timeout: 15_000 }).toBe('true');
+    };
+    await openGuide();
+    await expect.poll(keptPdfjs).toEqual(['/assets/pdf.js', '/assets/pdf.worker.min.mjs']);
+
+    await page.context().setOffline(true);
+    try {
+      await openGuide();
+      await session.screenshot('offline-05-kept-pdf');
+    } finally {
+      await page.context().setOffline(false);
+    }
   });
 });

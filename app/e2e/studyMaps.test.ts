@@ -137,6 +137,31 @@ describe('study maps', () => {
     await screenshot(page, 'study-09b-catalogue-furthest');
   });
 
+  it('closes the introduction with its close mark, drawn at the top right of the popup and taking taps', async () => {
+    await screen().locator('.catalogue__action', { hasText: '简介' }).click();
+    const popup = screen().locator('.catalogue__popup');
+    await settles(() => popup.isVisible()).toBe(true);
+    // Slid in all the way: its bottom on the bottom of the window.
+    const bottomEdge = async () => {
+      const shown = await popup.boundingBox();
+      return shown ? Math.round(shown.y + shown.height) : null;
+    };
+    await settles(bottomEdge).toBe(page.viewportSize()!.height);
+    const close = popup.locator('.van-popup__close-icon');
+    const [box, mark] = [(await popup.boundingBox())!, (await close.boundingBox())!];
+    // Inside the popup, in its top-right corner, at the size of a mark one sees.
+    expect(mark.x + mark.width).toBeLessThanOrEqual(box.x + box.width);
+    expect(mark.x).toBeGreaterThan(box.x + box.width / 2);
+    expect(mark.y).toBeLessThan(box.y + 40);
+    expect(mark.width).toBeGreaterThanOrEqual(20);
+    expect(await close.evaluate((element) => getComputedStyle(element, '::before').content)).not.toBe('none');
+    await screenshot(page, 'study-09c-introduction');
+    // A tap near the mark lands on it, as a finger would.
+    await page.mouse.click(mark.x + mark.width / 2 - 10, mark.y + mark.height / 2 + 10);
+    await settles(() => popup.isVisible()).toBe(false);
+    await expectScreen(page, 'pages/map/catalogue');
+  });
+
   it('lists the worker on the honour wall of a map they completed', async () => {
     await back();
     await expectScreen(page, 'pages/map/map');

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import PDFDocument from 'pdfkit';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 const filesDir = fileURLToPath(new URL('../files/', import.meta.url));
 const fontPath = process.argv[2] ?? '/usr/share/fonts/truetype/wqy/wqy-zenhei.ttc';
@@ -164,11 +165,15 @@ function shapesPicture(width: number, height: number, hue: number): string {
 </svg>`;
 }
 
-/** Pictures: carousel banners, manual covers and figures, notice pictures. */
-const pictures: Array<{ file: string; svg: string }> = [
-  { file: 'banners/banner-1.png', svg: shapesPicture(750, 500, 218) },
-  { file: 'banners/banner-2.png', svg: shapesPicture(750, 500, 150) },
-  { file: 'banners/banner-3.png', svg: shapesPicture(750, 500, 30) },
+/**
+ * Pictures: carousel banners, manual covers and figures, notice pictures. The banners are drawn
+ * at the size a phone shows them (the full width of 375–390 pt at twice its pixels, 500/750 of
+ * it high) and kept as 64-colour PNGs, about 10 KB each: every home screen loads all three.
+ */
+const pictures: Array<{ file: string; svg: string; palette?: boolean }> = [
+  { file: 'banners/banner-1.png', svg: shapesPicture(750, 500, 218), palette: true },
+  { file: 'banners/banner-2.png', svg: shapesPicture(750, 500, 150), palette: true },
+  { file: 'banners/banner-3.png', svg: shapesPicture(750, 500, 30), palette: true },
   { file: 'manuals/cover-image-manual.png', svg: shapesPicture(690, 260, 260) },
   { file: 'manuals/cover-preparation.png', svg: shapesPicture(690, 260, 190) },
   { file: 'manuals/figure-waterproofing.png', svg: shapesPicture(640, 360, 200) },
@@ -186,7 +191,8 @@ async function main() {
   for (const picture of pictures) {
     const target = path.join(filesDir, picture.file);
     fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.writeFileSync(target, new Resvg(picture.svg).render().asPng());
+    const png = new Resvg(picture.svg).render().asPng();
+    fs.writeFileSync(target, picture.palette ? await sharp(png).png({ palette: true, colors: 64, effort: 10, compressionLevel: 9 }).toBuffer() : png);
     console.log(`${picture.file}: ${fs.statSync(target).size} bytes`);
   }
 }

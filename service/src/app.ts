@@ -172,8 +172,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await registerDemoMedia(app);
   await registerContentFiles(app);
   await registerCourseMedia(app);
-  await registerAdminFiles(app, settings.adminDir, { pictureOrigins: otherOrigins(objects.objectUrlPrefix()) });
-  await registerAppFiles(app, settings.appDir);
+  await registerAdminFiles(app, settings.adminDir, { pictureOrigins: objects.browserOrigins() });
+  await registerAppFiles(app, settings.appDir, { storeOrigins: objects.browserOrigins() });
   sweepExpiredRuns(app, repositories, clock);
   keepPlannerStatistics(app, connection);
   await app.ready();
@@ -187,11 +187,6 @@ function keepPlannerStatistics(app: FastifyInstance, connection: DatabaseConnect
   }, plannerStatisticsRefreshMs);
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
-}
-
-/** The origin of an object store's files, when they are not served from this service's own. */
-function otherOrigins(objectUrlPrefix: string): string[] {
-  return /^https?:\/\//.test(objectUrlPrefix) ? [new URL(objectUrlPrefix).origin] : [];
 }
 
 /**

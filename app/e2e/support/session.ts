@@ -19,6 +19,8 @@ export interface BrowserSession {
   dataDir: string;
   browser: Browser;
   page: Page;
+  /** What the page's content security policy refused so far (none is expected on any road). */
+  policyViolations: string[];
   screenshot(name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -37,13 +39,26 @@ export async function openBrowserSession(): Promise<BrowserSession> {
     hasTouch: true,
     locale: 'zh-CN',
   });
+  // Every refusal of the content security policy, in the page and the frames it opens, is
+  // reported to the console, where the session collects it.
+  await context.addInitScript(() => {
+    window.addEventListener('securitypolicyviolation', (event) => {
+      const target = event.target instanceof Element ? ` on ${event.target.outerHTML.slice(0, 120)}` : '';
+      console.error(`Content Security Policy violation: ${event.effectiveDirective} ${event.blockedURI}${target}`);
+    });
+  });
   const page = await context.newPage();
+  const policyViolations: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) policyViolations.push(message.text());
+  });
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   return {
     service,
     dataDir,
     browser,
     page,
+    policyViolations,
     screenshot: async (name) => {
       // Let fades and slides end first, so the picture shows the screen as the user sees it.
       // A cancelled animation (a popup transition cut short) rejects its promise; it is over too.

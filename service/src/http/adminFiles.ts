@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { appFileCacheControl } from './static';
+import { pageContentSecurityPolicy, setPageHeaders } from './pageHeaders';
 
 /** Where the back office is served. */
 export const adminPrefix = '/admin/';
@@ -25,26 +26,7 @@ const consoleNotBuiltPage = `<!doctype html>
  * short-lived links to identity-card pictures) and from `blob:` and `data:` URLs.
  */
 export function consoleContentSecurityPolicy(pictureOrigins: readonly string[] = []): string {
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self'",
-    ["img-src 'self' data: blob:", ...pictureOrigins].join(' '),
-    "font-src 'self' data:",
-    "connect-src 'self'",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ');
-}
-
-function setConsoleHeaders(reply: { setHeader(name: string, value: string): unknown }, policy: string): void {
-  reply.setHeader('Content-Security-Policy', policy);
-  reply.setHeader('X-Content-Type-Options', 'nosniff');
-  // Signed links to pictures carry their signature in the URL: no page hands it on.
-  reply.setHeader('Referrer-Policy', 'no-referrer');
-  reply.setHeader('X-Frame-Options', 'DENY');
+  return pageContentSecurityPolicy({ storeOrigins: pictureOrigins });
 }
 
 /** A path the console's router draws (`/admin/workers/12`), as opposed to a file (`/admin/assets/x.js`). */
@@ -81,13 +63,13 @@ export async function registerAdminFiles(app: FastifyInstance, adminDir: string,
       allowedPath: (pathName) => pathName !== '/index.html' && !pathName.startsWith('/.vite/'),
       setHeaders(response, filePath) {
         response.setHeader('Cache-Control', appFileCacheControl(filePath, adminDir));
-        setConsoleHeaders(response, policy);
+        setPageHeaders(response, policy);
       },
     });
   }
 
   const sendPage = async (reply: FastifyReply) => {
-    setConsoleHeaders(reply.raw, policy);
+    setPageHeaders(reply.raw, policy);
     reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8');
     return reply.send(built ? await fsPromises.readFile(indexFile) : consoleNotBuiltPage);
   };

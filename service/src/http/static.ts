@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { repositoryRoot } from '../settings';
+import { inlineStylesOf, pageContentSecurityPolicy, setPageHeaders } from './pageHeaders';
 
 /** Where uploaded files are served. */
 export const uploadsPrefix = '/uploads/';
@@ -41,11 +42,23 @@ export function appFileCacheControl(filePath: string, appDir: string): string {
  * Serves the built app at `/`, or a short page that says how to build it. The build writes a
  * brotli and a gzip copy beside each text file, sent to browsers that accept them.
  */
-export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
-  if (!fs.existsSync(path.join(appDir, 'index.html'))) {
-    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(appNotBuiltPage));
+export async function registerAppFiles(app: FastifyInstance, appDir: string, options: { storeOrigins?: readonly string[] } = {}): Promise<void> {
+  const indexFile = path.join(appDir, 'index.html');
+  if (!fs.existsSync(indexFile)) {
+    const policy = pageContentSecurityPolicy();
+    app.get('/', async (_request, reply) => {
+      setPageHeaders(reply.raw, policy);
+      return reply.type('text/html; charset=utf-8').send(appNotBuiltPage);
+    });
     return;
   }
+  // The page's one inline style (the splash shown before the code loads) is allowed by its
+  // hash, read from the build it serves; rich text from the service keeps its style attributes.
+  const policy = pageContentSecurityPolicy({
+    storeOrigins: options.storeOrigins,
+    inlineStyles: inlineStylesOf(fs.readFileSync(indexFile, 'utf8')),
+    styleAttributes: true,
+  });
   await app.register(fastifyStatic, {
     root: appDir,
     prefix: '/',
@@ -55,8 +68,11 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
     wildcard: true,
     preCompressed: true,
     cacheControl: false,
+    // Every file, not only the page: the service worker and pdf.js's worker run under the
+    // policy of their own script.
     setHeaders(response, filePath) {
       response.setHeader('Cache-Control', appFileCacheControl(filePath, appDir));
+      setPageHeaders(response, policy);
     },
   });
   app.get('/', (_request, reply) => reply.sendFile('index.html'));

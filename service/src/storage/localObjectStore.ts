@@ -72,6 +72,10 @@ export class LocalObjectStore implements ObjectStore {
     return localObjectsPrefix;
   }
 
+  browserOrigins(): string[] {
+    return [];
+  }
+
   async signedReadUrl(key: string, expiresAt: number): Promise<string> {
     const expires = String(Math.floor(expiresAt));
     return `${localSignedReadPrefix}${key}?expires=${expires}&signature=${this.sign(`read\u0000${key}\u0000${expires}`)}`;

@@ -32,6 +32,8 @@ export interface ObjectStore {
   exists(key: string): Promise<boolean>;
   /** What every object URL of this store begins with; the object's name follows. */
   objectUrlPrefix(): string;
+  /** The origins other than the service's own that a browser reads objects from and posts uploads to. */
+  browserOrigins(): string[];
   /**
    * A link that reads one object until `expiresAt` (milliseconds since the epoch) and not
    * after: a presigned GET for S3, a signed path on the service for the local store.

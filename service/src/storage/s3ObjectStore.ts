@@ -84,6 +84,10 @@ export class S3ObjectStore implements ObjectStore {
     return `${(this.settings.publicUrl ?? this.bucketUrl()).replace(/\/+$/, '')}/`;
   }
 
+  browserOrigins(): string[] {
+    return [...new Set([new URL(this.objectUrlPrefix()).origin, new URL(this.bucketUrl()).origin])];
+  }
+
   private urlOf(key: string): string {
     return `${this.objectUrlPrefix()}${key}`;
   }

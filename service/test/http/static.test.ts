@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { build, testDemoPassword } from '../support/build';
 import { logIn } from '../support/requests';
+import { pageContentSecurityPolicy } from '../../src/http/pageHeaders';
 
 // Files are served the same way whatever the database; SQLite is enough here.
 const target = { name: 'sqlite' } as const;
@@ -78,6 +80,39 @@ describe('served files', () => {
     } finally {
       fs.rmSync(appDir, { recursive: true, force: true });
     }
+  });
+
+  it('sends the app page and its files with a policy that allows no inline script and no framing, nosniff and no referrer', async () => {
+    const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-app-test-'));
+    try {
+      const splash = 'html,body{margin:0}#splash{display:flex}';
+      fs.writeFileSync(path.join(appDir, 'index.html'), `<title>Quorvane app</title><style>${splash}</style><script type="module" src="/assets/main.js"></script>`);
+      fs.writeFileSync(path.join(appDir, 'sw.js'), 'self.skipWaiting;');
+      fs.mkdirSync(path.join(appDir, 'assets'));
+      fs.writeFileSync(path.join(appDir, 'assets', 'main.js'), 'console.log(1)');
+      const { app } = await build(target, { settings: { appDir } });
+      const splashHash = `'sha256-${createHash('sha256').update(splash).digest('base64')}'`;
+      for (const url of ['/', '/index.html', '/sw.js', '/assets/main.js']) {
+        const { headers } = await app.inject({ method: 'GET', url });
+        const directives = Object.fromEntries(String(headers['content-security-policy']).split('; ').map((directive) => [directive.split(' ')[0], directive]));
+        expect(directives['script-src'], url).toBe("script-src 'self'");
+        expect(directives['style-src'], url).toBe(`style-src 'self' ${splashHash}`);
+        expect(directives['frame-ancestors'], url).toBe("frame-ancestors 'none'");
+        expect(directives['object-src'], url).toBe("object-src 'none'");
+        expect([headers['x-content-type-options'], headers['referrer-policy'], headers['x-frame-options']], url).toEqual(['nosniff', 'no-referrer', 'DENY']);
+      }
+    } finally {
+      fs.rmSync(appDir, { recursive: true, force: true });
+    }
+  });
+
+  it('lets the app reach the object store when it is elsewhere, and the page not built yet gets the policy too', async () => {
+    const policy = pageContentSecurityPolicy({ storeOrigins: ['https://bucket.example.com'] });
+    const directives = Object.fromEntries(policy.split('; ').map((directive) => [directive.split(' ')[0], directive]));
+    for (const name of ['img-src', 'media-src', 'connect-src']) expect(directives[name]).toContain('https://bucket.example.com');
+    expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+    const { app } = await build(target);
+    expect((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']).toBe(pageContentSecurityPolicy());
   });
 
   it('sends the precompressed copy a browser accepts, hashed assets kept a year and the rest revalidated', async () => {

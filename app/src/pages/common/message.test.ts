@@ -114,6 +114,27 @@ describe('the notice screen', () => {
     expect(await app.files.list()).toEqual([]);
   });
 
+  it('should keep "文件加载失败" beside a failed attachment until "重新加载" brings it', async () => {
+    const { app, notice } = await openNotice();
+    void notice.downloadFile(1);
+    app.files.last(PDF).fail('network');
+    await app.settle();
+    expect(notice.failedDownloads).toEqual([1]);
+
+    void notice.downloadFile(1);
+    expect(notice.failedDownloads).toEqual([]);
+    expect(notice.isShowProgress).toBe(true);
+    app.files.last(PDF).complete(404);
+    await app.settle();
+    expect(notice.failedDownloads).toEqual([1]);
+
+    void notice.downloadFile(1);
+    app.files.last(PDF).complete(200, { size: 100, type: 'application/pdf' });
+    await app.settle();
+    expect(notice.failedDownloads).toEqual([]);
+    expect(app.feedback.openDialog()!.content).toBe('文件已保存：下载/fire-safety-checklist.pdf');
+  });
+
   it('should offer the copy kept before when there is no connection', async () => {
     const { app, notice } = await openNotice();
     app.files.keep(PDF);

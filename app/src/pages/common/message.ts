@@ -41,6 +41,8 @@ const messagePage = definePage({
     progress: 0,
     /** Every download running now; each has its own bar in the overlay. */
     downloads: [] as RunningDownload[],
+    /** Positions (from 1) of the attachments whose last download failed; each offers "重新加载". */
+    failedDownloads: [] as number[],
     /** The downloads record: every file kept on the device, shown while `keptShow` is set. */
     keptShow: false,
     keptList: [] as KeptFileRecord[],
@@ -58,6 +60,7 @@ const messagePage = definePage({
     async downloadFile(position: number) {
       const url = this.attachments()[position - 1];
       if (!url || this.downloads.some((download) => download.url === url)) return;
+      this.failedDownloads = this.failedDownloads.filter((failed) => failed !== position);
       this.downloads.push({ url, position, percent: 0 });
       this.isShowProgress = true;
       const running = () => this.downloads.find((download) => download.url === url);
@@ -70,8 +73,12 @@ const messagePage = definePage({
       this.downloads = this.downloads.filter((download) => download.url !== url);
       this.isShowProgress = this.downloads.length > 0;
       const kept = outcome.kind === 'kept' ? outcome.file : await this.keptCopy(outcome, url);
-      if (kept) this.offerFile(kept);
-      else msg(outcome.kind === 'failure' && outcome.reason === 'storage' ? NO_ROOM_TEXT : DOWNLOAD_FAILED_TEXT, undefined, 2000);
+      if (kept) {
+        this.offerFile(kept);
+        return;
+      }
+      this.failedDownloads = [...this.failedDownloads.filter((failed) => failed !== position), position].sort((a, b) => a - b);
+      msg(outcome.kind === 'failure' && outcome.reason === 'storage' ? NO_ROOM_TEXT : DOWNLOAD_FAILED_TEXT, undefined, 2000);
     },
 
     /** Without a connection, the copy kept by an earlier download serves. */

@@ -41,6 +41,35 @@ describe('the PDF preview', () => {
     expect(screen.pdfData).toBeNull();
   });
 
+  it('should say "文件加载失败" after a failed download, and load the file again on "重新加载"', async () => {
+    const { app, screen } = await openPdf();
+    app.files.last().complete(404);
+    await app.settle();
+    expect(screen.failed).toBe(true);
+    expect(app.feedback.loading).toBeNull();
+
+    screen.reload();
+    expect(screen.failed).toBe(false);
+    expect(app.files.downloads.length).toBe(2);
+    expect(app.feedback.loading).toEqual({ title: '加载中', mask: true });
+    app.files.last().complete(200, { size: 100, type: 'application/pdf' });
+    await app.settle();
+    expect(screen.failed).toBe(false);
+    expect(screen.pdfData?.size).toBe(100);
+  });
+
+  it('should say "文件加载失败" for a file the viewer cannot read, and download it again on "重新加载"', async () => {
+    const { app, screen } = await openPdf();
+    app.files.last().complete(200, { size: 100, type: 'application/pdf' });
+    await app.settle();
+    screen.unreadable();
+    expect(screen).toMatchObject({ failed: true, pdfData: null });
+    expect(app.toastTexts).toEqual(['文件无法打开']);
+    screen.reload();
+    expect(app.files.downloads.length).toBe(2);
+    expect(app.files.last().url).toBe(URL);
+  });
+
   it('should open the copy kept before when offline', async () => {
     const { app, screen } = await openPdf();
     app.files.keep(URL, ['%PDF-1.7 kept']);

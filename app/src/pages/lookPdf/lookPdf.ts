@@ -16,12 +16,20 @@ const lookPdfPage = definePage({
     /** The file's bytes, handed to the viewer. */
     pdfData: null as Blob | null,
     pageCount: 0,
+    /** The address the screen was opened with; "重新加载" asks for it again. */
+    address: '',
+    /**
+     * The file could not be shown: not downloaded (and no copy kept before), or not a PDF the
+     * viewer can read. The screen then says so, with a way to load it again.
+     */
+    failed: false,
     /** The screen was closed; a late download changes nothing on it. */
     closed: false,
   }),
   methods: {
     /** Downloads the PDF and keeps it; without a connection the copy kept before serves. */
     async load(url: string) {
+      this.failed = false;
       showLoading(LOADING_TEXT, true);
       const outcome = await keptFiles.download(url, (progress) => {
         const percent = downloadPercent(progress);
@@ -33,11 +41,20 @@ const lookPdfPage = definePage({
       if (this.closed) return;
       hideLoading();
       if (!file || !bytes) {
+        this.failed = true;
         msg(DOWNLOAD_FAILED_TEXT, undefined, 2000, true);
         return;
       }
       this.pdfUrl = file.path;
       this.pdfData = markRaw(bytes);
+    },
+
+    /** "重新加载": downloads the file again. */
+    reload() {
+      if (!this.address) return;
+      this.pdfData = null;
+      this.pageCount = 0;
+      void this.load(this.address);
     },
 
     opened(pages: number) {
@@ -46,6 +63,7 @@ const lookPdfPage = definePage({
 
     unreadable() {
       this.pdfData = null;
+      this.failed = true;
       msg(UNREADABLE_PDF_TEXT, undefined, 2000, true);
     },
   },
@@ -53,9 +71,11 @@ const lookPdfPage = definePage({
   onLoad(query) {
     if (query.title) setNavigationBarTitle(query.title);
     if (!query.pdfurl) {
+      this.failed = true;
       msg(DOWNLOAD_FAILED_TEXT, undefined, 2000, true);
       return;
     }
+    this.address = query.pdfurl;
     void this.load(query.pdfurl);
   },
 

@@ -49,7 +49,8 @@ export class VantFeedback implements FeedbackPort {
       message: options.content,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: '#3D7FFF',
+      // The darker shade of the brand blue: small text reads at 4.5:1 or more.
+      confirmButtonColor: '#3166CC',
     };
     let dialogs: typeof import('./vantDialog');
     try {

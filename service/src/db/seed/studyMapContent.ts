@@ -1,3 +1,4 @@
+import { taskPosters } from './taskPosters';
 import type { TopicQuestion } from './topicBankQuestions';
 
 const media = '/media/study';
@@ -291,11 +292,6 @@ export interface DemoTask {
   zhangState: 1 | 2 | 3;
 }
 
-const taskClips = [
-  { videoUrl: `${media}/task-safety.mp4`, videoImg: `${media}/task-safety.jpg` },
-  { videoUrl: `${media}/task-tools.mp4`, videoImg: `${media}/task-tools.jpg` },
-];
-
 const taskTopics = [
   '年初开工安全交底',
   '冬季施工防冻措施',
@@ -314,8 +310,9 @@ const taskTopics = [
 /** Twelve monthly tasks, oldest first: the newest is to do, one in progress, the older ones done. */
 export const demoTasks: DemoTask[] = taskTopics.map((topic, index) => ({
   title: `${index + 1}月任务：${topic}`,
-  // The tools clip belongs to the tools task; every other task shows the monthly safety clip.
-  ...taskClips[topic.includes('工具') ? 1 : 0],
+  // Each month has its own poster and its own clip, of its own length.
+  videoUrl: `${media}/${taskPosters[index]!.clip}`,
+  videoImg: `${media}/${taskPosters[index]!.file}`,
   content: `<p>请完整观看本月视频《${topic}》，看完后任务自动完成。</p><p>观看过程中不能快进。</p>`,
   zhangState: index === taskTopics.length - 1 ? 1 : index === taskTopics.length - 2 ? 2 : index >= taskTopics.length - 4 ? 1 : 3,
 }));

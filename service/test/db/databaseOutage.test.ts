@@ -88,6 +88,33 @@ describe.runIf(databaseTargets.some((target) => target.name === 'postgres'))('Po
   }, 60_000);
 });
 
+describe.runIf(databaseTargets.some((target) => target.name === 'postgres'))('a PostgreSQL connection lost in the middle of a transaction', () => {
+  it('fails that transaction and the next request gets a new connection, without ending the process', async () => {
+    const settings = await freshSettings({ name: 'postgres' });
+    const direct = new URL(settings.databaseUrl!);
+    const proxy = await cutOffProxy({ host: direct.hostname, port: Number(direct.port || 5432) });
+    onTestFinished(() => proxy.close());
+    direct.hostname = '127.0.0.1';
+    direct.port = String(proxy.port);
+    const lost: Error[] = [];
+    const connection = connectDatabase({ ...settings, databaseUrl: direct.toString() });
+    onTestFinished(() => connection.db.destroy());
+    connection.onLostConnection((error) => lost.push(error));
+    const held = connection.db.transaction().execute(async (transaction) => {
+      await sql`select 1`.execute(transaction);
+      // The connection breaks while the transaction holds it between two statements.
+      await proxy.cutOff();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await sql`select 2`.execute(transaction);
+    });
+    await expect(held).rejects.toThrow();
+    expect(lost.length).toBeGreaterThan(0);
+    await proxy.restore();
+    const { rows } = await sql<{ one: number }>`select 1 as one`.execute(connection.db);
+    expect(rows).toEqual([{ one: 1 }]);
+  });
+});
+
 describe('SQLite whose file cannot take a write', () => {
   it.each([
     ['the disk is full', (pages: number) => sql.raw(`pragma max_page_count = ${pages}`), () => sql.raw('pragma max_page_count = 1073741823')],

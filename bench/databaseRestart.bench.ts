@@ -1,4 +1,5 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -27,11 +28,13 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** A throw-away cluster this benchmark may restart, and the commands that do it. */
 interface OwnCluster {
   serverUrl: string;
-  restartImmediately(): void;
-  stopImmediately(): void;
-  start(): void;
+  restartImmediately(): Promise<void>;
+  stopImmediately(): Promise<void>;
+  start(): Promise<void>;
   remove(): void;
 }
+
+const run = promisify(execFile);
 
 function ownCluster(): OwnCluster | null {
   const started = spawnSync('bash', [path.join(repositoryRoot, '.ci', 'postgres.sh')], { encoding: 'utf8' });
@@ -45,10 +48,16 @@ function ownCluster(): OwnCluster | null {
   const port = new URL(serverUrl).port;
   // The options `.ci/postgres.sh` starts the cluster with; a restart reuses them by itself.
   const options = `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${folder} -c fsync=off -c max_connections=200`;
-  const pgCtl = (...args: string[]) => {
+  // Asynchronous, so that the service and the clients in this process go on meanwhile.
+  const pgCtl = async (...args: string[]) => {
     const command = [path.join(postgresBinaries, 'pg_ctl'), '-D', path.join(folder, 'data'), ...args];
     const [file, ...rest] = process.getuid?.() === 0 ? ['runuser', '-u', 'postgres', '--', ...command] : command;
-    execFileSync(file!, rest, { stdio: 'ignore' });
+    try {
+      await run(file!, rest);
+    } catch (error) {
+      const { stdout, stderr } = error as { stdout?: string; stderr?: string };
+      throw new Error(`pg_ctl ${args.at(-1)} failed:\n${stdout ?? ''}${stderr ?? ''}`);
+    }
   };
   const log = path.join(folder, 'server.log');
   return {
@@ -95,6 +104,7 @@ async function answeringClient(
   bank: Array<{ id: number; right: string }>,
   tally: Tally,
   keepAnswering: () => boolean,
+  abandoned: () => boolean,
 ): Promise<void> {
   const outbox: Answer[] = [];
   let failures = 0;
@@ -103,7 +113,7 @@ async function answeringClient(
     await sleep(Math.min(retry.longestMs, retry.firstMs * 2 ** (failures - 1)) * (0.5 + Math.random()));
   };
   const openRun = async (): Promise<number> => {
-    for (;;) {
+    while (!abandoned()) {
       try {
         const { envelope } = await postJson<{ status: number; dataList?: { subject_user_id: number } }>(`${base}/api//examSubjectUserAdd`, {
           userId: worker.userId, modeType: 1, examNumber: 0, paperId: 0, token: worker.token,
@@ -117,11 +127,12 @@ async function answeringClient(
       }
       await backOff();
     }
+    return 0;
   };
   let attemptId = await openRun();
   let next = 0;
   let lastGiven = 0;
-  while (keepAnswering() || outbox.length > 0) {
+  while ((keepAnswering() || outbox.length > 0) && !abandoned()) {
     if (keepAnswering() && Date.now() - lastGiven >= thinkMs.least + Math.random() * (thinkMs.most - thinkMs.least)) {
       if (next >= bank.length) {
         attemptId = await openRun();
@@ -220,8 +231,10 @@ const databaseRestart: Report = {
 
         const tally: Tally = { given: 0, acknowledged: new Map(), unavailableReplies: 0, otherRefusals: 0, transportFailures: 0, acknowledgedAt: [] };
         let answering = true;
+        let abandoned = false;
         const liveness = watchLiveness(service.url);
-        const phones = Array.from({ length: clients }, (_, index) => answeringClient(service.url, workers[index % workers.length]!, bank, tally, () => answering));
+        const phones = Array.from({ length: clients }, (_, index) => answeringClient(service.url, workers[index % workers.length]!, bank, tally, () => answering, () => abandoned),
+        );
 
         const faults: Array<{ name: string; returnedAt: number }> = [];
         const runFault = async (name: string, fault: () => Promise<void>) => {
@@ -229,16 +242,24 @@ const databaseRestart: Report = {
           await fault();
           faults.push({ name, returnedAt: Date.now() });
         };
-        await runFault('restart 1 (-m immediate)', async () => cluster.restartImmediately());
-        await runFault('restart 2 (-m immediate)', async () => cluster.restartImmediately());
-        await runFault('stopped 5 s', async () => {
-          cluster.stopImmediately();
-          await sleep(stoppedMs);
-          cluster.start();
-        });
-        await runFault('restart 3 (-m immediate)', async () => cluster.restartImmediately());
-        await sleep(steadyMs);
-        answering = false;
+        try {
+          await runFault('restart 1 (-m immediate)', () => cluster.restartImmediately());
+          await runFault('restart 2 (-m immediate)', () => cluster.restartImmediately());
+          await runFault('stopped 5 s', async () => {
+            await cluster.stopImmediately();
+            await sleep(stoppedMs);
+            await cluster.start();
+          });
+          await runFault('restart 3 (-m immediate)', () => cluster.restartImmediately());
+          await sleep(steadyMs);
+        } catch (error) {
+          abandoned = true;
+          await Promise.all(phones);
+          await liveness.stop();
+          throw error;
+        } finally {
+          answering = false;
+        }
         const drained = await Promise.race([Promise.all(phones).then(() => true), sleep(120_000).then(() => false)]);
         const live = await liveness.stop();
 

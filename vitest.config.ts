@@ -2,9 +2,10 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import macros from 'unplugin-macros/vite';
 
-// One run, five projects: the app's screens and runtime on the fake platform, the back office's
-// own units, the service against a fresh database, whole user roads in Chromium against the
-// built app, and the back office's roads in a desktop Chromium, ending on the phone app.
+// One run, six projects: the app's screens and runtime on the fake platform, the back office's
+// own units, the service against a fresh database, checks of the repository's install, whole
+// user roads in Chromium against the built app, and the back office's roads in a desktop
+// Chromium, ending on the phone app.
 export default defineConfig({
   test: {
     projects: [
@@ -48,6 +49,15 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 180_000,
           fileParallelism: false,
+        },
+      },
+      {
+        test: {
+          // Checks of the repository itself: what a fresh install needs.
+          name: 'tools',
+          root: 'tools',
+          include: ['**/*.test.ts'],
+          environment: 'node',
         },
       },
       {

@@ -32,11 +32,18 @@ function countFiles(path: string): number {
   return readdirSync(path, { withFileTypes: true }).reduce((count, entry) => count + (entry.isDirectory() ? countFiles(join(path, entry.name)) : 1), 0);
 }
 
+/** When the workspace's bundle was built (0: never), and whether a source changed since. */
+export function bundleState(workspace: 'app' | 'admin'): { builtAt: number; stale: boolean } {
+  const { sources } = builds.find((build) => build.workspace === workspace)!;
+  const bundle = join(root, workspace, 'dist', 'index.html');
+  const builtAt = existsSync(bundle) ? statSync(bundle).mtimeMs : 0;
+  return { builtAt, stale: builtAt < Math.max(...sources.map((source) => newestChange(join(root, source)))) };
+}
+
 export function buildAppIfStale(): void {
-  for (const { workspace, label, sources } of builds) {
-    const bundle = join(root, workspace, 'dist', 'index.html');
-    const bundleTime = existsSync(bundle) ? statSync(bundle).mtimeMs : 0;
-    if (bundleTime >= Math.max(...sources.map((source) => newestChange(join(root, source))))) continue;
+  for (const { workspace, label } of builds) {
+    const { builtAt: bundleTime, stale } = bundleState(workspace as 'app' | 'admin');
+    if (!stale) continue;
     console.log(bundleTime ? `Building ${label} again into ${workspace}/dist: its sources changed…` : `Building ${label} into ${workspace}/dist (once, before its first start)…`);
     const started = Date.now();
     const build = spawnSync('npm', ['run', 'build', '--workspace', workspace], { cwd: root, encoding: 'utf8', env: { ...process.env, NODE_ENV: 'production' } });

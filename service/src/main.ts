@@ -1,3 +1,5 @@
+import { adminPasswordMinLength } from '@quorvane/contract/admin';
+import { demoAdminLines } from './areas/adminAccounts/demoAdmins';
 import { startService } from './server';
 import { loadSettings, SettingsError } from './settings';
 
@@ -21,6 +23,13 @@ async function main(): Promise<void> {
     console.log(`  ${account.mobile}  ${account.userName}  ${account.note}`);
   }
   console.log(`The back office is at http://localhost:${service.port}/admin/`);
+  if (service.demoPassword.length >= adminPasswordMinLength) {
+    console.log(`Demo back-office accounts (password: ${service.demoPassword}; the first login enrols an authenticator,`);
+    console.log('  `npx tsx service/src/admin/otp.ts ACCOUNT` prints its current code):');
+    for (const line of demoAdminLines()) console.log(`  ${line}`);
+  } else {
+    console.log(`No demo back-office accounts: admin passwords have at least ${adminPasswordMinLength} characters and the demo password has fewer.`);
+  }
 
   let closing = false;
   const stop = async (signal: string) => {

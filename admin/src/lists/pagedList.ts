@@ -60,6 +60,7 @@ export function usePagedList<Item, Filters extends Record<string, string>>(optio
   const order = ref<SortOrder | undefined>(options.sort?.order);
   const form = reactive({ ...options.filters }) as Filters;
   let latest = 0;
+  let pendingQuery: LocationQuery | null = null;
 
   /** The list's state as the URL says it, filled with the defaults. */
   function readQuery(query: LocationQuery): ListRequest<Filters> {
@@ -100,7 +101,8 @@ export function usePagedList<Item, Filters extends Record<string, string>>(optio
 
   /** Puts the state into the URL; the watch below loads it. Defaults stay out of the URL. */
   function go(change: Record<string, string | undefined>): void {
-    const next = { ...readQuery(route.query), ...change } as ListRequest<Filters>;
+    // A change made while the last one is still on its way builds on that one, not on the URL it leaves.
+    const next = { ...readQuery(pendingQuery ?? route.query), ...change } as ListRequest<Filters>;
     const query: Record<string, string> = {};
     for (const name of filterNames) if (next[name] !== options.filters[name]) query[name] = next[name];
     if (next.page !== '1') query.page = next.page;
@@ -109,7 +111,10 @@ export function usePagedList<Item, Filters extends Record<string, string>>(optio
       query.sort = next.sort!;
       query.order = next.order!;
     }
-    void router.push({ query });
+    pendingQuery = query;
+    void router.push({ query }).finally(() => {
+      if (pendingQuery === query) pendingQuery = null;
+    });
   }
 
   watch(

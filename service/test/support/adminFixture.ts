@@ -15,7 +15,7 @@ export async function adminFixture(service: TestService) {
     .values({
       mobile: '13900000401',
       password_hash: 'scrypt$16384$8$1$x$y',
-      user_name: '韩梅',
+      user_name: '欧阳雪',
       user_role: 2,
       company_id: managerCompanyId,
       source_id: null,

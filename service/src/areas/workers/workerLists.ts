@@ -35,9 +35,9 @@ const searchColumn = (q: string) => (/^\d+$/.test(q) ? 'users.mobile' : 'users.u
 
 /** The worker list and the registration queue, paged and sorted on the database. */
 export function workerListsRepository(db: Kysely<Database>) {
-  function summaries() {
-    return db
-      .selectFrom('users')
+  /** The columns a summary shows, over a query of `users` with its filters. */
+  function withSummaryColumns<Query extends ReturnType<typeof filteredUsers>>(query: Query) {
+    return query
       .leftJoin('companies', 'companies.id', 'users.company_id')
       .leftJoin('registration_channels', 'registration_channels.id', 'users.source_id')
       .select([
@@ -58,6 +58,8 @@ export function workerListsRepository(db: Kysely<Database>) {
         'users.reviewed_by',
       ]);
   }
+
+  const summaries = () => withSummaryColumns(db.selectFrom('users'));
 
   function filteredUsers(filter: WorkerFilter) {
     let query = db.selectFrom('users');
@@ -102,14 +104,14 @@ export function workerListsRepository(db: Kysely<Database>) {
     tradesOf,
 
     async workers(filter: WorkerFilter, page: PageRequest<WorkerSort>): Promise<{ items: WorkerSummary[]; total: number }> {
-      const ids = filteredUsers(filter)
-        .select('users.id')
-        .orderBy(sortColumns[page.sort], page.order)
-        .orderBy('users.id', page.order)
-        .offset(page.offset)
-        .limit(page.limit);
+      // One statement reads the page in the order of the company's index and stops at its end.
       const [rows, count] = await Promise.all([
-        summaries().where('users.id', 'in', ids).orderBy(sortColumns[page.sort], page.order).orderBy('users.id', page.order).execute(),
+        withSummaryColumns(filteredUsers(filter))
+          .orderBy(sortColumns[page.sort], page.order)
+          .orderBy('users.id', page.order)
+          .offset(page.offset)
+          .limit(page.limit)
+          .execute(),
         filteredUsers(filter).select((select) => select.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
       ]);
       return { items: (await withTrades(rows)).map(({ row: _row, ...item }) => item), total: Number(count.total) };
@@ -119,9 +121,8 @@ export function workerListsRepository(db: Kysely<Database>) {
       let query = db.selectFrom('users').where('users.account_state', 'in', registrationStates[filter.status]);
       const q = filter.q;
       if (q) query = query.where(containsText(searchColumn(q), q));
-      const ids = query.select('users.id').orderBy('users.created_at', page.order).orderBy('users.id', page.order).offset(page.offset).limit(page.limit);
       const [rows, count] = await Promise.all([
-        summaries().where('users.id', 'in', ids).orderBy('users.created_at', page.order).orderBy('users.id', page.order).execute(),
+        withSummaryColumns(query).orderBy('users.created_at', page.order).orderBy('users.id', page.order).offset(page.offset).limit(page.limit).execute(),
         query.select((select) => select.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
       ]);
       const items = (await withTrades(rows)).map(({ row, ...summary }) => ({

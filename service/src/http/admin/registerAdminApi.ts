@@ -1,11 +1,11 @@
 import { Readable } from 'node:stream';
 import fastifyCookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createSerializerCompiler } from 'fastify-type-provider-zod';
 import { adminApiPrefix, csrfHeader } from '@quorvane/contract/admin';
 import { AdminDownload, AdminRefusal, type AdminRouteDefinition, type AdminServiceContext, type SignedInAdmin } from '../../core/adminRoute';
 import { assertAdminPermissionsDeclared, checkAdminAccess } from '../../core/adminRouteAccess';
 import { adminErrorHandler, sendRefusal } from './adminErrors';
+import { adminSerializerCompiler } from './adminSerializer';
 import { adminValidatorCompiler } from './adminValidation';
 import { registerOpenApi, registerOpenApiRoute } from './openApi';
 import { sessionCookieControl, sessionTokenOf } from './sessionCookie';
@@ -35,7 +35,7 @@ export async function registerAdminApi(app: FastifyInstance, service: AdminServi
       await scope.register(fastifyCookie);
       await registerOpenApi(scope);
       scope.setValidatorCompiler(adminValidatorCompiler);
-      scope.setSerializerCompiler(createSerializerCompiler());
+      scope.setSerializerCompiler(adminSerializerCompiler);
       scope.setErrorHandler(adminErrorHandler);
       scope.setNotFoundHandler((_request, reply) => sendRefusal(reply, new AdminRefusal(404, 'not_found', '接口不存在')));
       acceptEmptyJsonBodies(scope);

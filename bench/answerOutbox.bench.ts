@@ -88,9 +88,14 @@ function relay(targetPort: number) {
   };
 }
 
-async function post(url: string, body: unknown): Promise<{ status?: number } | null> {
+async function post(url: string, body: unknown, headers: Record<string, string> = {}): Promise<{ status?: number } | null> {
   try {
-    const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body), signal: AbortSignal.timeout(5_000) });
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { ...headers, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(5_000),
+    });
     if (response.status !== 200) return null;
     return (await response.json()) as { status?: number };
   } catch {
@@ -111,10 +116,12 @@ async function sendOutbox(url: string, worker: { userId: number; token: string; 
       await sleep(20);
       continue;
     }
-    const reply = await post(`${url}/api/examSubjectAction`, {
-      userId: worker.userId, modeType: 4, subjectId: next.questionId, judge: 1, subjectUserId: worker.attemptId,
-      optionIds: String(next.optionId), answerKey: next.answerKey, token: worker.token,
-    });
+    // As the app sends it: the answer's key in the Idempotency-Key header, the same on every resend.
+    const reply = await post(
+      `${url}/api/examSubjectAction`,
+      { userId: worker.userId, modeType: 4, subjectId: next.questionId, judge: 1, subjectUserId: worker.attemptId, optionIds: String(next.optionId), token: worker.token },
+      { 'Idempotency-Key': next.answerKey },
+    );
     if (reply?.status === 200) {
       outbox.entries.shift();
       outbox.failures = 0;

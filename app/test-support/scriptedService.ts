@@ -1,5 +1,5 @@
 import { unimplemented } from '../src/runtime/platform';
-import type { FormUploadOptions, HttpTransport, PickedFile, TransportResult } from '../src/runtime/platform';
+import type { FormUploadOptions, HttpTransport, PickedFile, RequestHeaders, TransportResult } from '../src/runtime/platform';
 
 /** The base URL the testing platform's app is configured with. */
 export const TEST_SERVICE_URL = 'http://service.test/api/';
@@ -16,6 +16,8 @@ export interface RecordedRequest {
   /** The operation's path, as the catalogue names it ("/doLogin"). */
   path: string;
   body: Record<string, unknown>;
+  /** The headers the app set besides the JSON ones ("Idempotency-Key"). */
+  headers: RequestHeaders;
   timeoutMs: number;
   answered: boolean;
   /** Answers a request that no script answered yet. */
@@ -89,6 +91,11 @@ export class ScriptedService implements HttpTransport {
     return this.requests.filter((request) => request.path === path).map((request) => request.body);
   }
 
+  /** The `Idempotency-Key` header of each request to `path`, oldest first (undefined where there was none). */
+  idempotencyKeys(path: string): Array<string | undefined> {
+    return this.requests.filter((request) => request.path === path).map((request) => request.headers['Idempotency-Key']);
+  }
+
   /** The latest request to `path`. */
   last(path: string): RecordedRequest {
     const found = [...this.requests].reverse().find((request) => request.path === path);
@@ -101,12 +108,13 @@ export class ScriptedService implements HttpTransport {
     return this.requests.filter((request) => !request.answered);
   }
 
-  postJson(url: string, body: string, timeoutMs: number): Promise<TransportResult> {
+  postJson(url: string, body: string, timeoutMs: number, headers: RequestHeaders = {}): Promise<TransportResult> {
     return new Promise((resolve) => {
       const request: RecordedRequest = {
         url,
         path: url.startsWith(this.baseUrl) ? url.slice(this.baseUrl.length) : url,
         body: JSON.parse(body) as Record<string, unknown>,
+        headers,
         timeoutMs,
         answered: false,
         respond: (envelope, httpStatus = 200) => settle({ kind: 'json', httpStatus, body: envelope }),

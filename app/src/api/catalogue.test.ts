@@ -10,14 +10,15 @@ const BASE_URL = 'http://service.test/api/';
 interface Posted {
   url: string;
   body: string;
+  headers?: Record<string, string>;
 }
 
 let posted: Posted[] = [];
 
 /** Records each POST and answers with a bare success, which the catalogue passes on untouched. */
 const recordingTransport: HttpTransport = {
-  postJson(url, body): Promise<TransportResult> {
-    posted.push({ url, body });
+  postJson(url, body, _timeoutMs, headers): Promise<TransportResult> {
+    posted.push({ url, body, headers });
     return Promise.resolve({ kind: 'response', status: 200, body: '{"status":200}' });
   },
   download() {
@@ -233,6 +234,34 @@ describe('the operation catalogue', () => {
       .map(([name]) => name);
     expect(new Set(cases.map((entry) => entry.operation))).toEqual(new Set(operations));
     expect(operations).toHaveLength(78);
+  });
+
+  it.each([
+    {
+      operation: 'examSubjectAction',
+      call: () => catalogue.examSubjectAction({ userId: 11, modeType: 1, subjectId: 501, judge: 2, subjectUserId: 900, optionIds: '3,5', answerKey: '11-k1' }),
+      body: ['userId', 'modeType', 'subjectId', 'judge', 'subjectUserId', 'optionIds', 'token'],
+    },
+    {
+      operation: 'newExamSubjectAction',
+      call: () => catalogue.newExamSubjectAction({ userId: 11, modeType: 6, optionIds: '5,3', subjectId: 501, type: '2', answerKey: '11-k1' }),
+      body: ['userId', 'modeType', 'optionIds', 'subjectId', 'type', 'token'],
+    },
+    {
+      operation: 'reviewAnswer',
+      call: () => review.reviewAnswer({ userId: 11, subjectId: 7, judge: 1, seconds: 12, answerKey: '11-k1' }),
+      body: ['userId', 'subjectId', 'judge', 'seconds', 'token'],
+    },
+  ])('sends the key of $operation in the Idempotency-Key header, and its body without it', async ({ call, body }) => {
+    await call();
+    expect(Object.keys(JSON.parse(posted[0].body))).toEqual(body);
+    expect(posted[0].headers).toEqual({ 'Idempotency-Key': '11-k1' });
+  });
+
+  it('sends no header for an operation without a key', async () => {
+    await catalogue.examSubjectAction({ userId: 11, modeType: 1, subjectId: 501, judge: 2, subjectUserId: 900, optionIds: '3,5' });
+    await catalogue.newExamConfig({ userId: 11 });
+    expect(posted.map((request) => request.headers)).toEqual([undefined, undefined]);
   });
 
   it('joins the base URL and the path with two slashes', async () => {

@@ -1,5 +1,5 @@
 import { installed } from '../runtime/installed';
-import type { HttpTransport } from '../runtime/platform';
+import type { HttpTransport, RequestHeaders } from '../runtime/platform';
 
 /** The common form of every reply body. Operations narrow it with their own payload types. */
 export interface Envelope<DataList = unknown, DataRow = unknown> {
@@ -86,10 +86,10 @@ export class ApiClient {
    * session once, and the handler gets `{ status: 401 }` without the service's text, so the
    * user sees one message rather than one per pending request.
    */
-  request<E extends Envelope = Envelope>(path: string, fields: RequestFields): Promise<Reply<E>> {
+  request<E extends Envelope = Envelope>(path: string, fields: RequestFields, headers?: RequestHeaders): Promise<Reply<E>> {
     const token = this.deps.readToken();
     const body = JSON.stringify(withToken(fields, token));
-    return this.deps.transport.postJson(this.deps.baseUrl + path, body, REQUEST_TIMEOUT_MS).then(
+    return this.deps.transport.postJson(this.deps.baseUrl + path, body, REQUEST_TIMEOUT_MS, headers).then(
       (result) => {
         if (result.kind === 'failure') {
           this.deps.hideLoading();
@@ -148,8 +148,8 @@ const installedClient = installed<ApiClient>('ApiClient');
 export const installApiClient = installedClient.install;
 
 /** Sends one operation through the installed ApiClient. */
-export function request<E extends Envelope = Envelope>(path: string, fields: RequestFields): Promise<Reply<E>> {
-  return installedClient.current().request<E>(path, fields);
+export function request<E extends Envelope = Envelope>(path: string, fields: RequestFields, headers?: RequestHeaders): Promise<Reply<E>> {
+  return installedClient.current().request<E>(path, fields, headers);
 }
 
 /** The base URL of the installed client, ending with "/": uploads resolve their addresses against it. */

@@ -1,6 +1,7 @@
 import type { PhoneOperationName, phoneOperations } from '@quorvane/contract/phone';
 import type { InputOf, ReplyOf } from '@quorvane/contract/phone/operation';
 import type { Wire } from '@quorvane/contract/phone/wire';
+import { IDEMPOTENCY_KEY_HEADER } from '@quorvane/contract/phone/headers';
 import { request, type RequestFields } from './http';
 
 type OperationNamed<Name extends PhoneOperationName> = (typeof phoneOperations)[Name];
@@ -21,10 +22,14 @@ export type ReplyNamed<Name extends PhoneOperationName> = ReplyOf<OperationNamed
 
 /**
  * A catalogue call: one object of named fields, sent in the order of the operation's input
- * schema in the contract (`wire`), whatever the order the caller wrote them in.
+ * schema in the contract (`wire`), whatever the order the caller wrote them in. An answer's
+ * key goes in the `Idempotency-Key` header, not in the body.
  */
 export function operation<Name extends PhoneOperationName>(wire: Wire<Name>) {
-  return (fields: FieldsOf<Name>) => request<ReplyNamed<Name>>(wire.path, inWireOrder(wire.fields, fields));
+  return (fields: FieldsOf<Name>) => {
+    const key = wire.idempotencyKey && (fields as RequestFields)[wire.idempotencyKey];
+    return request<ReplyNamed<Name>>(wire.path, inWireOrder(wire.fields, fields), typeof key === 'string' ? { [IDEMPOTENCY_KEY_HEADER]: key } : undefined);
+  };
 }
 
 function inWireOrder(order: string[], fields: object): RequestFields {

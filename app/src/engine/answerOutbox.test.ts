@@ -55,8 +55,10 @@ describe('the answer outbox', () => {
     await app.settle();
     expect(sentAnswers(app).slice(2)).toEqual([[1, '12', 't'], [2, '11', 't']]);
     expect(unsentAnswerCount()).toBe(0);
-    // Every send of one answer carries the same key.
-    const keys = app.service.bodies('/examSubjectAction').map((body) => body.answerKey);
+    // Every send of one answer carries the same key, in the Idempotency-Key header and not in the body.
+    expect(app.service.bodies('/examSubjectAction').some((body) => 'answerKey' in body)).toBe(false);
+    const keys = app.service.idempotencyKeys('/examSubjectAction');
+    expect(keys.every((key) => typeof key === 'string')).toBe(true);
     expect(keys[1]).toBe(keys[2]);
     expect(new Set(keys).size).toBe(3);
   });

@@ -107,6 +107,9 @@ export type TransportResult =
   | { kind: 'response'; status: number; body: string }
   | { kind: 'failure'; reason: 'network' | 'timeout' };
 
+/** Request headers by name, such as "Idempotency-Key". */
+export type RequestHeaders = Record<string, string>;
+
 /** Progress of a download, in bytes; `total` is 0 when the size is unknown. */
 export interface DownloadProgress {
   received: number;
@@ -114,8 +117,8 @@ export interface DownloadProgress {
 }
 
 export interface HttpTransport {
-  /** POSTs a JSON body; never rejects. */
-  postJson(url: string, body: string, timeoutMs: number): Promise<TransportResult>;
+  /** POSTs a JSON body with the request headers given besides the JSON ones; never rejects. */
+  postJson(url: string, body: string, timeoutMs: number, headers?: RequestHeaders): Promise<TransportResult>;
   /** Downloads a file; declared now, built with the screens that download. */
   download(url: string, timeoutMs: number, onProgress: (progress: DownloadProgress) => void): Promise<TransportResult & { file?: KeptFile }>;
   /**

@@ -139,7 +139,7 @@ const practiceAnswerInput = z.object({
   judge: judgeCode,
   subjectUserId: recordId,
   optionIds: chosenAnswer,
-  // Older app versions send the key in the body; it travels in the `Idempotency-Key` header now.
+  // Sent in the `Idempotency-Key` header; older app versions send it in the body.
   answerKey,
 });
 
@@ -212,6 +212,7 @@ export const examOperations = {
     path: '/examSubjectAction',
     input: practiceAnswerInput,
     reply: plainReply,
+    idempotencyKey: 'answerKey',
   }),
   /** One answer of a mode the service judges (2, 6 and 7); the reply is not read. */
   newExamSubjectAction: phoneOperation({
@@ -219,6 +220,7 @@ export const examOperations = {
     path: '/newExamSubjectAction',
     input: studyAnswerInput,
     reply: plainReply,
+    idempotencyKey: 'answerKey',
   }),
   /** Closes a run: `IsForce` 1 by the user, 2 by force. */
   newExamSubmit: phoneOperation({
@@ -310,6 +312,7 @@ export const reviewOperations = {
       answerKey,
     }),
     reply: envelope({ dataList: z.object({ due: z.number(), scheduled_days: z.number(), left: z.boolean() }) }),
+    idempotencyKey: 'answerKey',
   }),
 };
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 
 /**
  * One operation of the phone's catalogue: the name the app calls it by, the path after the
@@ -22,7 +22,14 @@ export interface PhoneOperation<
    * the stricter input of each: the same fields in the same order, narrowed.
    */
   variants?: Variants;
+  /**
+   * The input field that names a request for good (the answer outbox's key): the app sends it
+   * in the `Idempotency-Key` header, not in the body. The service takes it from there, and
+   * still from a body that carries it.
+   */
+  idempotencyKey?: keyof z.input<Input> & string;
 }
+
 
 export function phoneOperation<
   const Name extends string,

@@ -3,8 +3,10 @@ import { phoneOperations, type PhoneOperationName } from './index';
 /** What the app's request layer needs of an operation: where it goes and its fields in the order they are sent. */
 export interface Wire<Name extends PhoneOperationName = PhoneOperationName> {
   path: string;
-  /** The input schema's keys in order, without `token` (the request layer adds it last). */
+  /** The body's fields: the input schema's keys in order, without `token` (the request layer adds it last) and the idempotency key. */
   fields: string[];
+  /** The field sent in the `Idempotency-Key` header instead. */
+  idempotencyKey?: string;
   /** Names the operation for the compiler only: the build leaves it out. */
   readonly operation?: Name;
 }
@@ -15,6 +17,8 @@ export interface Wire<Name extends PhoneOperationName = PhoneOperationName> {
  * and none of the schemas; the app's tests run it as it stands.
  */
 export function wire<Name extends PhoneOperationName>(name: Name): Wire<Name> {
-  const operation = phoneOperations[name];
-  return { path: operation.path, fields: Object.keys(operation.input.shape).filter((field) => field !== 'token') };
+  const operation: { path: string; input: { shape: object }; idempotencyKey?: string } = phoneOperations[name];
+  const { idempotencyKey } = operation;
+  const fields = Object.keys(operation.input.shape).filter((field) => field !== 'token' && field !== idempotencyKey);
+  return idempotencyKey ? { path: operation.path, fields, idempotencyKey } : { path: operation.path, fields };
 }

@@ -56,6 +56,8 @@ export interface OperationContext {
   /** The address the request came from (the socket's peer). */
   clientAddress: string;
   log: FastifyBaseLogger;
+  /** The request's `Idempotency-Key` header, when it carries one. */
+  idempotencyKey?: string;
 }
 
 /** One operation of the catalogue, as the operation table holds it. */
@@ -73,21 +75,33 @@ export interface Operation {
   input?: z.ZodType;
 }
 
-/** An operation that is open: its request schema and the handler that gets the checked fields. */
+/**
+ * An operation that is open: the contract's operation (its name, path and input schema, or a
+ * narrower variant of it as `input`), who may call it, and the handler that gets the checked
+ * fields. An operation whose contract names an idempotency key takes it from the
+ * `Idempotency-Key` header, before one the body carries.
+ */
 export function defineOperation<Schema extends z.ZodType>(definition: {
   name: string;
   path: string;
   access: Access;
   matches?: (body: RequestBody) => boolean;
   input: Schema;
+  idempotencyKey?: string;
+  reply?: unknown;
+  variants?: unknown;
   handle: (input: z.output<Schema>, context: OperationContext) => Promise<Envelope>;
 }): Operation {
-  const { input, handle, ...entry } = definition;
+  const { name, path, access, matches, input, idempotencyKey, handle } = definition;
   return {
-    ...entry,
+    name,
+    path,
+    access,
+    ...(matches ? { matches } : {}),
     input,
     async run(body, context) {
-      const parsed = parseRequest(input, body);
+      const sent = idempotencyKey && context.idempotencyKey !== undefined ? { ...body, [idempotencyKey]: context.idempotencyKey } : body;
+      const parsed = parseRequest(input, sent);
       return parsed.ok ? handle(parsed.value, context) : parsed.reply;
     },
   };

@@ -35,7 +35,14 @@ export function registerOperationRoutes(app: FastifyInstance, service: ServiceCo
       const authorization = await authorize(operation.access, body, service.access);
       if (!authorization.ok) return authorization.reply;
       if (!operation.run) return failure(replyStatus.notOpenYet, '该功能暂未开放');
-      return operation.run(body, { service, userId: authorization.userId, clientAddress: request.ip, log: request.log });
+      const idempotencyKey = request.headers['idempotency-key'];
+      return operation.run(body, {
+        service,
+        userId: authorization.userId,
+        clientAddress: request.ip,
+        log: request.log,
+        ...(typeof idempotencyKey === 'string' ? { idempotencyKey } : {}),
+      });
     });
   }
 }

@@ -64,10 +64,10 @@ describe('sequential practice', () => {
         ['judge', 2],
         ['subjectUserId', 900],
         ['optionIds', '13'],
-        ['answerKey', expect.stringMatching(/^17-/)],
         ['token', 't'],
       ],
     ]);
+    expect(app.service.idempotencyKeys('/examSubjectAction')).toEqual([expect.stringMatching(/^17-/)]);
   });
 
   it.each([

@@ -28,8 +28,8 @@ export function createConnectivity(source: ConnectivitySource): Connectivity {
     offline,
     watch(transport) {
       const watched: HttpTransport = Object.create(transport) as HttpTransport;
-      watched.postJson = async (url, body, timeoutMs) => {
-        const result = await transport.postJson(url, body, timeoutMs);
+      watched.postJson = async (url, body, timeoutMs, headers) => {
+        const result = await transport.postJson(url, body, timeoutMs, headers);
         if (result.kind === 'response') offline.value = !source.navigator.onLine;
         else if (result.reason === 'network') offline.value = true;
         return result;

@@ -1,11 +1,11 @@
 import { unimplemented } from '../platform';
-import type { FormUploadOptions, HttpTransport, PickedFile, TransportResult } from '../platform';
+import type { FormUploadOptions, HttpTransport, PickedFile, RequestHeaders, TransportResult } from '../platform';
 
 /** JSON POST over `fetch`, with the time-out enforced by an AbortController. */
 export class FetchTransport implements HttpTransport {
   constructor(private readonly fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)) {}
 
-  async postJson(url: string, body: string, timeoutMs: number): Promise<TransportResult> {
+  async postJson(url: string, body: string, timeoutMs: number, headers: RequestHeaders = {}): Promise<TransportResult> {
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -15,7 +15,7 @@ export class FetchTransport implements HttpTransport {
     try {
       const response = await this.fetchImpl(url, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        headers: { ...headers, 'Content-Type': 'application/json', Accept: 'application/json' },
         body,
         signal: controller.signal,
       });

@@ -36,10 +36,10 @@ export function tallyTransport(transport: HttpTransport, now: () => number = () 
     },
   };
   const tallied: HttpTransport = Object.create(transport) as HttpTransport;
-  tallied.postJson = async (url, body, timeoutMs) => {
+  tallied.postJson = async (url, body, timeoutMs, headers) => {
     const start = now();
     try {
-      return await transport.postJson(url, body, timeoutMs);
+      return await transport.postJson(url, body, timeoutMs, headers);
     } finally {
       tally.waitingMs += now() - start;
       tally.requests++;

@@ -50,9 +50,10 @@ describe('after-class exercise', () => {
     expect(exam).toMatchObject({ answerNum: 2, wrongNum: 1 });
     expect(exam.subjectList[1]).toMatchObject({ is_correct: 2, analysisShow: true });
     expect(app.service.bodies('/newExamSubjectAction')).toEqual([
-      { userId: 17, modeType: 6, optionIds: '12', subjectId: 1, type: '1', answerKey: expect.any(String), token: 't' },
-      { userId: 17, modeType: 6, optionIds: '22', subjectId: 2, type: '2', answerKey: expect.any(String), token: 't' },
+      { userId: 17, modeType: 6, optionIds: '12', subjectId: 1, type: '1', token: 't' },
+      { userId: 17, modeType: 6, optionIds: '22', subjectId: 2, type: '2', token: 't' },
     ]);
+    expect(app.service.idempotencyKeys('/newExamSubjectAction')).toEqual([expect.any(String), expect.any(String)]);
     // The run is closed once the service holds its answers.
     for (const sent of app.service.pending().filter((request) => request.path === '/newExamSubjectAction')) sent.respond({ status: 200, msg: '' });
     await app.pressBack();

@@ -151,8 +151,9 @@ describe('mock exam: answering', () => {
     exam.next();
     pager.follow();
     expect(app.service.bodies('/examSubjectAction')).toEqual([
-      { userId: 17, modeType: 4, subjectId: 1, judge: 1, subjectUserId: ATTEMPT_ID, optionIds: '12', answerKey: expect.any(String), token: 't' },
+      { userId: 17, modeType: 4, subjectId: 1, judge: 1, subjectUserId: ATTEMPT_ID, optionIds: '12', token: 't' },
     ]);
+    expect(app.service.idempotencyKeys('/examSubjectAction')).toEqual([expect.any(String)]);
     exam.chooseOption(1, 22);
     exam.dtk(3);
     expect(app.service.bodies('/examSubjectAction').at(-1)).toMatchObject({ subjectId: 2, judge: 2, optionIds: '22' });

@@ -51,9 +51,10 @@ describe('random study', () => {
     random.checkOK(1);
     expect(random.subjectList[1]).toMatchObject({ is_correct: 2, analysisShow: true, Checkbox: true });
     expect(app.service.bodies('/newExamSubjectAction')).toEqual([
-      { userId: 17, modeType: 2, optionIds: '13', subjectId: 1, type: 1, answerKey: expect.any(String), token: 't' },
-      { userId: 17, modeType: 2, optionIds: '22', subjectId: 2, type: 2, answerKey: expect.any(String), token: 't' },
+      { userId: 17, modeType: 2, optionIds: '13', subjectId: 1, type: 1, token: 't' },
+      { userId: 17, modeType: 2, optionIds: '22', subjectId: 2, type: 2, token: 't' },
     ]);
+    expect(app.service.idempotencyKeys('/newExamSubjectAction')).toEqual([expect.any(String), expect.any(String)]);
   });
 
   it('should move on after a right answer, but not past the last question', async () => {

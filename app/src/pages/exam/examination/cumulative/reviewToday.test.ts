@@ -90,7 +90,8 @@ describe('今日复习', () => {
       { subjectId: 32, judge: 2, seconds: 42 },
       { subjectId: 33, judge: 2, seconds: 65 },
     ]);
-    expect(app.service.bodies('/reviewAnswer').every((body) => typeof body.answerKey === 'string' && body.token === 't')).toBe(true);
+    expect(app.service.bodies('/reviewAnswer').every((body) => !('answerKey' in body) && body.token === 't')).toBe(true);
+    expect(app.service.idempotencyKeys('/reviewAnswer').every((key) => typeof key === 'string')).toBe(true);
     expect(review).toMatchObject({ state: 'finished', answerNum: 3, wrongNum: 2 });
     expect(review.offersNext()).toBe(false);
   });
@@ -105,8 +106,11 @@ describe('今日复习', () => {
     expect(app.stored<Array<{ request: unknown }>>('answerOutbox')).toMatchObject([{ request: { operation: 'reviewAnswer', subjectId: 31, judge: 2, seconds: 3 } }]);
     app.service.reply('/reviewAnswer', { status: 200, msg: '', dataList: { due: 0, scheduled_days: 0, left: false } });
     await app.advance(outboxRetryDelay(1));
-    const [first, again] = app.service.bodies('/reviewAnswer');
-    expect(again).toMatchObject({ subjectId: 31, judge: 2, seconds: 3, answerKey: first.answerKey });
+    const [, again] = app.service.bodies('/reviewAnswer');
+    expect(again).toMatchObject({ subjectId: 31, judge: 2, seconds: 3 });
+    const [firstKey, againKey] = app.service.idempotencyKeys('/reviewAnswer');
+    expect(firstKey).toEqual(expect.any(String));
+    expect(againKey).toBe(firstKey);
     expect(unsentAnswerCount()).toBe(0);
   });
 

@@ -131,6 +131,27 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
+    // The phone downloads no schema: the app takes the contract's types, its plain-data
+    // modules (the mode codes, the header names, the closed operations) and `wire`, which the
+    // build runs as a macro. A schema imported as a value would bring zod into the bundle.
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@quorvane/contract/(?!modes$|phone/(wire|headers|closed)$)',
+              allowTypeImports: true,
+              message: "Take the contract's types (import type), or its wire through the macro: a schema would ship zod to the phone.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The product never reaches into the tests' fakes and fixtures.
     files: ['app/src/**/*.{ts,vue}'],
     ignores: ['app/src/**/*.test.ts'],

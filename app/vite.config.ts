@@ -68,7 +68,7 @@ export default defineConfig(({ mode }) => ({
     // Served as they are by the service (`preCompressed`), so no reply is compressed per request.
     compression({
       algorithms: [defineAlgorithm('brotliCompress'), defineAlgorithm('gzip', { level: 9 })],
-      include: /\.(js|css|html|svg|json|webmanifest)$/,
+      include: /\.(js|mjs|css|html|svg|json|webmanifest)$/,
       threshold: 1024,
     }),
   ],

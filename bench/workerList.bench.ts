@@ -14,9 +14,11 @@ import { collectGarbage, type Report, type ReportLine } from './benchmark';
 // name, one page of 20 with the total — through the whole admin API (session cookie, access
 // check, validation, the queries, the reply's serialisation) — against the bare SQL that gives
 // the same page and total on the same database, and against itself at a tenth of the workers.
-// Companies have 2 000 workers each, as a large decoration company does: there are 5 of them
-// at 10 000 workers and 50 at 100 000, so the indexes, not the size of the table, must decide
-// what a page costs.
+// The bare SQL is the plain indexed query of the page (its rows with company and channel), its
+// count and its workers' trades, prepared once on a connection of its own; the API reads the
+// page's ids from the index first and then the twenty rows. Companies have 10 000 workers each,
+// as the largest decoration companies do: one at 10 000 workers, ten at 100 000, so the
+// indexes, not the size of the table, must decide what a page costs.
 
 const WORKERS_PER_COMPANY = 10_000;
 const PAGE = { page: 20, limit: 20 };
@@ -110,7 +112,7 @@ function throughApi(service: ListService): () => Promise<void> {
   };
 }
 
-/** The same page and total by hand-written SQL on the same indexes, with each worker's company and trades. */
+/** The same page and total by the plain indexed SQL, with each worker's company, channel and trades. */
 function bareSql(service: ListService): () => Promise<void> {
   const page = service.file.prepare(
     `SELECT u.id, u.mobile, u.user_name, u.user_role, u.company_id, c.name AS company_name, u.source_id, r.name AS channel_name,

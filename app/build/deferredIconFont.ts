@@ -10,6 +10,10 @@ import type { Plugin } from 'vite';
  * The sheet names a copy of the font on a CDN (at.alicdn.com) after the inlined one. The app
  * fetches nothing from other sites — its content security policy refuses it, and offline it
  * could not load anyway — so that second source is taken out; the inlined font is the font.
+ *
+ * Arriving after the controls' sheets, its `.van-icon` rules would win over a control's own
+ * rules for its icons (the popup's close mark: its place and size). So the sheet goes in a
+ * cascade layer of its own: rules outside any layer win over it whatever their order.
  */
 export function deferredIconFont(): Plugin {
   const emptySheet = '\0deferred-icon-font.css';
@@ -27,7 +31,8 @@ export function deferredIconFont(): Plugin {
     },
     transform(code, id) {
       if (!/\/vant\/(es|lib)\/icon\/index\.css$/.test(id.replaceAll('\\', '/'))) return null;
-      return code.replace(/,\s*url\((["']?)(https?:)?\/\/[^)]*\1\)\s*format\((["'])woff\3\)/g, '');
+      const inlinedFontOnly = code.replace(/,\s*url\((["']?)(https?:)?\/\/[^)]*\1\)\s*format\((["'])woff\3\)/g, '');
+      return `@layer vant-icon {\n${inlinedFontOnly}\n}\n`;
     },
   };
 }

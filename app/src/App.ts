@@ -126,7 +126,8 @@ export const pageRegistry: readonly PageEntry[] = screens.map(({ path, title, ba
 
 /** The four tab entries, always visible at the bottom of the tab screens. */
 export const tabBar = {
-  color: '#999999',
+  // The unselected labels' grey reads at 4.5:1 on the bar's white.
+  color: '#6B6E73',
   selectedColor: '#3D7FFF',
   backgroundColor: '#FFFFFF',
   borderColor: '#000000',

@@ -147,7 +147,15 @@ function post(entry: OutboxEntry): Promise<Reply<AnswerReply>> {
     return reviewAnswer({ userId, subjectId: request.subjectId, judge: request.judge, seconds: request.seconds, answerKey });
   }
   if (request.operation === 'examSubjectAction') {
-    return examSubjectAction({ userId, modeType: request.modeType, subjectId: request.subjectId, judge: request.judge, subjectUserId: request.subjectUserId, optionIds: request.optionIds, answerKey });
+    return examSubjectAction({
+      userId,
+      modeType: request.modeType,
+      subjectId: request.subjectId,
+      judge: request.judge,
+      subjectUserId: request.subjectUserId,
+      optionIds: request.optionIds,
+      answerKey,
+    });
   }
   return newExamSubjectAction({ userId, modeType: request.modeType, optionIds: request.optionIds, subjectId: request.subjectId, type: request.type, answerKey });
 }

@@ -40,6 +40,8 @@ export const adminErrorCodes = {
   conflict: 'conflict', // 409: the record's state or a unique name stands in the way
   invalid: 'invalid', // 422: the fields are well formed but wrong
   tooManyAttempts: 'too_many_attempts', // 429: the login limit
+  internal: 'internal', // 500: a fault of the service
+  smsFailed: 'sms_failed', // 502: the SMS sender could not send (the reset password)
 } as const;
 export type AdminErrorCode = (typeof adminErrorCodes)[keyof typeof adminErrorCodes];
 

@@ -61,7 +61,7 @@ export interface AdminCallContext<Admin extends SignedInAdmin | null = SignedInA
 export class AdminRefusal {
   constructor(
     readonly status: 400 | 401 | 403 | 404 | 409 | 422 | 429 | 502,
-    readonly code: AdminErrorCode | 'sms_failed',
+    readonly code: AdminErrorCode,
     readonly message: string,
     readonly fields: Record<string, string> = {},
   ) {}

@@ -264,7 +264,13 @@ export class ExamSession {
     showLoading(texts.SUBMITTING_TEXT);
     this.countdown.stop();
     const examNumber = submitExamNumber(rules, screen.examNumber);
-    void newExamSubmit({ userId: currentUserId(), subjectUserId: screen.subjectId, examNumber, IsForce: IS_FORCE.regular, modeType: rules.mode.modeType }).then((reply) => this.submitAnswered(reply));
+    void newExamSubmit({
+      userId: currentUserId(),
+      subjectUserId: screen.subjectId,
+      examNumber,
+      IsForce: IS_FORCE.regular,
+      modeType: rules.mode.modeType,
+    }).then((reply) => this.submitAnswered(reply));
   }
 
   /**
@@ -354,7 +360,13 @@ export class ExamSession {
     this.countdown.stop();
     // Until the service has the close, a reopened app closes the run rather than return to it.
     updateRun(screen.subjectId, { forced: true });
-    void newExamSubmit({ userId: currentUserId(), subjectUserId: screen.subjectId, examNumber: screen.examNumber, IsForce: IS_FORCE.forced, modeType: this.rules.mode.modeType }).then((reply) => {
+    void newExamSubmit({
+      userId: currentUserId(),
+      subjectUserId: screen.subjectId,
+      examNumber: screen.examNumber,
+      IsForce: IS_FORCE.forced,
+      modeType: this.rules.mode.modeType,
+    }).then((reply) => {
       if (reply?.status === 200) forgetRun(screen.subjectId);
       if (reply?.dataList) Object.assign(screen, outcomeOf(reply.dataList));
       transition(screen, 'forcedCloseAnswered');

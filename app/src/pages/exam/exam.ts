@@ -206,7 +206,12 @@ const examPage = definePage({
 
     /** Creates a sequential-practice Attempt; its id is kept whenever it arrives. */
     openPracticeAttempt() {
-      void examSubjectUserAdd({ userId: currentUserId(), modeType: MODE_TYPE.sequentialPractice, examNumber: 0, paperId: 0 }).then((reply) => this.keepPracticeAttempt(reply));
+      void examSubjectUserAdd({
+        userId: currentUserId(),
+        modeType: MODE_TYPE.sequentialPractice,
+        examNumber: 0,
+        paperId: 0,
+      }).then((reply) => this.keepPracticeAttempt(reply));
     },
 
     keepPracticeAttempt(reply: Reply<AttemptCreatedReply>) {
@@ -218,7 +223,13 @@ const examPage = definePage({
 
     /** Closes the open sequential-practice Attempt before a restart or a bank download. */
     closePracticeAttempt() {
-      return newExamSubmit({ userId: currentUserId(), subjectUserId: this.not_lx_user_id, examNumber: 1, IsForce: IS_FORCE.regular, modeType: MODE_TYPE.sequentialPractice });
+      return newExamSubmit({
+        userId: currentUserId(),
+        subjectUserId: this.not_lx_user_id,
+        examNumber: 1,
+        IsForce: IS_FORCE.regular,
+        modeType: MODE_TYPE.sequentialPractice,
+      });
     },
 
     /** The side of each ring in pixels; 0 before the screen is laid out. */

@@ -70,7 +70,10 @@ const searchPage = definePage({
       const keyword = this.keyword;
       const tab = this.type;
       void loadNextPage(this.matches, matchPolicy, (page, limit) => {
-        const reply = tab === 0 ? searchManualList({ userId: currentUserId(), page, limit, title: keyword }) : noteBookList({ userId: currentUserId(), page, limit, type: 2, queryData: keyword, videoType: tab });
+        const reply =
+          tab === 0
+            ? searchManualList({ userId: currentUserId(), page, limit, title: keyword })
+            : noteBookList({ userId: currentUserId(), page, limit, type: 2, queryData: keyword, videoType: tab });
         return reply.then((answer) => withTitles(answer, keyword));
       });
     },

@@ -185,8 +185,19 @@ const registerPage = definePage({
       if (form.password !== this.passwords) return msg('两次输入的密码不一样');
       if (!this.checked) return msg('请阅读并同意相关协议');
       this.isSdubmit = true;
-      void registered({ mobile: form.mobile, password: form.password, smsCode: form.smsCode, userName: form.userName, sourceId: form.sourceId, userRole: form.userRole, companyId: form.companyId, workId: form.workId, address: form.address, cardImg: form.cardImg, cardReverseImg: form.cardReverseImg }
-      ).then((reply) => {
+      void registered({
+        mobile: form.mobile,
+        password: form.password,
+        smsCode: form.smsCode,
+        userName: form.userName,
+        sourceId: form.sourceId,
+        userRole: form.userRole,
+        companyId: form.companyId,
+        workId: form.workId,
+        address: form.address,
+        cardImg: form.cardImg,
+        cardReverseImg: form.cardReverseImg,
+      }).then((reply) => {
         // No reply clears the flag too, so the user can try again.
         if (!reply) {
           this.isSdubmit = false;

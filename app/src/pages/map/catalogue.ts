@@ -80,7 +80,13 @@ const cataloguePage = definePage({
     getList() {
       const map = this.details;
       if (!map) return;
-      void loadNextPage(this.entries, cataloguePolicy(map.id), (page, limit) => studyMapClassifyList({ userId: currentUserId(), page, limit, pid: map.id, status: null }));
+      void loadNextPage(this.entries, cataloguePolicy(map.id), (page, limit) => studyMapClassifyList({
+        userId: currentUserId(),
+        page,
+        limit,
+        pid: map.id,
+        status: null,
+      }));
     },
 
     /** A tap on an entry: unfolds it (fetching its chapters once) and folds the one before. */

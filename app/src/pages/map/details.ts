@@ -137,7 +137,14 @@ const detailsPage = definePage({
     record() {
       const chapter = this.details;
       if (!chapter) return;
-      void studyMapLogSave({ studyMapClassifyId: chapter.oneId, studyMapId: chapter.id, userId: currentUserId(), studyStatus: STUDYING, progress: chapter.progress, id: null }).then((reply) => {
+      void studyMapLogSave({
+        studyMapClassifyId: chapter.oneId,
+        studyMapId: chapter.id,
+        userId: currentUserId(),
+        studyStatus: STUDYING,
+        progress: chapter.progress,
+        id: null,
+      }).then((reply) => {
         // A refused creation leaves the chapter not started; a lost reply still counts as begun,
         // so closing the screen saves what was studied (the service finds the log by chapter).
         if (reply && reply.status !== 200) return;
@@ -246,7 +253,14 @@ const detailsPage = definePage({
       const chapter = this.details;
       if (!chapter) return;
       if (Number(chapter.studyStatus) === STUDIED) this.plshow = true;
-      void studyMapLogSave({ studyMapClassifyId: chapter.oneId, studyMapId: chapter.id, userId: currentUserId(), studyStatus: Number(chapter.studyStatus), progress: chapter.progress, id: this.recordId === '' ? null : this.recordId });
+      void studyMapLogSave({
+        studyMapClassifyId: chapter.oneId,
+        studyMapId: chapter.id,
+        userId: currentUserId(),
+        studyStatus: Number(chapter.studyStatus),
+        progress: chapter.progress,
+        id: this.recordId === '' ? null : this.recordId,
+      });
     },
 
     inputPl(text: string) {

@@ -28,7 +28,14 @@ function markTestTaken(run: ExerciseRun, chapter: ChapterRow | null, recordId: I
   void run.closing.then((reply) => {
     // Without a reply the log is left as it is.
     if (!reply) return;
-    void studyMapLogSave({ studyMapClassifyId: chapter.oneId, studyMapId: chapter.id, userId: currentUserId(), studyStatus: TEST_TAKEN, progress: chapter.progress, id: recordId === '' ? null : recordId });
+    void studyMapLogSave({
+      studyMapClassifyId: chapter.oneId,
+      studyMapId: chapter.id,
+      userId: currentUserId(),
+      studyStatus: TEST_TAKEN,
+      progress: chapter.progress,
+      id: recordId === '' ? null : recordId,
+    });
   });
 }
 

@@ -76,7 +76,15 @@ const applyPage = definePage({
         return msg(ATTACHMENTS_UPLOADING_TEXT);
       }
       showLoading('提交中');
-      void applyPrice({ name: this.name, mobile: this.mobile, department: this.department, money: this.money, reason: this.reason, userId: currentUserId(), attachment: this.uploadList.join(',') }).then(
+      void applyPrice({
+        name: this.name,
+        mobile: this.mobile,
+        department: this.department,
+        money: this.money,
+        reason: this.reason,
+        userId: currentUserId(),
+        attachment: this.uploadList.join(','),
+      }).then(
         (reply) => {
           hideLoading();
           if (reply?.status === 200) {

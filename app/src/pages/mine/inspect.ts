@@ -134,7 +134,15 @@ const inspectPage = definePage({
         return msg(PICTURES_UPLOADING_TEXT);
       }
       const points = this.num === '' ? 0 : this.num;
-      void qualityCreate({ userIds: currentUserId(), userId: this.user_id, num: points, type: 1, images: this.images.join(','), reason: this.content, remarks: this.remarks }).then((reply) => {
+      void qualityCreate({
+        userIds: currentUserId(),
+        userId: this.user_id,
+        num: points,
+        type: 1,
+        images: this.images.join(','),
+        reason: this.content,
+        remarks: this.remarks,
+      }).then((reply) => {
         if (reply?.msg === ACCEPTED_MSG) {
           return msg('成功提交', () => {
             if (!this.left) void navigateBack();

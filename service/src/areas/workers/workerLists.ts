@@ -104,9 +104,11 @@ export function workerListsRepository(db: Kysely<Database>) {
     tradesOf,
 
     async workers(filter: WorkerFilter, page: PageRequest<WorkerSort>): Promise<{ items: WorkerSummary[]; total: number }> {
-      // One statement reads the page in the order of the company's index and stops at its end.
-      const [rows, count] = await Promise.all([
-        withSummaryColumns(filteredUsers(filter))
+      // The page's ids come from the list's index alone (the rows skipped before the page are
+      // never read), then the twenty rows by their ids, put back in the page's order.
+      const [ids, count] = await Promise.all([
+        filteredUsers(filter)
+          .select('users.id')
           .orderBy(sortColumns[page.sort], page.order)
           .orderBy('users.id', page.order)
           .offset(page.offset)
@@ -114,6 +116,9 @@ export function workerListsRepository(db: Kysely<Database>) {
           .execute(),
         filteredUsers(filter).select((select) => select.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
       ]);
+      const found = ids.length ? await summaries().where('users.id', 'in', ids.map((row) => row.id)).execute() : [];
+      const byId = new Map(found.map((row) => [row.id, row]));
+      const rows = ids.flatMap((row) => byId.get(row.id) ?? []);
       return { items: (await withTrades(rows)).map(({ row: _row, ...item }) => item), total: Number(count.total) };
     },
 

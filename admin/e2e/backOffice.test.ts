@@ -150,6 +150,7 @@ describe.each(databaseTargets)('the back office on $name', (target) => {
     await desk.locator('.worker-list__name').first().click();
     await expect.poll(() => desk.url()).toMatch(/\/admin\/workers\/\d+$/);
     await desk.locator('[data-test=freeze]').waitFor();
+    expect(await desk.locator('.console__title').textContent()).toBe('工人详情：张伟');
     await shootBothWidths('09-worker-page');
     await desk.locator('[data-test=freeze]').click();
     await desk.locator('.el-message-box input').fill('连续三次质检不合格');

@@ -12,6 +12,11 @@ async function phoneOptions(app: Parameters<typeof post>[0], body: Record<string
   return (envelope.dataList as Option[]).map((option) => option.optionName);
 }
 
+async function phoneOptionIds(app: Parameters<typeof post>[0], body: Record<string, unknown>): Promise<number[]> {
+  const { envelope } = await post(app, '/selectOption', { workType: '', token: '', ...body });
+  return (envelope.dataList as Option[]).map((option) => option.optionId);
+}
+
 describe.each(databaseTargets)('the organisation in the back office on $name', (target) => {
   it('creates, renames, reorders and removes channels, companies and trades, and the phone’s registration lists follow at once', async () => {
     const clock = manualClock();
@@ -70,6 +75,20 @@ describe.each(databaseTargets)('the organisation in the back office on $name', (
     ]);
     const deactivated = audit.body.items.find((entry: { action: string }) => entry.action === 'channel.deactivate');
     expect([deactivated.before.active, deactivated.after.active]).toEqual([true, false]);
+  });
+
+  it("reorders one group's trades and leaves every other list where it was", async () => {
+    const clock = manualClock();
+    const { app } = await build(target, { clock });
+    const session = await adminLogIn(app, clock, 'admin', testDemoPassword);
+    const east = (await phoneOptionIds(app, { type: 'sourceList' }))[0];
+    const group = (await phoneOptionIds(app, { type: 'company', workType: 1, sourceId: east }))[0];
+    const groupTradesBefore = await phoneOptions(app, { type: 'workType', workType: group });
+    const shared = (await adminCall(app, 'GET', '/organisation/trades?userRole=2', { session })).body.items as Array<{ id: number; name: string }>;
+    const reordered = await adminCall(app, 'PUT', '/organisation/trades/order', { session, body: { ids: shared.map((entry) => entry.id).reverse() } });
+    expect(reordered.status).toBe(200);
+    expect(await phoneOptions(app, { type: 'workType', workType: 2 })).toEqual(shared.map((entry) => entry.name).reverse());
+    expect(await phoneOptions(app, { type: 'workType', workType: group })).toEqual(groupTradesBefore);
   });
 
   it('refuses a deactivated company or trade at registration', async () => {

@@ -55,11 +55,17 @@ async function reorder<Item>(context: AdminCallContext, kind: OrganisationKind, 
     if (new Set(ids).size !== ids.length || ids.some((id) => !known.has(id))) {
       return refuse.invalid('排序中有重复或不存在的记录', { ids: '排序中有重复或不存在的记录' });
     }
+    // Records written without a place (the demo data, older rows) share one: the list is first
+    // numbered in the order it shows, so that every record has a place of its own.
+    if (new Set(all.map((record) => record.position)).size !== all.length) {
+      for (const [index, record] of all.entries()) {
+        await records.update(kind, record.id, { position: index + 1 });
+        record.position = index + 1;
+      }
+    }
     // The ids given take the places they held among themselves, in the new order: a reorder of
     // one group's trades leaves the others where they are.
-    const places = ids.map((id) => known.get(id)!.position).sort((first, second) => first - second);
-    const distinct = places.every((place, index) => index === 0 || place > places[index - 1]);
-    const positions = distinct ? places : ids.map((_id, index) => (places[0] ?? 0) + index);
+    const positions = ids.map((id) => known.get(id)!.position).sort((first, second) => first - second);
     for (const [index, id] of ids.entries()) await records.update(kind, id, { position: positions[index] });
     await audit({
       action: `${kind}.reorder`,

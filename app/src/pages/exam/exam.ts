@@ -12,7 +12,7 @@ import { toldByRequestLayer } from '../../api/http';
 import type { Reply } from '../../api/http';
 import { currentUserId, isLoggedIn } from '../../session/session';
 import { OFFLINE_DIALOG_INITIAL_TEXT } from './parts/admission';
-import { bankDownloadMethods } from './parts/bankDownload';
+import { bankDownloadMethods, downloadPageFields } from './parts/bankDownload';
 import { reviewDueFields, reviewDueMethods } from '../../engine/reviewDue';
 import { BANK_PAGE_SIZE } from './parts/bankUpdate';
 import { entryControlMethods, PRACTICE_LOGIN_TEXT } from './parts/entryControls';
@@ -70,6 +70,7 @@ const examPage = definePage({
     patchFrom: null as number | null,
     downloadStalled: false,
     downloadRetries: 0,
+    ...downloadPageFields(),
     downloadRetryTimer: null as TimerId | null,
     releaseStoreWrites: null as (() => void) | null,
     /** Answers given on this device that the service has not taken yet. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Subject } from '../../../engine/subject';
 import type { AppHarness } from '../../../../test-support/harness';
+import type { RecordedRequest } from '../../../../test-support/scriptedService';
 import { bankPage, bankQuestion, closes, examConfig, LOGGED_IN, openExamCentre, showAgain } from '../../../../test-support/exam/examCentreFixtures';
 import type { ExamScreen } from '../../../../test-support/exam/examCentreFixtures';
 import { downloadRetryDelay } from './bankDownload';
@@ -18,11 +19,29 @@ async function startDownload(app: AppHarness, exam: ExamScreen): Promise<void> {
   await app.settle();
 }
 
-/** Answers the pending page with `size` questions; returns the indexes the page wrote. */
+/**
+ * The download's next page on its way: the lowest page number pending, and of those the one
+ * asked for last (an earlier ask of it belongs to a download round that failed).
+ */
+function nextPage(app: AppHarness): RecordedRequest {
+  const pending = app.service.pending().filter((request) => request.path === '/newSubjectList');
+  if (pending.length === 0) throw new Error('no bank page is on its way');
+  const lowest = Math.min(...pending.map((request) => Number(request.body.page)));
+  return pending.filter((request) => Number(request.body.page) === lowest).at(-1)!;
+}
+
+/** Pages of the whole download still on their way, by number. */
+const pendingPages = (app: AppHarness) =>
+  app.service
+    .pending()
+    .filter((request) => request.path === '/newSubjectList')
+    .map((request) => request.body.page);
+
+/** Answers the next pending page with `size` questions; returns the indexes the page wrote. */
 async function answerPage(app: AppHarness, size: number): Promise<number[]> {
   const first = app.store.length('topicList');
   app.storage.forgetAppliedBatches();
-  app.service.last('/newSubjectList').respond(bankPage(first, size));
+  nextPage(app).respond(bankPage(first, size));
   await app.settle();
   await app.store.flush();
   const topicListWrites = app.storage.appliedWrites.filter((write) => 'key' in write && write.key.endsWith(':topicList'));
@@ -40,21 +59,21 @@ describe('the bank download', () => {
     await startDownload(app, exam);
     const elementWrites = () => app.storage.appliedWrites.filter((write) => 'key' in write && write.key.startsWith('element:')).length;
     for (const page of [0, 100]) {
-      app.service.last('/newSubjectList').respond(bankPage(page, 100));
+      nextPage(app).respond(bankPage(page, 100));
       await app.settle();
     }
     expect([app.store.length('topicList'), elementWrites()]).toEqual([200, 0]);
     // A failed page lets the pages kept so far go to the device.
-    app.service.last('/newSubjectList').fail('network');
+    nextPage(app).fail('network');
     await app.settle();
     expect(elementWrites()).toBe(200);
     exam.updateButtonTap();
     await app.settle();
     app.storage.forgetAppliedBatches();
-    app.service.last('/newSubjectList').respond(bankPage(200, 100));
+    nextPage(app).respond(bankPage(200, 100));
     await app.settle();
     expect(elementWrites()).toBe(0);
-    app.service.last('/newSubjectList').respond(bankPage(300, 50));
+    nextPage(app).respond(bankPage(300, 50));
     await app.settle();
     expect(app.storage.appliedBatches.map((batch) => batch.filter((write) => write.kind === 'put' && write.key.startsWith('element:')).length)).toEqual([150]);
     expect(app.storage.appliedWrites).toContainEqual({ kind: 'put', key: 'head:topicList', value: { kind: 'array', length: 350 } });
@@ -65,7 +84,7 @@ describe('the bank download', () => {
     [250, [100, 100, 50], [33, 66, 100]],
     [600, [100, 100, 100, 100, 100, 100, 0], [17, 34, 51, 68, 85, 102, 100]],
     [100, [100, 0], [100, 100]],
-  ])('should fetch a bank of %i page by page, appending each page to the cache', async (total, pages, percents) => {
+  ])('should fetch a bank of %i a few pages at a time, appending each page to the cache in order', async (total, pages, percents) => {
     const { app, exam } = await offerUpdate(total, { topicList: [bankQuestion(0)], topicListLength: 1 });
     expect(exam).toMatchObject({ updateSxlx: true, percent: 0 });
     expect(exam.updateButtonText()).toBe('更新题库');
@@ -125,8 +144,42 @@ describe('the bank download', () => {
     await startDownload(app, exam);
     await answerPage(app, 100);
     expect(exam.percent).toBe(100);
-    const pendingPages = app.service.pending().filter((request) => request.path === '/newSubjectList');
-    expect(pendingPages.map((request) => request.body.page)).toEqual([2]);
+    expect(pendingPages(app)).toEqual([2]);
+    // The bank is not on the device yet: the popup still says it is downloading.
+    expect(exam.updateButtonText()).toBe('更新题库中');
+  });
+
+  it('should ask for four pages at once and cache a page that comes early only after the pages before it', async () => {
+    const { app, exam } = await offerUpdate(650);
+    await startDownload(app, exam);
+    expect(pendingPages(app)).toEqual([1, 2, 3, 4]);
+    const [first, second, third] = app.service.pending().filter((request) => request.path === '/newSubjectList');
+    third!.respond(bankPage(200, 100));
+    second!.respond(bankPage(100, 100));
+    await app.settle();
+    expect([app.store.length('topicList'), exam.percent, pendingPages(app)]).toEqual([0, 1, [1, 4]]);
+    first!.respond(bankPage(0, 100));
+    await app.settle();
+    // Pages 1 to 3 are cached in order, and the window moves on to page 7, the last of 650.
+    expect(app.store.getElements<Subject>('topicList', 0, 300).map((subject) => subject.index)).toEqual(range(0, 300));
+    expect([exam.percent, pendingPages(app)]).toEqual([42, [4, 5, 6, 7]]);
+    for (const size of [100, 100, 100, 50]) await answerPage(app, size);
+    expect(app.store.getElements<Subject>('topicList', 0, 650).map((subject) => subject.index)).toEqual(range(0, 650));
+    expect(exam.updateButtonText()).toBe('更新完成');
+    expect(app.service.bodies('/newSubjectList').map((body) => body.page)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  it('should show "更新完成" only once the bank has reached the device', async () => {
+    const { app, exam } = await offerUpdate(150);
+    await startDownload(app, exam);
+    await answerPage(app, 100);
+    const release = app.storage.holdBatches();
+    nextPage(app).respond(bankPage(100, 50));
+    await app.settle();
+    expect([app.store.length('topicList'), exam.updateButtonText()]).toEqual([150, '更新题库中']);
+    release();
+    await app.settle();
+    expect(exam.updateButtonText()).toBe('更新完成');
   });
 
   it('should go on from the failed page after a growing wait, keeping the pages stored, until the bank is whole', async () => {
@@ -134,7 +187,11 @@ describe('the bank download', () => {
     await startDownload(app, exam);
     await answerPage(app, 100);
     // The service refuses page 2, then fails with HTTP 500, then cannot be reached at all.
-    app.service.last('/newSubjectList').respond({ status: 400, msg: '服务繁忙' });
+    const staleThird = app.service.pending().find((request) => request.path === '/newSubjectList' && request.body.page === 3)!;
+    nextPage(app).respond({ status: 400, msg: '服务繁忙' });
+    await app.settle();
+    // Page 3 of the failed round arrives after the failure: it is dropped, page 2 is still missing.
+    staleThird.respond(bankPage(200, 50));
     await app.settle();
     expect({ percent: exam.percent, button: exam.updateButtonText(), cached: app.store.length('topicList') }).toEqual({
       percent: 33,
@@ -142,14 +199,14 @@ describe('the bank download', () => {
       cached: 100,
     });
     await app.advance(1_999);
-    expect(app.service.bodies('/newSubjectList')).toHaveLength(2);
+    expect(app.service.bodies('/newSubjectList')).toHaveLength(3);
     await app.advance(1);
-    expect(app.service.last('/newSubjectList').body).toMatchObject({ page: 2 });
-    app.service.last('/newSubjectList').respondRaw(500, '<html>Internal Server Error</html>');
+    expect(pendingPages(app)).toEqual([2, 3]);
+    nextPage(app).respondRaw(500, '<html>Internal Server Error</html>');
     await app.settle();
     await app.advance(4_000);
-    expect(app.service.bodies('/newSubjectList').map((body) => body.page)).toEqual([1, 2, 2, 2]);
-    app.service.last('/newSubjectList').fail('network');
+    expect(app.service.bodies('/newSubjectList').map((body) => body.page)).toEqual([1, 2, 3, 2, 3, 2, 3]);
+    nextPage(app).fail('network');
     await app.settle();
     // A showing meanwhile keeps the download where it is instead of offering it from the start.
     app.service.reply('/newExamConfig', examConfig({ total_exam: 250, not_lx_user_id: 93 }));
@@ -162,7 +219,7 @@ describe('the bank download', () => {
     await answerPage(app, 100);
     await answerPage(app, 50);
     await app.advance(60_000);
-    expect(app.service.bodies('/newSubjectList').map((body) => body.page)).toEqual([1, 2, 2, 2, 2, 3]);
+    expect(app.service.bodies('/newSubjectList').map((body) => body.page)).toEqual([1, 2, 3, 2, 3, 2, 3, 2, 3]);
     expect(app.store.getElements<Subject>('topicList', 0, 250).map((subject) => subject.index)).toEqual(range(0, 250));
     expect([exam.updateState(), exam.updateButtonText()]).toEqual(['finished', '更新完成']);
     expect(app.service.bodies('/examSubjectUserAdd')).toHaveLength(1);
@@ -212,7 +269,8 @@ describe('the bank download', () => {
     expect(closing).toHaveLength(2);
     for (const request of closing) request.respond({ status: 200 });
     await app.settle();
-    expect(app.service.bodies('/newSubjectList')).toHaveLength(1);
+    // Each of the bank's three pages is asked for once.
+    expect(app.service.bodies('/newSubjectList').map((body) => body.page)).toEqual([1, 2, 3]);
   });
 
   it('should close the popup on "更新完成", load again, and offer to continue at question 1', async () => {

@@ -15,6 +15,7 @@ import { adoptStored, appendStored, storedLength, writeStored } from '../../../d
 import type { TimerId } from '../../../runtime/platform';
 import { timers } from '../../../runtime/time';
 import { store } from '../../../runtime/store';
+import { markRaw } from 'vue';
 
 /** What the bank download reads and writes on the exam centre. */
 export interface BankDownloadScreen {
@@ -26,6 +27,12 @@ export interface BankDownloadScreen {
   downloading: boolean;
   /** A page failed: the download waits to go on from page `sxpage`, the pages before it kept. */
   downloadStalled: boolean;
+  /** The next page of the whole download to ask for; pages `sxpage` up to it are on their way. */
+  downloadAsked: number;
+  /** Counts the starts of the whole download: a reply of an earlier one (before a failure) is dropped. */
+  downloadRound: number;
+  /** Pages that arrived ahead of page `sxpage`, by number, waiting to be cached in order. */
+  downloadPages: Map<number, SubjectListReply['dataList']>;
   /** Failed tries of the current page, for the growing wait before the next. */
   downloadRetries: number;
   downloadRetryTimer: TimerId | null;
@@ -51,6 +58,8 @@ export interface BankDownloadScreen {
   openPracticeAttempt(): void;
   getIndex(): void;
   getXsList(): void;
+  keepBankPage(round: number, pageNumber: number, reply: Reply<SubjectListReply>): void;
+  bankStored(): void;
   xsFor(): void;
   finishUpdate(): void;
 }
@@ -73,25 +82,42 @@ export const RESUME_BUTTON_TEXT = '继续更新';
  */
 export const DOWNLOAD_WRITE_HOLD_MS = 10_000;
 
+/**
+ * Pages of the whole download asked for at once: on a phone network each page costs a round
+ * trip of its own, so a few travel together while the pages before them are cached.
+ */
+export const DOWNLOAD_PAGES_IN_FLIGHT = 4;
+
+/** The fields of the whole download's pages in flight, for the screen's data. */
+export function downloadPageFields() {
+  return {
+    downloadAsked: 1,
+    downloadRound: 0,
+    // Pages are plain JSON waiting to be cached; the screen never draws them.
+    downloadPages: markRaw(new Map<number, SubjectListReply['dataList']>()),
+  };
+}
+
 export function downloadRetryDelay(failures: number): number {
   return Math.min(DOWNLOAD_RETRY_LONGEST_MS, DOWNLOAD_RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1));
 }
 
 /**
  * The bank-update popup and the download behind it, as methods of the exam centre. The bank
- * is fetched page by page, strictly one after another, and each page is appended to the
- * cached "topicList" as it arrives: the cache is never written whole, whatever its size.
+ * is fetched a few pages at a time, and each page is appended to the cached "topicList" in
+ * page order as soon as the pages before it are there: the cache is never written whole,
+ * whatever its size. "更新完成" waits until the bank has reached the device's storage.
  */
 export const bankDownloadMethods = {
   /** The popup's state by the download's progress. */
   updateState(this: BankDownloadScreen): BankUpdateState {
-    return bankUpdateState(this.percent);
+    return shownState(this);
   },
 
   /** The popup's button text; null when it shows none. */
   updateButtonText(this: BankDownloadScreen): string | null {
     if (this.downloadStalled) return RESUME_BUTTON_TEXT;
-    return BANK_UPDATE_BUTTONS[bankUpdateState(this.percent)];
+    return BANK_UPDATE_BUTTONS[shownState(this)];
   },
 
   /** The progress bar's value; the rounded step can pass 100 before the last page. */
@@ -105,7 +131,7 @@ export const bankDownloadMethods = {
       this.resumeDownload();
       return;
     }
-    const state = bankUpdateState(this.percent);
+    const state = shownState(this);
     if (state === 'offer') this.xsFor();
     else if (state === 'finished') this.finishUpdate();
   },
@@ -134,50 +160,80 @@ export const bankDownloadMethods = {
       this.downloading = true;
       this.downloadRetries = 0;
       this.runToRestore = runToRestore;
+      this.downloadRound++;
+      this.downloadAsked = 1;
+      this.downloadPages.clear();
       this.holdStoreWrites(true);
       writeStored('topicList', []);
-      // The first page goes out before the new Attempt: the service answers in turn, and the
+      // The first pages go out before the new Attempt: the service answers in turn, and the
       // pages are what the popup waits for.
       this.getXsList();
       this.openPracticeAttempt();
     });
   },
 
-  /** Fetches page `sxpage` and, after a full page, the next one. */
+  /**
+   * Asks for the pages after those on their way, up to `DOWNLOAD_PAGES_IN_FLIGHT` past the
+   * first page not cached (`sxpage`), and no further than the bank's size says while it holds.
+   */
   getXsList(this: BankDownloadScreen): void {
-    void newSubjectList({ userId: currentUserId(), modeType: PRACTICE_MODE, type: PRACTICE_KIND, page: this.sxpage, limit: this.sxlimit }).then(
-      (reply: Reply<SubjectListReply>) => {
-        // A failed page (refused, HTTP 500, no network) is asked for again after a growing
-        // wait, or at once on a tap; the pages stored so far are kept.
-        if (reply?.status !== 200) {
-          this.stallDownload();
-          return;
-        }
-        this.downloadRetries = 0;
-        const received = Array.isArray(reply.dataList) ? reply.dataList : [];
-        const pageNumber = this.sxpage;
-        const full = received.length === this.sxlimit;
-        // The next page is asked for before this one is cached, so the service works on it
-        // while the phone does its share; replies still come one after another, in order.
-        if (full) {
-          this.percent = progressStep(this.sxlxNum, this.sxlimit) * pageNumber;
-          this.sxpage++;
-          this.getXsList();
-          this.holdStoreWrites(true);
-        }
-        const page = normaliseSubjects(received, 'newSubjectList', this.sxlimit * (pageNumber - 1), true);
-        // The page's Subjects were just built and nothing else holds them: the store keeps them as they are.
-        adoptStored('topicList', page);
-        writeStored('topicListLength', storedLength('topicList') || 1);
-        if (!full) {
-          this.holdStoreWrites(false);
-          if (this.bankVersion !== null) writeStored('bankVersion', this.bankVersion);
-          this.percent = 100;
-          this.downloading = false;
-          if (this.runToRestore) this.restorePracticeRun();
-        }
-      },
-    );
+    // The page after the last full one is the last (short or empty) page of a bank of `sxlxNum`.
+    const lastExpected = Math.max(this.sxpage, Math.floor(this.sxlxNum / this.sxlimit) + 1);
+    const round = this.downloadRound;
+    while (this.downloadAsked < this.sxpage + DOWNLOAD_PAGES_IN_FLIGHT && this.downloadAsked <= lastExpected) {
+      const pageNumber = this.downloadAsked++;
+      void newSubjectList({ userId: currentUserId(), modeType: PRACTICE_MODE, type: PRACTICE_KIND, page: pageNumber, limit: this.sxlimit }).then(
+        (reply: Reply<SubjectListReply>) => this.keepBankPage(round, pageNumber, reply),
+      );
+    }
+  },
+
+  /** Caches the pages that are next in order, asks for more, and ends on the first short page. */
+  keepBankPage(this: BankDownloadScreen, round: number, pageNumber: number, reply: Reply<SubjectListReply>): void {
+    // A reply of a download that has since failed, or ended, is not this download's.
+    if (round !== this.downloadRound || !this.downloading || this.patchFrom !== null) return;
+    // A failed page (refused, HTTP 500, no network) is asked for again after a growing wait,
+    // or at once on a tap, with the pages after it; the pages stored so far are kept.
+    if (reply?.status !== 200) {
+      this.downloadRound++;
+      this.downloadPages.clear();
+      this.downloadAsked = this.sxpage;
+      this.stallDownload();
+      return;
+    }
+    this.downloadRetries = 0;
+    this.downloadPages.set(pageNumber, reply.dataList);
+    while (this.downloadPages.has(this.sxpage)) {
+      const next = this.downloadPages.get(this.sxpage);
+      this.downloadPages.delete(this.sxpage);
+      const received = Array.isArray(next) ? next : [];
+      const page = normaliseSubjects(received, 'newSubjectList', this.sxlimit * (this.sxpage - 1), true);
+      // The page's Subjects were just built and nothing else holds them: the store keeps them as they are.
+      adoptStored('topicList', page);
+      writeStored('topicListLength', storedLength('topicList') || 1);
+      if (received.length !== this.sxlimit) {
+        // The last page: the pages asked for after it are not needed.
+        this.downloadRound++;
+        this.downloadPages.clear();
+        this.bankStored();
+        return;
+      }
+      this.percent = progressStep(this.sxlxNum, this.sxlimit) * this.sxpage;
+      this.sxpage++;
+      this.holdStoreWrites(true);
+    }
+    this.getXsList();
+  },
+
+  /** Lets the held pages go to the device's storage and shows "更新完成" once they are there. */
+  bankStored(this: BankDownloadScreen): void {
+    this.holdStoreWrites(false);
+    if (this.bankVersion !== null) writeStored('bankVersion', this.bankVersion);
+    void store.flush().then(() => {
+      this.percent = 100;
+      this.downloading = false;
+      if (this.runToRestore) this.restorePracticeRun();
+    });
   },
 
   /** Fetches page `sxpage` of the changes since the cached version. */
@@ -290,6 +346,7 @@ export const bankDownloadMethods = {
     if (!this.downloadStalled || this.downloading) return;
     this.downloadStalled = false;
     this.downloading = true;
+    this.downloadAsked = this.sxpage;
     if (this.patchFrom !== null) this.getBankChanges();
     else this.getXsList();
   },
@@ -300,3 +357,13 @@ export const bankDownloadMethods = {
     this.getIndex();
   },
 };
+
+/**
+ * The popup's state: while the pages are still being fetched or stored, a progress that has
+ * reached 100 (a bank of exactly one page, whose empty next page is on its way) is still
+ * "downloading"; "更新完成" comes only once the bank is on the device.
+ */
+function shownState(screen: BankDownloadScreen): BankUpdateState {
+  const state = bankUpdateState(screen.percent);
+  return state === 'finished' && screen.downloading ? 'downloading' : state;
+}

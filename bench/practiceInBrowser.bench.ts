@@ -100,6 +100,86 @@ async function barePageFetches(page: Page, session: BenchSession, pages: number)
   );
 }
 
+/** Pages of 100 the bare loop on a phone network keeps in flight, as the download does. */
+const BARE_PAGES_IN_FLIGHT = 4;
+
+/**
+ * The same pages fetched bare, four at a time, each reply parsed with `JSON.parse`: what any
+ * client needs to have the bank in memory, and nothing more. Returns the whole loop's time.
+ */
+async function bareParallelFetches(page: Page, session: BenchSession, pages: number): Promise<number> {
+  return page.evaluate(
+    async ({ url, pages, inFlight }) => {
+      const token = await readRecord<string>('head:token');
+      const user = await readRecord<{ id: number }>('head:userInfo');
+      let next = 1;
+      const parsed: unknown[] = [];
+      const start = performance.now();
+      // Written inline: a named function here would reach the page with the runner's helpers.
+      await Promise.all(
+        Array.from({ length: inFlight }, async () => {
+        for (let number = next++; number <= pages; number = next++) {
+          const body = JSON.stringify({ userId: user!.id, type: 1, modeType: 1, page: number, limit: 100, token });
+          const response = await fetch(`${url}/api//newSubjectList`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+            body,
+          });
+          parsed[number - 1] = JSON.parse(await response.text());
+        }
+        }),
+      );
+      return performance.now() - start;
+    },
+    { url: session.service.url, pages, inFlight: BARE_PAGES_IN_FLIGHT },
+  );
+}
+
+/**
+ * Lighthouse's "slow 4G" (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up) and a CPU four
+ * times slower than this machine's, as a worker's mid-range phone on a building site.
+ */
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const PHONE_CPU_SLOWDOWN = 4;
+/** Fresh sessions of the download on the phone profile; the median ratio is reported. */
+const PHONE_SESSIONS = 5;
+
+interface PhoneDownloadRun {
+  /** From the tap on "更新题库" until the bank is in IndexedDB and the popup says "更新完成". */
+  storedMs: number;
+  /** The bare four-in-flight loop, the mean of a pass before and one after the download. */
+  bareMs: number;
+  questions: number;
+}
+
+async function runPhoneDownload(size: number): Promise<PhoneDownloadRun> {
+  const session = await openBenchSession(size);
+  try {
+    const { page, devtools } = session;
+    await addRecordReaders(page);
+    await logIn(page, session);
+    const pages = Math.floor(size / 100) + 1;
+    // Warm the service on the plain loopback, then throttle the page for every timed pass.
+    await barePageFetches(page, session, pages);
+    await devtools.send('Network.enable');
+    await devtools.send('Network.emulateNetworkConditions', SLOW_4G);
+    await devtools.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
+    const collected = async () => {
+      collectGarbage();
+      await collectPageGarbage(devtools);
+    };
+    await collected();
+    const bareBefore = await bareParallelFetches(page, session, pages);
+    await collected();
+    const download = await downloadBank(page, collected);
+    await collected();
+    const bareAfter = await bareParallelFetches(page, session, pages);
+    return { storedMs: download.totalMs, bareMs: (bareBefore + bareAfter) / 2, questions: download.questions };
+  } finally {
+    await session.close();
+  }
+}
+
 /**
  * Helpers put into the page: reading LocalStore's IndexedDB records directly. Given as text,
  * so that nothing the TypeScript runner adds to functions reaches the page.
@@ -391,6 +471,22 @@ export const reports: Report[] = [
         value: (middle.download.finishedMs / middle.bareFetchMs).toFixed(2),
         target: 'at most 1.1',
         detail: `median of ${DOWNLOAD_SESSIONS} sessions (${middleRuns.map((run) => byDownloadRatio(run).toFixed(2)).join(', ')}): ${ms(middle.download.finishedMs)} to "更新完成" / ${ms(middle.bareFetchMs)} for its ${middle.download.pagesBeforeFinish} pages; every page durable after ${ms(middle.download.totalMs)}; the app waited ${ms(middle.download.waitingMs)} on its ${middle.download.requests} requests (${middle.download.questions} questions cached)`,
+      }];
+    },
+  },
+  {
+    name: 'bank download on a phone network',
+    async run(): Promise<ReportLine[]> {
+      const runs: PhoneDownloadRun[] = [];
+      for (let run = 0; run < PHONE_SESSIONS; run++) runs.push(await runPhoneDownload(10000));
+      removeMeasuredApp();
+      const ratio = (run: PhoneDownloadRun) => run.storedMs / run.bareMs;
+      const middle = [...runs].sort((a, b) => ratio(a) - ratio(b))[PHONE_SESSIONS >> 1];
+      return [{
+        figure: 'first download of 10 000 on slow 4G and a 4× slower CPU, tap to stored / bare loop of four in flight',
+        value: ratio(middle).toFixed(2),
+        target: 'at most 1.3',
+        detail: `median of ${PHONE_SESSIONS} sessions (${runs.map((run) => ratio(run).toFixed(2)).join(', ')}): ${ms(middle.storedMs)} from the tap to the bank in IndexedDB and "更新完成" / ${ms(middle.bareMs)} for the same ${Math.floor(10000 / 100) + 1} pages fetched four at a time and parsed; ${middle.questions} questions stored`,
       }];
     },
   },

@@ -149,21 +149,23 @@ describe('the bank download', () => {
     expect(exam.updateButtonText()).toBe('更新题库中');
   });
 
-  it('should ask for four pages at once and cache a page that comes early only after the pages before it', async () => {
+  it('should ask for the first page alone, then four at once, caching a page that comes early only after the pages before it', async () => {
     const { app, exam } = await offerUpdate(650);
     await startDownload(app, exam);
-    expect(pendingPages(app)).toEqual([1, 2, 3, 4]);
-    const [first, second, third] = app.service.pending().filter((request) => request.path === '/newSubjectList');
+    expect(pendingPages(app)).toEqual([1]);
+    await answerPage(app, 100);
+    expect(pendingPages(app)).toEqual([2, 3, 4, 5]);
+    const [second, third, fourth] = app.service.pending().filter((request) => request.path === '/newSubjectList');
+    fourth!.respond(bankPage(300, 100));
     third!.respond(bankPage(200, 100));
+    await app.settle();
+    expect([app.store.length('topicList'), exam.percent, pendingPages(app)]).toEqual([100, 14, [2, 5]]);
     second!.respond(bankPage(100, 100));
     await app.settle();
-    expect([app.store.length('topicList'), exam.percent, pendingPages(app)]).toEqual([0, 1, [1, 4]]);
-    first!.respond(bankPage(0, 100));
-    await app.settle();
-    // Pages 1 to 3 are cached in order, and the window moves on to page 7, the last of 650.
-    expect(app.store.getElements<Subject>('topicList', 0, 300).map((subject) => subject.index)).toEqual(range(0, 300));
-    expect([exam.percent, pendingPages(app)]).toEqual([42, [4, 5, 6, 7]]);
-    for (const size of [100, 100, 100, 50]) await answerPage(app, size);
+    // Pages 2 to 4 are cached in order, and the window moves on to page 7, the last of 650.
+    expect(app.store.getElements<Subject>('topicList', 0, 400).map((subject) => subject.index)).toEqual(range(0, 400));
+    expect([exam.percent, pendingPages(app)]).toEqual([56, [5, 6, 7]]);
+    for (const size of [100, 100, 50]) await answerPage(app, size);
     expect(app.store.getElements<Subject>('topicList', 0, 650).map((subject) => subject.index)).toEqual(range(0, 650));
     expect(exam.updateButtonText()).toBe('更新完成');
     expect(app.service.bodies('/newSubjectList').map((body) => body.page)).toEqual([1, 2, 3, 4, 5, 6, 7]);
@@ -269,7 +271,9 @@ describe('the bank download', () => {
     expect(closing).toHaveLength(2);
     for (const request of closing) request.respond({ status: 200 });
     await app.settle();
-    // Each of the bank's three pages is asked for once.
+    expect(app.service.bodies('/newSubjectList').map((body) => body.page)).toEqual([1]);
+    // Each of the bank's pages is asked for once.
+    await answerPage(app, 100);
     expect(app.service.bodies('/newSubjectList').map((body) => body.page)).toEqual([1, 2, 3]);
   });
 

@@ -173,14 +173,18 @@ export const bankDownloadMethods = {
   },
 
   /**
-   * Asks for the pages after those on their way, up to `DOWNLOAD_PAGES_IN_FLIGHT` past the
+   * Asks for the pages after those on their way, up to `DOWNLOAD_PAGES_IN_FLIGHT` from the
    * first page not cached (`sxpage`), and no further than the bank's size says while it holds.
    */
   getXsList(this: BankDownloadScreen): void {
     // The page after the last full one is the last (short or empty) page of a bank of `sxlxNum`.
     const lastExpected = Math.max(this.sxpage, Math.floor(this.sxlxNum / this.sxlimit) + 1);
+    // The first page goes out alone: its reply shows that the service serves the download at
+    // all (a refused session or a busy service fails one request, not four) and moves the bar
+    // its first step; the pages after it travel four at a time.
+    const inFlight = this.sxpage === 1 ? 1 : DOWNLOAD_PAGES_IN_FLIGHT;
     const round = this.downloadRound;
-    while (this.downloadAsked < this.sxpage + DOWNLOAD_PAGES_IN_FLIGHT && this.downloadAsked <= lastExpected) {
+    while (this.downloadAsked < this.sxpage + inFlight && this.downloadAsked <= lastExpected) {
       const pageNumber = this.downloadAsked++;
       void newSubjectList({ userId: currentUserId(), modeType: PRACTICE_MODE, type: PRACTICE_KIND, page: pageNumber, limit: this.sxlimit }).then(
         (reply: Reply<SubjectListReply>) => this.keepBankPage(round, pageNumber, reply),

@@ -118,15 +118,15 @@ async function bareParallelFetches(page: Page, session: BenchSession, pages: num
       // Written inline: a named function here would reach the page with the runner's helpers.
       await Promise.all(
         Array.from({ length: inFlight }, async () => {
-            for (let number = next++; number <= pages; number = next++) {
-              const body = JSON.stringify({ userId: user!.id, type: 1, modeType: 1, page: number, limit: 100, token });
-              const response = await fetch(`${url}/api//newSubjectList`, {
-                method: 'POST',
-                headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-                body,
-              });
-              parsed[number - 1] = JSON.parse(await response.text());
-            }
+          for (let number = next++; number <= pages; number = next++) {
+            const body = JSON.stringify({ userId: user!.id, type: 1, modeType: 1, page: number, limit: 100, token });
+            const response = await fetch(`${url}/api//newSubjectList`, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+              body,
+            });
+            parsed[number - 1] = JSON.parse(await response.text());
+          }
         }),
       );
       return performance.now() - start;

@@ -180,6 +180,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await registerAppFiles(app, settings.appDir, { storeOrigins: objects.browserOrigins() });
   const jobs = await createJobRunner(connection, settings.databaseUrl, clock, app.log, options.jobRunner);
   defineJobs(jobs, (options.jobs ?? serviceJobs)({ connection, repositories, clock }));
+  app.decorate('jobs', jobs);
   app.addHook('onReady', async () => jobs.start());
   // Before the database closes: running handlers finish (or are given up) first.
   app.addHook('preClose', async () => jobs.stop());

@@ -66,7 +66,7 @@ export interface JobRunner {
   /** The newest jobs first. */
   list(options?: { name?: string; state?: JobState; limit?: number }): Promise<JobRecord[]>;
   get(id: string): Promise<JobRecord | undefined>;
-  /** Queues a failed job again with its retries renewed; false when it is not a failed job. */
+  /** Queues a failed job for one more run (its attempts go on counting); false when it is not a failed job. */
   retry(id: string): Promise<boolean>;
   /** Stops taking work and waits (up to a time-out) for the running handlers. */
   stop(): Promise<void>;
@@ -85,4 +85,11 @@ export function errorMessage(error: unknown): string {
 export function clampProgress(percent: number): number {
   if (!Number.isFinite(percent)) throw new RangeError(`progress must be a number from 0 to 100, got ${percent}`);
   return Math.round(Math.min(100, Math.max(0, percent)));
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's job runner, started when the service is ready. */
+    jobs: JobRunner;
+  }
 }

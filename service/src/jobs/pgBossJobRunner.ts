@@ -135,8 +135,6 @@ export class PgBossJobRunner implements JobRunner {
   async retry(id: string): Promise<boolean> {
     const job = await this.get(id);
     if (job?.state !== 'failed') return false;
-    // A retry renews the job's retries: pg-boss otherwise fails it again on its first error.
-    await sql`update ${sql.table(`${this.schema}.job`)} set retry_count = 0 where id = ${id}::uuid and state = 'failed'`.execute(this.db);
     await this.started().retry(job.name, id);
     return (await this.get(id))?.state === 'queued';
   }

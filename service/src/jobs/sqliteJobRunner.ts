@@ -113,7 +113,8 @@ export class SqliteJobRunner implements JobRunner {
   async retry(id: string): Promise<boolean> {
     const result = await this.db
       .updateTable('background_jobs')
-      .set({ state: 'queued', run_at: this.clock.now(), attempts: 0, finished_at: null })
+      // One more run: a failure of it fails the job again.
+      .set((eb) => ({ state: 'queued', run_at: this.clock.now(), retry_limit: eb.ref('attempts'), finished_at: null }))
       .where('id', '=', Number(id))
       .where('state', '=', 'failed')
       .executeTakeFirst();

@@ -94,14 +94,14 @@ describe('the SQLite job runner, on a clock moved by hand', () => {
     await jobs.runDue();
     expect(broken.runs).toHaveLength(2);
 
-    // A retry from the back office gives it its retries again; a job that is not failed is left alone.
+    // A retry from the back office gives it one more run; a job that is not failed is left alone.
     expect(await jobs.retry(flakyId)).toBe(false);
     expect(await jobs.retry(brokenId)).toBe(true);
     await jobs.runDue();
-    expect(await jobs.get(brokenId)).toMatchObject({ state: 'queued', attempts: 1, lastError: 'third' });
-    clock.advance(30 * second);
+    expect(await jobs.get(brokenId)).toMatchObject({ state: 'failed', attempts: 3, lastError: 'third' });
+    expect(await jobs.retry(brokenId)).toBe(true);
     await jobs.runDue();
-    expect(await jobs.get(brokenId)).toMatchObject({ state: 'completed', attempts: 2 });
+    expect(await jobs.get(brokenId)).toMatchObject({ state: 'completed', attempts: 4, lastError: 'third' });
     expect((await jobs.list({ state: 'completed' })).map((job) => job.id).sort()).toEqual([brokenId, flakyId].sort());
   });
 

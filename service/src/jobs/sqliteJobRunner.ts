@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Kysely, Selectable } from 'kysely';
+import type { ExpressionBuilder, Kysely, Selectable } from 'kysely';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
 import type { BackgroundJobsTable } from './jobTables';
@@ -44,7 +44,7 @@ export interface SqliteJobRunnerOptions {
  */
 export class SqliteJobRunner implements JobRunner {
   private readonly definitions = new Map<string, Required<JobDefinition<unknown>>>();
-  private readonly schedules: Array<{ name: string; schedule: JobSchedule; payload: unknown }> = [];
+  private readonly schedules: Array<{ name: string; schedule: JobSchedule; payload: unknown; firedAt?: number }> = [];
   /** The runs in progress by job id, with their claim. */
   private readonly running = new Map<number, { name: string; claim: string; done: Promise<void> }>();
   private startedAt: number | undefined;
@@ -170,16 +170,18 @@ export class SqliteJobRunner implements JobRunner {
   }
 
   private async fireSchedules(now: number): Promise<void> {
-    for (const { name, schedule, payload } of this.schedules) {
+    for (const entry of this.schedules) {
+      const { name, schedule, payload } = entry;
       const at = latestOccurrence(schedule, now);
       // A cron time that passed before the runner started is not caught up; an interval's current
       // one is, so that work every minute also runs at start.
-      if ('cron' in schedule && at < this.startedAt!) continue;
+      if (at === entry.firedAt || ('cron' in schedule && at < this.startedAt!)) continue;
       await this.db
         .insertInto('background_jobs')
         .values({ name, payload: JSON.stringify(payload), state: 'queued', schedule_key: String(at), run_at: at, retry_limit: this.definitionOf(name).retryLimit, claim: null, lease_until: null, progress: null, last_error: null, queued_at: now, finished_at: null })
         .onConflict((conflict) => conflict.columns(['name', 'schedule_key']).doNothing())
         .execute();
+      entry.firedAt = at;
     }
   }
 
@@ -195,8 +197,22 @@ export class SqliteJobRunner implements JobRunner {
     await this.db.deleteFrom('background_jobs').where('state', '=', 'failed').where('finished_at', '<', now - keepFailedMs).execute();
   }
 
-  /** Claims the oldest due job of the name: a queued one, or an active one whose lease lapsed. */
+  /**
+   * Claims the oldest due job of the name: a queued one, or an active one whose lease lapsed.
+   * Looked for with a read first, so that a poll with nothing to do writes nothing; the claim
+   * repeats the conditions, so a job claimed in between is not claimed twice.
+   */
   private async claimNext(definition: Required<JobDefinition<unknown>>, now: number): Promise<JobRow | undefined> {
+    const due = (where: ExpressionBuilder<Database, 'background_jobs'>) =>
+      where.and([
+        where('name', '=', definition.name),
+        where.or([
+          where.and([where('state', '=', 'queued'), where('run_at', '<=', now)]),
+          where.and([where('state', '=', 'active'), where('lease_until', '<', now)]),
+        ]),
+      ]);
+    const candidate = await this.db.selectFrom('background_jobs').select('id').where(due).orderBy('run_at').orderBy('id').limit(1).executeTakeFirst();
+    if (!candidate) return undefined;
     const claim = randomUUID();
     const row = await this.db
       .updateTable('background_jobs')
@@ -207,21 +223,8 @@ export class SqliteJobRunner implements JobRunner {
         attempts: eb('attempts', '+', 1),
         last_error: eb.case().when('state', '=', 'active').then(lapsedLeaseMessage).else(eb.ref('last_error')).end(),
       }))
-      .where('id', '=', (eb) =>
-        eb
-          .selectFrom('background_jobs')
-          .select('id')
-          .where('name', '=', definition.name)
-          .where((where) =>
-            where.or([
-              where.and([where('state', '=', 'queued'), where('run_at', '<=', now)]),
-              where.and([where('state', '=', 'active'), where('lease_until', '<', now)]),
-            ]),
-          )
-          .orderBy('run_at')
-          .orderBy('id')
-          .limit(1),
-      )
+      .where('id', '=', candidate.id)
+      .where(due)
       .returningAll()
       .executeTakeFirst();
     if (!row) return undefined;

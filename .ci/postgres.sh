@@ -57,8 +57,13 @@ as_cluster_owner "$bin_dir/initdb" -D "$folder/data" -U postgres --pwfile="$fold
 }
 rm -f "$folder/password"
 
+# Tests need no durability; POSTGRES_DURABLE=1 keeps PostgreSQL's own settings (fsync on), for
+# benchmarks that measure what a real server pays for each commit.
+durability="-c fsync=off"
+if [ "${POSTGRES_DURABLE:-}" = "1" ]; then durability=""; fi
+
 as_cluster_owner "$bin_dir/pg_ctl" -D "$folder/data" -l "$folder/server.log" -w -t 60 \
-  -o "-c listen_addresses=127.0.0.1 -c port=$port -c unix_socket_directories=$folder -c fsync=off -c max_connections=200" \
+  -o "-c listen_addresses=127.0.0.1 -c port=$port -c unix_socket_directories=$folder $durability -c max_connections=200" \
   start >&2 || {
   cat "$folder/server.log" >&2
   exit 1

@@ -1,5 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
+import { hashToken } from '../service/src/areas/accounts/sessionTokens';
 import { connectDatabase } from '../service/src/db/connect';
 import type { LoadShare, LoadThreadData, ShareFigures } from './loadThread';
 
@@ -7,8 +9,8 @@ import type { LoadShare, LoadThreadData, ShareFigures } from './loadThread';
 export const connections = 200;
 /** Questions on the benchmark's paper; more distinct answers come from more runs, not more questions. */
 const paperQuestions = 5000;
-const demoWorkers = ['13800000001', '13800000002', '13800000003'];
-const demoPassword = 'quorvane-demo';
+/** Workers answering at once, each with a token of their own: a session cache hit is then no more likely than in a real company. */
+export const answeringWorkers = 1000;
 
 /** Where the service keeps its rows: the SQLite file of a folder, or a PostgreSQL database. */
 export interface BenchDatabase {
@@ -26,8 +28,8 @@ export interface BenchmarkPaper {
   questions: Array<{ id: number; optionId: number }>;
 }
 
-/** A mock paper of many single-choice questions, open to everyone, with room for many runs. */
-export function writeBenchmarkPaper(database: BenchDatabase, now: number): Promise<BenchmarkPaper> {
+/** A mock paper of many single-choice questions (`questionCount`, 5 000 unless given), open to everyone, with room for many runs. */
+export function writeBenchmarkPaper(database: BenchDatabase, now: number, questionCount = paperQuestions): Promise<BenchmarkPaper> {
   const { db } = connectDatabase(database);
   return db
     .transaction()
@@ -41,14 +43,14 @@ export function writeBenchmarkPaper(database: BenchDatabase, now: number): Promi
         .insertInto('papers')
         .values({
           title: '压测试卷', mode_type: 4, start_time: now - 60_000, end_time: now + 24 * 3_600_000, exam_num: 100_000,
-          total_count: 60, pass_mark: 60, cut_screen: 2, single_points: 1, many_points: 1, judge_points: 1,
+          total_count: Math.min(60, questionCount), pass_mark: 60, cut_screen: 2, single_points: 1, many_points: 1, judge_points: 1,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
       const questions: Array<{ id: number; optionId: number }> = [];
       // In slices, so PostgreSQL gets a few large statements rather than thousands of small ones.
-      for (let first = 1; first <= paperQuestions; first += 500) {
-        const positions = Array.from({ length: Math.min(500, paperQuestions - first + 1) }, (_, index) => first + index);
+      for (let first = 1; first <= questionCount; first += 500) {
+        const positions = Array.from({ length: Math.min(500, questionCount - first + 1) }, (_, index) => first + index);
         const rows = await transaction
           .insertInto('questions')
           .values(positions.map((position) => ({ bank_id: bank.id, position, type: 1, title: `压测题目${position}`, analysis: '', answer_text: null })))
@@ -73,6 +75,41 @@ interface AnsweringRun {
   userId: number;
   token: string;
   subjectUserId: number;
+}
+
+/** A worker with a session of their own. */
+export interface WorkerToken {
+  userId: number;
+  token: string;
+}
+
+/**
+ * `count` new workers, copies of the demo worker 13800000001 under numbers of their own, each
+ * with a session the way a login opens one (a random token, kept hashed). Written into the
+ * database rather than logged in one by one: a thousand password checks would take the
+ * benchmark a minute of CPU before it measures anything.
+ */
+export async function benchWorkerTokens(database: BenchDatabase, count: number, now: number): Promise<WorkerToken[]> {
+  const { db } = connectDatabase(database);
+  try {
+    const template = await db.selectFrom('users').selectAll().where('mobile', '=', '13800000001').executeTakeFirstOrThrow();
+    const prefix = `176${randomBytes(2).readUInt16BE() % 100}`.padEnd(5, '0');
+    const { id: _id, ...fields } = template;
+    const workers: WorkerToken[] = [];
+    for (let first = 0; first < count; first += 500) {
+      const rows = Array.from({ length: Math.min(500, count - first) }, (_, index) => ({ ...fields, mobile: `${prefix}${String(first + index).padStart(6, '0')}`, user_name: `压测工人${first + index}` }));
+      const inserted = await db.insertInto('users').values(rows).returning('id').execute();
+      const sessions = inserted.map((row) => ({ userId: row.id, token: randomBytes(32).toString('base64url') }));
+      await db
+        .insertInto('sessions')
+        .values(sessions.map((session) => ({ token_hash: hashToken(session.token), user_id: session.userId, created_at: now, expires_at: now + 24 * 3_600_000 })))
+        .execute();
+      workers.push(...sessions);
+    }
+    return workers;
+  } finally {
+    await db.destroy();
+  }
 }
 
 /** The figures of one load run. */
@@ -101,21 +138,15 @@ export class AnswerPairs {
   /** Answers that had to repeat a pair (none while the sizing holds). */
   repeated = 0;
 
-  constructor(private readonly serviceUrl: string, private readonly paper: BenchmarkPaper) {}
+  constructor(private readonly serviceUrl: string, private readonly paper: BenchmarkPaper, workers: WorkerToken[]) {
+    this.logins = workers;
+  }
 
   /** Opens runs until `amount` answers (and some spare) have pairs of their own. */
   async prepare(amount: number): Promise<void> {
-    if (this.logins.length === 0) {
-      for (const mobile of demoWorkers) {
-        const login = await postJson<{ token: string; dataList: { id: number } }>(`${this.serviceUrl}/api/doLogin`, {
-          mobile, password: demoPassword, smsCode: '', loginType: 'password', token: '',
-        });
-        this.logins.push({ userId: login.dataList.id, token: login.token });
-      }
-    }
     const wanted = Math.ceil((amount * 1.1 + 2 * connections) / this.paper.questions.length);
-    // At least as many runs as demo workers times ten, so the answers spread over many Attempts.
-    const count = Math.max(wanted, this.logins.length * 10);
+    // At least one run per worker, so every worker's token is used and the answers spread over many Attempts.
+    const count = Math.max(wanted, this.logins.length);
     const block: AnsweringRun[] = [];
     for (let run = 0; run < count; run += 1) {
       const login = this.logins[run % this.logins.length];

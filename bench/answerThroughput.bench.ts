@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { AnswerPairs, connections, cycling, load, storedAnswers, writeBenchmarkPaper, type LoadFigures } from './answerLoad';
+import { AnswerPairs, answeringWorkers, benchWorkerTokens, connections, cycling, load, storedAnswers, writeBenchmarkPaper, type LoadFigures } from './answerLoad';
 import type { Report } from './benchmark';
 import type { ServerRequest } from './answerServers';
 
@@ -63,7 +63,8 @@ const answerThroughput: Report = {
     const bare = await startServerThread({ kind: 'bare' });
     try {
       const database = { dataDir, databaseUrl: undefined };
-      const pairs = new AnswerPairs(service.url, await writeBenchmarkPaper(database, Date.now()));
+      const paper = await writeBenchmarkPaper(database, Date.now());
+      const pairs = new AnswerPairs(service.url, paper, await benchWorkerTokens(database, answeringWorkers, Date.now()));
 
       // Warm up both, then size the measured runs from the warm-up rates so each lasts about as
       // long; the pairs the service will need are opened from the same figure.

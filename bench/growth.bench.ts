@@ -146,7 +146,6 @@ async function engineLines(engine: 'sqlite' | 'postgres'): Promise<ReportLine[]>
     if (!result) return [{ figure: `${engine}`, value: 'not measured', target: '-', detail: 'no PostgreSQL server found' }];
     measured.set(scale, result);
   }
-  const base = measured.get(scales[0])!;
   const lines: ReportLine[] = [];
   for (const operation of operations) {
     const times = scales.map((scale) => measured.get(scale)!.perOperation.get(operation.label)!);
@@ -163,7 +162,7 @@ async function engineLines(engine: 'sqlite' | 'postgres'): Promise<ReportLine[]>
     figure: `${engine}: whole bank download, ${scales[last]}× over ${scales[last - 1] ?? scales[0]}×`,
     value: (downloads[last] / downloads[Math.max(0, last - 1)]).toFixed(2),
     target: '≤ 12',
-    detail: downloads.map((time, at) => `${scales[at]}× ${(time / 1000).toFixed(3)} s`).join(', ') + `; seeded in ${scales.map((scale) => measured.get(scale)!.seedSeconds.toFixed(0)).join(' / ')} s; base ${base.perOperation.size} operations`,
+    detail: downloads.map((time, at) => `${scales[at]}× ${(time / 1000).toFixed(3)} s`).join(', ') + `; seeded in ${scales.map((scale) => measured.get(scale)!.seedSeconds.toFixed(0)).join(' / ')} s`,
   });
   return lines;
 }

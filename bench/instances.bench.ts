@@ -1,16 +1,13 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { AnswerPairs, LoadThreads, storedAnswers, writeBenchmarkPaper, type BenchmarkPaper, type LoadFigures } from './answerLoad';
+import { AnswerPairs, answeringWorkers, benchWorkerTokens, LoadThreads, storedAnswers, writeBenchmarkPaper, type BenchmarkPaper, type LoadFigures, type WorkerToken } from './answerLoad';
 import type { Report, ReportLine } from './benchmark';
 import pg from 'pg';
 import { benchPostgres } from './postgres';
+import { startInstances, type Instances } from './instanceProcess';
 import { cpuOfTree, processTimesReadable } from './processCpu';
 
-const repositoryRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** How long each measured run lasts, about. */
 const measuredSeconds = 10;
 const instanceCounts = [1, 2, 4];
@@ -21,68 +18,6 @@ const instanceCounts = [1, 2, 4];
 const loadThreadCount = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4)));
 /** Rounds over the instance counts, one after another, so a busy spell of the machine hits every count alike; the median round is reported. */
 const rounds = 3;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-interface Instances {
-  url: string;
-  pid: number;
-  stop(): Promise<void>;
-}
-
-/** `npm run start:instances` as a person runs it, with `count` instances on one PostgreSQL. */
-async function startInstances(count: number, databaseUrl: string, dataDir: string): Promise<Instances> {
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(repositoryRoot, 'service', 'src', 'instances.ts')], {
-    cwd: repositoryRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: databaseUrl,
-      QUORVANE_DATA_DIR: dataDir,
-      QUORVANE_INSTANCES: String(count),
-      QUORVANE_APP_DIR: path.join(dataDir, 'no-app'),
-      // Several instances start only with uploads going to the object store. Nothing is
-      // uploaded here, so the bucket is named but never reached.
-      QUORVANE_OBJECT_STORE: 's3',
-      QUORVANE_S3_ENDPOINT: 'http://127.0.0.1:9',
-      QUORVANE_S3_BUCKET: 'bench-unused',
-      QUORVANE_S3_ACCESS_KEY_ID: 'bench-unused',
-      QUORVANE_S3_SECRET_ACCESS_KEY: 'bench-unused',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Quorvane is running')) resolve();
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`the instances stopped before listening (${code}):\n${output}`)));
-  });
-  return {
-    url: `http://127.0.0.1:${port}`,
-    pid: child.pid!,
-    stop: () =>
-      new Promise((resolve) => {
-        child.removeAllListeners('exit');
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
 
 /** Where the measured run's CPU went, in cores (CPU seconds per second), and what PostgreSQL did per answer. */
 interface Spent {
@@ -120,11 +55,12 @@ async function measureInstances(
   databaseUrl: string,
   serverPid: number | null,
   paper: BenchmarkPaper,
+  workers: WorkerToken[],
   attemptIds: number[],
   loadThreads: LoadThreads,
 ): Promise<{ figures: LoadFigures; accepted: number; repeated: number; spent: Spent }> {
   const url = instances.url;
-  const pairs = new AnswerPairs(url, paper);
+  const pairs = new AnswerPairs(url, paper, workers);
   await pairs.prepare(15_000);
   const first = await loadThreads.load(url, pairs.nextBodies(5_000));
   const second = await loadThreads.load(url, pairs.nextBodies(10_000));
@@ -197,7 +133,7 @@ const cores = (value: number | null) => (value === null ? 'not measured' : value
 const instancesThroughput: Report = {
   name: 'examSubjectAction on several instances over PostgreSQL',
   async run(): Promise<ReportLine[]> {
-    const postgres = await benchPostgres();
+    const postgres = await benchPostgres({ durable: true });
     if (!postgres) {
       return [{ figure: 'answers/s of 2 and 4 instances / 1 instance', value: 'not measured', target: 'at least 1.7 and 3', detail: 'no PostgreSQL here: set BENCH_DATABASE_URL or install PostgreSQL 15' }];
     }
@@ -210,13 +146,15 @@ const instancesThroughput: Report = {
     try {
       loadThreads = await LoadThreads.start(loadThreadCount);
       let paper: BenchmarkPaper | undefined;
+      let workers: WorkerToken[] | undefined;
       for (let round = 0; round < rounds; round++) {
         for (const count of instanceCounts) {
           const instances = await startInstances(count, postgres.databaseUrl, dataDir);
           try {
             // The first start migrated and seeded the database; the paper goes in after it.
             paper ??= await writeBenchmarkPaper({ dataDir, databaseUrl: postgres.databaseUrl }, Date.now());
-            const measured = await measureInstances(instances, postgres.databaseUrl, postgres.serverPid, paper, attemptIds, loadThreads);
+            workers ??= await benchWorkerTokens({ dataDir, databaseUrl: postgres.databaseUrl }, answeringWorkers, Date.now());
+            const measured = await measureInstances(instances, postgres.databaseUrl, postgres.serverPid, paper, workers, attemptIds, loadThreads);
             runs.get(count)!.push({ figures: measured.figures, spent: measured.spent });
             accepted += measured.accepted;
             repeated += measured.repeated;

@@ -19,14 +19,19 @@ export interface BenchPostgres {
 /**
  * PostgreSQL for a benchmark: the server named by `BENCH_DATABASE_URL` (or `TEST_DATABASE_URL`),
  * else a throw-away cluster started with `.ci/postgres.sh` where PostgreSQL 15 is installed;
- * null where neither is there, so the benchmark can say so and the run goes on.
+ * null where neither is there, so the benchmark can say so and the run goes on. `durable`
+ * asks for PostgreSQL's durability as shipped (fsync on): the tests' server
+ * (`TEST_DATABASE_URL`) runs without it, so it is not used then.
  */
-export async function benchPostgres(): Promise<BenchPostgres | null> {
-  let serverUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || '';
+export async function benchPostgres(options: { durable?: boolean } = {}): Promise<BenchPostgres | null> {
+  let serverUrl = process.env.BENCH_DATABASE_URL || (options.durable ? '' : process.env.TEST_DATABASE_URL) || '';
   let clusterFolder = '';
   if (!serverUrl) {
     if (!existsSync(join(postgresBinaries, 'initdb'))) return null;
-    const started = spawnSync('bash', [join(repositoryRoot, '.ci', 'postgres.sh')], { encoding: 'utf8' });
+    const started = spawnSync('bash', [join(repositoryRoot, '.ci', 'postgres.sh')], {
+      encoding: 'utf8',
+      env: { ...process.env, POSTGRES_DURABLE: options.durable ? '1' : '' },
+    });
     if (started.status !== 0) {
       console.error(`PostgreSQL could not be started for the benchmark:\n${started.stderr}`);
       return null;

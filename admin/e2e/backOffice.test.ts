@@ -150,6 +150,7 @@ describe.each(databaseTargets)('the back office on $name', (target) => {
     await desk.locator('.worker-list__name').first().click();
     await expect.poll(() => desk.url()).toMatch(/\/admin\/workers\/\d+$/);
     await desk.locator('[data-test=freeze]').waitFor();
+    expect(await desk.locator('.console__title').textContent()).toBe('工人详情：张伟');
     await shootBothWidths('09-worker-page');
     await desk.locator('[data-test=freeze]').click();
     await desk.locator('.el-message-box input').fill('连续三次质检不合格');
@@ -268,7 +269,14 @@ describe.each(databaseTargets)('the back office on $name', (target) => {
       expect(entry, action).toMatchObject({ admin: 'admin' });
       expect(entry!.before).not.toEqual(entry!.after);
     }
+    // Searched by the kind of record: only the changes of workers are left.
+    await desk.locator('.list-page__filters .el-select').first().click();
+    await desk.locator('.el-select-dropdown__item:visible', { hasText: '工人' }).click();
+    await desk.locator('.list-page__filters button[type=submit]').click();
+    await expect.poll(() => desk.url()).toContain('entity=worker');
+    await expect.poll(actions).toEqual(['冻结账号']);
     await tableRow('冻结账号').locator('.el-table__expand-icon').click();
+    await expect.poll(() => desk.locator('.audit-list__fields').first().textContent()).toMatch(/status.*active → frozen/);
     await desk.locator('.audit-list__change').first().waitFor();
     await shootBothWidths('18-audit');
 
@@ -276,7 +284,9 @@ describe.each(databaseTargets)('the back office on $name', (target) => {
     await desk.locator('[data-test=export]').click();
     const file = await (await download).path();
     const csv = readFileSync(file, 'utf8');
-    for (const action of ['registration.approve', 'registration.reject', 'worker.freeze']) expect(csv).toContain(auditActionNames[action]);
+    // The export holds what the search found: the workers' changes, not the registrations'.
+    expect(csv).toContain(auditActionNames['worker.freeze']);
+    expect(csv).not.toContain(auditActionNames['registration.approve']);
     await message('操作日志已导出').waitFor();
   });
 });

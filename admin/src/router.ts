@@ -3,6 +3,7 @@ import { areas } from './areas/index';
 import ConsoleLayout from './layout/ConsoleLayout.vue';
 import { currentAdmin, onSessionLost } from './session/session';
 import { can } from './session/permissions';
+import { recordTitle } from './layout/pageTitle';
 
 /** The first page the admin's role may open: their home in the console. */
 export function firstPage(): string {
@@ -39,6 +40,7 @@ router.beforeEach((to) => {
 });
 
 router.afterEach((to) => {
+  recordTitle.value = '';
   document.title = to.meta.title ? `${to.meta.title} - Quorvane 管理后台` : 'Quorvane 管理后台';
 });
 

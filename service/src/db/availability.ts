@@ -35,14 +35,16 @@ function isUnavailableSqliteCode(code: string): boolean {
 }
 
 /** Whether an error says the database could not take the request at all, rather than a fault of the request or of this service. */
-export function isDatabaseUnavailable(error: unknown): boolean {
+export function isDatabaseUnavailable(error: unknown, depth = 0): boolean {
   if (!error || typeof error !== 'object') return false;
-  const { code, message } = error as { code?: unknown; message?: unknown };
+  const { code, message, cause } = error as { code?: unknown; message?: unknown; cause?: unknown };
   if (typeof code === 'string') {
     if (unreachableSocketCodes.has(code) || isUnavailableSqliteCode(code)) return true;
     if (/^[0-9A-Z]{5}$/.test(code) && isUnavailableSqlState(code)) return true;
   }
-  return typeof message === 'string' && lostConnectionMessages.some((text) => message.includes(text));
+  if (typeof message === 'string' && lostConnectionMessages.some((text) => message.includes(text))) return true;
+  // An error raised for another (a failed group of writes, say) names it as its cause.
+  return depth < 3 && cause !== undefined && isDatabaseUnavailable(cause, depth + 1);
 }
 
 /** How often an unreachable database is asked again, and how long each try may take. */

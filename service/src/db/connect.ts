@@ -43,12 +43,16 @@ export function connectDatabase(options: { databaseUrl: string | undefined; data
     // Each new connection prepares the named statements afresh (the driver keeps them per
     // connection), so connections made after a restart of the server work as the first ones.
     pool.on('connect', preparingReusedStatements);
-    // An idle connection the server ended emits an error on the pool, which drops it; without
-    // a listener that error would end the process.
+    // A connection the server ended emits an error: on the pool while it is idle (the pool
+    // drops it), on the client itself while a request holds it between two statements (a
+    // transaction; the client then refuses further statements and the pool drops it when it
+    // comes back). Without a listener either would end the process.
     const lostListeners: Array<(error: Error) => void> = [];
-    pool.on('error', (error) => {
+    const connectionLost = (error: Error) => {
       for (const listener of lostListeners) listener(error);
-    });
+    };
+    pool.on('error', connectionLost);
+    pool.on('connect', (client) => client.on('error', connectionLost));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     registerDirectSql(db, postgresDirectSql(pool));
     return { db, kind: 'postgres', onLostConnection: (listener) => void lostListeners.push(listener) };

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { buildApp } from '../../src/app';
 import { connectDatabase, type DatabaseConnection } from '../../src/db/connect';
+import { isDatabaseUnavailable } from '../../src/db/availability';
 import { defaultSettings, type ServiceSettings } from '../../src/settings';
 import { testDemoPassword } from '../support/build';
 import { cutOffProxy } from '../support/cutOffProxy';
@@ -88,6 +89,33 @@ describe.runIf(databaseTargets.some((target) => target.name === 'postgres'))('Po
   }, 60_000);
 });
 
+describe.runIf(databaseTargets.some((target) => target.name === 'postgres'))('a PostgreSQL connection lost in the middle of a transaction', () => {
+  it('fails that transaction and the next request gets a new connection, without ending the process', async () => {
+    const settings = await freshSettings({ name: 'postgres' });
+    const direct = new URL(settings.databaseUrl!);
+    const proxy = await cutOffProxy({ host: direct.hostname, port: Number(direct.port || 5432) });
+    onTestFinished(() => proxy.close());
+    direct.hostname = '127.0.0.1';
+    direct.port = String(proxy.port);
+    const lost: Error[] = [];
+    const connection = connectDatabase({ ...settings, databaseUrl: direct.toString() });
+    onTestFinished(() => connection.db.destroy());
+    connection.onLostConnection((error) => lost.push(error));
+    const held = connection.db.transaction().execute(async (transaction) => {
+      await sql`select 1`.execute(transaction);
+      // The connection breaks while the transaction holds it between two statements.
+      await proxy.cutOff();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await sql`select 2`.execute(transaction);
+    });
+    await expect(held).rejects.toThrow();
+    expect(lost.length).toBeGreaterThan(0);
+    await proxy.restore();
+    const { rows } = await sql<{ one: number }>`select 1 as one`.execute(connection.db);
+    expect(rows).toEqual([{ one: 1 }]);
+  });
+});
+
 describe('SQLite whose file cannot take a write', () => {
   it.each([
     ['the disk is full', (pages: number) => sql.raw(`pragma max_page_count = ${pages}`), () => sql.raw('pragma max_page_count = 1073741823')],
@@ -127,5 +155,27 @@ describe('SQLite whose file cannot take a write', () => {
     expect((await worker.feedback(long)).envelope.status).toBe(200);
     expect(await worker.storedAnswers()).toBe(acknowledged.answers + 1);
     expect(await connection.db.selectFrom('feedbacks').select('content').execute()).toHaveLength(acknowledged.feedbacks.length + 1);
+  });
+});
+
+describe('which errors mean the database is unavailable', () => {
+  it.each([
+    [{ code: 'ECONNREFUSED' }, true],
+    [Object.assign(new Error('terminating connection due to administrator command'), { code: '57P01' }), true],
+    [Object.assign(new Error('the database system is starting up'), { code: '57P03' }), true],
+    [Object.assign(new Error('connection failure'), { code: '08006' }), true],
+    [new Error('Connection terminated unexpectedly'), true],
+    [new Error('timeout exceeded when trying to connect'), true],
+    [{ code: 'SQLITE_FULL' }, true],
+    [{ code: 'SQLITE_READONLY_DBMOVED' }, true],
+    [{ code: 'SQLITE_IOERR_WRITE' }, true],
+    [new Error('a group of writes failed', { cause: { code: 'ECONNRESET' } }), true],
+    // The request's or this service's own faults stay what they are.
+    [Object.assign(new Error('duplicate key value violates unique constraint'), { code: '23505' }), false],
+    [Object.assign(new Error('invalid input syntax for type integer'), { code: '22P02' }), false],
+    [{ code: 'SQLITE_CONSTRAINT_UNIQUE' }, false],
+    [new TypeError("Cannot read properties of undefined (reading 'id')"), false],
+  ])('%o: %s', (error, unavailable) => {
+    expect(isDatabaseUnavailable(error)).toBe(unavailable);
   });
 });

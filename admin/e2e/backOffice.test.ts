@@ -259,6 +259,23 @@ describe.each(databaseTargets)('the back office on $name', (target) => {
     await managerDesk.context().close();
   });
 
+  it('should give a reviewer the queue and the workers to read, and nothing to change on a worker or the organisation', async () => {
+    const { body: found } = await adminGet<{ items: Array<{ userId: number }> }>(desk, `/workers?q=${frozenWorker}`);
+    const reviewerDesk = await session.openDesk();
+    await logInToConsole(reviewerDesk, session.service.url, 'reviewer', session.service.demoPassword);
+    await reviewerDesk.waitForURL(/\/admin\/registrations/);
+    expect(await reviewerDesk.locator('.console__menu .el-menu-item').allTextContents()).toEqual(['注册审核', '工人列表', '注册渠道', '公司', '工种']);
+    await reviewerDesk.goto(`${session.service.url}/admin/workers/${found.items[0]!.userId}`);
+    await reviewerDesk.locator('.el-descriptions').first().waitFor();
+    expect(await reviewerDesk.locator('.record-page__actions button').allTextContents()).toEqual(['返回列表']);
+    await reviewerDesk.goto(`${session.service.url}/admin/organisation/trades`);
+    await reviewerDesk.locator('.el-table__body-wrapper tr').first().waitFor();
+    expect(await reviewerDesk.locator('[data-test=create], [data-test=rename]').count()).toBe(0);
+    await reviewerDesk.goto(`${session.service.url}/admin/audit`);
+    await reviewerDesk.locator('.el-empty', { hasText: '您的角色无权访问此页面' }).waitFor();
+    await reviewerDesk.context().close();
+  });
+
   it('should show the audit entries of all of it, and export them', async () => {
     await openMenu('操作日志');
     const actions = () => desk.locator('.el-table__body-wrapper tr.el-table__row td:nth-child(4)').allTextContents();

@@ -259,6 +259,23 @@ describe.each(databaseTargets)('the back office on $name', (target) => {
     await managerDesk.context().close();
   });
 
+  it('should give a reviewer the queue and the workers to read, and nothing to change on a worker or the organisation', async () => {
+    const { body: found } = await adminGet<{ items: Array<{ userId: number }> }>(desk, `/workers?q=${frozenWorker}`);
+    const reviewerDesk = await session.openDesk();
+    await logInToConsole(reviewerDesk, session.service.url, 'reviewer', session.service.demoPassword);
+    await reviewerDesk.waitForURL(/\/admin\/registrations/);
+    expect(await reviewerDesk.locator('.console__menu .el-menu-item').allTextContents()).toEqual(['注册审核', '工人列表', '注册渠道', '公司', '工种']);
+    await reviewerDesk.goto(`${session.service.url}/admin/workers/${found.items[0]!.userId}`);
+    await reviewerDesk.locator('.el-descriptions').first().waitFor();
+    expect(await reviewerDesk.locator('.record-page__actions button').allTextContents()).toEqual(['返回列表']);
+    await reviewerDesk.goto(`${session.service.url}/admin/organisation/trades`);
+    await reviewerDesk.locator('.el-table__body-wrapper tr').first().waitFor();
+    expect(await reviewerDesk.locator('[data-test=create], [data-test=rename]').count()).toBe(0);
+    await reviewerDesk.goto(`${session.service.url}/admin/audit`);
+    await reviewerDesk.locator('.el-empty', { hasText: '您的角色无权访问此页面' }).waitFor();
+    await reviewerDesk.context().close();
+  });
+
   it('should show the audit entries of all of it, and export them', async () => {
     await openMenu('操作日志');
     const actions = () => desk.locator('.el-table__body-wrapper tr.el-table__row td:nth-child(4)').allTextContents();
@@ -269,7 +286,14 @@ describe.each(databaseTargets)('the back office on $name', (target) => {
       expect(entry, action).toMatchObject({ admin: 'admin' });
       expect(entry!.before).not.toEqual(entry!.after);
     }
+    // Searched by the kind of record: only the changes of workers are left.
+    await desk.locator('.list-page__filters .el-select').first().click();
+    await desk.locator('.el-select-dropdown__item:visible', { hasText: '工人' }).click();
+    await desk.locator('.list-page__filters button[type=submit]').click();
+    await expect.poll(() => desk.url()).toContain('entity=worker');
+    await expect.poll(actions).toEqual(['冻结账号']);
     await tableRow('冻结账号').locator('.el-table__expand-icon').click();
+    await expect.poll(() => desk.locator('.audit-list__fields').first().textContent()).toMatch(/status.*active → frozen/);
     await desk.locator('.audit-list__change').first().waitFor();
     await shootBothWidths('18-audit');
 
@@ -277,7 +301,9 @@ describe.each(databaseTargets)('the back office on $name', (target) => {
     await desk.locator('[data-test=export]').click();
     const file = await (await download).path();
     const csv = readFileSync(file, 'utf8');
-    for (const action of ['registration.approve', 'registration.reject', 'worker.freeze']) expect(csv).toContain(auditActionNames[action]);
+    // The export holds what the search found: the workers' changes, not the registrations'.
+    expect(csv).toContain(auditActionNames['worker.freeze']);
+    expect(csv).not.toContain(auditActionNames['registration.approve']);
     await message('操作日志已导出').waitFor();
   });
 });

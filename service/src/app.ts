@@ -5,7 +5,7 @@ import type { LoginThrottlePolicy } from './areas/accounts/loginThrottle';
 import { systemClock, type Clock } from './clock';
 import { connectDatabase, type DatabaseConnection } from './db/connect';
 import { migrateToLatest } from './db/migrate';
-import { plannerStatisticsRefreshMs, refreshPlannerStatistics } from './db/plannerStatistics';
+import { refreshPlannerStatistics } from './db/plannerStatistics';
 import { createRepositories } from './db/repositories/index';
 import { seedDatabase } from './db/seed/index';
 import { failure, replyStatus } from './core/envelope';
@@ -13,8 +13,6 @@ import { registerErrorHandlers } from './http/errors';
 import { registerStrictJsonBodies } from './http/jsonBody';
 import { DatabaseAvailability } from './db/availability';
 import { refuseWhileUnavailable, registerHealthRoutes } from './http/health';
-import { closeExpiredExamRuns, expiredRunSweepMs } from './areas/exams/expiredRuns';
-import type { Repositories } from './db/repositories/index';
 import { assertRoleChecksDecided } from './http/auth';
 import { registerOperationRoutes } from './http/routes';
 import { operations } from './core/catalogue';
@@ -37,6 +35,8 @@ import { secretBox } from './areas/adminAccounts/secretBox';
 import { adminOfSession } from './areas/adminAccounts/adminSessions';
 import type { AdminRouteDefinition } from './core/adminRoute';
 import { assertAdminPermissionsDeclared } from './core/adminRouteAccess';
+import { createJobRunner, type JobRunnerOptions } from './jobs/createJobRunner';
+import { defineJobs, serviceJobs, type ServiceJob, type ServiceJobContext } from './jobs/serviceJobs';
 
 /** How long a connection may take over each part of its life, in milliseconds. */
 export interface ConnectionTimeouts {
@@ -81,6 +81,10 @@ export interface BuildOptions {
   adminRoutes?: AdminRouteDefinition[];
   /** The database, not migrated yet. Default: opened from the settings. */
   database?: DatabaseConnection;
+  /** The background jobs. Default: `serviceJobs`. */
+  jobs?: (context: ServiceJobContext) => ServiceJob[];
+  /** How the job runner polls; `pollMs: 0` runs the SQLite runner's due jobs only at start. */
+  jobRunner?: JobRunnerOptions;
 }
 
 /**
@@ -174,36 +178,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await registerCourseMedia(app);
   await registerAdminFiles(app, settings.adminDir, { pictureOrigins: objects.browserOrigins() });
   await registerAppFiles(app, settings.appDir, { storeOrigins: objects.browserOrigins() });
-  sweepExpiredRuns(app, repositories, clock);
-  keepPlannerStatistics(app, connection);
+  const jobs = await createJobRunner(connection, settings.databaseUrl, clock, app.log, options.jobRunner);
+  defineJobs(jobs, (options.jobs ?? serviceJobs)({ connection, repositories, clock }));
+  app.decorate('jobs', jobs);
+  app.addHook('onReady', async () => jobs.start());
+  // Before the database closes: running handlers finish (or are given up) first.
+  app.addHook('preClose', async () => jobs.stop());
   await app.ready();
   return app;
-}
-
-/** Refreshes the planner's statistics every hour while the service runs. */
-function keepPlannerStatistics(app: FastifyInstance, connection: DatabaseConnection): void {
-  const timer = setInterval(() => {
-    refreshPlannerStatistics(connection, false).catch((error: unknown) => app.log.error({ err: error }, 'refreshing the planner statistics failed'));
-  }, plannerStatisticsRefreshMs);
-  timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
-}
-
-/**
- * Closes the exam runs left open past their deadline now and then every minute while the
- * service runs, so no run stays open whatever became of its phone.
- */
-function sweepExpiredRuns(app: FastifyInstance, repositories: Repositories, clock: Clock): void {
-  let sweeping = false;
-  const sweep = () => {
-    if (sweeping) return;
-    sweeping = true;
-    closeExpiredExamRuns(repositories, clock)
-      .catch((error: unknown) => app.log.error({ err: error }, 'closing expired exam runs failed'))
-      .finally(() => (sweeping = false));
-  };
-  const timer = setInterval(sweep, expiredRunSweepMs);
-  timer.unref();
-  app.addHook('onReady', async () => sweep());
-  app.addHook('onClose', async () => clearInterval(timer));
 }

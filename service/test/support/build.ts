@@ -43,7 +43,9 @@ export async function build(
     for (const connection of connections) await connection.db.destroy();
     await database.drop();
   });
-  app = await buildApp({ ...options, settings });
+  // On a clock moved by hand the SQLite runner works its jobs at start only, as the timers of
+  // real time would within a test; a test that wants them run asks the runner.
+  app = await buildApp({ ...options, jobRunner: options.jobRunner ?? (options.clock ? { pollMs: 0 } : undefined), settings });
   return {
     app,
     settings,

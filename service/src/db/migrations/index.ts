@@ -29,6 +29,7 @@ import { auditLogMigration } from './141_audit_log';
 import { organisationOrderMigration } from './142_organisation_order';
 import { registrationReviewMigration } from './143_registration_review';
 import { workerListIndexesMigration } from './144_worker_list_indexes';
+import { backgroundJobsMigration } from './170_background_jobs';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -65,6 +66,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '142_organisation_order': organisationOrderMigration(),
     '143_registration_review': registrationReviewMigration(),
     '144_worker_list_indexes': workerListIndexesMigration(),
+    '170_background_jobs': backgroundJobsMigration(kind),
   };
   return { getMigrations: async () => migrations };
 }

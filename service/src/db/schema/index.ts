@@ -12,6 +12,7 @@ import type { StudyMapTables } from '../../areas/studyMaps/studyMapTables';
 import type { ReviewCardTables } from '../../areas/practice/reviewCardTables';
 import type { AdminTables } from '../../areas/adminAccounts/adminTables';
 import type { AuditTables } from '../../areas/audit/auditTables';
+import type { JobTables } from '../../jobs/jobTables';
 
 export * from '../../areas/accounts/accountTables';
 export * from '../../areas/courses/courseTables';
@@ -26,6 +27,7 @@ export * from '../../areas/practice/reviewCardTables';
 export * from '../../areas/monthlyTasks/monthlyTaskTables';
 export * from '../../areas/adminAccounts/adminTables';
 export * from '../../areas/audit/auditTables';
+export * from '../../jobs/jobTables';
 
 /**
  * The whole database as Kysely sees it: one interface of tables per area, each in its own
@@ -44,7 +46,8 @@ export interface Database
     MonthlyTaskTables,
     FormTables,
     AdminTables,
-    AuditTables {}
+    AuditTables,
+    JobTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type QuestionRow = Selectable<QuestionsTable>;

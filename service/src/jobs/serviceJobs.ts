@@ -1,0 +1,47 @@
+import type { Clock } from '../clock';
+import type { DatabaseConnection } from '../db/connect';
+import { plannerStatisticsRefreshMs, refreshPlannerStatistics } from '../db/plannerStatistics';
+import type { Repositories } from '../db/repositories/index';
+import { closeExpiredExamRuns, expiredRunSweepMs } from '../areas/exams/expiredRuns';
+import type { JobDefinition, JobRunner, JobSchedule } from './jobRunner';
+
+/** What the service's jobs work on. */
+export interface ServiceJobContext {
+  connection: DatabaseConnection;
+  repositories: Repositories;
+  clock: Clock;
+}
+
+/** A job the service defines, with its schedule when it recurs. */
+export interface ServiceJob {
+  definition: JobDefinition<never>;
+  schedule?: JobSchedule;
+}
+
+/** The service's own jobs. */
+export function serviceJobs({ connection, repositories, clock }: ServiceJobContext): ServiceJob[] {
+  const jobs: ServiceJob[] = [
+    {
+      // No run stays open past its deadline, whatever became of its phone. A failed sweep is not
+      // retried: the next one comes a minute later.
+      definition: { name: 'exams.closeExpiredRuns', retryLimit: 0, leaseMs: 5 * 60_000, handle: async () => void (await closeExpiredExamRuns(repositories, clock)) },
+      schedule: { everyMs: expiredRunSweepMs },
+    },
+  ];
+  // PostgreSQL's autovacuum keeps its planner's statistics itself.
+  if (connection.kind === 'sqlite') {
+    jobs.push({
+      definition: { name: 'db.refreshPlannerStatistics', retryLimit: 0, handle: () => refreshPlannerStatistics(connection, false) },
+      schedule: { everyMs: plannerStatisticsRefreshMs },
+    });
+  }
+  return jobs;
+}
+
+/** Defines the jobs on the runner and sets their schedules. */
+export function defineJobs(runner: JobRunner, jobs: ServiceJob[]): void {
+  for (const { definition, schedule } of jobs) {
+    runner.define(definition);
+    if (schedule) runner.schedule(definition.name, schedule);
+  }
+}

@@ -134,13 +134,18 @@ export function workerListsRepository(db: Kysely<Database>) {
         .offset(page.offset)
         .limit(page.limit)
         .execute();
-      const [total, found] = await Promise.all([
+      const pageIds = ids.map((row) => row.id);
+      const [total, found, trades] = await Promise.all([
         totalOf(filter, page, ids),
-        ids.length ? summaries().where('users.id', 'in', ids.map((row) => row.id)).execute() : [],
+        pageIds.length ? summaries().where('users.id', 'in', pageIds).execute() : [],
+        tradesOf(pageIds),
       ]);
       const byId = new Map(found.map((row) => [row.id, row]));
-      const rows = ids.flatMap((row) => byId.get(row.id) ?? []);
-      return { items: (await withTrades(rows)).map(({ row: _row, ...item }) => item), total };
+      const items = ids.flatMap((row) => {
+        const summary = byId.get(row.id);
+        return summary ? [toSummary(summary, trades.get(row.id) ?? [])] : [];
+      });
+      return { items, total };
     },
 
     async registrations(filter: { status: RegistrationStatus; q?: string }, page: Omit<PageRequest<'createdAt'>, 'sort'>) {

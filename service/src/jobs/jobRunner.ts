@@ -23,7 +23,9 @@ export interface JobDefinition<Payload = unknown> {
   retryDelayMs?: number;
   /**
    * How long a run may hold its job, in milliseconds. A run whose runner stopped (its
-   * instance died) is given up when this lapses, and the job runs again elsewhere. Default 15 min.
+   * instance died) is given up when this lapses, and the job runs again elsewhere. On SQLite a
+   * live run renews it as it goes; on PostgreSQL (pg-boss) it is also the longest a run may
+   * take, so set it above the job's longest run. Default 15 min.
    */
   leaseMs?: number;
 }

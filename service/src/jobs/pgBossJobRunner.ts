@@ -42,7 +42,8 @@ export async function pgBossSchemaOf(db: Kysely<Database>): Promise<string> {
  * (pg-boss's expiry) lapses and retried by whichever instance fetches it next. A schedule by
  * interval is one throttled job per interval (pg-boss keeps one per time slot, whichever
  * instance sends it first); by cron, pg-boss's own scheduler. Progress and the last error are
- * kept in the job's output.
+ * kept in the job's output. pg-boss renews no lease: it is the longest a run may take here, a
+ * run still going then is failed (and retried while retries are left).
  */
 export class PgBossJobRunner implements JobRunner {
   private readonly definitions = new Map<string, Required<JobDefinition<unknown>>>();

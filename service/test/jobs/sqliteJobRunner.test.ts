@@ -1,7 +1,7 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { connectDatabase } from '../../src/db/connect';
 import { migrateToLatest } from '../../src/db/migrate';
-import type { JobContext, JobDefinition } from '../../src/jobs/jobRunner';
+import type { JobContext, JobDefinition, JobSchedule } from '../../src/jobs/jobRunner';
 import { lapsedLeaseMessage, SqliteJobRunner } from '../../src/jobs/sqliteJobRunner';
 import { manualClock } from '../support/clock';
 import { createFreshDatabase } from '../support/databases';
@@ -158,5 +158,30 @@ describe('the SQLite job runner, on a clock moved by hand', () => {
     releaseStale();
     await crashed.stop();
     expect(await healthy.get(id)).toMatchObject({ state: 'completed', attempts: 2, progress: 30 });
+  });
+
+  it('fails a job for good when lapsed leases used up its retries, without running it again', async () => {
+    const { clock, runner } = await setUp();
+    const hang = () => new Promise<void>(() => undefined);
+    const runs: number[] = [];
+    const definition: JobDefinition<never> = { name: 'test.hangs', leaseMs: minute, retryLimit: 1, handle: async ({ attempt }) => (runs.push(attempt), hang()) };
+    const id = await runner(definition).queue('test.hangs');
+    for (let crash = 0; crash < 3; crash += 1) {
+      await runner(definition).start();
+      clock.advance(minute + 1);
+    }
+    expect(runs).toEqual([1, 2]);
+    expect(await runner(definition).get(id)).toMatchObject({ state: 'failed', lastError: lapsedLeaseMessage });
+  });
+
+  it.each<[JobSchedule, RegExp]>([
+    [{ cron: 'every day at noon' }, /not a cron expression/],
+    [{ everyMs: 1500 }, /whole seconds/],
+    [{ everyMs: 0 }, /whole seconds/],
+  ])('refuses the schedule %j', async (schedule, message) => {
+    const { runner } = await setUp();
+    const jobs = runner({ name: 'test.recurring', handle: async () => undefined });
+    expect(() => jobs.schedule('test.recurring', schedule)).toThrow(message);
+    expect(() => jobs.schedule('test.unknown', { everyMs: minute })).toThrow(/no job is defined/);
   });
 });

@@ -49,11 +49,17 @@ export function attemptsRepository(db: Kysely<Database>) {
   // options come as two lists of ids in their order (all, and the right ones): a row per
   // option repeated the run's and the question's columns, texts included, and building those
   // rows cost more than the query itself.
-  const optionIdList = (questionId: number, rightOnly: boolean) => (eb: ExpressionBuilder<Database, 'attempts'>) => {
+  //
+  // The options are those of the joined question row, not of the question id value: SQLite
+  // (built with STAT4) plans a statement whose bound value constrains an index with sampled
+  // statistics afresh every time that value is bound, so once the planner's statistics were
+  // gathered, this statement was prepared again for every answer and cost four times as much.
+  // The joined row's id gives the same index lookup with a plan made once.
+  const optionIdList = (rightOnly: boolean) => (eb: ExpressionBuilder<Database, 'attempts' | 'questions'>) => {
     let options = eb
       .selectFrom('question_options')
       .select(sql<string | null>`string_agg(cast(${sql.ref('question_options.id')} as text), ',' order by ${sql.ref('question_options.position')}, ${sql.ref('question_options.id')})`.as('ids'))
-      .where('question_options.question_id', '=', questionId);
+      .whereRef('question_options.question_id', '=', 'questions.id');
     if (rightOnly) options = options.where('question_options.is_right', '=', 1);
     return options.$asScalar();
   };
@@ -79,8 +85,8 @@ export function attemptsRepository(db: Kysely<Database>) {
         'questions.analysis as question_analysis',
         'questions.answer_text as question_answer_text',
         'question_banks.kind as question_bank_kind',
-        (eb) => optionIdList(questionId, false)(eb).as('option_ids'),
-        (eb) => optionIdList(questionId, true)(eb).as('right_option_ids'),
+        (eb) => optionIdList(false)(eb).as('option_ids'),
+        (eb) => optionIdList(true)(eb).as('right_option_ids'),
         'paper_questions.question_id as paper_question_id',
       ])
       .where('attempts.id', '=', attemptId),

@@ -110,6 +110,52 @@ describe.each(databaseTargets)('registrations and workers in the back office on 
     expect([wrong.status, wrong.body.error.code, Object.keys(wrong.body.error.fields).sort()]).toEqual([400, 'bad_request', ['limit', 'sort']]);
   });
 
+  it('gives every page its part of the list and the same total, with ties in the sort column, on either side of the end', async () => {
+    const { app, fixture, session } = await signedIn(target);
+    // Workers alike in name, score and time, so that only the id orders them.
+    await fixture.db
+      .insertInto('users')
+      .values(
+        Array.from({ length: 7 }, (_, index) => ({
+          mobile: `1390000050${index}`,
+          password_hash: 'scrypt$16384$8$1$x$y',
+          user_name: index < 5 ? '同名工' : '同名工友',
+          user_role: 2,
+          company_id: fixture.managerCompanyId,
+          source_id: null,
+          address: '',
+          score: 90,
+          simulation_average: 0,
+          is_work: 1,
+          account_state: 'active',
+          created_at: 5,
+        })),
+      )
+      .execute();
+    const lists = ['', `&companyId=${fixture.managerCompanyId}`, `&q=${encodeURIComponent('同名')}`, `&companyId=${fixture.managerCompanyId}&q=${encodeURIComponent('同名工')}&status=active`];
+    for (const filter of lists) {
+      for (const sort of ['userName', 'score', 'createdAt', 'mobile']) {
+        for (const order of ['asc', 'desc']) {
+          const whole = await adminCall(app, 'GET', `/workers?limit=100&sort=${sort}&order=${order}${filter}`, { session });
+          const ids = whole.body.items.map((item: { userId: number }) => item.userId);
+          expect(whole.body.total).toBe(ids.length);
+          expect(ids.length).toBeGreaterThanOrEqual(7);
+          for (const limit of [1, 3, 7]) {
+            const paged: number[] = [];
+            for (let page = 1; page <= Math.ceil(ids.length / limit) + 1; page++) {
+              const reply = await adminCall(app, 'GET', `/workers?limit=${limit}&page=${page}&sort=${sort}&order=${order}${filter}`, { session });
+              expect([filter, sort, order, limit, page, reply.body.total]).toEqual([filter, sort, order, limit, page, ids.length]);
+              paged.push(...reply.body.items.map((item: { userId: number }) => item.userId));
+            }
+            expect(paged).toEqual(ids);
+          }
+        }
+      }
+    }
+    const pastTheEnd = await adminCall(app, 'GET', `/workers?limit=5&page=40&q=${encodeURIComponent('同名')}`, { session });
+    expect(pastTheEnd.body).toEqual({ items: [], total: 7 });
+  });
+
   it('shows the worker page with identity, score and deductions, exams, study, tasks and devices', async () => {
     const { app, fixture, session } = await signedIn(target);
     await logIn(app, '13800000002', testDemoPassword);

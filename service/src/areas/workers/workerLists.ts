@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { AccountState, IdentitySide, Reference, RegistrationStatus, WorkerSummary } from '@quorvane/contract/admin';
 import { containsText } from '../../core/textSearch';
 import type { Database } from '../../db/schema';
@@ -93,6 +93,26 @@ export function workerListsRepository(db: Kysely<Database>) {
     return trades;
   }
 
+  /**
+   * The number of workers the filter finds, knowing the page that was read: the walk over the
+   * list's index that found the page goes on from its last row instead of starting again. A
+   * full page was preceded by exactly `offset` matches, so the total is those, the page and
+   * what follows its last row in the list's order (sort column, then id; both never null). A
+   * short page is the end of the list; only an empty page past the end needs a count of its own.
+   */
+  async function totalOf(filter: WorkerFilter, page: PageRequest<WorkerSort>, ids: Array<{ id: number; sort_key: string | number }>): Promise<number> {
+    if (ids.length > 0 && ids.length < page.limit) return page.offset + ids.length;
+    if (ids.length === 0 && page.offset === 0) return 0;
+    let query = filteredUsers(filter);
+    const last = ids[ids.length - 1];
+    if (last) {
+      const after = page.order === 'asc' ? sql.raw('>') : sql.raw('<');
+      query = query.where(sql<boolean>`(${sql.ref(sortColumns[page.sort])}, ${sql.ref('users.id')}) ${after} (${last.sort_key}, ${last.id})`);
+    }
+    const { total } = await query.select((select) => select.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+    return (last ? page.offset + ids.length : 0) + Number(total);
+  }
+
   type SummaryRow = Awaited<ReturnType<ReturnType<typeof summaries>['execute']>>[number];
 
   async function withTrades(rows: SummaryRow[]) {
@@ -106,20 +126,26 @@ export function workerListsRepository(db: Kysely<Database>) {
     async workers(filter: WorkerFilter, page: PageRequest<WorkerSort>): Promise<{ items: WorkerSummary[]; total: number }> {
       // The page's ids come from the list's index alone (the rows skipped before the page are
       // never read), then the twenty rows by their ids, put back in the page's order.
-      const [ids, count] = await Promise.all([
-        filteredUsers(filter)
-          .select('users.id')
-          .orderBy(sortColumns[page.sort], page.order)
-          .orderBy('users.id', page.order)
-          .offset(page.offset)
-          .limit(page.limit)
-          .execute(),
-        filteredUsers(filter).select((select) => select.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+      const sortColumn = sortColumns[page.sort];
+      const ids = await filteredUsers(filter)
+        .select(['users.id', sql.ref<string | number>(sortColumn).as('sort_key')])
+        .orderBy(sortColumn, page.order)
+        .orderBy('users.id', page.order)
+        .offset(page.offset)
+        .limit(page.limit)
+        .execute();
+      const pageIds = ids.map((row) => row.id);
+      const [total, found, trades] = await Promise.all([
+        totalOf(filter, page, ids),
+        pageIds.length ? summaries().where('users.id', 'in', pageIds).execute() : [],
+        tradesOf(pageIds),
       ]);
-      const found = ids.length ? await summaries().where('users.id', 'in', ids.map((row) => row.id)).execute() : [];
       const byId = new Map(found.map((row) => [row.id, row]));
-      const rows = ids.flatMap((row) => byId.get(row.id) ?? []);
-      return { items: (await withTrades(rows)).map(({ row: _row, ...item }) => item), total: Number(count.total) };
+      const items = ids.flatMap((row) => {
+        const summary = byId.get(row.id);
+        return summary ? [toSummary(summary, trades.get(row.id) ?? [])] : [];
+      });
+      return { items, total };
     },
 
     async registrations(filter: { status: RegistrationStatus; q?: string }, page: Omit<PageRequest<'createdAt'>, 'sort'>) {

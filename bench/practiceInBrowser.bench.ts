@@ -24,6 +24,8 @@ interface Download {
   requests: number;
   /** Bank pages whose replies had arrived when the popup said "更新完成". */
   pagesBeforeFinish: number;
+  /** From "更新完成" in the DOM until the next animation frame, which draws it. */
+  frameAfterFinishMs: number;
   questions: number;
 }
 
@@ -47,11 +49,16 @@ async function downloadBank(page: Page, beforeTap?: () => Promise<void>): Promis
   const timed = await page.evaluate(async () => {
     const hooks = window.quorvaneMeasurement!;
     const button = document.querySelector<HTMLElement>('.bank-update__button')!;
+    let frameAfterFinishMs = 0;
     const finished = new Promise<void>((resolve) => {
       const observer = new MutationObserver(() => {
         if (button.dataset.state === 'finished') {
           observer.disconnect();
-          resolve();
+          const changed = performance.now();
+          requestAnimationFrame(() => {
+            frameAfterFinishMs = performance.now() - changed;
+            resolve();
+          });
         }
       });
       observer.observe(button, { attributes: true, attributeFilter: ['data-state'] });
@@ -61,8 +68,8 @@ async function downloadBank(page: Page, beforeTap?: () => Promise<void>): Promis
     performance.setResourceTimingBufferSize(1000);
     const start = performance.now();
     button.click();
-    await finished;
-    const end = performance.now();
+    let end = 0;
+    await finished.then(() => (end = performance.now() - frameAfterFinishMs));
     const finishedMs = end - start;
     const waitingMs = hooks.transport.waitingMs;
     const requests = hooks.transport.requests;
@@ -70,7 +77,7 @@ async function downloadBank(page: Page, beforeTap?: () => Promise<void>): Promis
       .getEntriesByType('resource')
       .filter((entry) => entry.name.endsWith('/newSubjectList') && (entry as PerformanceResourceTiming).responseEnd <= end).length;
     await hooks.flushStore();
-    return { finishedMs, totalMs: performance.now() - start, waitingMs, requests, pagesBeforeFinish };
+    return { finishedMs, totalMs: performance.now() - start, waitingMs, requests, pagesBeforeFinish, frameAfterFinishMs };
   });
   const questions = await page.evaluate(() => readBankLength());
   return { ...timed, questions };
@@ -150,6 +157,7 @@ interface PhoneDownloadRun {
   /** The bare four-in-flight loop, the mean of a pass before and one after the download. */
   bareMs: number;
   questions: number;
+  frameAfterFinishMs: number;
 }
 
 async function runPhoneDownload(size: number): Promise<PhoneDownloadRun> {
@@ -174,7 +182,7 @@ async function runPhoneDownload(size: number): Promise<PhoneDownloadRun> {
     const download = await downloadBank(page, collected);
     await collected();
     const bareAfter = await bareParallelFetches(page, session, pages);
-    return { storedMs: download.totalMs, bareMs: (bareBefore + bareAfter) / 2, questions: download.questions };
+    return { storedMs: download.totalMs, bareMs: (bareBefore + bareAfter) / 2, questions: download.questions, frameAfterFinishMs: download.frameAfterFinishMs };
   } finally {
     await session.close();
   }
@@ -486,7 +494,7 @@ export const reports: Report[] = [
         figure: 'first download of 10 000 on slow 4G and a 4× slower CPU, tap to stored / bare loop of four in flight',
         value: ratio(middle).toFixed(2),
         target: 'at most 1.3',
-        detail: `median of ${PHONE_SESSIONS} sessions (${runs.map((run) => ratio(run).toFixed(2)).join(', ')}): ${ms(middle.storedMs)} from the tap to the bank in IndexedDB and "更新完成" / ${ms(middle.bareMs)} for the same ${Math.floor(10000 / 100) + 1} pages fetched four at a time and parsed; ${middle.questions} questions stored`,
+        detail: `median of ${PHONE_SESSIONS} sessions (${runs.map((run) => ratio(run).toFixed(2)).join(', ')}): ${ms(middle.storedMs)} from the tap to the bank in IndexedDB and "更新完成" / ${ms(middle.bareMs)} for the same ${Math.floor(10000 / 100) + 1} pages fetched four at a time and parsed; ${middle.questions} questions stored; the frame that draws "更新完成" came ${runs.map((run) => run.frameAfterFinishMs.toFixed(0)).join(', ')} ms after it was in the DOM`,
       }];
     },
   },

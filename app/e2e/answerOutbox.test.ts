@@ -9,7 +9,7 @@ import { expectScreen, logIn, visibleScreen } from './support/roads';
 import { openBrowserSession, SCREENSHOT_DIR } from './support/session';
 import type { BrowserSession } from './support/session';
 import { nextReply, screenshot, storedKey, swipe } from './support/practiceProbes';
-import type { BankQuestion } from './support/bankQuestions';
+import { bankPages } from './support/bankQuestions';
 import { dialogWith, expectChosen, paperOptionsOf, paperRightIdsOf, settles, tapOption } from './support/examProbes';
 import type { Envelope } from './support/examProbes';
 import { codeDialog, expectExamShows, openMockExamFromRing, papersOpenNow, startExam, takePaperByCode, tapBarButton } from './support/mockExamRoad';
@@ -60,11 +60,8 @@ async function storedAnswers(attemptId: number): Promise<Map<number, string>> {
 describe('answers given while the network is cut and the service restarts', () => {
   it('should reach the service, every one of them, once the network is back, and leave the outbox empty', async () => {
     await logIn(page, service.url, WORKER, service.demoPassword);
-    const pages: BankQuestion[] = [];
-    page.on('response', (response) => {
-      // A reply still arriving when the page closes has no body to read any more.
-      if (response.url().endsWith('/newSubjectList')) response.json().then((reply: { dataList: BankQuestion[] }) => pages.push(...reply.dataList), () => undefined);
-    });
+    const bank = bankPages();
+    page.on('response', (response) => bank.take(response));
     const config = nextReply<{ dataList: { total_exam: number } }>(page, '/newExamConfig');
     await page.locator('.tab-bar .van-tabbar-item', { hasText: '考试中心' }).click();
     await expectScreen(page, 'pages/exam/exam');
@@ -74,7 +71,8 @@ describe('answers given while the network is cut and the service restarts', () =
     await popup.locator('.bank-update__button').click();
     await expect.poll(async () => (await popup.locator('.bank-update__button').textContent())?.trim(), { timeout: 15_000 }).toBe('更新完成');
     await popup.locator('.bank-update__button').click();
-    await expect.poll(() => pages.length).toBe(total);
+    await expect.poll(() => bank.count()).toBe(total);
+    const pages = await bank.inOrder();
 
     await page.locator('#exam-ring-practice').click();
     const restart = page.locator('.continue__restart');

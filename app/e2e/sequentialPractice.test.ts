@@ -13,7 +13,7 @@ import {
   storedValue,
   swipe,
 } from './support/practiceProbes';
-import { answeredMarks, lettersOf, markPictures, optionsOf, RIGHT_MARK, rightIdsOf } from './support/bankQuestions';
+import { answeredMarks, bankPages, lettersOf, markPictures, optionsOf, RIGHT_MARK, rightIdsOf } from './support/bankQuestions';
 import type { BankQuestion } from './support/bankQuestions';
 import { logInAs, page, session, useBrowserSession } from './support/fileSession';
 
@@ -130,10 +130,8 @@ describe('sequential practice, from the bank download to a resumed run', () => {
     expect((await popup.locator('.bank-update__button').textContent())?.trim()).toBe('更新题库');
     await screenshot(page, '10-exam-centre-bank-update');
 
-    const pages: Array<Promise<Envelope<BankQuestion[]>>> = [];
-    const collect = (response: Response) => {
-      if (response.url().endsWith('/newSubjectList')) pages.push(response.json() as Promise<Envelope<BankQuestion[]>>);
-    };
+    const pages = bankPages();
+    const collect = (response: Response) => pages.take(response);
     page.on('response', collect);
     // Each page comes a little late, so the bar can be seen between the pages.
     await page.route('**/newSubjectList', async (route: Route) => {
@@ -159,7 +157,7 @@ describe('sequential practice, from the bank download to a resumed run', () => {
     expect(await popup.locator('.van-progress__portion').evaluate((bar) => bar.style.width)).toBe('100%');
     await screenshot(page, '11-bank-updated');
 
-    for (const reply of await Promise.all(pages)) bank.push(...reply.dataList);
+    bank.push(...(await pages.inOrder()));
     expect(bank).toHaveLength(config.total_exam);
     await expect.poll(async () => (await storedKey(page, 'topicList')).elements.size).toBe(config.total_exam);
     expect(await storedValue(page, 'topicListLength')).toBe(config.total_exam);

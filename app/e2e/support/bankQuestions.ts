@@ -1,4 +1,4 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Response } from 'playwright-core';
 
 /** A question of the practice bank as `newSubjectList` sends it. */
 export interface BankQuestion {
@@ -33,4 +33,28 @@ export function markPictures(questionPage: Locator): Promise<string[]> {
   return questionPage
     .locator('.question-page__option .question-page__mark')
     .evaluateAll((marks) => marks.map((mark) => mark.querySelector('img')?.getAttribute('src') ?? ''));
+}
+
+/**
+ * Keeps the bank's `newSubjectList` replies by the page each asked for, so the bank is put
+ * together in page order whatever order the pages in flight come back in.
+ */
+export function bankPages() {
+  const byPage = new Map<number, BankQuestion[]>();
+  const reading: Array<Promise<void>> = [];
+  return {
+    take(response: Response): void {
+      if (!response.url().endsWith('/newSubjectList')) return;
+      const { page } = response.request().postDataJSON() as { page: number };
+      // A reply still arriving when the page closes has no body to read any more.
+      reading.push(response.json().then((reply: { dataList: BankQuestion[] }) => void byPage.set(page, reply.dataList), () => undefined));
+    },
+    /** The questions read so far. */
+    count: () => [...byPage.values()].reduce((sum, questions) => sum + questions.length, 0),
+    /** Every reply read, its questions in page order. */
+    async inOrder(): Promise<BankQuestion[]> {
+      await Promise.all(reading);
+      return [...byPage.entries()].sort(([a], [b]) => a - b).flatMap(([, questions]) => questions);
+    },
+  };
 }

@@ -5,16 +5,14 @@ import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
 import {
   clampProgress,
-  defaultLeaseMs,
-  defaultRetryDelayMs,
-  defaultRetryLimit,
   type JobDefinition,
   type JobRecord,
   type JobRunner,
   type JobSchedule,
   type JobState,
 } from './jobRunner';
-import { assertValidSchedule, latestOccurrence } from './schedules';
+import { JobDefinitions } from './jobDefinitions';
+import { latestOccurrence } from './schedules';
 
 export interface PgBossJobRunnerOptions {
   /** How often a worker looks for jobs, in seconds. Default 2. */
@@ -46,8 +44,7 @@ export async function pgBossSchemaOf(db: Kysely<Database>): Promise<string> {
  * run still going then is failed (and retried while retries are left).
  */
 export class PgBossJobRunner implements JobRunner {
-  private readonly definitions = new Map<string, Required<JobDefinition<unknown>>>();
-  private readonly schedules: Array<{ name: string; schedule: JobSchedule; payload: unknown }> = [];
+  private readonly jobs = new JobDefinitions();
   private readonly timers = new Set<NodeJS.Timeout>();
   private boss: PgBoss | undefined;
   private stopped = false;
@@ -62,19 +59,11 @@ export class PgBossJobRunner implements JobRunner {
   ) {}
 
   define<Payload>(definition: JobDefinition<Payload>): void {
-    if (this.definitions.has(definition.name)) throw new Error(`job ${definition.name} is defined twice`);
-    this.definitions.set(definition.name, {
-      retryLimit: defaultRetryLimit,
-      retryDelayMs: defaultRetryDelayMs,
-      leaseMs: defaultLeaseMs,
-      ...(definition as JobDefinition<unknown>),
-    });
+    this.jobs.define(definition);
   }
 
   schedule(name: string, schedule: JobSchedule, payload: unknown = {}): void {
-    this.definitionOf(name);
-    assertValidSchedule(name, schedule);
-    this.schedules.push({ name, schedule, payload });
+    this.jobs.schedule(name, schedule, payload);
   }
 
   async start(): Promise<void> {
@@ -88,7 +77,7 @@ export class PgBossJobRunner implements JobRunner {
     boss.on('error', (error) => this.log.error({ err: error }, 'the job runner lost its database'));
     this.boss = boss;
     await boss.start();
-    for (const definition of this.definitions.values()) {
+    for (const definition of this.jobs.all()) {
       const queue = {
         name: definition.name,
         retryLimit: definition.retryLimit,
@@ -99,7 +88,7 @@ export class PgBossJobRunner implements JobRunner {
       await boss.updateQueue(definition.name, queue);
       await boss.work(definition.name, { batchSize: 1, includeMetadata: true, pollingIntervalSeconds: this.options.pollSeconds ?? 2 }, ([job]) => this.run(definition, job));
     }
-    for (const { name, schedule, payload } of this.schedules) {
+    for (const { name, schedule, payload } of this.jobs.schedules) {
       if ('cron' in schedule) await boss.schedule(name, schedule.cron, payload as object, { tz: 'UTC' });
       else this.sendEvery(name, schedule.everyMs, payload);
     }
@@ -199,9 +188,7 @@ export class PgBossJobRunner implements JobRunner {
   }
 
   private definitionOf(name: string): Required<JobDefinition<unknown>> {
-    const definition = this.definitions.get(name);
-    if (!definition) throw new Error(`no job is defined by the name ${name}`);
-    return definition;
+    return this.jobs.of(name);
   }
 }
 

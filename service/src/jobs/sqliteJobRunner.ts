@@ -6,9 +6,6 @@ import type { Database } from '../db/schema';
 import type { BackgroundJobsTable } from './jobTables';
 import {
   clampProgress,
-  defaultLeaseMs,
-  defaultRetryDelayMs,
-  defaultRetryLimit,
   errorMessage,
   type JobDefinition,
   type JobRecord,
@@ -16,7 +13,8 @@ import {
   type JobSchedule,
   type JobState,
 } from './jobRunner';
-import { assertValidSchedule, latestOccurrence } from './schedules';
+import { JobDefinitions, type ScheduledJob } from './jobDefinitions';
+import { latestOccurrence } from './schedules';
 
 type JobRow = Selectable<BackgroundJobsTable>;
 
@@ -43,8 +41,7 @@ export interface SqliteJobRunnerOptions {
  * name runs at a time in a runner.
  */
 export class SqliteJobRunner implements JobRunner {
-  private readonly definitions = new Map<string, Required<JobDefinition<unknown>>>();
-  private readonly schedules: Array<{ name: string; schedule: JobSchedule; payload: unknown; firedAt?: number }> = [];
+  private readonly jobs = new JobDefinitions<ScheduledJob & { firedAt?: number }>();
   /** The runs in progress by job id, with their claim. */
   private readonly running = new Map<number, { name: string; claim: string; done: Promise<void> }>();
   private startedAt: number | undefined;
@@ -61,19 +58,11 @@ export class SqliteJobRunner implements JobRunner {
   ) {}
 
   define<Payload>(definition: JobDefinition<Payload>): void {
-    if (this.definitions.has(definition.name)) throw new Error(`job ${definition.name} is defined twice`);
-    this.definitions.set(definition.name, {
-      retryLimit: defaultRetryLimit,
-      retryDelayMs: defaultRetryDelayMs,
-      leaseMs: defaultLeaseMs,
-      ...(definition as JobDefinition<unknown>),
-    });
+    this.jobs.define(definition);
   }
 
   schedule(name: string, schedule: JobSchedule, payload: unknown = {}): void {
-    this.definitionOf(name);
-    assertValidSchedule(name, schedule);
-    this.schedules.push({ name, schedule, payload });
+    this.jobs.schedule(name, schedule, payload);
   }
 
   async start(): Promise<void> {
@@ -162,7 +151,7 @@ export class SqliteJobRunner implements JobRunner {
     await this.renewLeases(now);
     if (now - this.prunedAt >= pruneEveryMs) await this.prune(now);
     const busy = new Set([...this.running.values()].map((run) => run.name));
-    for (const definition of this.definitions.values()) {
+    for (const definition of this.jobs.all()) {
       if (busy.has(definition.name) || this.stopped) continue;
       const row = await this.claimNext(definition, now);
       if (row) this.begin(definition, row);
@@ -170,7 +159,7 @@ export class SqliteJobRunner implements JobRunner {
   }
 
   private async fireSchedules(now: number): Promise<void> {
-    for (const entry of this.schedules) {
+    for (const entry of this.jobs.schedules) {
       const { name, schedule, payload } = entry;
       const at = latestOccurrence(schedule, now);
       // A cron time that passed before the runner started is not caught up; an interval's current
@@ -282,9 +271,7 @@ export class SqliteJobRunner implements JobRunner {
   }
 
   private definitionOf(name: string): Required<JobDefinition<unknown>> {
-    const definition = this.definitions.get(name);
-    if (!definition) throw new Error(`no job is defined by the name ${name}`);
-    return definition;
+    return this.jobs.of(name);
   }
 }
 

@@ -6,6 +6,7 @@ import { build, testDemoPassword } from '../support/build';
 import { manualClock } from '../support/clock';
 import { databaseTargets } from '../support/databases';
 import { failedJobStartedBy, withFailingTestJob } from '../support/jobs';
+import { samplePng } from '../support/uploads';
 
 type SignedInRoute = Exclude<AdminRouteName, 'logIn' | 'confirmCode'>;
 
@@ -14,6 +15,8 @@ interface Sample {
   params?: Record<string, number | string>;
   query?: Record<string, string>;
   body?: unknown;
+  /** For a file sent as it is. */
+  contentType?: string;
 }
 
 /**
@@ -59,6 +62,7 @@ const samples = (f: AdminFixture, failedJobId = '1') =>
     updateAdminUser: { params: { id: f.reviewerId }, body: { name: '郑洁（审核）' } },
     resetAdminPassword: { params: { id: f.trainerId }, body: { password: 'a-new-long-password' } },
     resetAdminSecondFactor: { params: { id: f.reviewerId } },
+    uploadContentFile: { query: { name: 'cover.png' }, body: samplePng, contentType: 'image/png' },
     listJobs: { query: { state: 'failed' } },
     getJob: { params: { id: failedJobId } },
     retryJob: { params: { id: failedJobId } },
@@ -71,7 +75,7 @@ function pathOf(route: SignedInRoute, sample: Sample): string {
 }
 
 function call(app: Parameters<typeof adminCall>[0], route: SignedInRoute, sample: Sample, session: AdminSession | null, csrf = true) {
-  return adminCall(app, adminApi[route].method, pathOf(route, sample), { session, body: sample.body, csrf });
+  return adminCall(app, adminApi[route].method, pathOf(route, sample), { session, body: sample.body, csrf, contentType: sample.contentType });
 }
 
 const changes = (Object.keys(adminApi) as AdminRouteName[]).filter(

@@ -5,11 +5,8 @@
  */
 import { adminAccountRoutes } from './adminAccounts';
 import { auditRoutes } from './audit';
-<<<<<<< HEAD
-import { jobRoutes } from './jobs';
-=======
 import { contentFileRoutes } from './contentFiles';
->>>>>>> main
+import { jobRoutes } from './jobs';
 import { organisationRoutes } from './organisation';
 import { registrationRoutes } from './registrations';
 import { sessionRoutes } from './session';
@@ -24,11 +21,8 @@ export const adminApi = {
   ...organisationRoutes,
   ...auditRoutes,
   ...adminAccountRoutes,
-<<<<<<< HEAD
   ...jobRoutes,
-=======
   ...contentFileRoutes,
->>>>>>> main
 };
 export type AdminApi = typeof adminApi;
 export type AdminRouteName = keyof AdminApi;
@@ -36,11 +30,8 @@ export type AdminRouteName = keyof AdminApi;
 export * from './adminAccounts';
 export * from './audit';
 export * from './common';
-<<<<<<< HEAD
-export * from './jobs';
-=======
 export * from './contentFiles';
->>>>>>> main
+export * from './jobs';
 export * from './organisation';
 export * from './people';
 export * from './registrations';

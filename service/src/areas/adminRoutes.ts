@@ -2,11 +2,8 @@ import type { AdminRouteDefinition } from '../core/adminRoute';
 import { adminAccountRouteDefinitions } from './adminAccounts/adminAccountRoutes';
 import { sessionRouteDefinitions } from './adminAccounts/sessionRoutes';
 import { auditRouteDefinitions } from './audit/auditRoutes';
-<<<<<<< HEAD
-import { jobRouteDefinitions } from './jobs/jobRoutes';
-=======
 import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
->>>>>>> main
+import { jobRouteDefinitions } from './jobs/jobRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
 
@@ -17,9 +14,6 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...organisationRouteDefinitions,
   ...auditRouteDefinitions,
   ...adminAccountRouteDefinitions,
-<<<<<<< HEAD
   ...jobRouteDefinitions,
-=======
   ...contentFileRouteDefinitions,
->>>>>>> main
 ];

@@ -13,6 +13,7 @@ import type { ReviewCardTables } from '../../areas/practice/reviewCardTables';
 import type { AdminTables } from '../../areas/adminAccounts/adminTables';
 import type { AuditTables } from '../../areas/audit/auditTables';
 import type { JobTables } from '../../jobs/jobTables';
+import type { ReportTables } from '../../areas/reports/reportTables';
 import type { JobStarterTables } from '../../areas/jobs/jobStarterTables';
 
 export * from '../../areas/accounts/accountTables';
@@ -29,6 +30,7 @@ export * from '../../areas/monthlyTasks/monthlyTaskTables';
 export * from '../../areas/adminAccounts/adminTables';
 export * from '../../areas/audit/auditTables';
 export * from '../../jobs/jobTables';
+export * from '../../areas/reports/reportTables';
 export * from '../../areas/jobs/jobStarterTables';
 
 /**
@@ -50,6 +52,7 @@ export interface Database
     AdminTables,
     AuditTables,
     JobTables,
+    ReportTables,
     JobStarterTables {}
 
 export type UserRow = Selectable<UsersTable>;

@@ -3,7 +3,19 @@ import { pageQuery, paged, textFilter } from './common';
 import { adminRoute } from './route';
 
 /** The kinds of record a back-office change touches. */
-export const auditEntities = ['worker', 'registration', 'channel', 'company', 'trade', 'adminUser', 'session'] as const;
+export const auditEntities = [
+  'worker',
+  'registration',
+  'channel',
+  'company',
+  'trade',
+  'adminUser',
+  'session',
+  'courseCategory',
+  'course',
+  'courseComment',
+  'courseVideo',
+] as const;
 export const auditEntity = z.enum(auditEntities, { error: '对象类型有误' });
 export type AuditEntity = z.infer<typeof auditEntity>;
 
@@ -15,6 +27,10 @@ export const auditEntityNames: Record<AuditEntity, string> = {
   trade: '工种',
   adminUser: '管理员账号',
   session: '登录',
+  courseCategory: '课程分类',
+  course: '课程',
+  courseComment: '课程评论',
+  courseVideo: '课程视频',
 };
 
 /**
@@ -51,6 +67,19 @@ export const auditActionNames: Record<string, string> = {
   'session.enrol': '绑定动态验证码',
   'session.recoveryCode': '使用恢复码登录',
   'session.changePassword': '修改本人密码',
+  'courseCategory.create': '新增课程分类',
+  'courseCategory.update': '修改课程分类',
+  'courseCategory.delete': '删除课程分类',
+  'course.create': '新增课程',
+  'course.update': '修改课程',
+  'course.publish': '发布课程',
+  'course.unpublish': '撤下课程',
+  'course.setQuestions': '设置课后练习',
+  'courseComment.hide': '隐藏课程评论',
+  'courseComment.show': '恢复课程评论',
+  'courseComment.delete': '删除课程评论',
+  'courseVideo.upload': '上传课程视频',
+  'courseCover.upload': '上传课程封面',
 };
 
 const timeFilter = z.preprocess((value) => (value === '' ? undefined : value), z.coerce.number({ error: '时间有误' }).int('时间有误').min(0, '时间有误').optional());

@@ -5,6 +5,7 @@
  */
 import { adminAccountRoutes } from './adminAccounts';
 import { auditRoutes } from './audit';
+import { courseRoutes } from './courses';
 import { organisationRoutes } from './organisation';
 import { registrationRoutes } from './registrations';
 import { sessionRoutes } from './session';
@@ -19,6 +20,7 @@ export const adminApi = {
   ...organisationRoutes,
   ...auditRoutes,
   ...adminAccountRoutes,
+  ...courseRoutes,
 };
 export type AdminApi = typeof adminApi;
 export type AdminRouteName = keyof AdminApi;
@@ -26,6 +28,7 @@ export type AdminRouteName = keyof AdminApi;
 export * from './adminAccounts';
 export * from './audit';
 export * from './common';
+export * from './courses';
 export * from './organisation';
 export * from './people';
 export * from './registrations';

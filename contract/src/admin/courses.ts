@@ -163,9 +163,6 @@ export const moderateCommentBody = z.object({ hidden: z.boolean({ error: '请选
 
 export const videosQuery = listQuery(['createdAt'] as const, 'createdAt').extend({ q: textFilter });
 
-/** A cover picture stored in the object store. */
-export const storedPicture = z.object({ url: z.string() });
-
 const categoryBody = z.object({ name: recordName });
 
 export const courseRoutes = {
@@ -188,17 +185,14 @@ export const courseRoutes = {
 
 /**
  * Where the console uploads videos, resumably (the tus protocol, version 1.0.0: POST to make an
- * upload, HEAD to learn its offset, PATCH to send from there), and cover pictures (one POST of
- * the picture's bytes). Both need the `content.manage` permission and the CSRF token.
+ * upload, HEAD to learn its offset, PATCH to send from there), with the `content.manage`
+ * permission and the CSRF token. Covers go through the content file upload.
  */
 export const videoUploadPath = '/videos/uploads';
-export const coverUploadPath = '/courses/covers';
 
 /** The largest video the console uploads: 2 GB. */
 export const maxVideoBytes = 2 * 1024 ** 3;
 /** The video types accepted, by the type the browser names and the file's extension. */
 export const videoTypes = { 'video/mp4': ['mp4', 'm4v'], 'video/quicktime': ['mov'], 'video/webm': ['webm'] } as const;
-/** The largest cover picture: 5 MB. */
-export const maxCoverBytes = 5 * 1024 ** 2;
 /** The size of each PATCH the console sends: small enough to arrive within the service's request time-out on a slow line. */
 export const videoChunkBytes = 8 * 1024 ** 2;

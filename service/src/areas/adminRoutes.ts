@@ -2,6 +2,7 @@ import type { AdminRouteDefinition } from '../core/adminRoute';
 import { adminAccountRouteDefinitions } from './adminAccounts/adminAccountRoutes';
 import { sessionRouteDefinitions } from './adminAccounts/sessionRoutes';
 import { auditRouteDefinitions } from './audit/auditRoutes';
+import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
 import { courseRouteDefinitions } from './courses/admin/courseRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
@@ -14,4 +15,5 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...auditRouteDefinitions,
   ...adminAccountRouteDefinitions,
   ...courseRouteDefinitions,
+  ...contentFileRouteDefinitions,
 ];

@@ -5,6 +5,7 @@ import { adminFixture, type AdminFixture } from '../support/adminFixture';
 import { build, testDemoPassword } from '../support/build';
 import { manualClock } from '../support/clock';
 import { databaseTargets } from '../support/databases';
+import { samplePng } from '../support/uploads';
 
 type SignedInRoute = Exclude<AdminRouteName, 'logIn' | 'confirmCode'>;
 
@@ -13,6 +14,8 @@ interface Sample {
   params?: Record<string, number>;
   query?: Record<string, string>;
   body?: unknown;
+  /** For a file sent as it is. */
+  contentType?: string;
 }
 
 /**
@@ -73,6 +76,7 @@ const samples = (f: AdminFixture) =>
     removeCourseComment: { params: { id: f.courseCommentId } },
     listCourseVideos: {},
     courseVideo: { params: { id: f.courseVideoId } },
+    uploadContentFile: { query: { name: 'cover.png' }, body: samplePng, contentType: 'image/png' },
     logOut: {},
   }) satisfies Record<SignedInRoute, Sample>;
 
@@ -82,7 +86,7 @@ function pathOf(route: SignedInRoute, sample: Sample): string {
 }
 
 function call(app: Parameters<typeof adminCall>[0], route: SignedInRoute, sample: Sample, session: AdminSession | null, csrf = true) {
-  return adminCall(app, adminApi[route].method, pathOf(route, sample), { session, body: sample.body, csrf });
+  return adminCall(app, adminApi[route].method, pathOf(route, sample), { session, body: sample.body, csrf, contentType: sample.contentType });
 }
 
 const changes = (Object.keys(adminApi) as AdminRouteName[]).filter(

@@ -28,8 +28,17 @@ describe.each(databaseTargets)('courses in the back office on $name', (target) =
     const safety = categories[0];
     expect(safety.courses).toBeGreaterThan(0);
 
-    const created = await call('POST', '/courses', { kind: 2, title: '  新员工安全须知 ', categoryId: safety.id, keywords: '安全 入职', content: '<p>进场前须参加安全交底。</p>' });
-    expect([created.status, created.body]).toEqual([201, expect.objectContaining({ kind: 2, title: '新员工安全须知', published: false, categoryName: '安全生产', exercise: [] })]);
+    const created = await call('POST', '/courses', {
+      kind: 2,
+      title: '  新员工安全须知 ',
+      categoryId: safety.id,
+      keywords: '安全 入职',
+      content: '<p onclick="steal()">进场前须参加安全交底。</p><script>steal()</script>',
+    });
+    expect([created.status, created.body]).toEqual([
+      201,
+      expect.objectContaining({ kind: 2, title: '新员工安全须知', published: false, categoryName: '安全生产', exercise: [], content: '<p>进场前须参加安全交底。</p>' }),
+    ]);
     expect((await phoneList(2, '新员工安全须知')).map((course) => course.title)).toEqual([]);
     expect((await phoneDetail(created.body.id)).status).not.toBe(200);
 

@@ -1,7 +1,9 @@
+import { sanitizeRichText } from '../../../core/richText';
+
 /**
- * A course's rich text as it is stored. The phone sanitises every course text again before it
- * shows it (DOMPurify); the service's allow-list sanitiser is applied here.
+ * A course's rich text as it is stored: through the service's allow-list, so no stored course
+ * text carries script. The phone purifies what it shows once more.
  */
 export function courseContentOf(html: string): string {
-  return html.trim();
+  return sanitizeRichText(html);
 }

@@ -6,6 +6,7 @@
 import { adminAccountRoutes } from './adminAccounts';
 import { auditRoutes } from './audit';
 import { contentFileRoutes } from './contentFiles';
+import { courseRoutes } from './courses';
 import { jobRoutes } from './jobs';
 import { organisationRoutes } from './organisation';
 import { registrationRoutes } from './registrations';
@@ -21,6 +22,7 @@ export const adminApi = {
   ...organisationRoutes,
   ...auditRoutes,
   ...adminAccountRoutes,
+  ...courseRoutes,
   ...jobRoutes,
   ...contentFileRoutes,
 };
@@ -31,6 +33,7 @@ export * from './adminAccounts';
 export * from './audit';
 export * from './common';
 export * from './contentFiles';
+export * from './courses';
 export * from './jobs';
 export * from './organisation';
 export * from './people';

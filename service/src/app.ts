@@ -157,7 +157,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   };
 
   const jobs = await createJobRunner(connection, settings.databaseUrl, clock, app.log, options.jobRunner);
-  defineJobs(jobs, (options.jobs ?? serviceJobs)({ connection, repositories, clock }));
+  defineJobs(jobs, (options.jobs ?? serviceJobs)({ connection, repositories, clock, sms, log: app.log }));
   app.decorate('jobs', jobs);
 
   registerErrorHandlers(app, availability);

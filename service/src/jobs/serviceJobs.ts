@@ -1,15 +1,21 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock';
 import type { DatabaseConnection } from '../db/connect';
 import { plannerStatisticsRefreshMs, refreshPlannerStatistics } from '../db/plannerStatistics';
 import type { Repositories } from '../db/repositories/index';
 import { closeExpiredExamRuns, expiredRunSweepMs } from '../areas/exams/expiredRuns';
 import type { JobDefinition, JobRunner, JobSchedule } from './jobRunner';
+import type { SmsSender } from '../areas/accounts/smsSender';
+import { qualificationJobs } from '../areas/qualifications/qualificationJobs';
 
 /** What the service's jobs work on. */
 export interface ServiceJobContext {
   connection: DatabaseConnection;
   repositories: Repositories;
   clock: Clock;
+  /** The sender of the reminders' text messages. */
+  sms: SmsSender;
+  log: Pick<FastifyBaseLogger, 'warn'>;
 }
 
 /** A job the service defines, with its schedule when it recurs. */
@@ -19,7 +25,8 @@ export interface ServiceJob {
 }
 
 /** The service's own jobs. */
-export function serviceJobs({ connection, repositories, clock }: ServiceJobContext): ServiceJob[] {
+export function serviceJobs(context: ServiceJobContext): ServiceJob[] {
+  const { connection, repositories, clock } = context;
   const jobs: ServiceJob[] = [
     {
       // No run stays open past its deadline, whatever became of its phone. A failed sweep is not
@@ -27,6 +34,7 @@ export function serviceJobs({ connection, repositories, clock }: ServiceJobConte
       definition: { name: 'exams.closeExpiredRuns', retryLimit: 0, leaseMs: 5 * 60_000, handle: async () => void (await closeExpiredExamRuns(repositories, clock)) },
       schedule: { everyMs: expiredRunSweepMs },
     },
+    ...qualificationJobs(context),
   ];
   // PostgreSQL's autovacuum keeps its planner's statistics itself.
   if (connection.kind === 'sqlite') {

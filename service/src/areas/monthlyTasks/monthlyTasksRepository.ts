@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, TaskState } from '../../db/schema';
+import { recordResult } from '../qualifications/results';
 
 export interface TaskWithState {
   id: number;
@@ -43,13 +44,15 @@ export function monthlyTasksRepository(db: Kysely<Database>) {
 
     /** Moves the user's state of a task on to `state`; a state already further stays. */
     async advance(userId: number, taskId: number, state: TaskState, now: number): Promise<void> {
-      await db
+      const result = await db
         .updateTable('monthly_task_states')
         .set({ state, updated_at: now })
         .where('user_id', '=', userId)
         .where('task_id', '=', taskId)
         .where('state', '<', state)
-        .execute();
+        .executeTakeFirst();
+      // A task done is a result a qualification's refresher may be.
+      if (state === 3 && Number(result.numUpdatedRows) > 0) await recordResult(db, { userId, kind: 'monthlyTask', targetId: taskId, at: now });
     },
 
     /** Tasks set for the user that are not done yet. */

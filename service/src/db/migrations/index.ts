@@ -33,6 +33,7 @@ import { backgroundJobsMigration } from './170_background_jobs';
 import { courseContentMigration } from './200_course_content';
 import { reportRollupsMigration } from './230_report_rollups';
 import { jobStartersMigration } from './240_job_starters';
+import { qualificationsMigration } from './241_qualifications';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -73,6 +74,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '200_course_content': courseContentMigration(kind),
     '230_report_rollups': reportRollupsMigration(kind),
     '240_job_starters': jobStartersMigration(),
+    '241_qualifications': qualificationsMigration(kind),
   };
   return { getMigrations: async () => migrations };
 }

@@ -1,10 +1,14 @@
-import type { ServiceJob, ServiceJobContext } from '../../jobs/serviceJobs';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Clock } from '../../clock';
+import type { DatabaseConnection } from '../../db/connect';
+import type { JobDefinition, JobSchedule } from '../../jobs/jobRunner';
+import type { SmsSender } from '../accounts/smsSender';
 import { runNightlyPass } from './nightlyPass';
 
 /** The nightly pass at 02:00 China time, when few workers are on the phones. */
 export const nightlySchedule = { cron: '0 18 * * *' };
 
-export function qualificationJobs({ connection, clock, sms, log }: ServiceJobContext): ServiceJob[] {
+export function qualificationJobs({ connection, clock, sms, log }: { connection: DatabaseConnection; clock: Clock; sms: SmsSender; log: Pick<FastifyBaseLogger, 'warn'> }): Array<{ definition: JobDefinition<never>; schedule: JobSchedule }> {
   return [
     {
       definition: {

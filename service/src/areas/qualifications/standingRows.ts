@@ -26,7 +26,7 @@ export type WorkerFilter = { userId: number } | { fromUserId: number; toUserId: 
  * only when it came after the refresher was set.
  */
 export function standingQuery(db: Kysely<Database>, filter: WorkerFilter) {
-  let query = db
+  const query = db
     .selectFrom('user_trades')
     .innerJoin('qualification_requirements as requirement', 'requirement.trade_id', 'user_trades.trade_id')
     .leftJoin('qualification_results as target', (join) =>

@@ -22,6 +22,8 @@ export const auditEntities = [
   'article',
   'banner',
   'appRelease',
+  'qualificationRequirement',
+  'retrainingMapping',
 ] as const;
 export const auditEntity = z.enum(auditEntities, { error: '对象类型有误' });
 export type AuditEntity = z.infer<typeof auditEntity>;
@@ -44,6 +46,8 @@ export const auditEntityNames: Record<AuditEntity, string> = {
   article: '文章与协议',
   banner: '轮播图',
   appRelease: '应用版本',
+  qualificationRequirement: '资质要求',
+  retrainingMapping: '整改学习对应',
 };
 
 /**
@@ -108,6 +112,9 @@ export const auditActionNames: Record<string, string> = {
   'banner.reorder': '轮播图排序',
   'banner.delete': '删除轮播图',
   'appRelease.create': '发布应用版本',
+  'qualificationRequirement.create': '新增资质要求',
+  'qualificationRequirement.delete': '删除资质要求',
+  'retrainingMapping.set': '设置整改学习内容',
 };
 
 const timeFilter = z.preprocess((value) => (value === '' ? undefined : value), z.coerce.number({ error: '时间有误' }).int('时间有误').min(0, '时间有误').optional());

@@ -9,6 +9,7 @@ import { contentFileRoutes } from './contentFiles';
 import { courseRoutes } from './courses';
 import { jobRoutes } from './jobs';
 import { organisationRoutes } from './organisation';
+import { qualificationRoutes } from './qualifications';
 import { registrationRoutes } from './registrations';
 import { sessionRoutes } from './session';
 import { workerRoutes } from './workers';
@@ -24,6 +25,7 @@ export const adminApi = {
   ...adminAccountRoutes,
   ...courseRoutes,
   ...jobRoutes,
+  ...qualificationRoutes,
   ...contentFileRoutes,
 };
 export type AdminApi = typeof adminApi;
@@ -37,6 +39,7 @@ export * from './courses';
 export * from './jobs';
 export * from './organisation';
 export * from './people';
+export * from './qualifications';
 export * from './registrations';
 export * from './roles';
 export * from './route';

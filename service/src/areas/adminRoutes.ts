@@ -6,6 +6,7 @@ import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
 import { courseRouteDefinitions } from './courses/admin/courseRoutes';
 import { jobRouteDefinitions } from './jobs/jobRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
+import { qualificationRouteDefinitions } from './qualifications/qualificationRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
 
 /** Every route of the admin API, area by area; a new area adds its list here. */
@@ -17,5 +18,6 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...adminAccountRouteDefinitions,
   ...courseRouteDefinitions,
   ...jobRouteDefinitions,
+  ...qualificationRouteDefinitions,
   ...contentFileRouteDefinitions,
 ];

@@ -7,7 +7,9 @@ import type { SmsSender } from '../../src/areas/accounts/smsSender';
 export const dayMs = 24 * 60 * 60_000;
 
 /** A demo worker of a trade, with the first paper and the first monthly task of the seed. */
-export async function qualificationFixture(db: Kysely<Database>, mobile = '13800000001') {
+export async function qualificationFixture(db: Kysely<Database>, mobile = '13800000002') {
+  // Without the demo's requirements, so that only the test's own are reminded of.
+  await db.deleteFrom('qualification_requirements').execute();
   const worker = await db.selectFrom('users').select(['id', 'mobile']).where('mobile', '=', mobile).executeTakeFirstOrThrow();
   const trade = await db.selectFrom('user_trades').select('trade_id').where('user_id', '=', worker.id).orderBy('trade_id').executeTakeFirstOrThrow();
   const paper = await db.selectFrom('papers').select(['id', 'title']).orderBy('id').executeTakeFirstOrThrow();

@@ -89,6 +89,9 @@ export async function adminFixture(service: TestService) {
     companyIds,
     tradeIds,
     trainerId,
+    /** The first paper, and the first qualification requirement of the seed. */
+    paperId: (await db.selectFrom('papers').select('id').orderBy('id').executeTakeFirstOrThrow()).id,
+    requirementId: (await db.selectFrom('qualification_requirements').select('id').orderBy('id').executeTakeFirstOrThrow()).id,
     courseCategoryIds,
     emptyCourseCategoryId: emptyCategory.id,
     videoCourseId: videoCourse.id,

@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { SmsSender } from '../accounts/smsSender';
 import type { Database, RefresherKind } from '../../db/schema';
 import { dayMs, expiringWithinDays, type ReminderStage } from './standing';
-import { standingQuery } from './standingRows';
+import { big, standingWithExpiry } from './standingRows';
 import { reminderTexts } from './reminderTexts';
 import { targetKey, targetTitles } from './targets';
 
@@ -45,11 +45,7 @@ interface DueRow {
  * (30, 7 or 0 days), and only where no reminder of that stage was sent for that expiry.
  */
 export async function dueReminders(db: Kysely<Database>, fromUserId: number, toUserId: number, now: number): Promise<DueRow[]> {
-  const standing = standingQuery(db, { fromUserId, toUserId }).as('standing');
-  const attained = sql<number>`case when standing."refresherAt" is not null and (standing."targetAt" is null or standing."refresherAt" > standing."targetAt") then standing."refresherAt" else standing."targetAt" end`;
-  // Milliseconds pass the 32 bits of PostgreSQL's integer: the arithmetic is in bigint.
-  const big = (value: number) => sql<number>`cast(${value} as bigint)`;
-  const expires = sql<number>`(${attained} + standing."validityDays" * ${big(dayMs)})`;
+  const { standing, attained, expires } = standingWithExpiry(db, { fromUserId, toUserId }, now);
   const stage = sql<number>`case when ${expires} <= ${big(now)} then 0 when ${expires} <= ${big(now + 7 * dayMs)} then 7 else 30 end`;
   const rows = await db
     .selectFrom(standing)

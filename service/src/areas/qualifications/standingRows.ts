@@ -1,4 +1,6 @@
-import type { Kysely, SelectQueryBuilder } from 'kysely';
+import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
+import type { QualificationState } from '@quorvane/contract/phone';
+import { dayMs, expiringWithinDays } from './standing';
 import type { Database, RefresherKind } from '../../db/schema';
 
 /** One worker's requirement with the results that meet it, as read in one pass. */
@@ -18,7 +20,12 @@ export interface StandingRow {
 }
 
 /** Which workers: one, the ids in a range (the nightly pass goes range by range), or given ids. */
-export type WorkerFilter = { userId: number } | { fromUserId: number; toUserId: number } | { userIds: readonly number[] };
+export type WorkerFilter =
+  | { userId: number }
+  | { fromUserId: number; toUserId: number }
+  | { userIds: readonly number[] }
+  /** The workers of a company; null for every company. */
+  | { companyId: number | null };
 
 /**
  * The requirements of each worker's trades with the results that meet them: users × their
@@ -72,6 +79,13 @@ export function standingQuery(db: Kysely<Database>, filter: WorkerFilter) {
 }
 
 function narrowed<Query extends SelectQueryBuilder<Database, 'user_trades', object>>(query: Query, filter: WorkerFilter): Query {
+  if ('companyId' in filter) {
+    if (filter.companyId === null) return query;
+    const companyId = filter.companyId;
+    return query.where(({ exists, selectFrom }) =>
+      exists(selectFrom('users as member').select('member.id').whereRef('member.id', '=', 'user_trades.user_id').where('member.company_id', '=', companyId)),
+    ) as Query;
+  }
   if ('userId' in filter) return query.where('user_trades.user_id', '=', filter.userId) as Query;
   if ('userIds' in filter) return (filter.userIds.length ? query.where('user_trades.user_id', 'in', [...filter.userIds]) : query.where('user_trades.user_id', '<', 0)) as Query;
   return query.where('user_trades.user_id', '>=', filter.fromUserId).where('user_trades.user_id', '<', filter.toUserId) as Query;
@@ -85,3 +99,18 @@ export async function standingRows(db: Kysely<Database>, filter: WorkerFilter): 
     refresherAt: row.refresherAt === null ? null : Number(row.refresherAt),
   })) as StandingRow[];
 }
+
+/**
+ * The standing with its expiry and state worked out in SQL, for the passes over many workers:
+ * `expiresAt` null while never met; `state` as `standingOf` names it.
+ */
+export function standingWithExpiry(db: Kysely<Database>, filter: WorkerFilter, now: number) {
+  const standing = standingQuery(db, filter).as('standing');
+  const attained = sql<number | null>`case when standing."refresherAt" is not null and (standing."targetAt" is null or standing."refresherAt" > standing."targetAt") then standing."refresherAt" else standing."targetAt" end`;
+  // Milliseconds pass the 32 bits of PostgreSQL's integer: the arithmetic is in bigint.
+  const expires = sql<number | null>`(${attained} + standing."validityDays" * ${big(dayMs)})`;
+  const state = sql<QualificationState>`case when ${attained} is null then 'missing' when ${expires} <= ${big(now)} then 'expired' when ${expires} <= ${big(now + expiringWithinDays * dayMs)} then 'expiring' else 'valid' end`;
+  return { standing, attained, expires, state };
+}
+
+export const big = (value: number) => sql<number>`cast(${value} as bigint)`;

@@ -8,6 +8,7 @@ import { feeApplicationsSeedPart } from './feeApplications';
 import { inspectionWorkersSeedPart } from './inspectionWorkers';
 import { mockExamRunsSeedPart } from './mockExamRuns';
 import { practiceSeedPart } from './practiceSeed';
+import { qualificationsSeedPart } from '../../areas/qualifications/qualificationsSeed';
 import { readingRoomSeedPart } from './readingRoomSeed';
 import type { SeedPart } from './seedPart';
 import { studyMapsSeedPart } from './studyMaps';
@@ -28,4 +29,5 @@ export const seedParts: SeedPart[] = [
   studyMapsSeedPart,
   feeApplicationsSeedPart,
   inspectionWorkersSeedPart,
+  qualificationsSeedPart,
 ];

@@ -8,6 +8,7 @@ import { auditRoutes } from './audit';
 import { contentFileRoutes } from './contentFiles';
 import { organisationRoutes } from './organisation';
 import { registrationRoutes } from './registrations';
+import { reportRoutes } from './reports';
 import { sessionRoutes } from './session';
 import { workerRoutes } from './workers';
 
@@ -21,6 +22,7 @@ export const adminApi = {
   ...auditRoutes,
   ...adminAccountRoutes,
   ...contentFileRoutes,
+  ...reportRoutes,
 };
 export type AdminApi = typeof adminApi;
 export type AdminRouteName = keyof AdminApi;
@@ -32,6 +34,7 @@ export * from './contentFiles';
 export * from './organisation';
 export * from './people';
 export * from './registrations';
+export * from './reports';
 export * from './roles';
 export * from './route';
 export * from './session';

@@ -4,6 +4,7 @@ import { sessionRouteDefinitions } from './adminAccounts/sessionRoutes';
 import { auditRouteDefinitions } from './audit/auditRoutes';
 import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
+import { reportRouteDefinitions } from './reports/reportRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
 
 /** Every route of the admin API, area by area; a new area adds its list here. */
@@ -14,4 +15,5 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...auditRouteDefinitions,
   ...adminAccountRouteDefinitions,
   ...contentFileRouteDefinitions,
+  ...reportRouteDefinitions,
 ];

@@ -62,6 +62,15 @@ const samples = (f: AdminFixture) =>
     resetAdminPassword: { params: { id: f.trainerId }, body: { password: 'a-new-long-password' } },
     resetAdminSecondFactor: { params: { id: f.reviewerId } },
     uploadContentFile: { query: { name: 'cover.png' }, body: samplePng, contentType: 'image/png' },
+    activityReport: {},
+    passRatesReport: { query: { modeType: '4', by: 'company' } },
+    scoreDistributionReport: { query: { paperId: String(f.mockPaperId) } },
+    studyMapCompletionReport: {},
+    monthlyTaskCompletionReport: {},
+    deductionsReport: {},
+    readinessReport: {},
+    questionAnalysis: { params: { id: f.questionId } },
+    bankHealthReport: {},
     logOut: {},
   }) satisfies Record<SignedInRoute, Sample>;
 

@@ -55,6 +55,8 @@ export async function adminFixture(service: TestService) {
     channelIds,
     companyIds,
     tradeIds,
+    mockPaperId: (await db.selectFrom('papers').select('id').where('mode_type', '=', 4).orderBy('id').executeTakeFirstOrThrow()).id,
+    questionId: (await db.selectFrom('questions').select('id').orderBy('id').executeTakeFirstOrThrow()).id,
     trainerId: await adminId('trainer'),
     reviewerId: await adminId('reviewer'),
   };

@@ -31,6 +31,7 @@ import { registrationReviewMigration } from './143_registration_review';
 import { workerListIndexesMigration } from './144_worker_list_indexes';
 import { backgroundJobsMigration } from './170_background_jobs';
 import { reportRollupsMigration } from './230_report_rollups';
+import { itemAnalysisIndexesMigration } from './231_item_analysis_indexes';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -69,6 +70,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '144_worker_list_indexes': workerListIndexesMigration(),
     '170_background_jobs': backgroundJobsMigration(kind),
     '230_report_rollups': reportRollupsMigration(kind),
+    '231_item_analysis_indexes': itemAnalysisIndexesMigration(),
   };
   return { getMigrations: async () => migrations };
 }

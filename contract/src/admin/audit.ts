@@ -3,7 +3,7 @@ import { pageQuery, paged, textFilter } from './common';
 import { adminRoute } from './route';
 
 /** The kinds of record a back-office change touches. */
-export const auditEntities = ['worker', 'registration', 'channel', 'company', 'trade', 'adminUser', 'session'] as const;
+export const auditEntities = ['worker', 'registration', 'channel', 'company', 'trade', 'adminUser', 'session', 'paper'] as const;
 export const auditEntity = z.enum(auditEntities, { error: '对象类型有误' });
 export type AuditEntity = z.infer<typeof auditEntity>;
 
@@ -15,6 +15,7 @@ export const auditEntityNames: Record<AuditEntity, string> = {
   trade: '工种',
   adminUser: '管理员账号',
   session: '登录',
+  paper: '试卷',
 };
 
 /**

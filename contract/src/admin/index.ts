@@ -6,6 +6,7 @@
 import { adminAccountRoutes } from './adminAccounts';
 import { auditRoutes } from './audit';
 import { organisationRoutes } from './organisation';
+import { paperRoutes } from './papers';
 import { registrationRoutes } from './registrations';
 import { sessionRoutes } from './session';
 import { workerRoutes } from './workers';
@@ -19,6 +20,7 @@ export const adminApi = {
   ...organisationRoutes,
   ...auditRoutes,
   ...adminAccountRoutes,
+  ...paperRoutes,
 };
 export type AdminApi = typeof adminApi;
 export type AdminRouteName = keyof AdminApi;
@@ -27,6 +29,7 @@ export * from './adminAccounts';
 export * from './audit';
 export * from './common';
 export * from './organisation';
+export * from './papers';
 export * from './people';
 export * from './registrations';
 export * from './roles';

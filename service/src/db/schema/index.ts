@@ -5,6 +5,7 @@ import type { CourseTables, CoursesTable } from '../../areas/courses/courseTable
 import type { ManualTables } from '../../areas/manuals/manualTables';
 import type { MonthlyTaskTables } from '../../areas/monthlyTasks/monthlyTaskTables';
 import type { NoticeTables } from '../../areas/home/noticeTables';
+import type { PaperTables } from '../../areas/papers/paperTables';
 import type { AttemptsTable, QuestionOptionsTable, QuestionsTable, QuestionTables } from '../../areas/questions/questionTables';
 import type { SmsCodeTables } from '../../areas/accounts/smsCodeTables';
 import type { DeductionsTable, RecordTables } from '../../areas/records/recordTables';
@@ -19,6 +20,7 @@ export * from '../../areas/courses/courseTables';
 export * from '../../areas/forms/formTables';
 export * from '../../areas/manuals/manualTables';
 export * from '../../areas/home/noticeTables';
+export * from '../../areas/papers/paperTables';
 export * from '../../areas/questions/questionTables';
 export * from '../../areas/accounts/smsCodeTables';
 export * from '../../areas/records/recordTables';
@@ -47,7 +49,8 @@ export interface Database
     FormTables,
     AdminTables,
     AuditTables,
-    JobTables {}
+    JobTables,
+    PaperTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type QuestionRow = Selectable<QuestionsTable>;

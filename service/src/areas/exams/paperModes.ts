@@ -3,7 +3,7 @@ import type { AttemptRow } from '../../db/schema';
 import type { AttemptMode, AttemptModeContext, AttemptRefusal, CloseRequest, Decision, AttemptOpening, OpenRequest, RunResult } from '../attempts/attemptMode';
 import { judgeChoice } from './answerJudging';
 import { acceptsAnswerAt, attemptDeadline, isInWindow } from './deadline';
-import { drawsPerAttempt } from './papersRepository';
+import { drawsPerAttempt } from './phonePapers';
 import { scoreAttempt } from './scoring';
 
 type PaperMode = PaperModeType;

@@ -1,23 +1,11 @@
 import { sql, type Kysely } from 'kysely';
-import type { Selectable } from 'kysely';
 import { reusableQuery } from '../../db/reusableQuery';
-import type { Database, PapersTable, QuestionRow } from '../../db/schema';
+import type { Database, PaperRow, QuestionRow } from '../../db/schema';
 import { paperPools } from '../papers/paperPools';
+import { drawsPerAttempt, type PaperOverview } from './phonePapers';
 
-/** A paper as stored. */
-export type PaperRow = Selectable<PapersTable>;
+export type { PaperOverview, PaperRow };
 
-/** A paper with what one user's list shows of it. */
-export interface PaperOverview extends PaperRow {
-  singleCount: number;
-  manyCount: number;
-  judgeCount: number;
-  /** The user's closed runs on the paper, over all its versions. */
-  closedAttempts: number;
-}
-
-/** Whether a paper draws its questions anew for every run. */
-export const drawsPerAttempt = (paper: Pick<PaperRow, 'question_source' | 'draw_mode'>) => paper.question_source === 'rules' && paper.draw_mode === 'perAttempt';
 
 /** Exam papers: which a user may take, their questions and their counts. */
 export function papersRepository(db: Kysely<Database>) {

@@ -1,8 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { PaperBankChoice, PaperDetail, PaperQuestion, PaperRule, PaperSummary } from '@quorvane/contract/admin';
 import { containsText } from '../../core/textSearch';
-import type { Database } from '../../db/schema';
-import type { PaperRow } from '../exams/papersRepository';
+import type { Database, PaperRow } from '../../db/schema';
 import { drawableBankKinds, paperPools } from './paperPools';
 
 export interface PaperListFilter {

@@ -1,7 +1,6 @@
 import { adminApi } from '@quorvane/contract/admin';
 import { defineAdminRoute, refuse } from '../../core/adminRoute';
-import { phonePaperRecord, phonePaperSubjects } from '../exams/paperRecords';
-import { drawsPerAttempt } from '../exams/papersRepository';
+import { drawsPerAttempt, phonePaperRecord, phonePaperSubjects } from '../exams/phonePapers';
 import { createPaper, removePaper, setPaperPublished, updatePaper } from './paperChanges';
 import { paperRecords } from './paperRecords';
 

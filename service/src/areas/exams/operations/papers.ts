@@ -1,7 +1,6 @@
 import { failure, replyStatus, success } from '../../../core/envelope';
 import { defineOperation, forUser } from '../../../core/operation';
-import { phonePaperRecord, phonePaperSubjects } from '../paperRecords';
-import { drawsPerAttempt } from '../papersRepository';
+import { drawsPerAttempt, phonePaperRecord, phonePaperSubjects } from '../phonePapers';
 import { offlineNotApproved } from './offlineReplies';
 import { phoneOperations } from '@quorvane/contract/phone';
 

@@ -1,4 +1,16 @@
-import type { PaperOverview } from './papersRepository';
+import type { PaperRow } from '../../db/schema';
+
+/** A paper with what one user's list shows of it. */
+export interface PaperOverview extends PaperRow {
+  singleCount: number;
+  manyCount: number;
+  judgeCount: number;
+  /** The user's closed runs on the paper, over all its versions. */
+  closedAttempts: number;
+}
+
+/** Whether a paper draws its questions anew for every run. */
+export const drawsPerAttempt = (paper: Pick<PaperRow, 'question_source' | 'draw_mode'>) => paper.question_source === 'rules' && paper.draw_mode === 'perAttempt';
 
 /** The shape `questionContent.load` gives a question, as far as a paper's lists read it. */
 interface LoadedQuestion {

@@ -5,6 +5,8 @@
  */
 import { adminAccountRoutes } from './adminAccounts';
 import { auditRoutes } from './audit';
+import { contentFileRoutes } from './contentFiles';
+import { courseRoutes } from './courses';
 import { organisationRoutes } from './organisation';
 import { paperRoutes } from './papers';
 import { registrationRoutes } from './registrations';
@@ -20,6 +22,8 @@ export const adminApi = {
   ...organisationRoutes,
   ...auditRoutes,
   ...adminAccountRoutes,
+  ...courseRoutes,
+  ...contentFileRoutes,
   ...paperRoutes,
 };
 export type AdminApi = typeof adminApi;
@@ -28,6 +32,8 @@ export type AdminRouteName = keyof AdminApi;
 export * from './adminAccounts';
 export * from './audit';
 export * from './common';
+export * from './contentFiles';
+export * from './courses';
 export * from './organisation';
 export * from './papers';
 export * from './people';

@@ -2,6 +2,8 @@ import type { AdminRouteDefinition } from '../core/adminRoute';
 import { adminAccountRouteDefinitions } from './adminAccounts/adminAccountRoutes';
 import { sessionRouteDefinitions } from './adminAccounts/sessionRoutes';
 import { auditRouteDefinitions } from './audit/auditRoutes';
+import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
+import { courseRouteDefinitions } from './courses/admin/courseRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
 import { paperRouteDefinitions } from './papers/paperRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
@@ -13,5 +15,7 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...organisationRouteDefinitions,
   ...auditRouteDefinitions,
   ...adminAccountRouteDefinitions,
+  ...courseRouteDefinitions,
+  ...contentFileRouteDefinitions,
   ...paperRouteDefinitions,
 ];

@@ -5,6 +5,7 @@ import { adminFixture, type AdminFixture } from '../support/adminFixture';
 import { build, testDemoPassword } from '../support/build';
 import { manualClock } from '../support/clock';
 import { databaseTargets } from '../support/databases';
+import { samplePng } from '../support/uploads';
 
 type SignedInRoute = Exclude<AdminRouteName, 'logIn' | 'confirmCode'>;
 
@@ -13,6 +14,8 @@ interface Sample {
   params?: Record<string, number>;
   query?: Record<string, string>;
   body?: unknown;
+  /** For a file sent as it is. */
+  contentType?: string;
 }
 
 /**
@@ -58,6 +61,22 @@ const samples = (f: AdminFixture) =>
     updateAdminUser: { params: { id: f.reviewerId }, body: { name: '郑洁（审核）' } },
     resetAdminPassword: { params: { id: f.trainerId }, body: { password: 'a-new-long-password' } },
     resetAdminSecondFactor: { params: { id: f.reviewerId } },
+    listCourseCategories: {},
+    createCourseCategory: { body: { name: '水电专项' } },
+    updateCourseCategory: { params: { id: f.courseCategoryIds[0] }, body: { name: '安全生产（新）' } },
+    removeCourseCategory: { params: { id: f.emptyCourseCategoryId } },
+    listCourses: { query: { kind: '1', sort: 'hits' } },
+    createCourse: { body: { kind: 2, title: '新员工入职须知', content: '<p>入职第一天</p>' } },
+    courseDetail: { params: { id: f.videoCourseId } },
+    updateCourse: { params: { id: f.videoCourseId }, body: { published: false } },
+    setCourseQuestions: { params: { id: f.videoCourseId }, body: { questionIds: [f.questionId] } },
+    courseQuestionChoices: { query: { q: '安全' } },
+    listCourseComments: {},
+    moderateCourseComment: { params: { id: f.courseCommentId }, body: { hidden: true } },
+    removeCourseComment: { params: { id: f.courseCommentId } },
+    listCourseVideos: {},
+    courseVideo: { params: { id: f.courseVideoId } },
+    uploadContentFile: { query: { name: 'cover.png' }, body: samplePng, contentType: 'image/png' },
     listPapers: {},
     paperBankChoices: {},
     paperQuestionChoices: { query: { type: '1' } },
@@ -96,7 +115,7 @@ function pathOf(route: SignedInRoute, sample: Sample): string {
 }
 
 function call(app: Parameters<typeof adminCall>[0], route: SignedInRoute, sample: Sample, session: AdminSession | null, csrf = true) {
-  return adminCall(app, adminApi[route].method, pathOf(route, sample), { session, body: sample.body, csrf });
+  return adminCall(app, adminApi[route].method, pathOf(route, sample), { session, body: sample.body, csrf, contentType: sample.contentType });
 }
 
 const changes = (Object.keys(adminApi) as AdminRouteName[]).filter(

@@ -31,6 +31,8 @@ import { registrationReviewMigration } from './143_registration_review';
 import { workerListIndexesMigration } from './144_worker_list_indexes';
 import { backgroundJobsMigration } from './170_background_jobs';
 import { paperVersionsMigration } from './190_paper_versions';
+import { courseContentMigration } from './200_course_content';
+import { reportRollupsMigration } from './230_report_rollups';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -69,6 +71,8 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '144_worker_list_indexes': workerListIndexesMigration(),
     '170_background_jobs': backgroundJobsMigration(kind),
     '190_paper_versions': paperVersionsMigration(kind),
+    '200_course_content': courseContentMigration(kind),
+    '230_report_rollups': reportRollupsMigration(kind),
   };
   return { getMigrations: async () => migrations };
 }

@@ -5,5 +5,6 @@ import { workersArea } from './workers/index';
 import { organisationArea } from './organisation/index';
 import { auditArea } from './audit/index';
 import { adminAccountsArea } from './adminAccounts/index';
+import { jobsArea } from './jobs/index';
 
-export const areas: ConsoleArea[] = [registrationsArea, workersArea, organisationArea, auditArea, adminAccountsArea];
+export const areas: ConsoleArea[] = [registrationsArea, workersArea, organisationArea, auditArea, adminAccountsArea, jobsArea];

@@ -7,6 +7,7 @@ import { adminAccountRoutes } from './adminAccounts';
 import { auditRoutes } from './audit';
 import { contentFileRoutes } from './contentFiles';
 import { courseRoutes } from './courses';
+import { jobRoutes } from './jobs';
 import { organisationRoutes } from './organisation';
 import { paperRoutes } from './papers';
 import { registrationRoutes } from './registrations';
@@ -23,6 +24,7 @@ export const adminApi = {
   ...auditRoutes,
   ...adminAccountRoutes,
   ...courseRoutes,
+  ...jobRoutes,
   ...contentFileRoutes,
   ...paperRoutes,
 };
@@ -34,6 +36,7 @@ export * from './audit';
 export * from './common';
 export * from './contentFiles';
 export * from './courses';
+export * from './jobs';
 export * from './organisation';
 export * from './papers';
 export * from './people';

@@ -33,6 +33,7 @@ import { backgroundJobsMigration } from './170_background_jobs';
 import { paperVersionsMigration } from './190_paper_versions';
 import { courseContentMigration } from './200_course_content';
 import { reportRollupsMigration } from './230_report_rollups';
+import { jobStartersMigration } from './240_job_starters';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -73,6 +74,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '190_paper_versions': paperVersionsMigration(kind),
     '200_course_content': courseContentMigration(kind),
     '230_report_rollups': reportRollupsMigration(kind),
+    '240_job_starters': jobStartersMigration(),
   };
   return { getMigrations: async () => migrations };
 }

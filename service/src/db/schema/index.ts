@@ -15,6 +15,7 @@ import type { AdminTables } from '../../areas/adminAccounts/adminTables';
 import type { AuditTables } from '../../areas/audit/auditTables';
 import type { JobTables } from '../../jobs/jobTables';
 import type { ReportTables } from '../../areas/reports/reportTables';
+import type { JobStarterTables } from '../../areas/jobs/jobStarterTables';
 
 export * from '../../areas/accounts/accountTables';
 export * from '../../areas/courses/courseTables';
@@ -32,6 +33,7 @@ export * from '../../areas/adminAccounts/adminTables';
 export * from '../../areas/audit/auditTables';
 export * from '../../jobs/jobTables';
 export * from '../../areas/reports/reportTables';
+export * from '../../areas/jobs/jobStarterTables';
 
 /**
  * The whole database as Kysely sees it: one interface of tables per area, each in its own
@@ -53,6 +55,7 @@ export interface Database
     AuditTables,
     JobTables,
     ReportTables,
+    JobStarterTables,
     PaperTables {}
 
 export type UserRow = Selectable<UsersTable>;

@@ -9,6 +9,7 @@ import { contentFileRoutes } from './contentFiles';
 import { courseRoutes } from './courses';
 import { jobRoutes } from './jobs';
 import { organisationRoutes } from './organisation';
+import { paperRoutes } from './papers';
 import { registrationRoutes } from './registrations';
 import { reportRoutes } from './reports';
 import { sessionRoutes } from './session';
@@ -26,6 +27,7 @@ export const adminApi = {
   ...courseRoutes,
   ...jobRoutes,
   ...contentFileRoutes,
+  ...paperRoutes,
   ...reportRoutes,
 };
 export type AdminApi = typeof adminApi;
@@ -38,6 +40,7 @@ export * from './contentFiles';
 export * from './courses';
 export * from './jobs';
 export * from './organisation';
+export * from './papers';
 export * from './people';
 export * from './registrations';
 export * from './reports';

@@ -6,6 +6,7 @@ import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
 import { courseRouteDefinitions } from './courses/admin/courseRoutes';
 import { jobRouteDefinitions } from './jobs/jobRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
+import { paperRouteDefinitions } from './papers/paperRoutes';
 import { reportRouteDefinitions } from './reports/reportRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
 
@@ -19,5 +20,6 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...courseRouteDefinitions,
   ...jobRouteDefinitions,
   ...contentFileRouteDefinitions,
+  ...paperRouteDefinitions,
   ...reportRouteDefinitions,
 ];

@@ -3,7 +3,21 @@ import { pageQuery, paged, textFilter } from './common';
 import { adminRoute } from './route';
 
 /** The kinds of record a back-office change touches. */
-export const auditEntities = ['worker', 'registration', 'channel', 'company', 'trade', 'adminUser', 'session'] as const;
+export const auditEntities = [
+  'worker',
+  'registration',
+  'channel',
+  'company',
+  'trade',
+  'adminUser',
+  'session',
+  'booking',
+  'feeApplication',
+  'feedback',
+  'goldenIdea',
+  'errorReport',
+  'deduction',
+] as const;
 export const auditEntity = z.enum(auditEntities, { error: '对象类型有误' });
 export type AuditEntity = z.infer<typeof auditEntity>;
 
@@ -15,6 +29,12 @@ export const auditEntityNames: Record<AuditEntity, string> = {
   trade: '工种',
   adminUser: '管理员账号',
   session: '登录',
+  booking: '线下考试预约',
+  feeApplication: '费用申请',
+  feedback: '投诉建议',
+  goldenIdea: '金点子',
+  errorReport: '题目报错',
+  deduction: '质控扣分',
 };
 
 /**
@@ -51,6 +71,15 @@ export const auditActionNames: Record<string, string> = {
   'session.enrol': '绑定动态验证码',
   'session.recoveryCode': '使用恢复码登录',
   'session.changePassword': '修改本人密码',
+  'booking.approve': '通过线下考试预约',
+  'booking.reject': '驳回线下考试预约',
+  'feeApplication.pass': '通过费用申请步骤',
+  'feeApplication.reject': '驳回费用申请',
+  'feedback.reply': '回复投诉建议',
+  'goldenIdea.adopt': '采纳金点子',
+  'goldenIdea.close': '关闭金点子',
+  'errorReport.close': '关闭题目报错',
+  'deduction.revoke': '撤销扣分',
 };
 
 const timeFilter = z.preprocess((value) => (value === '' ? undefined : value), z.coerce.number({ error: '时间有误' }).int('时间有误').min(0, '时间有误').optional());

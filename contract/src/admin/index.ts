@@ -7,6 +7,7 @@ import { adminAccountRoutes } from './adminAccounts';
 import { auditRoutes } from './audit';
 import { organisationRoutes } from './organisation';
 import { registrationRoutes } from './registrations';
+import { reviewRoutes } from './reviews';
 import { sessionRoutes } from './session';
 import { workerRoutes } from './workers';
 
@@ -19,6 +20,7 @@ export const adminApi = {
   ...organisationRoutes,
   ...auditRoutes,
   ...adminAccountRoutes,
+  ...reviewRoutes,
 };
 export type AdminApi = typeof adminApi;
 export type AdminRouteName = keyof AdminApi;
@@ -29,6 +31,7 @@ export * from './common';
 export * from './organisation';
 export * from './people';
 export * from './registrations';
+export * from './reviews';
 export * from './roles';
 export * from './route';
 export * from './session';

@@ -3,6 +3,7 @@ import { adminAccountRouteDefinitions } from './adminAccounts/adminAccountRoutes
 import { sessionRouteDefinitions } from './adminAccounts/sessionRoutes';
 import { auditRouteDefinitions } from './audit/auditRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
+import { reviewRouteDefinitions } from './reviews/reviewRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
 
 /** Every route of the admin API, area by area; a new area adds its list here. */
@@ -12,4 +13,5 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...organisationRouteDefinitions,
   ...auditRouteDefinitions,
   ...adminAccountRouteDefinitions,
+  ...reviewRouteDefinitions,
 ];

@@ -39,8 +39,12 @@ export async function adminFixture(service: TestService) {
   const companyIds = (await db.selectFrom('companies').select('id').orderBy('id').execute()).map((row) => row.id);
   const tradeIds = (await db.selectFrom('trades').select('id').orderBy('id').execute()).map((row) => row.id);
 
+  // The review queues' records under review in the demo data, oldest id first.
+  const feeApplications = (await db.selectFrom('fee_applications').select('id').where('status', '=', 1).where('process_type', '<', 4).orderBy('id').execute()).map((row) => row.id);
+
   return {
     db,
+    feeApplications,
     /** Brand side, not the manager's company. */
     brandWorker: await userId('13800000001'),
     /** In the manager's company (申城装饰). */

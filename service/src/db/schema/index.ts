@@ -13,6 +13,7 @@ import type { ReviewCardTables } from '../../areas/practice/reviewCardTables';
 import type { AdminTables } from '../../areas/adminAccounts/adminTables';
 import type { AuditTables } from '../../areas/audit/auditTables';
 import type { JobTables } from '../../jobs/jobTables';
+import type { ReviewTables } from '../../areas/reviews/reviewTables';
 
 export * from '../../areas/accounts/accountTables';
 export * from '../../areas/courses/courseTables';
@@ -28,6 +29,7 @@ export * from '../../areas/monthlyTasks/monthlyTaskTables';
 export * from '../../areas/adminAccounts/adminTables';
 export * from '../../areas/audit/auditTables';
 export * from '../../jobs/jobTables';
+export * from '../../areas/reviews/reviewTables';
 
 /**
  * The whole database as Kysely sees it: one interface of tables per area, each in its own
@@ -47,7 +49,8 @@ export interface Database
     FormTables,
     AdminTables,
     AuditTables,
-    JobTables {}
+    JobTables,
+    ReviewTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type QuestionRow = Selectable<QuestionsTable>;

@@ -58,6 +58,7 @@ const samples = (f: AdminFixture) =>
     updateAdminUser: { params: { id: f.reviewerId }, body: { name: '郑洁（审核）' } },
     resetAdminPassword: { params: { id: f.trainerId }, body: { password: 'a-new-long-password' } },
     resetAdminSecondFactor: { params: { id: f.reviewerId } },
+    reviewQueueCounts: {},
     listFeeApplications: { query: { step: '0' } },
     passFeeApplication: { params: { id: f.feeApplications[0] }, body: { money: 1200.5 } },
     rejectFeeApplication: { params: { id: f.feeApplications[1] }, body: { reason: '票据不全' } },

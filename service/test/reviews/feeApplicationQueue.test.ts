@@ -37,6 +37,9 @@ describe.each(databaseTargets)('the fee-application queue on $name', (target) =>
     const paged = await get('/fee-applications?limit=2&page=2');
     expect([paged.body.total, paged.body.items.map((item: { id: number }) => item.id)]).toEqual([6, all.body.items.slice(2, 4).map((item: { id: number }) => item.id)]);
     expect((await get(`/fee-applications?companyId=${fixture.otherDecorationCompanyId}`)).body).toEqual({ items: [], total: 0 });
+    const counts = (await get('/review-queues/counts')).body.feeApplications;
+    const waitingSince = all.body.items.filter((item: { status: string }) => item.status === 'review').map((item: { waitingSince: number }) => item.waitingSince);
+    expect(counts).toEqual({ waiting: 4, byStep: [1, 1, 1, 1], oldestSince: Math.min(...waitingSince) });
     const wrong = await get('/fee-applications?step=5&status=waiting');
     expect([wrong.status, Object.keys(wrong.body.error.fields).sort()]).toEqual([400, ['status', 'step']]);
   });

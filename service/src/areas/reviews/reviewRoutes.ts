@@ -2,6 +2,7 @@ import { adminApi } from '@quorvane/contract/admin';
 import { defineAdminRoute, refuse, type AdminCallContext } from '../../core/adminRoute';
 import { companyScopeOf } from '../../core/adminRouteAccess';
 import { feeApplicationQueue, passFeeApplication, rejectFeeApplication } from './feeApplicationQueue';
+import { reviewQueueCounts } from './queueCounts';
 import { pageOf } from './queueFilters';
 import { decideEach, type QueueDependencies, type QueueOutcome } from './queueOutcome';
 
@@ -24,6 +25,8 @@ function replyOf(outcome: QueueOutcome, notFoundText: string) {
 const texts = { feeApplication: '费用申请不存在' };
 
 export const reviewRouteDefinitions = [
+  defineAdminRoute(adminApi.reviewQueueCounts, async (_input, { service, admin }) => reviewQueueCounts(service.db, companyScopeOf(admin))),
+
   defineAdminRoute(adminApi.listFeeApplications, async ({ query }, { service, admin }) =>
     feeApplicationQueue(service.db).page({ q: query.q, companyId: query.companyId, step: query.step, status: query.status, companyScope: companyScopeOf(admin) }, pageOf(query)),
   ),

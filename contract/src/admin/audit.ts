@@ -3,6 +3,7 @@ import { pageQuery, paged, textFilter } from './common';
 import { adminRoute } from './route';
 
 /** The kinds of record a back-office change touches. */
+// One entity a line, so that areas add theirs without touching each other's.
 export const auditEntities = [
   'worker',
   'registration',
@@ -17,6 +18,12 @@ export const auditEntities = [
   'goldenIdea',
   'errorReport',
   'deduction',
+  'contentFile',
+  'notice',
+  'manual',
+  'article',
+  'banner',
+  'appRelease',
 ] as const;
 export const auditEntity = z.enum(auditEntities, { error: '对象类型有误' });
 export type AuditEntity = z.infer<typeof auditEntity>;
@@ -35,6 +42,12 @@ export const auditEntityNames: Record<AuditEntity, string> = {
   goldenIdea: '金点子',
   errorReport: '题目报错',
   deduction: '质控扣分',
+  contentFile: '上传文件',
+  notice: '通知',
+  manual: '建店手册',
+  article: '文章与协议',
+  banner: '轮播图',
+  appRelease: '应用版本',
 };
 
 /**
@@ -80,6 +93,22 @@ export const auditActionNames: Record<string, string> = {
   'goldenIdea.close': '关闭金点子',
   'errorReport.close': '关闭题目报错',
   'deduction.revoke': '撤销扣分',
+  'contentFile.upload': '上传文件',
+  'notice.create': '发布通知',
+  'notice.update': '修改通知',
+  'notice.withdraw': '撤回通知',
+  'manual.create': '新增建店手册',
+  'manual.update': '修改建店手册',
+  'manual.move': '移动建店手册',
+  'manual.delete': '删除建店手册',
+  'article.create': '新增文章',
+  'article.update': '修改文章',
+  'article.delete': '删除文章',
+  'banner.create': '新增轮播图',
+  'banner.update': '修改轮播图',
+  'banner.reorder': '轮播图排序',
+  'banner.delete': '删除轮播图',
+  'appRelease.create': '发布应用版本',
 };
 
 const timeFilter = z.preprocess((value) => (value === '' ? undefined : value), z.coerce.number({ error: '时间有误' }).int('时间有误').min(0, '时间有误').optional());

@@ -5,6 +5,7 @@
  */
 import { adminAccountRoutes } from './adminAccounts';
 import { auditRoutes } from './audit';
+import { contentFileRoutes } from './contentFiles';
 import { organisationRoutes } from './organisation';
 import { registrationRoutes } from './registrations';
 import { reviewRoutes } from './reviews';
@@ -21,6 +22,7 @@ export const adminApi = {
   ...auditRoutes,
   ...adminAccountRoutes,
   ...reviewRoutes,
+  ...contentFileRoutes,
 };
 export type AdminApi = typeof adminApi;
 export type AdminRouteName = keyof AdminApi;
@@ -28,6 +30,7 @@ export type AdminRouteName = keyof AdminApi;
 export * from './adminAccounts';
 export * from './audit';
 export * from './common';
+export * from './contentFiles';
 export * from './organisation';
 export * from './people';
 export * from './registrations';

@@ -22,6 +22,13 @@ export interface AdminRoute {
   download?: 'text/csv';
   /** The status of a successful reply; 200 unless named. */
   status?: 200 | 201 | 204;
+  /**
+   * For a route whose body is a file sent as it is (with `fileBody` as its body schema): the
+   * content types it takes. Every other route's body is JSON.
+   */
+  consumes?: readonly string[];
+  /** The largest body the route reads, in bytes; a larger one is refused with 413. */
+  maxBodyBytes?: number;
 }
 
 /** Declares a route, keeping its literal types for the console's client. */

@@ -2,6 +2,7 @@ import type { AdminRouteDefinition } from '../core/adminRoute';
 import { adminAccountRouteDefinitions } from './adminAccounts/adminAccountRoutes';
 import { sessionRouteDefinitions } from './adminAccounts/sessionRoutes';
 import { auditRouteDefinitions } from './audit/auditRoutes';
+import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
 import { reviewRouteDefinitions } from './reviews/reviewRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
@@ -14,4 +15,5 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...auditRouteDefinitions,
   ...adminAccountRouteDefinitions,
   ...reviewRouteDefinitions,
+  ...contentFileRouteDefinitions,
 ];

@@ -5,6 +5,7 @@ import { adminFixture, type AdminFixture } from '../support/adminFixture';
 import { build, testDemoPassword } from '../support/build';
 import { manualClock } from '../support/clock';
 import { databaseTargets } from '../support/databases';
+import { samplePng } from '../support/uploads';
 
 type SignedInRoute = Exclude<AdminRouteName, 'logIn' | 'confirmCode'>;
 
@@ -13,6 +14,8 @@ interface Sample {
   params?: Record<string, number>;
   query?: Record<string, string>;
   body?: unknown;
+  /** For a file sent as it is. */
+  contentType?: string;
 }
 
 /**
@@ -64,6 +67,7 @@ const samples = (f: AdminFixture) =>
     rejectFeeApplication: { params: { id: f.feeApplications[1] }, body: { reason: '票据不全' } },
     passFeeApplications: { body: { ids: [f.feeApplications[2]] } },
     rejectFeeApplications: { body: { ids: [f.feeApplications[3]], reason: '票据不全' } },
+    uploadContentFile: { query: { name: 'cover.png' }, body: samplePng, contentType: 'image/png' },
     logOut: {},
   }) satisfies Record<SignedInRoute, Sample>;
 
@@ -73,7 +77,7 @@ function pathOf(route: SignedInRoute, sample: Sample): string {
 }
 
 function call(app: Parameters<typeof adminCall>[0], route: SignedInRoute, sample: Sample, session: AdminSession | null, csrf = true) {
-  return adminCall(app, adminApi[route].method, pathOf(route, sample), { session, body: sample.body, csrf });
+  return adminCall(app, adminApi[route].method, pathOf(route, sample), { session, body: sample.body, csrf, contentType: sample.contentType });
 }
 
 const changes = (Object.keys(adminApi) as AdminRouteName[]).filter(

@@ -1,10 +1,11 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { FeeApplication, FeeApplicationStatus } from '@quorvane/contract/admin/reviews';
-import type { Database } from '../../db/schema';
-import { allStepsPassed, applicationStatus, passStep, rejectStep } from '../forms/feeReview';
-import { reviewStateOf, type FeeApplicationRow } from '../forms/formsRepository';
+import type { Database, FeeApplicationsTable } from '../../db/schema';
+import { allStepsPassed, applicationStatus, passStep, rejectStep, reviewStateOf } from '../forms/feeReview';
 import { conflict, decide, decided, notFound, type QueueDependencies, type QueueOutcome } from './queueOutcome';
 import { queueWorkerOf, splitUrls, timeOf, workerColumns, workerConditions, type QueueFilter, type QueuePage, type WorkerColumns } from './queueFilters';
+
+type FeeApplicationRow = Selectable<FeeApplicationsTable>;
 
 export interface FeeApplicationFilter extends QueueFilter {
   /** 0 to 3 the step under way (or rejected at), 4 every step passed. */

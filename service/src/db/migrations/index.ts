@@ -31,6 +31,7 @@ import { registrationReviewMigration } from './143_registration_review';
 import { workerListIndexesMigration } from './144_worker_list_indexes';
 import { backgroundJobsMigration } from './170_background_jobs';
 import { reviewQueuesMigration } from './220_review_queues';
+import { reportRollupsMigration } from './230_report_rollups';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -69,6 +70,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '144_worker_list_indexes': workerListIndexesMigration(),
     '170_background_jobs': backgroundJobsMigration(kind),
     '220_review_queues': reviewQueuesMigration(),
+    '230_report_rollups': reportRollupsMigration(kind),
   };
   return { getMigrations: async () => migrations };
 }

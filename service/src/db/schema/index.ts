@@ -14,6 +14,7 @@ import type { AdminTables } from '../../areas/adminAccounts/adminTables';
 import type { AuditTables } from '../../areas/audit/auditTables';
 import type { JobTables } from '../../jobs/jobTables';
 import type { ReviewTables } from '../../areas/reviews/reviewTables';
+import type { ReportTables } from '../../areas/reports/reportTables';
 
 export * from '../../areas/accounts/accountTables';
 export * from '../../areas/courses/courseTables';
@@ -30,6 +31,7 @@ export * from '../../areas/adminAccounts/adminTables';
 export * from '../../areas/audit/auditTables';
 export * from '../../jobs/jobTables';
 export * from '../../areas/reviews/reviewTables';
+export * from '../../areas/reports/reportTables';
 
 /**
  * The whole database as Kysely sees it: one interface of tables per area, each in its own
@@ -50,7 +52,8 @@ export interface Database
     AdminTables,
     AuditTables,
     JobTables,
-    ReviewTables {}
+    ReviewTables,
+    ReportTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type QuestionRow = Selectable<QuestionsTable>;

@@ -39,6 +39,7 @@ export async function registerAdminApi(app: FastifyInstance, service: AdminServi
       scope.setErrorHandler(adminErrorHandler);
       scope.setNotFoundHandler((_request, reply) => sendRefusal(reply, new AdminRefusal(404, 'not_found', '接口不存在')));
       acceptEmptyJsonBodies(scope);
+      acceptFileBodies(scope, definitions);
       scope.decorateRequest('admin', null);
 
       scope.addHook('preValidation', async (request, reply) => {
@@ -68,6 +69,7 @@ function registerRoute(scope: FastifyInstance, service: AdminServiceContext, def
     method: route.method,
     url: route.path,
     config: { adminRoute: definition },
+    ...(route.maxBodyBytes ? { bodyLimit: route.maxBodyBytes } : {}),
     schema: {
       summary: route.summary,
       tags: [route.path.split('/')[1]],
@@ -75,6 +77,7 @@ function registerRoute(scope: FastifyInstance, service: AdminServiceContext, def
       ...(route.params ? { params: route.params } : {}),
       ...(route.query ? { querystring: route.query } : {}),
       ...(route.body ? { body: route.body } : {}),
+      ...(route.consumes ? { consumes: [...route.consumes] } : {}),
       ...(route.reply ? { response: { [status]: route.reply } } : {}),
     },
     handler: async (request: FastifyRequest, reply: FastifyReply) => {
@@ -109,4 +112,16 @@ function acceptEmptyJsonBodies(scope: FastifyInstance): void {
     if (text === '') return done(null, undefined);
     parseJson(request, text, done);
   });
+}
+
+/**
+ * The content types the file routes take (`consumes`), read as bytes: the route's schema then
+ * sees a Buffer, and a JSON route sent a file refuses it as a body of the wrong shape. The
+ * route's own `maxBodyBytes` bounds what is read.
+ */
+function acceptFileBodies(scope: FastifyInstance, definitions: AdminRouteDefinition[]): void {
+  const types = new Set(definitions.flatMap((definition) => definition.route.consumes ?? []));
+  types.delete('application/json');
+  if (types.size === 0) return;
+  scope.addContentTypeParser([...types], { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 }

@@ -190,6 +190,8 @@ export interface ErrorReportsTable {
   reply: ColumnType<string | null, string | null | undefined, string | null>;
   closed_at: ColumnType<Milliseconds | null, Milliseconds | null | undefined, Milliseconds | null>;
   closed_by: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The question's revision when it was reported; null for reports sent before it was kept. */
+  question_revision: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 /**

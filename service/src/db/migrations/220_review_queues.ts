@@ -27,6 +27,8 @@ export function reviewQueuesMigration(): Migration {
       await db.schema.alterTable('error_reports').addColumn('reply', 'text').execute();
       await db.schema.alterTable('error_reports').addColumn('closed_at', 'bigint').execute();
       await db.schema.alterTable('error_reports').addColumn('closed_by', 'text').execute();
+      // The question's revision when it was reported, so the queue shows whether it has been corrected since.
+      await db.schema.alterTable('error_reports').addColumn('question_revision', 'integer').execute();
       await db.schema.createIndex('error_reports_by_state').on('error_reports').columns(['state', 'created_at']).execute();
       await db.schema.createIndex('error_reports_by_question').on('error_reports').columns(['question_id', 'state']).execute();
 
@@ -54,7 +56,7 @@ export function reviewQueuesMigration(): Migration {
       for (const index of ['error_reports_by_question', 'error_reports_by_state', 'golden_ideas_by_state', 'feedbacks_by_time', 'exam_bookings_by_state']) {
         await db.schema.dropIndex(index).execute();
       }
-      for (const column of ['closed_by', 'closed_at', 'reply', 'state']) await db.schema.alterTable('error_reports').dropColumn(column).execute();
+      for (const column of ['question_revision', 'closed_by', 'closed_at', 'reply', 'state']) await db.schema.alterTable('error_reports').dropColumn(column).execute();
       for (const column of ['decided_by', 'decided_at', 'reply', 'state']) await db.schema.alterTable('golden_ideas').dropColumn(column).execute();
       for (const column of ['replied_by', 'replied_at', 'reply']) await db.schema.alterTable('feedbacks').dropColumn(column).execute();
       for (const column of ['reject_reason', 'decided_by']) await db.schema.alterTable('exam_bookings').dropColumn(column).execute();

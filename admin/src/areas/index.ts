@@ -6,5 +6,6 @@ import { reviewsArea } from './reviews/index';
 import { organisationArea } from './organisation/index';
 import { auditArea } from './audit/index';
 import { adminAccountsArea } from './adminAccounts/index';
+import { jobsArea } from './jobs/index';
 
-export const areas: ConsoleArea[] = [registrationsArea, workersArea, reviewsArea, organisationArea, auditArea, adminAccountsArea];
+export const areas: ConsoleArea[] = [registrationsArea, workersArea, reviewsArea, organisationArea, auditArea, adminAccountsArea, jobsArea];

@@ -6,7 +6,10 @@
 import { adminAccountRoutes } from './adminAccounts';
 import { auditRoutes } from './audit';
 import { contentFileRoutes } from './contentFiles';
+import { courseRoutes } from './courses';
+import { jobRoutes } from './jobs';
 import { organisationRoutes } from './organisation';
+import { paperRoutes } from './papers';
 import { registrationRoutes } from './registrations';
 import { reviewRoutes } from './reviews';
 import { sessionRoutes } from './session';
@@ -22,7 +25,10 @@ export const adminApi = {
   ...auditRoutes,
   ...adminAccountRoutes,
   ...reviewRoutes,
+  ...courseRoutes,
+  ...jobRoutes,
   ...contentFileRoutes,
+  ...paperRoutes,
 };
 export type AdminApi = typeof adminApi;
 export type AdminRouteName = keyof AdminApi;
@@ -31,7 +37,10 @@ export * from './adminAccounts';
 export * from './audit';
 export * from './common';
 export * from './contentFiles';
+export * from './courses';
+export * from './jobs';
 export * from './organisation';
+export * from './papers';
 export * from './people';
 export * from './registrations';
 export * from './reviews';

@@ -3,8 +3,11 @@ import { adminAccountRouteDefinitions } from './adminAccounts/adminAccountRoutes
 import { sessionRouteDefinitions } from './adminAccounts/sessionRoutes';
 import { auditRouteDefinitions } from './audit/auditRoutes';
 import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
+import { courseRouteDefinitions } from './courses/admin/courseRoutes';
+import { jobRouteDefinitions } from './jobs/jobRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
 import { reviewRouteDefinitions } from './reviews/reviewRoutes';
+import { paperRouteDefinitions } from './papers/paperRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
 
 /** Every route of the admin API, area by area; a new area adds its list here. */
@@ -15,5 +18,8 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...auditRouteDefinitions,
   ...adminAccountRouteDefinitions,
   ...reviewRouteDefinitions,
+  ...courseRouteDefinitions,
+  ...jobRouteDefinitions,
   ...contentFileRouteDefinitions,
+  ...paperRouteDefinitions,
 ];

@@ -31,7 +31,10 @@ import { registrationReviewMigration } from './143_registration_review';
 import { workerListIndexesMigration } from './144_worker_list_indexes';
 import { backgroundJobsMigration } from './170_background_jobs';
 import { reviewQueuesMigration } from './220_review_queues';
+import { paperVersionsMigration } from './190_paper_versions';
+import { courseContentMigration } from './200_course_content';
 import { reportRollupsMigration } from './230_report_rollups';
+import { jobStartersMigration } from './240_job_starters';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -70,7 +73,10 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '144_worker_list_indexes': workerListIndexesMigration(),
     '170_background_jobs': backgroundJobsMigration(kind),
     '220_review_queues': reviewQueuesMigration(),
+    '190_paper_versions': paperVersionsMigration(kind),
+    '200_course_content': courseContentMigration(kind),
     '230_report_rollups': reportRollupsMigration(kind),
+    '240_job_starters': jobStartersMigration(),
   };
   return { getMigrations: async () => migrations };
 }

@@ -12,6 +12,12 @@ export const auditEntities = [
   'trade',
   'adminUser',
   'session',
+  'booking',
+  'feeApplication',
+  'feedback',
+  'goldenIdea',
+  'errorReport',
+  'deduction',
   'courseCategory',
   'course',
   'courseComment',
@@ -22,6 +28,7 @@ export const auditEntities = [
   'article',
   'banner',
   'appRelease',
+  'paper',
 ] as const;
 export const auditEntity = z.enum(auditEntities, { error: '对象类型有误' });
 export type AuditEntity = z.infer<typeof auditEntity>;
@@ -34,6 +41,12 @@ export const auditEntityNames: Record<AuditEntity, string> = {
   trade: '工种',
   adminUser: '管理员账号',
   session: '登录',
+  booking: '线下考试预约',
+  feeApplication: '费用申请',
+  feedback: '投诉建议',
+  goldenIdea: '金点子',
+  errorReport: '题目报错',
+  deduction: '质控扣分',
   courseCategory: '课程分类',
   course: '课程',
   courseComment: '课程评论',
@@ -44,6 +57,7 @@ export const auditEntityNames: Record<AuditEntity, string> = {
   article: '文章与协议',
   banner: '轮播图',
   appRelease: '应用版本',
+  paper: '试卷',
 };
 
 /**
@@ -80,6 +94,15 @@ export const auditActionNames: Record<string, string> = {
   'session.enrol': '绑定动态验证码',
   'session.recoveryCode': '使用恢复码登录',
   'session.changePassword': '修改本人密码',
+  'booking.approve': '通过线下考试预约',
+  'booking.reject': '驳回线下考试预约',
+  'feeApplication.pass': '通过费用申请步骤',
+  'feeApplication.reject': '驳回费用申请',
+  'feedback.reply': '回复投诉建议',
+  'goldenIdea.adopt': '采纳金点子',
+  'goldenIdea.close': '关闭金点子',
+  'errorReport.close': '关闭题目报错',
+  'deduction.revoke': '撤销扣分',
   'courseCategory.create': '新增课程分类',
   'courseCategory.update': '修改课程分类',
   'courseCategory.delete': '删除课程分类',

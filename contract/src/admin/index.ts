@@ -7,8 +7,11 @@ import { adminAccountRoutes } from './adminAccounts';
 import { auditRoutes } from './audit';
 import { contentFileRoutes } from './contentFiles';
 import { courseRoutes } from './courses';
+import { jobRoutes } from './jobs';
 import { organisationRoutes } from './organisation';
+import { paperRoutes } from './papers';
 import { registrationRoutes } from './registrations';
+import { reviewRoutes } from './reviews';
 import { sessionRoutes } from './session';
 import { workerRoutes } from './workers';
 
@@ -21,8 +24,11 @@ export const adminApi = {
   ...organisationRoutes,
   ...auditRoutes,
   ...adminAccountRoutes,
+  ...reviewRoutes,
   ...courseRoutes,
+  ...jobRoutes,
   ...contentFileRoutes,
+  ...paperRoutes,
 };
 export type AdminApi = typeof adminApi;
 export type AdminRouteName = keyof AdminApi;
@@ -32,9 +38,12 @@ export * from './audit';
 export * from './common';
 export * from './contentFiles';
 export * from './courses';
+export * from './jobs';
 export * from './organisation';
+export * from './papers';
 export * from './people';
 export * from './registrations';
+export * from './reviews';
 export * from './roles';
 export * from './route';
 export * from './session';

@@ -4,7 +4,10 @@ import { sessionRouteDefinitions } from './adminAccounts/sessionRoutes';
 import { auditRouteDefinitions } from './audit/auditRoutes';
 import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
 import { courseRouteDefinitions } from './courses/admin/courseRoutes';
+import { jobRouteDefinitions } from './jobs/jobRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
+import { reviewRouteDefinitions } from './reviews/reviewRoutes';
+import { paperRouteDefinitions } from './papers/paperRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
 
 /** Every route of the admin API, area by area; a new area adds its list here. */
@@ -14,6 +17,9 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...organisationRouteDefinitions,
   ...auditRouteDefinitions,
   ...adminAccountRouteDefinitions,
+  ...reviewRouteDefinitions,
   ...courseRouteDefinitions,
+  ...jobRouteDefinitions,
   ...contentFileRouteDefinitions,
+  ...paperRouteDefinitions,
 ];

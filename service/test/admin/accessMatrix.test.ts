@@ -5,13 +5,14 @@ import { adminFixture, type AdminFixture } from '../support/adminFixture';
 import { build, testDemoPassword } from '../support/build';
 import { manualClock } from '../support/clock';
 import { databaseTargets } from '../support/databases';
+import { failedJobStartedBy, withFailingTestJob } from '../support/jobs';
 import { samplePng } from '../support/uploads';
 
 type SignedInRoute = Exclude<AdminRouteName, 'logIn' | 'confirmCode'>;
 
 /** One request that the route answers with success for a role that may call it. */
 interface Sample {
-  params?: Record<string, number>;
+  params?: Record<string, number | string>;
   query?: Record<string, string>;
   body?: unknown;
   /** For a file sent as it is. */
@@ -23,7 +24,7 @@ interface Sample {
  * fail to compile here until it has a sample, so no route escapes the matrix. Listed in the
  * order they run: none uses up what a later one needs, and logging out comes last.
  */
-const samples = (f: AdminFixture) =>
+const samples = (f: AdminFixture, failedJobId = '1') =>
   ({
     currentSession: {},
     changeOwnPassword: { body: { currentPassword: testDemoPassword, newPassword: 'another-long-password' } },
@@ -61,6 +62,12 @@ const samples = (f: AdminFixture) =>
     updateAdminUser: { params: { id: f.reviewerId }, body: { name: '郑洁（审核）' } },
     resetAdminPassword: { params: { id: f.trainerId }, body: { password: 'a-new-long-password' } },
     resetAdminSecondFactor: { params: { id: f.reviewerId } },
+    reviewQueueCounts: {},
+    listFeeApplications: { query: { step: '0' } },
+    passFeeApplication: { params: { id: f.feeApplications[0] }, body: { money: 1200.5 } },
+    rejectFeeApplication: { params: { id: f.feeApplications[1] }, body: { reason: '票据不全' } },
+    passFeeApplications: { body: { ids: [f.feeApplications[2]] } },
+    rejectFeeApplications: { body: { ids: [f.feeApplications[3]], reason: '票据不全' } },
     listCourseCategories: {},
     createCourseCategory: { body: { name: '水电专项' } },
     updateCourseCategory: { params: { id: f.courseCategoryIds[0] }, body: { name: '安全生产（新）' } },
@@ -77,8 +84,40 @@ const samples = (f: AdminFixture) =>
     listCourseVideos: {},
     courseVideo: { params: { id: f.courseVideoId } },
     uploadContentFile: { query: { name: 'cover.png' }, body: samplePng, contentType: 'image/png' },
+    listJobs: { query: { state: 'failed' } },
+    getJob: { params: { id: failedJobId } },
+    retryJob: { params: { id: failedJobId } },
+    listPapers: {},
+    paperBankChoices: {},
+    paperQuestionChoices: { query: { type: '1' } },
+    paperDetail: { params: { id: f.paperId } },
+    createPaper: { body: samplePaper(f) },
+    updatePaper: { params: { id: f.paperId }, body: { ...samplePaper(f), title: '权限测试试卷（改）' } },
+    publishPaper: { params: { id: f.paperId } },
+    unpublishPaper: { params: { id: f.paperId } },
+    previewPaper: { params: { id: f.paperId } },
+    removePaper: { params: { id: f.sparePaperId } },
     logOut: {},
   }) satisfies Record<SignedInRoute, Sample>;
+
+/** A fixed paper of one question, as the console writes it. */
+function samplePaper(f: AdminFixture) {
+  return {
+    title: '权限测试试卷',
+    modeType: 4,
+    startTime: 0,
+    endTime: 4_102_444_800_000,
+    totalCount: 30,
+    passMark: 60,
+    cutScreen: 2,
+    examNum: 3,
+    singlePoints: 100,
+    manyPoints: 0,
+    judgePoints: 0,
+    source: 'fixed',
+    questionIds: [f.paperQuestionId],
+  };
+}
 
 function pathOf(route: SignedInRoute, sample: Sample): string {
   const path = adminApi[route].path.replace(/:(\w+)/g, (_match, name: string) => String(sample.params?.[name]));
@@ -96,11 +135,14 @@ const changes = (Object.keys(adminApi) as AdminRouteName[]).filter(
 describe.each(databaseTargets)('the admin API access matrix on $name', (target) => {
   it.each(adminRoles)('answers every route as the %s role may: done when permitted, 403 otherwise, nothing left unchecked', async (role: AdminRole) => {
     const clock = manualClock();
-    const service = await build(target, { clock });
+    const service = await build(target, { clock, jobs: withFailingTestJob });
     const fixture = await adminFixture(service);
-    const session = await adminLogIn(service.app, clock, role === 'system' ? 'admin' : role, testDemoPassword);
+    const account = role === 'system' ? 'admin' : role;
+    const session = await adminLogIn(service.app, clock, account, testDemoPassword);
+    // Every role may follow and retry a job it started.
+    const failedJobId = await failedJobStartedBy(service, account, clock);
     const outcomes: string[] = [];
-    for (const [route, sample] of Object.entries(samples(fixture)) as Array<[SignedInRoute, Sample]>) {
+    for (const [route, sample] of Object.entries(samples(fixture, failedJobId)) as Array<[SignedInRoute, Sample]>) {
       const reply = await call(service.app, route, sample, session);
       const permitted = roleMay(role, adminApi[route].permission);
       const expected = permitted ? (adminApi[route] as { status?: number }).status ?? 200 : 403;

@@ -10,11 +10,11 @@ import type { AdminServiceContext, SignedInAdmin } from '../../../core/adminRout
 import { checkAdminAccess } from '../../../core/adminRouteAccess';
 import { sendRefusal } from '../../../http/admin/adminErrors';
 import { sessionTokenOf } from '../../../http/admin/sessionCookie';
-import type { JobRunner } from '../../../jobs/jobRunner';
 import { LocalObjectStore } from '../../../storage/localObjectStore';
 import { timestamp } from '../../../storage/objectNames';
 import { startsAsVideo, videoExtension, videoTypeOfName } from '../../../storage/videoTypes';
 import { auditedChange } from '../../audit/auditedChange';
+import { startJobAs } from '../../jobs/startedJobs';
 import { courseVideosRepository } from './courseVideosRepository';
 import { processVideoJob } from './processVideo';
 import { hasProgram, type VideoTools } from './videoTools';
@@ -23,8 +23,6 @@ import { videoUploadsFolder, videoUploadStore } from './videoUploadStore';
 /** What the video uploads need of the service. */
 export interface VideoUploadDependencies {
   service: AdminServiceContext;
-  /** The job runner, made after the routes: asked for when an upload is whole. */
-  jobs: () => JobRunner;
   tools: VideoTools;
 }
 
@@ -130,7 +128,7 @@ export async function registerVideoUploads(scope: FastifyInstance, dependencies:
  * says, moves it into the object store (the local store; S3 holds it already), records it
  * with its audit entry and queues its processing when ffmpeg is there.
  */
-async function acceptUpload({ service, jobs, tools }: VideoUploadDependencies, upload: Upload, { admin, address }: Caller): Promise<number> {
+async function acceptUpload({ service, tools }: VideoUploadDependencies, upload: Upload, { admin, address }: Caller): Promise<number> {
   const key = upload.id;
   const type = videoTypeOfName(key)!;
   const { objects, clock } = service;
@@ -165,7 +163,8 @@ async function acceptUpload({ service, jobs, tools }: VideoUploadDependencies, u
     return id;
   });
   if (processing) {
-    const jobId = await jobs().queue(processVideoJob, { videoId });
+    // Started as the uploader's, so the jobs screen shows it to them.
+    const jobId = await startJobAs(service, admin.id, processVideoJob, { videoId });
     await courseVideosRepository(service.db).update(videoId, { job_id: jobId }, clock.now());
   }
   return videoId;

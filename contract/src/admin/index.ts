@@ -11,6 +11,7 @@ import { jobRoutes } from './jobs';
 import { organisationRoutes } from './organisation';
 import { paperRoutes } from './papers';
 import { registrationRoutes } from './registrations';
+import { reportRoutes } from './reports';
 import { reviewRoutes } from './reviews';
 import { sessionRoutes } from './session';
 import { workerRoutes } from './workers';
@@ -29,6 +30,7 @@ export const adminApi = {
   ...jobRoutes,
   ...contentFileRoutes,
   ...paperRoutes,
+  ...reportRoutes,
 };
 export type AdminApi = typeof adminApi;
 export type AdminRouteName = keyof AdminApi;
@@ -43,6 +45,7 @@ export * from './organisation';
 export * from './papers';
 export * from './people';
 export * from './registrations';
+export * from './reports';
 export * from './reviews';
 export * from './roles';
 export * from './route';

@@ -8,6 +8,7 @@ import { jobRouteDefinitions } from './jobs/jobRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
 import { reviewRouteDefinitions } from './reviews/reviewRoutes';
 import { paperRouteDefinitions } from './papers/paperRoutes';
+import { reportRouteDefinitions } from './reports/reportRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
 
 /** Every route of the admin API, area by area; a new area adds its list here. */
@@ -22,4 +23,5 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...jobRouteDefinitions,
   ...contentFileRouteDefinitions,
   ...paperRouteDefinitions,
+  ...reportRouteDefinitions,
 ];

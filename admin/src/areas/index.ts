@@ -4,6 +4,7 @@ import { registrationsArea } from './registrations/index';
 import { workersArea } from './workers/index';
 import { organisationArea } from './organisation/index';
 import { auditArea } from './audit/index';
+import { noticesArea } from './notices/index';
 import { adminAccountsArea } from './adminAccounts/index';
 
-export const areas: ConsoleArea[] = [registrationsArea, workersArea, organisationArea, auditArea, adminAccountsArea];
+export const areas: ConsoleArea[] = [registrationsArea, workersArea, organisationArea, noticesArea, auditArea, adminAccountsArea];

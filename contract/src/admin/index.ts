@@ -6,6 +6,7 @@
 import { adminAccountRoutes } from './adminAccounts';
 import { auditRoutes } from './audit';
 import { contentFileRoutes } from './contentFiles';
+import { noticeRoutes } from './notices';
 import { organisationRoutes } from './organisation';
 import { registrationRoutes } from './registrations';
 import { sessionRoutes } from './session';
@@ -21,6 +22,7 @@ export const adminApi = {
   ...auditRoutes,
   ...adminAccountRoutes,
   ...contentFileRoutes,
+  ...noticeRoutes,
 };
 export type AdminApi = typeof adminApi;
 export type AdminRouteName = keyof AdminApi;
@@ -29,6 +31,7 @@ export * from './adminAccounts';
 export * from './audit';
 export * from './common';
 export * from './contentFiles';
+export * from './notices';
 export * from './organisation';
 export * from './people';
 export * from './registrations';

@@ -3,6 +3,7 @@ import { adminAccountRouteDefinitions } from './adminAccounts/adminAccountRoutes
 import { sessionRouteDefinitions } from './adminAccounts/sessionRoutes';
 import { auditRouteDefinitions } from './audit/auditRoutes';
 import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
+import { noticeRouteDefinitions } from './notices/noticeRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
 
@@ -14,4 +15,5 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...auditRouteDefinitions,
   ...adminAccountRouteDefinitions,
   ...contentFileRouteDefinitions,
+  ...noticeRouteDefinitions,
 ];

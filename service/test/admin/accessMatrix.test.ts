@@ -62,6 +62,12 @@ const samples = (f: AdminFixture) =>
     resetAdminPassword: { params: { id: f.trainerId }, body: { password: 'a-new-long-password' } },
     resetAdminSecondFactor: { params: { id: f.reviewerId } },
     uploadContentFile: { query: { name: 'cover.png' }, body: samplePng, contentType: 'image/png' },
+    searchNoticeReaders: { query: { q: '1380' } },
+    listNotices: { query: { state: 'published' } },
+    noticeRecord: { params: { id: f.noticeIds[0] } },
+    createNotice: { body: { title: '通知', content: '<p>内容</p>', companyIds: [f.managerCompanyId] } },
+    updateNotice: { params: { id: f.noticeIds[0] }, body: { title: '通知（改）', content: '<p>内容</p>' } },
+    withdrawNotice: { params: { id: f.noticeIds[1] } },
     logOut: {},
   }) satisfies Record<SignedInRoute, Sample>;
 

@@ -38,6 +38,7 @@ export async function adminFixture(service: TestService) {
   const channelIds = (await db.selectFrom('registration_channels').select('id').orderBy('id').execute()).map((row) => row.id);
   const companyIds = (await db.selectFrom('companies').select('id').orderBy('id').execute()).map((row) => row.id);
   const tradeIds = (await db.selectFrom('trades').select('id').orderBy('id').execute()).map((row) => row.id);
+  const noticeIds = (await db.selectFrom('notices').select('id').where('deleted_at', 'is', null).where('user_id', 'is', null).orderBy('id').execute()).map((row) => row.id);
 
   return {
     db,
@@ -55,6 +56,8 @@ export async function adminFixture(service: TestService) {
     channelIds,
     companyIds,
     tradeIds,
+    /** Notices for everyone, not withdrawn. */
+    noticeIds,
     trainerId: await adminId('trainer'),
     reviewerId: await adminId('reviewer'),
   };

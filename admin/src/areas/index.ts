@@ -6,5 +6,6 @@ import { organisationArea } from './organisation/index';
 import { auditArea } from './audit/index';
 import { noticesArea } from './notices/index';
 import { adminAccountsArea } from './adminAccounts/index';
+import { jobsArea } from './jobs/index';
 
-export const areas: ConsoleArea[] = [registrationsArea, workersArea, organisationArea, noticesArea, auditArea, adminAccountsArea];
+export const areas: ConsoleArea[] = [registrationsArea, workersArea, organisationArea, noticesArea, auditArea, adminAccountsArea, jobsArea];

@@ -6,6 +6,8 @@
 import { adminAccountRoutes } from './adminAccounts';
 import { auditRoutes } from './audit';
 import { contentFileRoutes } from './contentFiles';
+import { courseRoutes } from './courses';
+import { jobRoutes } from './jobs';
 import { noticeRoutes } from './notices';
 import { organisationRoutes } from './organisation';
 import { registrationRoutes } from './registrations';
@@ -21,6 +23,8 @@ export const adminApi = {
   ...organisationRoutes,
   ...auditRoutes,
   ...adminAccountRoutes,
+  ...courseRoutes,
+  ...jobRoutes,
   ...contentFileRoutes,
   ...noticeRoutes,
 };
@@ -31,6 +35,8 @@ export * from './adminAccounts';
 export * from './audit';
 export * from './common';
 export * from './contentFiles';
+export * from './courses';
+export * from './jobs';
 export * from './notices';
 export * from './organisation';
 export * from './people';

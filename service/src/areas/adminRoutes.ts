@@ -3,6 +3,8 @@ import { adminAccountRouteDefinitions } from './adminAccounts/adminAccountRoutes
 import { sessionRouteDefinitions } from './adminAccounts/sessionRoutes';
 import { auditRouteDefinitions } from './audit/auditRoutes';
 import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
+import { courseRouteDefinitions } from './courses/admin/courseRoutes';
+import { jobRouteDefinitions } from './jobs/jobRoutes';
 import { noticeRouteDefinitions } from './notices/noticeRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
@@ -14,6 +16,8 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...organisationRouteDefinitions,
   ...auditRouteDefinitions,
   ...adminAccountRouteDefinitions,
+  ...courseRouteDefinitions,
+  ...jobRouteDefinitions,
   ...contentFileRouteDefinitions,
   ...noticeRouteDefinitions,
 ];

@@ -40,6 +40,39 @@ export async function adminFixture(service: TestService) {
   const tradeIds = (await db.selectFrom('trades').select('id').orderBy('id').execute()).map((row) => row.id);
   const noticeIds = (await db.selectFrom('notices').select('id').where('deleted_at', 'is', null).where('user_id', 'is', null).orderBy('id').execute()).map((row) => row.id);
 
+  const trainerId = await adminId('trainer');
+  const courseCategoryIds = (await db.selectFrom('course_categories').select('id').orderBy('position').execute()).map((row) => row.id);
+  const emptyCategory = await db
+    .selectFrom('course_categories')
+    .select('id')
+    .where(({ not, exists, selectFrom }) => not(exists(selectFrom('courses').select('courses.id').whereRef('courses.category_id', '=', 'course_categories.id'))))
+    .executeTakeFirstOrThrow();
+  const videoCourse = await db.selectFrom('courses').select('id').where('kind', '=', 1).orderBy('id').executeTakeFirstOrThrow();
+  const courseComment = await db.selectFrom('course_comments').select('id').orderBy('id').executeTakeFirstOrThrow();
+  const question = await db.selectFrom('questions').select('id').where('removed_in', 'is', null).orderBy('id').executeTakeFirstOrThrow();
+  const courseVideo = await db
+    .insertInto('course_videos')
+    .values({
+      file_name: '安全用电.mp4',
+      original_key: 'video/20270101000000aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.mp4',
+      original_bytes: 1024,
+      object_key: 'video/20270101000000aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.mp4',
+      url: '/uploads/video/20270101000000aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.mp4',
+      poster_url: '',
+      duration_seconds: 10,
+      width: 1280,
+      height: 720,
+      state: 'original',
+      note: '',
+      progress: 100,
+      job_id: null,
+      uploaded_by: trainerId,
+      created_at: 1,
+      updated_at: 1,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+
   return {
     db,
     /** Brand side, not the manager's company. */
@@ -58,7 +91,13 @@ export async function adminFixture(service: TestService) {
     tradeIds,
     /** Notices for everyone, not withdrawn. */
     noticeIds,
-    trainerId: await adminId('trainer'),
+    trainerId,
+    courseCategoryIds,
+    emptyCourseCategoryId: emptyCategory.id,
+    videoCourseId: videoCourse.id,
+    courseCommentId: courseComment.id,
+    questionId: question.id,
+    courseVideoId: courseVideo.id,
     reviewerId: await adminId('reviewer'),
   };
 }

@@ -30,7 +30,10 @@ import { organisationOrderMigration } from './142_organisation_order';
 import { registrationReviewMigration } from './143_registration_review';
 import { workerListIndexesMigration } from './144_worker_list_indexes';
 import { backgroundJobsMigration } from './170_background_jobs';
+import { courseContentMigration } from './200_course_content';
 import { noticeAudiencesMigration } from './210_notice_audiences';
+import { reportRollupsMigration } from './230_report_rollups';
+import { jobStartersMigration } from './240_job_starters';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -68,7 +71,10 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '143_registration_review': registrationReviewMigration(),
     '144_worker_list_indexes': workerListIndexesMigration(),
     '170_background_jobs': backgroundJobsMigration(kind),
+    '200_course_content': courseContentMigration(kind),
     '210_notice_audiences': noticeAudiencesMigration(),
+    '230_report_rollups': reportRollupsMigration(kind),
+    '240_job_starters': jobStartersMigration(),
   };
   return { getMigrations: async () => migrations };
 }

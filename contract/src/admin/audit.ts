@@ -22,6 +22,7 @@ export const auditEntities = [
   'article',
   'banner',
   'appRelease',
+  'paper',
 ] as const;
 export const auditEntity = z.enum(auditEntities, { error: '对象类型有误' });
 export type AuditEntity = z.infer<typeof auditEntity>;
@@ -44,6 +45,7 @@ export const auditEntityNames: Record<AuditEntity, string> = {
   article: '文章与协议',
   banner: '轮播图',
   appRelease: '应用版本',
+  paper: '试卷',
 };
 
 /**

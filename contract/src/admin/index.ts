@@ -10,6 +10,7 @@ import { courseRoutes } from './courses';
 import { jobRoutes } from './jobs';
 import { noticeRoutes } from './notices';
 import { organisationRoutes } from './organisation';
+import { paperRoutes } from './papers';
 import { registrationRoutes } from './registrations';
 import { sessionRoutes } from './session';
 import { workerRoutes } from './workers';
@@ -27,6 +28,7 @@ export const adminApi = {
   ...jobRoutes,
   ...contentFileRoutes,
   ...noticeRoutes,
+  ...paperRoutes,
 };
 export type AdminApi = typeof adminApi;
 export type AdminRouteName = keyof AdminApi;
@@ -39,6 +41,7 @@ export * from './courses';
 export * from './jobs';
 export * from './notices';
 export * from './organisation';
+export * from './papers';
 export * from './people';
 export * from './registrations';
 export * from './roles';

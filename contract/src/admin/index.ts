@@ -12,6 +12,7 @@ import { noticeRoutes } from './notices';
 import { organisationRoutes } from './organisation';
 import { paperRoutes } from './papers';
 import { registrationRoutes } from './registrations';
+import { reportRoutes } from './reports';
 import { reviewRoutes } from './reviews';
 import { sessionRoutes } from './session';
 import { workerRoutes } from './workers';
@@ -31,6 +32,7 @@ export const adminApi = {
   ...contentFileRoutes,
   ...noticeRoutes,
   ...paperRoutes,
+  ...reportRoutes,
 };
 export type AdminApi = typeof adminApi;
 export type AdminRouteName = keyof AdminApi;
@@ -46,6 +48,7 @@ export * from './organisation';
 export * from './papers';
 export * from './people';
 export * from './registrations';
+export * from './reports';
 export * from './reviews';
 export * from './roles';
 export * from './route';

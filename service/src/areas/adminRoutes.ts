@@ -9,6 +9,7 @@ import { noticeRouteDefinitions } from './notices/noticeRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
 import { reviewRouteDefinitions } from './reviews/reviewRoutes';
 import { paperRouteDefinitions } from './papers/paperRoutes';
+import { reportRouteDefinitions } from './reports/reportRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
 
 /** Every route of the admin API, area by area; a new area adds its list here. */
@@ -24,4 +25,5 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...contentFileRouteDefinitions,
   ...noticeRouteDefinitions,
   ...paperRouteDefinitions,
+  ...reportRouteDefinitions,
 ];

@@ -116,6 +116,7 @@ export async function adminFixture(service: TestService) {
     tradeIds,
     /** Notices for everyone, not withdrawn. */
     noticeIds,
+    mockPaperId: (await db.selectFrom('papers').select('id').where('mode_type', '=', 4).orderBy('id').executeTakeFirstOrThrow()).id,
     trainerId,
     courseCategoryIds,
     emptyCourseCategoryId: emptyCategory.id,

@@ -8,9 +8,13 @@ import { auditRoutes } from './audit';
 import { contentFileRoutes } from './contentFiles';
 import { courseRoutes } from './courses';
 import { jobRoutes } from './jobs';
+import { noticeRoutes } from './notices';
 import { organisationRoutes } from './organisation';
+import { paperRoutes } from './papers';
 import { qualificationRoutes } from './qualifications';
 import { registrationRoutes } from './registrations';
+import { reportRoutes } from './reports';
+import { reviewRoutes } from './reviews';
 import { sessionRoutes } from './session';
 import { workerRoutes } from './workers';
 
@@ -23,10 +27,14 @@ export const adminApi = {
   ...organisationRoutes,
   ...auditRoutes,
   ...adminAccountRoutes,
+  ...reviewRoutes,
   ...courseRoutes,
   ...jobRoutes,
   ...qualificationRoutes,
   ...contentFileRoutes,
+  ...noticeRoutes,
+  ...paperRoutes,
+  ...reportRoutes,
 };
 export type AdminApi = typeof adminApi;
 export type AdminRouteName = keyof AdminApi;
@@ -37,10 +45,14 @@ export * from './common';
 export * from './contentFiles';
 export * from './courses';
 export * from './jobs';
+export * from './notices';
 export * from './organisation';
+export * from './papers';
 export * from './people';
 export * from './qualifications';
 export * from './registrations';
+export * from './reports';
+export * from './reviews';
 export * from './roles';
 export * from './route';
 export * from './session';

@@ -5,7 +5,11 @@ import { auditRouteDefinitions } from './audit/auditRoutes';
 import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
 import { courseRouteDefinitions } from './courses/admin/courseRoutes';
 import { jobRouteDefinitions } from './jobs/jobRoutes';
+import { noticeRouteDefinitions } from './notices/noticeRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
+import { reviewRouteDefinitions } from './reviews/reviewRoutes';
+import { paperRouteDefinitions } from './papers/paperRoutes';
+import { reportRouteDefinitions } from './reports/reportRoutes';
 import { qualificationRouteDefinitions } from './qualifications/qualificationRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
 
@@ -16,8 +20,12 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...organisationRouteDefinitions,
   ...auditRouteDefinitions,
   ...adminAccountRouteDefinitions,
+  ...reviewRouteDefinitions,
   ...courseRouteDefinitions,
   ...jobRouteDefinitions,
   ...qualificationRouteDefinitions,
   ...contentFileRouteDefinitions,
+  ...noticeRouteDefinitions,
+  ...paperRouteDefinitions,
+  ...reportRouteDefinitions,
 ];

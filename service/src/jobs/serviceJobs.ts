@@ -5,6 +5,10 @@ import { plannerStatisticsRefreshMs, refreshPlannerStatistics } from '../db/plan
 import type { Repositories } from '../db/repositories/index';
 import { closeExpiredExamRuns, expiredRunSweepMs } from '../areas/exams/expiredRuns';
 import type { JobDefinition, JobRunner, JobSchedule } from './jobRunner';
+import type { ObjectStore } from '../storage/objectStore';
+import type { ServiceSettings } from '../settings';
+import { processVideoDefinition } from '../areas/courses/videos/processVideo';
+import { videoToolsOf } from '../areas/courses/videos/videoTools';
 import type { SmsSender } from '../areas/accounts/smsSender';
 import { qualificationJobs } from '../areas/qualifications/qualificationJobs';
 
@@ -13,6 +17,8 @@ export interface ServiceJobContext {
   connection: DatabaseConnection;
   repositories: Repositories;
   clock: Clock;
+  objects: ObjectStore;
+  settings: ServiceSettings;
   /** The sender of the reminders' text messages. */
   sms: SmsSender;
   log: Pick<FastifyBaseLogger, 'warn'>;
@@ -26,7 +32,7 @@ export interface ServiceJob {
 
 /** The service's own jobs. */
 export function serviceJobs(context: ServiceJobContext): ServiceJob[] {
-  const { connection, repositories, clock } = context;
+  const { connection, repositories, clock, objects, settings } = context;
   const jobs: ServiceJob[] = [
     {
       // No run stays open past its deadline, whatever became of its phone. A failed sweep is not
@@ -34,6 +40,7 @@ export function serviceJobs(context: ServiceJobContext): ServiceJob[] {
       definition: { name: 'exams.closeExpiredRuns', retryLimit: 0, leaseMs: 5 * 60_000, handle: async () => void (await closeExpiredExamRuns(repositories, clock)) },
       schedule: { everyMs: expiredRunSweepMs },
     },
+    { definition: processVideoDefinition({ db: connection.db, objects, clock, tools: videoToolsOf(settings), dataDir: settings.dataDir }) as JobDefinition<never> },
     ...qualificationJobs(context),
   ];
   // PostgreSQL's autovacuum keeps its planner's statistics itself.

@@ -38,7 +38,29 @@ export async function adminFixture(service: TestService) {
   const channelIds = (await db.selectFrom('registration_channels').select('id').orderBy('id').execute()).map((row) => row.id);
   const companyIds = (await db.selectFrom('companies').select('id').orderBy('id').execute()).map((row) => row.id);
   const tradeIds = (await db.selectFrom('trades').select('id').orderBy('id').execute()).map((row) => row.id);
+  const noticeIds = (await db.selectFrom('notices').select('id').where('deleted_at', 'is', null).where('user_id', 'is', null).orderBy('id').execute()).map((row) => row.id);
 
+  // The review queues' records under review in the demo data, oldest id first.
+  const feeApplications = (await db.selectFrom('fee_applications').select('id').where('status', '=', 1).where('process_type', '<', 4).orderBy('id').execute()).map((row) => row.id);
+
+  // Two papers nobody has taken, over a single-choice question of the sequential bank.
+  const paperQuestion = await db
+    .selectFrom('questions')
+    .innerJoin('question_banks', 'question_banks.id', 'questions.bank_id')
+    .select('questions.id')
+    .where('question_banks.kind', '=', 'sequential')
+    .where('questions.type', '=', 1)
+    .orderBy('questions.id')
+    .executeTakeFirstOrThrow();
+  const newPaper = async (title: string) => {
+    const { id } = await db
+      .insertInto('papers')
+      .values({ title, mode_type: 4, start_time: 0, end_time: 4_102_444_800_000, exam_num: 3, total_count: 30, pass_mark: 60, cut_screen: 2, single_points: 100, many_points: 0, judge_points: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db.insertInto('paper_questions').values({ paper_id: id, question_id: paperQuestion.id, position: 1 }).execute();
+    return id;
+  };
   const trainerId = await adminId('trainer');
   const courseCategoryIds = (await db.selectFrom('course_categories').select('id').orderBy('position').execute()).map((row) => row.id);
   const emptyCategory = await db
@@ -74,6 +96,10 @@ export async function adminFixture(service: TestService) {
 
   return {
     db,
+    feeApplications,
+    paperQuestionId: paperQuestion.id,
+    paperId: await newPaper('权限测试试卷'),
+    sparePaperId: await newPaper('待删除试卷'),
     /** Brand side, not the manager's company. */
     brandWorker: await userId('13800000001'),
     /** In the manager's company (申城装饰). */
@@ -88,9 +114,11 @@ export async function adminFixture(service: TestService) {
     channelIds,
     companyIds,
     tradeIds,
+    /** Notices for everyone, not withdrawn. */
+    noticeIds,
+    mockPaperId: (await db.selectFrom('papers').select('id').where('mode_type', '=', 4).orderBy('id').executeTakeFirstOrThrow()).id,
     trainerId,
-    /** The first paper, and the first qualification requirement of the seed. */
-    paperId: (await db.selectFrom('papers').select('id').orderBy('id').executeTakeFirstOrThrow()).id,
+    /** The first qualification requirement of the seed. */
     requirementId: (await db.selectFrom('qualification_requirements').select('id').orderBy('id').executeTakeFirstOrThrow()).id,
     courseCategoryIds,
     emptyCourseCategoryId: emptyCategory.id,

@@ -5,6 +5,7 @@ import type { Database, RefresherKind } from '../../db/schema';
 import { dayMs, expiringWithinDays, type ReminderStage } from './standing';
 import { big, standingWithExpiry } from './standingRows';
 import { reminderTexts } from './reminderTexts';
+import { sendWorkerMessage } from '../reviews/workerMessages';
 import { targetKey, targetTitles } from './targets';
 
 /** The category of the messages screen a qualification notice is listed under: 学习通知. */
@@ -95,10 +96,7 @@ async function sendReminder(context: NightlyPassContext, row: DueRow, renewalTit
       .onConflict((conflict) => conflict.doNothing())
       .executeTakeFirst();
     if (Number(claimed.numInsertedOrUpdatedRows ?? 0n) === 0) return { sent: false, refresherSet: false };
-    await transaction
-      .insertInto('notices')
-      .values({ title: texts.title, type: 2, category_id: studyNoticeCategory, content: texts.content, annex_url: '', user_id: row.userId, created_at: now, deleted_at: null })
-      .execute();
+    await sendWorkerMessage(transaction, { userId: row.userId, title: texts.title, paragraphs: [texts.content], category: studyNoticeCategory, at: now });
     let refresherSet = false;
     if (refresher) {
       const assigned = await transaction

@@ -13,6 +13,7 @@ import { organisationRoutes } from './organisation';
 import { paperRoutes } from './papers';
 import { qualificationRoutes } from './qualifications';
 import { registrationRoutes } from './registrations';
+import { retrainingRoutes } from './retraining';
 import { reportRoutes } from './reports';
 import { reviewRoutes } from './reviews';
 import { sessionRoutes } from './session';
@@ -31,6 +32,7 @@ export const adminApi = {
   ...courseRoutes,
   ...jobRoutes,
   ...qualificationRoutes,
+  ...retrainingRoutes,
   ...contentFileRoutes,
   ...noticeRoutes,
   ...paperRoutes,
@@ -51,6 +53,7 @@ export * from './papers';
 export * from './people';
 export * from './qualifications';
 export * from './registrations';
+export * from './retraining';
 export * from './reports';
 export * from './reviews';
 export * from './roles';

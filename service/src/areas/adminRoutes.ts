@@ -11,6 +11,7 @@ import { reviewRouteDefinitions } from './reviews/reviewRoutes';
 import { paperRouteDefinitions } from './papers/paperRoutes';
 import { reportRouteDefinitions } from './reports/reportRoutes';
 import { qualificationRouteDefinitions } from './qualifications/qualificationRoutes';
+import { retrainingRouteDefinitions } from './retraining/retrainingRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
 
 /** Every route of the admin API, area by area; a new area adds its list here. */
@@ -24,6 +25,7 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...courseRouteDefinitions,
   ...jobRouteDefinitions,
   ...qualificationRouteDefinitions,
+  ...retrainingRouteDefinitions,
   ...contentFileRouteDefinitions,
   ...noticeRouteDefinitions,
   ...paperRouteDefinitions,

@@ -38,6 +38,7 @@ import { reportRollupsMigration } from './230_report_rollups';
 import { itemAnalysisIndexesMigration } from './231_item_analysis_indexes';
 import { jobStartersMigration } from './240_job_starters';
 import { qualificationsMigration } from './241_qualifications';
+import { retrainingMigration } from './242_retraining';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -83,6 +84,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '231_item_analysis_indexes': itemAnalysisIndexesMigration(),
     '240_job_starters': jobStartersMigration(),
     '241_qualifications': qualificationsMigration(kind),
+    '242_retraining': retrainingMigration(kind),
   };
   return { getMigrations: async () => migrations };
 }

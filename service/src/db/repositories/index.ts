@@ -32,6 +32,7 @@ import { userProfilesRepository } from '../../areas/accounts/userProfilesReposit
 import { usersRepository } from '../../areas/accounts/usersRepository';
 import { workersRepository } from '../../areas/inspection/workersRepository';
 import { qualificationsRepository } from '../../areas/qualifications/qualificationsRepository';
+import { retrainingRepository } from '../../areas/retraining/retrainingRepository';
 
 /** Every repository over one database. */
 export function createRepositories(db: Kysely<Database>) {
@@ -70,6 +71,7 @@ export function createRepositories(db: Kysely<Database>) {
     forms: formsRepository(db),
     workers: workersRepository(db),
     qualifications: qualificationsRepository(db),
+    retraining: retrainingRepository(db),
   };
 }
 

@@ -9,6 +9,7 @@ import { inspectionWorkersSeedPart } from './inspectionWorkers';
 import { mockExamRunsSeedPart } from './mockExamRuns';
 import { practiceSeedPart } from './practiceSeed';
 import { qualificationsSeedPart } from '../../areas/qualifications/qualificationsSeed';
+import { retrainingSeedPart } from '../../areas/retraining/retrainingSeed';
 import { readingRoomSeedPart } from './readingRoomSeed';
 import type { SeedPart } from './seedPart';
 import { studyMapsSeedPart } from './studyMaps';
@@ -30,4 +31,5 @@ export const seedParts: SeedPart[] = [
   feeApplicationsSeedPart,
   inspectionWorkersSeedPart,
   qualificationsSeedPart,
+  retrainingSeedPart,
 ];

@@ -3,9 +3,10 @@ import type { ConsoleArea } from './area';
 import { registrationsArea } from './registrations/index';
 import { workersArea } from './workers/index';
 import { reviewsArea } from './reviews/index';
+import { coursesArea } from './courses/index';
 import { organisationArea } from './organisation/index';
 import { auditArea } from './audit/index';
 import { adminAccountsArea } from './adminAccounts/index';
 import { jobsArea } from './jobs/index';
 
-export const areas: ConsoleArea[] = [registrationsArea, workersArea, reviewsArea, organisationArea, auditArea, adminAccountsArea, jobsArea];
+export const areas: ConsoleArea[] = [registrationsArea, workersArea, reviewsArea, coursesArea, organisationArea, auditArea, adminAccountsArea, jobsArea];

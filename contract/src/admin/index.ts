@@ -8,6 +8,7 @@ import { auditRoutes } from './audit';
 import { contentFileRoutes } from './contentFiles';
 import { courseRoutes } from './courses';
 import { jobRoutes } from './jobs';
+import { noticeRoutes } from './notices';
 import { organisationRoutes } from './organisation';
 import { paperRoutes } from './papers';
 import { registrationRoutes } from './registrations';
@@ -29,6 +30,7 @@ export const adminApi = {
   ...courseRoutes,
   ...jobRoutes,
   ...contentFileRoutes,
+  ...noticeRoutes,
   ...paperRoutes,
   ...reportRoutes,
 };
@@ -41,6 +43,7 @@ export * from './common';
 export * from './contentFiles';
 export * from './courses';
 export * from './jobs';
+export * from './notices';
 export * from './organisation';
 export * from './papers';
 export * from './people';

@@ -86,7 +86,9 @@ export function createAdminApi(options: AdminApiOptions): AdminApi {
 
   async function send(method: string, url: string, body?: unknown): Promise<Response> {
     const headers: Record<string, string> = { accept: 'application/json' };
-    if (body !== undefined) headers['content-type'] = 'application/json';
+    // A file (an import, a picture) goes as it is; everything else as JSON.
+    const file = typeof Blob !== 'undefined' && body instanceof Blob;
+    if (body !== undefined) headers['content-type'] = file ? (body as Blob).type || 'application/octet-stream' : 'application/json';
     const token = options.csrfToken();
     if (method !== 'GET' && token) headers[CSRF_HEADER] = token;
     let response: Response;
@@ -94,7 +96,7 @@ export function createAdminApi(options: AdminApiOptions): AdminApi {
       response = await fetchFn(url, {
         method,
         headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
+        body: body === undefined ? undefined : file ? (body as Blob) : JSON.stringify(body),
         credentials: 'same-origin',
       });
     } catch {

@@ -5,5 +5,6 @@ import { workersArea } from './workers/index';
 import { organisationArea } from './organisation/index';
 import { auditArea } from './audit/index';
 import { adminAccountsArea } from './adminAccounts/index';
+import { banksArea } from './banks/index';
 
-export const areas: ConsoleArea[] = [registrationsArea, workersArea, organisationArea, auditArea, adminAccountsArea];
+export const areas: ConsoleArea[] = [registrationsArea, workersArea, organisationArea, auditArea, adminAccountsArea, banksArea];

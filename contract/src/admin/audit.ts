@@ -3,7 +3,7 @@ import { pageQuery, paged, textFilter } from './common';
 import { adminRoute } from './route';
 
 /** The kinds of record a back-office change touches. */
-export const auditEntities = ['worker', 'registration', 'channel', 'company', 'trade', 'adminUser', 'session'] as const;
+export const auditEntities = ['worker', 'registration', 'channel', 'company', 'trade', 'adminUser', 'session', 'bank', 'bankGroup', 'question'] as const;
 export const auditEntity = z.enum(auditEntities, { error: '对象类型有误' });
 export type AuditEntity = z.infer<typeof auditEntity>;
 
@@ -15,6 +15,9 @@ export const auditEntityNames: Record<AuditEntity, string> = {
   trade: '工种',
   adminUser: '管理员账号',
   session: '登录',
+  bank: '题库',
+  bankGroup: '专项分组',
+  question: '题目',
 };
 
 /**
@@ -44,6 +47,15 @@ export const auditActionNames: Record<string, string> = {
   'trade.reorder': '工种排序',
   'trade.delete': '删除工种',
   'trade.deactivate': '停用工种',
+  'bank.create': '新建题库',
+  'bank.update': '修改题库',
+  'bank.import': '导入题目',
+  'bankGroup.create': '新建专项分组',
+  'bankGroup.update': '修改专项分组',
+  'question.create': '新增题目',
+  'question.update': '修改题目',
+  'question.remove': '删除题目',
+  'question.restore': '恢复题目',
   'adminUser.create': '新增管理员',
   'adminUser.update': '修改管理员',
   'adminUser.resetPassword': '重置管理员密码',

@@ -5,6 +5,7 @@
  */
 import { adminAccountRoutes } from './adminAccounts';
 import { auditRoutes } from './audit';
+import { bankRoutes } from './banks';
 import { organisationRoutes } from './organisation';
 import { registrationRoutes } from './registrations';
 import { sessionRoutes } from './session';
@@ -19,12 +20,14 @@ export const adminApi = {
   ...organisationRoutes,
   ...auditRoutes,
   ...adminAccountRoutes,
+  ...bankRoutes,
 };
 export type AdminApi = typeof adminApi;
 export type AdminRouteName = keyof AdminApi;
 
 export * from './adminAccounts';
 export * from './audit';
+export * from './banks';
 export * from './common';
 export * from './organisation';
 export * from './people';

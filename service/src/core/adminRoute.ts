@@ -92,7 +92,8 @@ type Parsed<Schema> = Schema extends z.ZodType ? z.output<Schema> : undefined;
 export interface AdminInput<Route extends AdminRoute> {
   params: Parsed<Route['params']>;
   query: Parsed<Route['query']>;
-  body: Parsed<Route['body']>;
+  /** A file route's body is the file's bytes, empty when none was sent. */
+  body: Route['fileBody'] extends true ? Buffer : Parsed<Route['body']>;
 }
 
 type ReplyOf<Route extends AdminRoute> = Route['reply'] extends z.ZodType ? z.output<Route['reply']> : AdminDownload;

@@ -58,8 +58,24 @@ const samples = (f: AdminFixture) =>
     updateAdminUser: { params: { id: f.reviewerId }, body: { name: '郑洁（审核）' } },
     resetAdminPassword: { params: { id: f.trainerId }, body: { password: 'a-new-long-password' } },
     resetAdminSecondFactor: { params: { id: f.reviewerId } },
+    listBanks: {},
+    createBank: { body: { name: '门店照明专项', groupId: f.bankGroupId } },
+    updateBank: { params: { id: f.specialBankId }, body: { name: '门店安全专项（新）' } },
+    listBankGroups: {},
+    createBankGroup: { body: { name: '新专项分组' } },
+    updateBankGroup: { params: { id: f.bankGroupId }, body: { name: '安全专项（新）' } },
+    listQuestions: { params: { bankId: f.specialBankId }, query: { q: '安全', type: '1' } },
+    createQuestion: { params: { bankId: f.sequentialBankId }, body: { type: 1, title: '配电箱应由谁打开？', options: [{ text: '持证电工', right: true }, { text: '任何人', right: false }], analysis: '' } },
+    question: { params: { id: f.bankQuestionId } },
+    updateQuestion: { params: { id: f.bankQuestionId }, body: { type: 3, title: '进入工地必须佩戴安全帽。', options: [{ text: '正确', right: true }, { text: '错误', right: false }], analysis: '' } },
+    removeQuestion: { params: { id: f.bankQuestionId } },
+    restoreQuestion: { params: { id: f.bankQuestionId } },
+    uploadQuestionPicture: { body: onePixelPng },
     logOut: {},
   }) satisfies Record<SignedInRoute, Sample>;
+
+/** The smallest PNG: one transparent pixel. */
+const onePixelPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
 function pathOf(route: SignedInRoute, sample: Sample): string {
   const path = adminApi[route].path.replace(/:(\w+)/g, (_match, name: string) => String(sample.params?.[name]));

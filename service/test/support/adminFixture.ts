@@ -39,8 +39,17 @@ export async function adminFixture(service: TestService) {
   const companyIds = (await db.selectFrom('companies').select('id').orderBy('id').execute()).map((row) => row.id);
   const tradeIds = (await db.selectFrom('trades').select('id').orderBy('id').execute()).map((row) => row.id);
 
+  const bankOf = async (kind: 'sequential' | 'special') => (await db.selectFrom('question_banks').select(['id', 'group_id']).where('kind', '=', kind).orderBy('id').executeTakeFirstOrThrow());
+  const specialBank = await bankOf('special');
+  const bankQuestion = await db.selectFrom('questions').select('id').where('bank_id', '=', specialBank.id).where('removed_in', 'is', null).orderBy('id').executeTakeFirstOrThrow();
+
   return {
     db,
+    sequentialBankId: (await bankOf('sequential')).id,
+    specialBankId: specialBank.id,
+    bankGroupId: specialBank.group_id!,
+    /** A question of the special-topic bank. */
+    bankQuestionId: bankQuestion.id,
     /** Brand side, not the manager's company. */
     brandWorker: await userId('13800000001'),
     /** In the manager's company (申城装饰). */

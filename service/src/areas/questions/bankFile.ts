@@ -1,5 +1,6 @@
 import Papa from 'papaparse';
 import type { QuestionType } from '../../db/schema';
+import type { FileQuestion } from './bankWriter';
 
 // The file format of bank import and export. One question per CSV row (or JSON array item):
 //   external_id  the question's id in the trainer's files, unique within the bank
@@ -17,16 +18,7 @@ export const bankFileColumns = ['external_id', 'type', 'title', 'options', 'answ
 export type BankFileFormat = 'csv' | 'json';
 
 /** A question as a bank file describes it, once its row has been checked. */
-export interface BankFileQuestion {
-  externalId: string;
-  type: QuestionType;
-  title: string;
-  /** Choice options in order with whether each is right; judgements get 正确 and 错误. */
-  options: Array<{ answer: string; right: boolean }>;
-  analysis: string;
-  /** The expected answer of a free-text question; null for the other types. */
-  answerText: string | null;
-}
+export type BankFileQuestion = FileQuestion;
 
 /** What is wrong with one row: where, which field, why. */
 export interface RowProblem {

@@ -30,6 +30,7 @@ import { organisationOrderMigration } from './142_organisation_order';
 import { registrationReviewMigration } from './143_registration_review';
 import { workerListIndexesMigration } from './144_worker_list_indexes';
 import { backgroundJobsMigration } from './170_background_jobs';
+import { questionPicturesMigration } from './180_question_pictures';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -67,6 +68,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '143_registration_review': registrationReviewMigration(),
     '144_worker_list_indexes': workerListIndexesMigration(),
     '170_background_jobs': backgroundJobsMigration(kind),
+    '180_question_pictures': questionPicturesMigration(),
   };
   return { getMigrations: async () => migrations };
 }

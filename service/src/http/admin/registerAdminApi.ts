@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import fastifyCookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { adminApiPrefix, csrfHeader } from '@quorvane/contract/admin';
+import { adminApiPrefix, csrfHeader, fileBodyLimit } from '@quorvane/contract/admin';
 import { AdminDownload, AdminRefusal, type AdminRouteDefinition, type AdminServiceContext, type SignedInAdmin } from '../../core/adminRoute';
 import { assertAdminPermissionsDeclared, checkAdminAccess } from '../../core/adminRouteAccess';
 import { adminErrorHandler, sendRefusal } from './adminErrors';
@@ -39,6 +39,7 @@ export async function registerAdminApi(app: FastifyInstance, service: AdminServi
       scope.setErrorHandler(adminErrorHandler);
       scope.setNotFoundHandler((_request, reply) => sendRefusal(reply, new AdminRefusal(404, 'not_found', '接口不存在')));
       acceptEmptyJsonBodies(scope);
+      acceptFileBodies(scope);
       scope.decorateRequest('admin', null);
 
       scope.addHook('preValidation', async (request, reply) => {
@@ -68,6 +69,7 @@ function registerRoute(scope: FastifyInstance, service: AdminServiceContext, def
     method: route.method,
     url: route.path,
     config: { adminRoute: definition },
+    bodyLimit: route.fileBody ? fileBodyLimit : jsonBodyLimit,
     schema: {
       summary: route.summary,
       tags: [route.path.split('/')[1]],
@@ -100,13 +102,29 @@ function registerRoute(scope: FastifyInstance, service: AdminServiceContext, def
   });
 }
 
-/** A change without a body (approve, freeze …) may still say it is JSON. */
+/** The largest JSON body of a route that takes no file. */
+const jsonBodyLimit = 64 * 1024;
+
+const isFileRoute = (request: FastifyRequest) => request.routeOptions.config.adminRoute?.route.fileBody === true;
+
+/** A change without a body (approve, freeze …) may still say it is JSON; a file route takes a JSON file as it came. */
 function acceptEmptyJsonBodies(scope: FastifyInstance): void {
   const parseJson = scope.getDefaultJsonParser('error', 'error');
   scope.removeContentTypeParser('application/json');
-  scope.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 64 * 1024 }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  // No limit of the parser's own: each route's `bodyLimit` decides.
+  scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    if (isFileRoute(request)) return done(null, body);
+    const text = body.toString('utf8');
     if (text === '') return done(null, undefined);
     parseJson(request, text, done);
+  });
+}
+
+/** A file route takes its file in any content type, as bytes; every other route keeps to JSON. */
+function acceptFileBodies(scope: FastifyInstance): void {
+  scope.addContentTypeParser('*', { parseAs: 'buffer' }, (request, body, done) => {
+    if (isFileRoute(request)) return done(null, body);
+    const refusal = Object.assign(new Error(`Unsupported Media Type: ${request.headers['content-type'] ?? ''}`), { statusCode: 415, code: 'FST_ERR_CTP_INVALID_MEDIA_TYPE' });
+    done(refusal, undefined);
   });
 }

@@ -24,7 +24,7 @@ let phone: Page;
 const phoneCalls: string[] = [];
 
 const shoot = (page: Page, name: string) => session.screenshot(page, name);
-const message = (text: string) => desk.locator('.el-message', { hasText: text });
+const message = (text: string) => desk.locator('.el-message', { hasText: text }).last();
 const tableRow = (text: string) => desk.locator('.el-table__body-wrapper tr', { hasText: text });
 /** The phone's cached bank in bank order. */
 const cachedBank = async () =>
@@ -98,7 +98,7 @@ describe.each(databaseTargets)('question banks in the back office on $name', (ta
     await desk.locator('textarea[name=title]').waitFor();
     await writeSingleChoice('临时用电线路可以沿地面敷设吗？', ['可以', '不可以'], 1);
     await desk.locator('[data-test=save]').click();
-    await message('题目已新增').waitFor();
+    await tableRow('临时用电线路可以沿地面敷设吗？').waitFor();
 
     const calls = await updatePhoneBank();
     expect(calls).toContain('/bankChanges');
@@ -115,7 +115,7 @@ describe.each(databaseTargets)('question banks in the back office on $name', (ta
     expect(desk.url()).toMatch(/\/admin\/questions\/\d+\/edit$/);
     await desk.locator('textarea[name=title]').fill('配电箱的钥匙由谁保管？');
     await desk.locator('[data-test=save]').click();
-    await message('题目已保存').waitFor();
+    await tableRow('配电箱的钥匙由谁保管？').waitFor();
 
     await tableRow('临时用电线路可以沿地面敷设吗？').locator('button', { hasText: '删除' }).click();
     await desk.locator('.el-message-box button', { hasText: '删除' }).click();

@@ -156,6 +156,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     access: sessionAccess(repositories, clock, sessionLifetimeMs(settings)),
   };
 
+  const jobs = await createJobRunner(connection, settings.databaseUrl, clock, app.log, options.jobRunner);
+  defineJobs(jobs, (options.jobs ?? serviceJobs)({ connection, repositories, clock }));
+  app.decorate('jobs', jobs);
+
   registerErrorHandlers(app, availability);
   registerHealthRoutes(app, availability);
   registerOperationRoutes(app, service, options.operations ?? operations);
@@ -165,6 +169,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       ...service,
       db: connection.db,
       sms,
+      jobs,
       secrets: secretBox(adminKeyOf(settings)),
       adminOfSession: (token) => adminOfSession(connection.db, clock, token),
     },
@@ -178,9 +183,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await registerCourseMedia(app);
   await registerAdminFiles(app, settings.adminDir, { pictureOrigins: objects.browserOrigins() });
   await registerAppFiles(app, settings.appDir, { storeOrigins: objects.browserOrigins() });
-  const jobs = await createJobRunner(connection, settings.databaseUrl, clock, app.log, options.jobRunner);
-  defineJobs(jobs, (options.jobs ?? serviceJobs)({ connection, repositories, clock }));
-  app.decorate('jobs', jobs);
   app.addHook('onReady', async () => jobs.start());
   // Before the database closes: running handlers finish (or are given up) first.
   app.addHook('preClose', async () => jobs.stop());

@@ -26,6 +26,17 @@ describe('the admin API client', () => {
     expect(requests[0]!.init.credentials).toBe('same-origin');
   });
 
+  it('should send a file as it is, under its own type, with the CSRF token', async () => {
+    const { fetch, requests } = scriptedFetch(() => json(201, { url: '/uploads/video/a.png' }));
+    const api = createAdminApi({ csrfToken: () => 'token-1', onUnauthorised: () => undefined, fetch });
+    const file = new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' });
+    expect(await api.sendFile('/content/files', file, { name: '封面.png' })).toEqual({ url: '/uploads/video/a.png' });
+    const [request] = requests;
+    expect(request!.url).toBe('/admin/api/content/files?name=%E5%B0%81%E9%9D%A2.png');
+    expect(request!.init.body).toBe(file);
+    expect(request!.init.headers).toMatchObject({ 'content-type': 'image/png', [CSRF_HEADER]: 'token-1' });
+  });
+
   it('should take a refusal apart into its code, message and fields, and report a 401', async () => {
     const onUnauthorised = vi.fn();
     const refusals = [

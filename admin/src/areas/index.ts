@@ -5,6 +5,7 @@ import { workersArea } from './workers/index';
 import { organisationArea } from './organisation/index';
 import { auditArea } from './audit/index';
 import { adminAccountsArea } from './adminAccounts/index';
+import { jobsArea } from './jobs/index';
 import { banksArea } from './banks/index';
 
-export const areas: ConsoleArea[] = [registrationsArea, workersArea, organisationArea, auditArea, adminAccountsArea, banksArea];
+export const areas: ConsoleArea[] = [registrationsArea, workersArea, organisationArea, auditArea, adminAccountsArea, jobsArea, banksArea];

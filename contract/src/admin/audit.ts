@@ -3,7 +3,29 @@ import { pageQuery, paged, textFilter } from './common';
 import { adminRoute } from './route';
 
 /** The kinds of record a back-office change touches. */
-export const auditEntities = ['worker', 'registration', 'channel', 'company', 'trade', 'adminUser', 'session', 'bank', 'bankGroup', 'question'] as const;
+// One entity a line, so that areas add theirs without touching each other's.
+export const auditEntities = [
+  'worker',
+  'registration',
+  'channel',
+  'company',
+  'trade',
+  'adminUser',
+  'session',
+  'courseCategory',
+  'course',
+  'courseComment',
+  'courseVideo',
+  'contentFile',
+  'notice',
+  'manual',
+  'article',
+  'banner',
+  'appRelease',
+  'bank',
+  'bankGroup',
+  'question',
+] as const;
 export const auditEntity = z.enum(auditEntities, { error: '对象类型有误' });
 export type AuditEntity = z.infer<typeof auditEntity>;
 
@@ -15,6 +37,16 @@ export const auditEntityNames: Record<AuditEntity, string> = {
   trade: '工种',
   adminUser: '管理员账号',
   session: '登录',
+  courseCategory: '课程分类',
+  course: '课程',
+  courseComment: '课程评论',
+  courseVideo: '课程视频',
+  contentFile: '上传文件',
+  notice: '通知',
+  manual: '建店手册',
+  article: '文章与协议',
+  banner: '轮播图',
+  appRelease: '应用版本',
   bank: '题库',
   bankGroup: '专项分组',
   question: '题目',
@@ -63,6 +95,34 @@ export const auditActionNames: Record<string, string> = {
   'session.enrol': '绑定动态验证码',
   'session.recoveryCode': '使用恢复码登录',
   'session.changePassword': '修改本人密码',
+  'courseCategory.create': '新增课程分类',
+  'courseCategory.update': '修改课程分类',
+  'courseCategory.delete': '删除课程分类',
+  'course.create': '新增课程',
+  'course.update': '修改课程',
+  'course.publish': '发布课程',
+  'course.unpublish': '撤下课程',
+  'course.setQuestions': '设置课后练习',
+  'courseComment.hide': '隐藏课程评论',
+  'courseComment.show': '恢复课程评论',
+  'courseComment.delete': '删除课程评论',
+  'courseVideo.upload': '上传课程视频',
+  'contentFile.upload': '上传文件',
+  'notice.create': '发布通知',
+  'notice.update': '修改通知',
+  'notice.withdraw': '撤回通知',
+  'manual.create': '新增建店手册',
+  'manual.update': '修改建店手册',
+  'manual.move': '移动建店手册',
+  'manual.delete': '删除建店手册',
+  'article.create': '新增文章',
+  'article.update': '修改文章',
+  'article.delete': '删除文章',
+  'banner.create': '新增轮播图',
+  'banner.update': '修改轮播图',
+  'banner.reorder': '轮播图排序',
+  'banner.delete': '删除轮播图',
+  'appRelease.create': '发布应用版本',
 };
 
 const timeFilter = z.preprocess((value) => (value === '' ? undefined : value), z.coerce.number({ error: '时间有误' }).int('时间有误').min(0, '时间有误').optional());

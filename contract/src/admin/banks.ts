@@ -168,13 +168,4 @@ export const bankRoutes = {
   updateQuestion: adminRoute({ method: 'PUT', path: '/questions/:id', permission: 'content.manage', summary: '修改题目（题库版本加一）', params: idParams, body: questionBody, reply: bankQuestion }),
   removeQuestion: adminRoute({ method: 'DELETE', path: '/questions/:id', permission: 'content.manage', summary: '删除题目（移出题库，可恢复）', params: idParams, reply: bankQuestion }),
   restoreQuestion: adminRoute({ method: 'POST', path: '/questions/:id/restore', permission: 'content.manage', summary: '恢复已删除的题目', params: idParams, reply: bankQuestion }),
-  uploadQuestionPicture: adminRoute({
-    method: 'POST',
-    path: '/question-pictures',
-    permission: 'content.manage',
-    summary: '上传题目图片：请求体为图片本身（JPEG、PNG、GIF、WebP），回复其地址',
-    fileBody: true,
-    reply: z.object({ url: z.string() }),
-    status: 201,
-  }),
 };

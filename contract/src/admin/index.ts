@@ -5,6 +5,9 @@
  */
 import { adminAccountRoutes } from './adminAccounts';
 import { auditRoutes } from './audit';
+import { contentFileRoutes } from './contentFiles';
+import { courseRoutes } from './courses';
+import { jobRoutes } from './jobs';
 import { bankRoutes } from './banks';
 import { organisationRoutes } from './organisation';
 import { registrationRoutes } from './registrations';
@@ -20,6 +23,9 @@ export const adminApi = {
   ...organisationRoutes,
   ...auditRoutes,
   ...adminAccountRoutes,
+  ...courseRoutes,
+  ...jobRoutes,
+  ...contentFileRoutes,
   ...bankRoutes,
 };
 export type AdminApi = typeof adminApi;
@@ -29,6 +35,9 @@ export * from './adminAccounts';
 export * from './audit';
 export * from './banks';
 export * from './common';
+export * from './contentFiles';
+export * from './courses';
+export * from './jobs';
 export * from './organisation';
 export * from './people';
 export * from './registrations';

@@ -20,17 +20,16 @@ export interface AdminRoute {
   reply?: z.ZodType;
   /** The content type of a download, when the reply is not JSON (the route may name a more exact one per file). */
   download?: 'text/csv' | 'text/plain';
-  /**
-   * The request body is a file (an import), taken as text whatever its content type, up to
-   * `fileBodyLimit` bytes; the route reads it from `body` as a string.
-   */
-  fileBody?: true;
   /** The status of a successful reply; 200 unless named. */
   status?: 200 | 201 | 204;
+  /**
+   * For a route whose body is a file sent as it is (with `fileBody` as its body schema): the
+   * content types it takes. Every other route's body is JSON.
+   */
+  consumes?: readonly string[];
+  /** The largest body the route reads, in bytes; a larger one is refused with 413. */
+  maxBodyBytes?: number;
 }
-
-/** The largest file a `fileBody` route accepts: 20 MB. */
-export const fileBodyLimit = 20 * 1024 * 1024;
 
 /** Declares a route, keeping its literal types for the console's client. */
 export function adminRoute<const Route extends AdminRoute>(route: Route): Route {
@@ -40,5 +39,5 @@ export function adminRoute<const Route extends AdminRoute>(route: Route): Route 
 /** The types of a route's inputs and reply, as the console sends and receives them. */
 export type RouteParams<Route extends AdminRoute> = Route['params'] extends z.ZodType ? z.input<Route['params']> : undefined;
 export type RouteQuery<Route extends AdminRoute> = Route['query'] extends z.ZodType ? z.input<Route['query']> : undefined;
-export type RouteBody<Route extends AdminRoute> = Route['fileBody'] extends true ? Blob | string : Route['body'] extends z.ZodType ? z.input<Route['body']> : undefined;
+export type RouteBody<Route extends AdminRoute> = Route['body'] extends z.ZodType ? z.input<Route['body']> : undefined;
 export type RouteReply<Route extends AdminRoute> = Route['reply'] extends z.ZodType ? z.output<Route['reply']> : undefined;

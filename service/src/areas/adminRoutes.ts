@@ -2,6 +2,9 @@ import type { AdminRouteDefinition } from '../core/adminRoute';
 import { adminAccountRouteDefinitions } from './adminAccounts/adminAccountRoutes';
 import { sessionRouteDefinitions } from './adminAccounts/sessionRoutes';
 import { auditRouteDefinitions } from './audit/auditRoutes';
+import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
+import { courseRouteDefinitions } from './courses/admin/courseRoutes';
+import { jobRouteDefinitions } from './jobs/jobRoutes';
 import { bankRouteDefinitions } from './banks/bankRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
@@ -13,5 +16,8 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...organisationRouteDefinitions,
   ...auditRouteDefinitions,
   ...adminAccountRouteDefinitions,
+  ...courseRouteDefinitions,
+  ...jobRouteDefinitions,
+  ...contentFileRouteDefinitions,
   ...bankRouteDefinitions,
 ];

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { adminCall, adminLogIn, type AdminSession } from '../support/admin';
 import { testDemoPassword } from '../support/build';
 import { databaseTargets } from '../support/databases';
+import { samplePng } from '../support/uploads';
 import { practiceSession, type PracticeSession } from '../practice/practiceSession';
 
 interface Changes {
@@ -113,11 +114,8 @@ describe.each(databaseTargets)('question banks in the back office on $name', (ta
     expect(bank.body).toMatchObject({ kind: 'special', version: 0, questionCount: 0, groupName: '照明专项' });
     expect((await adminCall(app, 'POST', '/banks', { session: trainer, body: { name: '灯具安装', groupId: group.body.id } })).body.error.fields).toEqual({ name: '已有同名的题库' });
 
-    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
-    const upload = await adminCall(app, 'POST', '/question-pictures', { session: trainer, body: png, contentType: 'image/png' });
+    const upload = await adminCall(app, 'POST', '/content/files?name=lamp.png', { session: trainer, body: samplePng, contentType: 'image/png' });
     expect(upload.status).toBe(201);
-    const notPicture = await adminCall(app, 'POST', '/question-pictures', { session: trainer, body: Buffer.from('<svg onload="x"/>'), contentType: 'image/png' });
-    expect(notPicture.body.error.fields).toEqual({ file: '只能上传 JPEG、PNG、GIF 或 WebP 图片' });
 
     const write = (body: object) => adminCall(app, 'POST', `/banks/${bank.body.id}/questions`, { session: trainer, body });
     await write({ ...singleChoice, picture: upload.body.url, externalId: 'L-1' });

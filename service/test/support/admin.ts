@@ -33,14 +33,14 @@ export async function adminCall(
     headers.cookie = `${sessionCookie}=${options.session.cookie}`;
     if (options.csrf !== false) headers[csrfHeader] = options.session.csrfToken;
   }
-  // A Buffer is sent as it is (a file route's file), anything else as JSON.
-  const raw = Buffer.isBuffer(options.body);
-  if (options.body !== undefined) headers['content-type'] = options.contentType ?? (raw ? 'application/octet-stream' : 'application/json');
+  // A Buffer is a file sent as it is, under its content type; anything else goes as JSON.
+  const isFile = Buffer.isBuffer(options.body);
+  if (options.body !== undefined) headers['content-type'] = options.contentType ?? (isFile ? 'application/octet-stream' : 'application/json');
   const response = await app.inject({
     method,
     url: `/admin/api${path}`,
     headers,
-    ...(options.body === undefined ? {} : { payload: raw ? (options.body as Buffer) : JSON.stringify(options.body) }),
+    ...(options.body === undefined ? {} : { payload: isFile ? (options.body as Buffer) : JSON.stringify(options.body) }),
   });
   const isJson = String(response.headers['content-type'] ?? '').startsWith('application/json');
   return { status: response.statusCode, body: isJson ? response.json() : response.body, headers: response.headers };

@@ -39,6 +39,38 @@ export async function adminFixture(service: TestService) {
   const companyIds = (await db.selectFrom('companies').select('id').orderBy('id').execute()).map((row) => row.id);
   const tradeIds = (await db.selectFrom('trades').select('id').orderBy('id').execute()).map((row) => row.id);
 
+  const trainerId = await adminId('trainer');
+  const courseCategoryIds = (await db.selectFrom('course_categories').select('id').orderBy('position').execute()).map((row) => row.id);
+  const emptyCategory = await db
+    .selectFrom('course_categories')
+    .select('id')
+    .where(({ not, exists, selectFrom }) => not(exists(selectFrom('courses').select('courses.id').whereRef('courses.category_id', '=', 'course_categories.id'))))
+    .executeTakeFirstOrThrow();
+  const videoCourse = await db.selectFrom('courses').select('id').where('kind', '=', 1).orderBy('id').executeTakeFirstOrThrow();
+  const courseComment = await db.selectFrom('course_comments').select('id').orderBy('id').executeTakeFirstOrThrow();
+  const question = await db.selectFrom('questions').select('id').where('removed_in', 'is', null).orderBy('id').executeTakeFirstOrThrow();
+  const courseVideo = await db
+    .insertInto('course_videos')
+    .values({
+      file_name: '安全用电.mp4',
+      original_key: 'video/20270101000000aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.mp4',
+      original_bytes: 1024,
+      object_key: 'video/20270101000000aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.mp4',
+      url: '/uploads/video/20270101000000aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.mp4',
+      poster_url: '',
+      duration_seconds: 10,
+      width: 1280,
+      height: 720,
+      state: 'original',
+      note: '',
+      progress: 100,
+      job_id: null,
+      uploaded_by: trainerId,
+      created_at: 1,
+      updated_at: 1,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   const bankOf = async (kind: 'sequential' | 'special') => (await db.selectFrom('question_banks').select(['id', 'group_id']).where('kind', '=', kind).orderBy('id').executeTakeFirstOrThrow());
   const specialBank = await bankOf('special');
   const bankQuestion = await db.selectFrom('questions').select('id').where('bank_id', '=', specialBank.id).where('removed_in', 'is', null).orderBy('id').executeTakeFirstOrThrow();
@@ -64,7 +96,13 @@ export async function adminFixture(service: TestService) {
     channelIds,
     companyIds,
     tradeIds,
-    trainerId: await adminId('trainer'),
+    trainerId,
+    courseCategoryIds,
+    emptyCourseCategoryId: emptyCategory.id,
+    videoCourseId: videoCourse.id,
+    courseCommentId: courseComment.id,
+    questionId: question.id,
+    courseVideoId: courseVideo.id,
     reviewerId: await adminId('reviewer'),
   };
 }

@@ -1,9 +1,6 @@
 import { adminApi } from '@quorvane/contract/admin';
 import { defineAdminRoute, refuse, type AdminCallContext } from '../../core/adminRoute';
 import { objectKeyOf } from '../../storage/objectStore';
-import { objectName } from '../../storage/objectNames';
-import { pictureTypes, sniffType } from '../../storage/pictureTypes';
-import { maxUploadBytes } from '../../storage/uploadLimits';
 import { auditedChange } from '../audit/auditedChange';
 import { bankWriter, sameContent } from '../questions/bankWriter';
 import { bankAdminRepository } from './bankAdminRepository';
@@ -147,13 +144,4 @@ export const bankRouteDefinitions = [
     }),
   ),
 
-  defineAdminRoute(adminApi.uploadQuestionPicture, async ({ body }, { service, admin, log }) => {
-    if (body.length === 0) return refuse.invalid('请选择图片', { file: '请选择图片' });
-    if (body.length > maxUploadBytes) return refuse.invalid('图片过大', { file: `图片不能超过 ${Math.floor(maxUploadBytes / 1024 / 1024)} MB` });
-    const type = sniffType(body, pictureTypes);
-    if (!type) return refuse.invalid('只能上传图片', { file: '只能上传 JPEG、PNG、GIF 或 WebP 图片' });
-    const url = await service.objects.put(objectName('', type, service.clock.now()), body, type);
-    log.info({ adminId: admin.id, bytes: body.length, type }, 'question picture saved');
-    return { url };
-  }),
 ];

@@ -30,6 +30,9 @@ import { organisationOrderMigration } from './142_organisation_order';
 import { registrationReviewMigration } from './143_registration_review';
 import { workerListIndexesMigration } from './144_worker_list_indexes';
 import { backgroundJobsMigration } from './170_background_jobs';
+import { courseContentMigration } from './200_course_content';
+import { reportRollupsMigration } from './230_report_rollups';
+import { jobStartersMigration } from './240_job_starters';
 import { questionPicturesMigration } from './180_question_pictures';
 
 /**
@@ -68,6 +71,9 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '143_registration_review': registrationReviewMigration(),
     '144_worker_list_indexes': workerListIndexesMigration(),
     '170_background_jobs': backgroundJobsMigration(kind),
+    '200_course_content': courseContentMigration(kind),
+    '230_report_rollups': reportRollupsMigration(kind),
+    '240_job_starters': jobStartersMigration(),
     '180_question_pictures': questionPicturesMigration(),
   };
   return { getMigrations: async () => migrations };

@@ -13,6 +13,8 @@ import type { ReviewCardTables } from '../../areas/practice/reviewCardTables';
 import type { AdminTables } from '../../areas/adminAccounts/adminTables';
 import type { AuditTables } from '../../areas/audit/auditTables';
 import type { JobTables } from '../../jobs/jobTables';
+import type { ReportTables } from '../../areas/reports/reportTables';
+import type { JobStarterTables } from '../../areas/jobs/jobStarterTables';
 
 export * from '../../areas/accounts/accountTables';
 export * from '../../areas/courses/courseTables';
@@ -28,6 +30,8 @@ export * from '../../areas/monthlyTasks/monthlyTaskTables';
 export * from '../../areas/adminAccounts/adminTables';
 export * from '../../areas/audit/auditTables';
 export * from '../../jobs/jobTables';
+export * from '../../areas/reports/reportTables';
+export * from '../../areas/jobs/jobStarterTables';
 
 /**
  * The whole database as Kysely sees it: one interface of tables per area, each in its own
@@ -47,7 +51,9 @@ export interface Database
     FormTables,
     AdminTables,
     AuditTables,
-    JobTables {}
+    JobTables,
+    ReportTables,
+    JobStarterTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type QuestionRow = Selectable<QuestionsTable>;

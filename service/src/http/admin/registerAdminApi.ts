@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import fastifyCookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { adminApiPrefix, csrfHeader, fileBodyLimit } from '@quorvane/contract/admin';
+import { adminApiPrefix, csrfHeader } from '@quorvane/contract/admin';
 import { AdminDownload, AdminRefusal, type AdminRouteDefinition, type AdminServiceContext, type SignedInAdmin } from '../../core/adminRoute';
 import { assertAdminPermissionsDeclared, checkAdminAccess } from '../../core/adminRouteAccess';
 import { adminErrorHandler, sendRefusal } from './adminErrors';
@@ -39,7 +39,7 @@ export async function registerAdminApi(app: FastifyInstance, service: AdminServi
       scope.setErrorHandler(adminErrorHandler);
       scope.setNotFoundHandler((_request, reply) => sendRefusal(reply, new AdminRefusal(404, 'not_found', '接口不存在')));
       acceptEmptyJsonBodies(scope);
-      acceptFileBodies(scope);
+      acceptFileBodies(scope, definitions);
       scope.decorateRequest('admin', null);
 
       scope.addHook('preValidation', async (request, reply) => {
@@ -69,7 +69,7 @@ function registerRoute(scope: FastifyInstance, service: AdminServiceContext, def
     method: route.method,
     url: route.path,
     config: { adminRoute: definition },
-    bodyLimit: route.fileBody ? fileBodyLimit : jsonBodyLimit,
+    bodyLimit: route.maxBodyBytes ?? jsonBodyLimit,
     schema: {
       summary: route.summary,
       tags: [route.path.split('/')[1]],
@@ -77,6 +77,7 @@ function registerRoute(scope: FastifyInstance, service: AdminServiceContext, def
       ...(route.params ? { params: route.params } : {}),
       ...(route.query ? { querystring: route.query } : {}),
       ...(route.body ? { body: route.body } : {}),
+      ...(route.consumes ? { consumes: [...route.consumes] } : {}),
       ...(route.reply ? { response: { [status]: route.reply } } : {}),
     },
     handler: async (request: FastifyRequest, reply: FastifyReply) => {
@@ -102,29 +103,33 @@ function registerRoute(scope: FastifyInstance, service: AdminServiceContext, def
   });
 }
 
-/** The largest JSON body of a route that takes no file. */
+/** The largest body of a route that names no `maxBodyBytes`: 64 KB of JSON. */
 const jsonBodyLimit = 64 * 1024;
 
-const isFileRoute = (request: FastifyRequest) => request.routeOptions.config.adminRoute?.route.fileBody === true;
-
-/** A change without a body (approve, freeze …) may still say it is JSON; a file route takes a JSON file as it came. */
+/**
+ * A change without a body (approve, freeze …) may still say it is JSON. A file route that
+ * takes JSON files (an import) gets the file's bytes as they came, like any other file. The
+ * parser has no limit of its own: each route's `bodyLimit` decides.
+ */
 function acceptEmptyJsonBodies(scope: FastifyInstance): void {
   const parseJson = scope.getDefaultJsonParser('error', 'error');
   scope.removeContentTypeParser('application/json');
-  // No limit of the parser's own: each route's `bodyLimit` decides.
   scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
-    if (isFileRoute(request)) return done(null, body);
+    if (request.routeOptions.config.adminRoute?.route.consumes?.includes('application/json')) return done(null, body);
     const text = body.toString('utf8');
     if (text === '') return done(null, undefined);
     parseJson(request, text, done);
   });
 }
 
-/** A file route takes its file in any content type, as bytes; every other route keeps to JSON. */
-function acceptFileBodies(scope: FastifyInstance): void {
-  scope.addContentTypeParser('*', { parseAs: 'buffer' }, (request, body, done) => {
-    if (isFileRoute(request)) return done(null, body);
-    const refusal = Object.assign(new Error(`Unsupported Media Type: ${request.headers['content-type'] ?? ''}`), { statusCode: 415, code: 'FST_ERR_CTP_INVALID_MEDIA_TYPE' });
-    done(refusal, undefined);
-  });
+/**
+ * The content types the file routes take (`consumes`), read as bytes: the route's schema then
+ * sees a Buffer, and a JSON route sent a file refuses it as a body of the wrong shape. The
+ * route's own `maxBodyBytes` bounds what is read.
+ */
+function acceptFileBodies(scope: FastifyInstance, definitions: AdminRouteDefinition[]): void {
+  const types = new Set(definitions.flatMap((definition) => definition.route.consumes ?? []));
+  types.delete('application/json');
+  if (types.size === 0) return;
+  scope.addContentTypeParser([...types], { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 }

@@ -10,6 +10,7 @@ import { courseRoutes } from './courses';
 import { jobRoutes } from './jobs';
 import { bankRoutes } from './banks';
 import { organisationRoutes } from './organisation';
+import { paperRoutes } from './papers';
 import { registrationRoutes } from './registrations';
 import { sessionRoutes } from './session';
 import { workerRoutes } from './workers';
@@ -26,6 +27,7 @@ export const adminApi = {
   ...courseRoutes,
   ...jobRoutes,
   ...contentFileRoutes,
+  ...paperRoutes,
   ...bankRoutes,
 };
 export type AdminApi = typeof adminApi;
@@ -39,6 +41,7 @@ export * from './contentFiles';
 export * from './courses';
 export * from './jobs';
 export * from './organisation';
+export * from './papers';
 export * from './people';
 export * from './registrations';
 export * from './roles';

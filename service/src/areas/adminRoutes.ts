@@ -7,6 +7,7 @@ import { courseRouteDefinitions } from './courses/admin/courseRoutes';
 import { jobRouteDefinitions } from './jobs/jobRoutes';
 import { bankRouteDefinitions } from './banks/bankRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
+import { paperRouteDefinitions } from './papers/paperRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
 
 /** Every route of the admin API, area by area; a new area adds its list here. */
@@ -19,5 +20,6 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...courseRouteDefinitions,
   ...jobRouteDefinitions,
   ...contentFileRouteDefinitions,
+  ...paperRouteDefinitions,
   ...bankRouteDefinitions,
 ];

@@ -81,6 +81,16 @@ const samples = (f: AdminFixture, failedJobId = '1') =>
     listJobs: { query: { state: 'failed' } },
     getJob: { params: { id: failedJobId } },
     retryJob: { params: { id: failedJobId } },
+    listPapers: {},
+    paperBankChoices: {},
+    paperQuestionChoices: { query: { type: '1' } },
+    paperDetail: { params: { id: f.paperId } },
+    createPaper: { body: samplePaper(f) },
+    updatePaper: { params: { id: f.paperId }, body: { ...samplePaper(f), title: '权限测试试卷（改）' } },
+    publishPaper: { params: { id: f.paperId } },
+    unpublishPaper: { params: { id: f.paperId } },
+    previewPaper: { params: { id: f.paperId } },
+    removePaper: { params: { id: f.sparePaperId } },
     listBanks: {},
     createBank: { body: { name: '门店照明专项', groupId: f.bankGroupId } },
     updateBank: { params: { id: f.specialBankId }, body: { name: '门店安全专项（新）' } },
@@ -95,6 +105,25 @@ const samples = (f: AdminFixture, failedJobId = '1') =>
     restoreQuestion: { params: { id: f.bankQuestionId } },
     logOut: {},
   }) satisfies Record<SignedInRoute, Sample>;
+
+/** A fixed paper of one question, as the console writes it. */
+function samplePaper(f: AdminFixture) {
+  return {
+    title: '权限测试试卷',
+    modeType: 4,
+    startTime: 0,
+    endTime: 4_102_444_800_000,
+    totalCount: 30,
+    passMark: 60,
+    cutScreen: 2,
+    examNum: 3,
+    singlePoints: 100,
+    manyPoints: 0,
+    judgePoints: 0,
+    source: 'fixed',
+    questionIds: [f.paperQuestionId],
+  };
+}
 
 function pathOf(route: SignedInRoute, sample: Sample): string {
   const path = adminApi[route].path.replace(/:(\w+)/g, (_match, name: string) => String(sample.params?.[name]));

@@ -39,6 +39,24 @@ export async function adminFixture(service: TestService) {
   const companyIds = (await db.selectFrom('companies').select('id').orderBy('id').execute()).map((row) => row.id);
   const tradeIds = (await db.selectFrom('trades').select('id').orderBy('id').execute()).map((row) => row.id);
 
+  // Two papers nobody has taken, over a single-choice question of the sequential bank.
+  const paperQuestion = await db
+    .selectFrom('questions')
+    .innerJoin('question_banks', 'question_banks.id', 'questions.bank_id')
+    .select('questions.id')
+    .where('question_banks.kind', '=', 'sequential')
+    .where('questions.type', '=', 1)
+    .orderBy('questions.id')
+    .executeTakeFirstOrThrow();
+  const newPaper = async (title: string) => {
+    const { id } = await db
+      .insertInto('papers')
+      .values({ title, mode_type: 4, start_time: 0, end_time: 4_102_444_800_000, exam_num: 3, total_count: 30, pass_mark: 60, cut_screen: 2, single_points: 100, many_points: 0, judge_points: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db.insertInto('paper_questions').values({ paper_id: id, question_id: paperQuestion.id, position: 1 }).execute();
+    return id;
+  };
   const trainerId = await adminId('trainer');
   const courseCategoryIds = (await db.selectFrom('course_categories').select('id').orderBy('position').execute()).map((row) => row.id);
   const emptyCategory = await db
@@ -77,6 +95,9 @@ export async function adminFixture(service: TestService) {
 
   return {
     db,
+    paperQuestionId: paperQuestion.id,
+    paperId: await newPaper('权限测试试卷'),
+    sparePaperId: await newPaper('待删除试卷'),
     sequentialBankId: (await bankOf('sequential')).id,
     specialBankId: specialBank.id,
     bankGroupId: specialBank.group_id!,

@@ -98,7 +98,24 @@ export interface PapersTable {
   single_points: number;
   many_points: number;
   judge_points: number;
+  /** The first version's id; null on a paper that is its own first version. */
+  family_id: ColumnType<number | null, number | null | undefined, number | null>;
+  /** 1 for the first version; an edit of a paper with runs writes the next one. */
+  version: Generated<number>;
+  /** The version that replaced this one; null while it is the newest. */
+  superseded_by: ColumnType<number | null, number | null | undefined, number | null>;
+  /** 1 published (offered on the phone), 0 not. */
+  published: Generated<number>;
+  /** `fixed`: the questions of `paper_questions`; `rules`: drawn by `paper_rules`. */
+  question_source: Generated<PaperQuestionSource>;
+  /** For a paper of rules: `once` for the paper (kept in `paper_questions`), or `perAttempt`. */
+  draw_mode: Generated<PaperDrawMode>;
+  created_at: Generated<Milliseconds>;
+  updated_at: Generated<Milliseconds>;
 }
+
+export type PaperQuestionSource = 'fixed' | 'rules';
+export type PaperDrawMode = 'once' | 'perAttempt';
 
 export interface PaperQuestionsTable {
   paper_id: number;

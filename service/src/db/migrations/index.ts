@@ -30,6 +30,7 @@ import { organisationOrderMigration } from './142_organisation_order';
 import { registrationReviewMigration } from './143_registration_review';
 import { workerListIndexesMigration } from './144_worker_list_indexes';
 import { backgroundJobsMigration } from './170_background_jobs';
+import { paperVersionsMigration } from './190_paper_versions';
 import { courseContentMigration } from './200_course_content';
 import { reportRollupsMigration } from './230_report_rollups';
 import { jobStartersMigration } from './240_job_starters';
@@ -71,6 +72,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '143_registration_review': registrationReviewMigration(),
     '144_worker_list_indexes': workerListIndexesMigration(),
     '170_background_jobs': backgroundJobsMigration(kind),
+    '190_paper_versions': paperVersionsMigration(kind),
     '200_course_content': courseContentMigration(kind),
     '230_report_rollups': reportRollupsMigration(kind),
     '240_job_starters': jobStartersMigration(),

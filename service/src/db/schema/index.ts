@@ -5,7 +5,8 @@ import type { CourseTables, CoursesTable } from '../../areas/courses/courseTable
 import type { ManualTables } from '../../areas/manuals/manualTables';
 import type { MonthlyTaskTables } from '../../areas/monthlyTasks/monthlyTaskTables';
 import type { NoticeTables } from '../../areas/home/noticeTables';
-import type { AttemptsTable, QuestionOptionsTable, QuestionsTable, QuestionTables } from '../../areas/questions/questionTables';
+import type { PaperTables } from '../../areas/papers/paperTables';
+import type { AttemptsTable, PapersTable, QuestionOptionsTable, QuestionsTable, QuestionTables } from '../../areas/questions/questionTables';
 import type { SmsCodeTables } from '../../areas/accounts/smsCodeTables';
 import type { DeductionsTable, RecordTables } from '../../areas/records/recordTables';
 import type { StudyMapTables } from '../../areas/studyMaps/studyMapTables';
@@ -21,6 +22,7 @@ export * from '../../areas/courses/courseTables';
 export * from '../../areas/forms/formTables';
 export * from '../../areas/manuals/manualTables';
 export * from '../../areas/home/noticeTables';
+export * from '../../areas/papers/paperTables';
 export * from '../../areas/questions/questionTables';
 export * from '../../areas/accounts/smsCodeTables';
 export * from '../../areas/records/recordTables';
@@ -53,11 +55,13 @@ export interface Database
     AuditTables,
     JobTables,
     ReportTables,
-    JobStarterTables {}
+    JobStarterTables,
+    PaperTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type QuestionRow = Selectable<QuestionsTable>;
 export type QuestionOptionRow = Selectable<QuestionOptionsTable>;
 export type AttemptRow = Selectable<AttemptsTable>;
+export type PaperRow = Selectable<PapersTable>;
 export type CourseRow = Selectable<CoursesTable>;
 export type DeductionRow = Selectable<DeductionsTable>;

@@ -12,6 +12,7 @@ import { bankRoutes } from './banks';
 import { organisationRoutes } from './organisation';
 import { paperRoutes } from './papers';
 import { registrationRoutes } from './registrations';
+import { reviewRoutes } from './reviews';
 import { sessionRoutes } from './session';
 import { workerRoutes } from './workers';
 
@@ -24,6 +25,7 @@ export const adminApi = {
   ...organisationRoutes,
   ...auditRoutes,
   ...adminAccountRoutes,
+  ...reviewRoutes,
   ...courseRoutes,
   ...jobRoutes,
   ...contentFileRoutes,
@@ -44,6 +46,7 @@ export * from './organisation';
 export * from './papers';
 export * from './people';
 export * from './registrations';
+export * from './reviews';
 export * from './roles';
 export * from './route';
 export * from './session';

@@ -12,6 +12,7 @@ import { bankRoutes } from './banks';
 import { organisationRoutes } from './organisation';
 import { paperRoutes } from './papers';
 import { registrationRoutes } from './registrations';
+import { reportRoutes } from './reports';
 import { reviewRoutes } from './reviews';
 import { sessionRoutes } from './session';
 import { workerRoutes } from './workers';
@@ -30,6 +31,7 @@ export const adminApi = {
   ...jobRoutes,
   ...contentFileRoutes,
   ...paperRoutes,
+  ...reportRoutes,
   ...bankRoutes,
 };
 export type AdminApi = typeof adminApi;
@@ -46,6 +48,7 @@ export * from './organisation';
 export * from './papers';
 export * from './people';
 export * from './registrations';
+export * from './reports';
 export * from './reviews';
 export * from './roles';
 export * from './route';

@@ -9,6 +9,7 @@ import { bankRouteDefinitions } from './banks/bankRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
 import { reviewRouteDefinitions } from './reviews/reviewRoutes';
 import { paperRouteDefinitions } from './papers/paperRoutes';
+import { reportRouteDefinitions } from './reports/reportRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
 
 /** Every route of the admin API, area by area; a new area adds its list here. */
@@ -23,5 +24,6 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...jobRouteDefinitions,
   ...contentFileRouteDefinitions,
   ...paperRouteDefinitions,
+  ...reportRouteDefinitions,
   ...bankRouteDefinitions,
 ];

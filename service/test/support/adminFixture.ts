@@ -121,6 +121,7 @@ export async function adminFixture(service: TestService) {
     channelIds,
     companyIds,
     tradeIds,
+    mockPaperId: (await db.selectFrom('papers').select('id').where('mode_type', '=', 4).orderBy('id').executeTakeFirstOrThrow()).id,
     trainerId,
     courseCategoryIds,
     emptyCourseCategoryId: emptyCategory.id,

@@ -34,6 +34,7 @@ import { reviewQueuesMigration } from './220_review_queues';
 import { paperVersionsMigration } from './190_paper_versions';
 import { courseContentMigration } from './200_course_content';
 import { reportRollupsMigration } from './230_report_rollups';
+import { itemAnalysisIndexesMigration } from './231_item_analysis_indexes';
 import { jobStartersMigration } from './240_job_starters';
 import { questionPicturesMigration } from './180_question_pictures';
 
@@ -77,6 +78,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '190_paper_versions': paperVersionsMigration(kind),
     '200_course_content': courseContentMigration(kind),
     '230_report_rollups': reportRollupsMigration(kind),
+    '231_item_analysis_indexes': itemAnalysisIndexesMigration(),
     '240_job_starters': jobStartersMigration(),
     '180_question_pictures': questionPicturesMigration(),
   };

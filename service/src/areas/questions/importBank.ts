@@ -8,12 +8,14 @@ import { migrateToLatest } from '../../db/migrate';
 import type { Database, QuestionBankKind } from '../../db/schema';
 import { loadSettings } from '../../settings';
 import { bankWriter, storedQuestions, type ImportOutcome } from './bankWriter';
-import { BankFileError, checkBankFile, describeProblem, formatOfFile, writeBankFile, type BankFileQuestion, type CheckedBankFile } from './bankFile';
+import { bankFormats } from './formats/index';
+import { BankFileError, checkBankFile, describeProblem, formatOfFile, writeBankFile, type BankFileFormat, type BankFileQuestion, type CheckedBankFile } from './bankFile';
 
 // Imports a question bank from a trainer's file, or exports one in the same format:
-//   npx tsx service/src/areas/questions/importBank.ts FILE --bank NAME [--skip-bad | --remove-missing] [--group NAME] [--data-dir <folder>]
-//   npx tsx service/src/areas/questions/importBank.ts FILE --bank NAME --export [--data-dir <folder>]
-// FILE is CSV, or JSON when its name ends in .json (the format is described in bankFile.ts).
+//   npx tsx service/src/areas/questions/importBank.ts FILE --bank NAME [--format F] [--skip-bad | --remove-missing] [--group NAME] [--data-dir <folder>]
+//   npx tsx service/src/areas/questions/importBank.ts FILE --bank NAME --export [--format F] [--data-dir <folder>]
+// FILE is CSV, JSON (.json), Moodle XML (.xml), GIFT (.gift) or Aiken (.aiken), or the format
+// that --format names (csv, json, gift, moodle-xml, aiken); the formats are described in formats/.
 // Every row is checked first; when any row is bad nothing is written, unless --skip-bad.
 // Questions are matched by their external id: a second import updates them, and the bank's
 // version rises so that phones fetch what changed. With --remove-missing the file is the whole
@@ -22,7 +24,7 @@ import { BankFileError, checkBankFile, describeProblem, formatOfFile, writeBankF
 // question taken out comes back when a later file holds it again. A bank that does not exist
 // yet is created as a special-topic bank in the group named by --group.
 
-const usage = 'usage: importBank.ts FILE --bank NAME [--skip-bad | --remove-missing] [--group NAME] [--export] [--data-dir <folder>]';
+const usage = 'usage: importBank.ts FILE --bank NAME [--format csv|json|gift|moodle-xml|aiken] [--skip-bad | --remove-missing] [--group NAME] [--export] [--data-dir <folder>]';
 
 export type { ImportOutcome };
 
@@ -83,7 +85,7 @@ export async function exportQuestions(db: Kysely<Database>, bankName: string): P
 }
 
 /** The Chinese report of a checked file: how many rows are good, then every bad row. */
-export function reportOf(checked: CheckedBankFile, format: 'csv' | 'json'): string[] {
+export function reportOf(checked: CheckedBankFile, format: BankFileFormat): string[] {
   const lines = [`共 ${checked.questions.length + checked.badRows} 行，合格 ${checked.questions.length} 行，有误 ${checked.badRows} 行`];
   for (const problem of checked.problems) lines.push(describeProblem(problem, format));
   return lines;
@@ -93,6 +95,7 @@ async function main(): Promise<void> {
   const { values, positionals } = parseArgs({
     options: {
       bank: { type: 'string' },
+      format: { type: 'string' },
       group: { type: 'string' },
       'skip-bad': { type: 'boolean' },
       'remove-missing': { type: 'boolean' },
@@ -105,7 +108,9 @@ async function main(): Promise<void> {
   if (!file || positionals.length > 1 || !values.bank) throw new Error(usage);
   // A skipped bad row would read as a question no longer in the file and be taken out.
   if (values['skip-bad'] && values['remove-missing']) throw new ImportRefused('--skip-bad 与 --remove-missing 不能同时使用：跳过的行会被当作已删除的题目');
-  const format = formatOfFile(file);
+  const named = values.format ?? formatOfFile(file);
+  if (!(named in bankFormats)) throw new ImportRefused(`不认识的格式“${named}”；应为 ${Object.keys(bankFormats).join('、')}`);
+  const format = named as BankFileFormat;
   const settings = loadSettings();
   const dataDir = values['data-dir'] ? path.resolve(values['data-dir']) : settings.dataDir;
 

@@ -9,6 +9,7 @@ import { contentFileRoutes } from './contentFiles';
 import { courseRoutes } from './courses';
 import { jobRoutes } from './jobs';
 import { bankRoutes } from './banks';
+import { noticeRoutes } from './notices';
 import { organisationRoutes } from './organisation';
 import { paperRoutes } from './papers';
 import { registrationRoutes } from './registrations';
@@ -30,6 +31,7 @@ export const adminApi = {
   ...courseRoutes,
   ...jobRoutes,
   ...contentFileRoutes,
+  ...noticeRoutes,
   ...paperRoutes,
   ...reportRoutes,
   ...bankRoutes,
@@ -44,6 +46,7 @@ export * from './common';
 export * from './contentFiles';
 export * from './courses';
 export * from './jobs';
+export * from './notices';
 export * from './organisation';
 export * from './papers';
 export * from './people';

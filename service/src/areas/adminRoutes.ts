@@ -6,6 +6,7 @@ import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
 import { courseRouteDefinitions } from './courses/admin/courseRoutes';
 import { jobRouteDefinitions } from './jobs/jobRoutes';
 import { bankRouteDefinitions } from './banks/bankRoutes';
+import { noticeRouteDefinitions } from './notices/noticeRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
 import { reviewRouteDefinitions } from './reviews/reviewRoutes';
 import { paperRouteDefinitions } from './papers/paperRoutes';
@@ -23,6 +24,7 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...courseRouteDefinitions,
   ...jobRouteDefinitions,
   ...contentFileRouteDefinitions,
+  ...noticeRouteDefinitions,
   ...paperRouteDefinitions,
   ...reportRouteDefinitions,
   ...bankRouteDefinitions,

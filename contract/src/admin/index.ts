@@ -8,9 +8,11 @@ import { auditRoutes } from './audit';
 import { contentFileRoutes } from './contentFiles';
 import { courseRoutes } from './courses';
 import { jobRoutes } from './jobs';
+import { noticeRoutes } from './notices';
 import { organisationRoutes } from './organisation';
 import { paperRoutes } from './papers';
 import { registrationRoutes } from './registrations';
+import { reportRoutes } from './reports';
 import { reviewRoutes } from './reviews';
 import { sessionRoutes } from './session';
 import { workerRoutes } from './workers';
@@ -28,7 +30,9 @@ export const adminApi = {
   ...courseRoutes,
   ...jobRoutes,
   ...contentFileRoutes,
+  ...noticeRoutes,
   ...paperRoutes,
+  ...reportRoutes,
 };
 export type AdminApi = typeof adminApi;
 export type AdminRouteName = keyof AdminApi;
@@ -39,10 +43,12 @@ export * from './common';
 export * from './contentFiles';
 export * from './courses';
 export * from './jobs';
+export * from './notices';
 export * from './organisation';
 export * from './papers';
 export * from './people';
 export * from './registrations';
+export * from './reports';
 export * from './reviews';
 export * from './roles';
 export * from './route';

@@ -5,9 +5,11 @@ import { auditRouteDefinitions } from './audit/auditRoutes';
 import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
 import { courseRouteDefinitions } from './courses/admin/courseRoutes';
 import { jobRouteDefinitions } from './jobs/jobRoutes';
+import { noticeRouteDefinitions } from './notices/noticeRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
 import { reviewRouteDefinitions } from './reviews/reviewRoutes';
 import { paperRouteDefinitions } from './papers/paperRoutes';
+import { reportRouteDefinitions } from './reports/reportRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
 
 /** Every route of the admin API, area by area; a new area adds its list here. */
@@ -21,5 +23,7 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...courseRouteDefinitions,
   ...jobRouteDefinitions,
   ...contentFileRouteDefinitions,
+  ...noticeRouteDefinitions,
   ...paperRouteDefinitions,
+  ...reportRouteDefinitions,
 ];

@@ -38,6 +38,7 @@ export async function adminFixture(service: TestService) {
   const channelIds = (await db.selectFrom('registration_channels').select('id').orderBy('id').execute()).map((row) => row.id);
   const companyIds = (await db.selectFrom('companies').select('id').orderBy('id').execute()).map((row) => row.id);
   const tradeIds = (await db.selectFrom('trades').select('id').orderBy('id').execute()).map((row) => row.id);
+  const noticeIds = (await db.selectFrom('notices').select('id').where('deleted_at', 'is', null).where('user_id', 'is', null).orderBy('id').execute()).map((row) => row.id);
 
   // The review queues' records under review in the demo data, oldest id first.
   const feeApplications = (await db.selectFrom('fee_applications').select('id').where('status', '=', 1).where('process_type', '<', 4).orderBy('id').execute()).map((row) => row.id);
@@ -151,6 +152,9 @@ export async function adminFixture(service: TestService) {
     channelIds,
     companyIds,
     tradeIds,
+    /** Notices for everyone, not withdrawn. */
+    noticeIds,
+    mockPaperId: (await db.selectFrom('papers').select('id').where('mode_type', '=', 4).orderBy('id').executeTakeFirstOrThrow()).id,
     trainerId,
     courseCategoryIds,
     emptyCourseCategoryId: emptyCategory.id,

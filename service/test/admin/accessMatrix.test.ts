@@ -82,7 +82,7 @@ const samples = (f: AdminFixture, failedJobId = '1') =>
     adoptGoldenIdeas: { body: { ids: [f.goldenIdeas[2]] } },
     closeGoldenIdeas: { body: { ids: [f.goldenIdeas[3]] } },
     listErrorReports: {},
-    closeErrorReport: { params: { id: f.errorReports[0] }, body: { reply: '已更正答案' } },
+    closeErrorReportAndReply: { params: { id: f.errorReports[0] }, body: { reply: '已更正答案' } },
     closeErrorReports: { body: { ids: [f.errorReports[1]], reply: '已更正答案' } },
     listDeductions: {},
     revokeDeduction: { params: { id: f.deductions[0] }, body: { reason: '扣错了人' } },

@@ -98,7 +98,7 @@ export function errorReportQueue(db: Kysely<Database>) {
  * Closes an open report with a reply, which the reporter finds in 个人中心 → 消息. The
  * correction itself is made in the question editor and reaches the phones with the bank's patch.
  */
-export function closeErrorReport(deps: QueueDependencies, id: number, reply: string): Promise<QueueOutcome> {
+export function closeErrorReportAndReply(deps: QueueDependencies, id: number, reply: string): Promise<QueueOutcome> {
   return decide(deps, async (transaction, audit) => {
     const row = await errorReportQueue(transaction).find(id, deps.companyScope);
     if (!row) return notFound;

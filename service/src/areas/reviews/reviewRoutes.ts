@@ -3,7 +3,7 @@ import { defineAdminRoute, refuse, type AdminCallContext } from '../../core/admi
 import { companyScopeOf } from '../../core/adminRouteAccess';
 import { approveBooking, bookingQueue, rejectBooking } from './bookingQueue';
 import { deductionQueue, revokeDeduction } from './deductionQueue';
-import { closeErrorReport, errorReportQueue } from './errorReportQueue';
+import { closeErrorReportAndReply, errorReportQueue } from './errorReportQueue';
 import { feeApplicationQueue, passFeeApplication, rejectFeeApplication } from './feeApplicationQueue';
 import { feedbackQueue, replyFeedback } from './feedbackQueue';
 import { decideGoldenIdea, goldenIdeaQueue } from './goldenIdeaQueue';
@@ -103,11 +103,11 @@ export const reviewRouteDefinitions = [
   defineAdminRoute(adminApi.listErrorReports, async ({ query }, context) =>
     errorReportQueue(context.service.db).page({ ...filterOf(query, context), status: query.status, questionId: query.questionId }, pageOf(query)),
   ),
-  defineAdminRoute(adminApi.closeErrorReport, async ({ params, body }, context) =>
-    replyOf(await closeErrorReport(queueDependencies(context), params.id, body.reply), missing.errorReport),
+  defineAdminRoute(adminApi.closeErrorReportAndReply, async ({ params, body }, context) =>
+    replyOf(await closeErrorReportAndReply(queueDependencies(context), params.id, body.reply), missing.errorReport),
   ),
   defineAdminRoute(adminApi.closeErrorReports, async ({ body }, context) =>
-    decideEach(body.ids, (id) => closeErrorReport(queueDependencies(context), id, body.reply), missing.errorReport),
+    decideEach(body.ids, (id) => closeErrorReportAndReply(queueDependencies(context), id, body.reply), missing.errorReport),
   ),
 
   defineAdminRoute(adminApi.listDeductions, async ({ query }, context) =>

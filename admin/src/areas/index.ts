@@ -8,6 +8,7 @@ import { auditArea } from './audit/index';
 import { noticesArea } from './notices/index';
 import { adminAccountsArea } from './adminAccounts/index';
 import { jobsArea } from './jobs/index';
+import { banksArea } from './banks/index';
 
 // One area a line, in menu order, so that areas are added without touching each other's.
 export const areas: ConsoleArea[] = [
@@ -19,4 +20,5 @@ export const areas: ConsoleArea[] = [
   auditArea,
   adminAccountsArea,
   jobsArea,
+  banksArea,
 ];

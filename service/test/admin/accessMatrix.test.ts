@@ -131,6 +131,18 @@ const samples = (f: AdminFixture, failedJobId = '1') =>
     unpublishPaper: { params: { id: f.paperId } },
     previewPaper: { params: { id: f.paperId } },
     removePaper: { params: { id: f.sparePaperId } },
+    listBanks: {},
+    createBank: { body: { name: '门店照明专项', groupId: f.bankGroupId } },
+    updateBank: { params: { id: f.specialBankId }, body: { name: '门店安全专项（新）' } },
+    listBankGroups: {},
+    createBankGroup: { body: { name: '新专项分组' } },
+    updateBankGroup: { params: { id: f.bankGroupId }, body: { name: '安全专项（新）' } },
+    listQuestions: { params: { bankId: f.specialBankId }, query: { q: '安全', type: '1' } },
+    createQuestion: { params: { bankId: f.sequentialBankId }, body: { type: 1, title: '配电箱应由谁打开？', options: [{ text: '持证电工', right: true }, { text: '任何人', right: false }], analysis: '' } },
+    question: { params: { id: f.bankQuestionId } },
+    updateQuestion: { params: { id: f.bankQuestionId }, body: { type: 3, title: '进入工地必须佩戴安全帽。', options: [{ text: '正确', right: true }, { text: '错误', right: false }], analysis: '' } },
+    removeQuestion: { params: { id: f.bankQuestionId } },
+    restoreQuestion: { params: { id: f.bankQuestionId } },
     logOut: {},
   }) satisfies Record<SignedInRoute, Sample>;
 

@@ -126,6 +126,9 @@ export async function adminFixture(service: TestService) {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  const bankOf = async (kind: 'sequential' | 'special') => (await db.selectFrom('question_banks').select(['id', 'group_id']).where('kind', '=', kind).orderBy('id').executeTakeFirstOrThrow());
+  const specialBank = await bankOf('special');
+  const bankQuestion = await db.selectFrom('questions').select('id').where('bank_id', '=', specialBank.id).where('removed_in', 'is', null).orderBy('id').executeTakeFirstOrThrow();
 
   return {
     db,
@@ -138,6 +141,11 @@ export async function adminFixture(service: TestService) {
     paperQuestionId: paperQuestion.id,
     paperId: await newPaper('权限测试试卷'),
     sparePaperId: await newPaper('待删除试卷'),
+    sequentialBankId: (await bankOf('sequential')).id,
+    specialBankId: specialBank.id,
+    bankGroupId: specialBank.group_id!,
+    /** A question of the special-topic bank. */
+    bankQuestionId: bankQuestion.id,
     /** Brand side, not the manager's company. */
     brandWorker: await userId('13800000001'),
     /** In the manager's company (申城装饰). */

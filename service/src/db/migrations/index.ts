@@ -37,6 +37,7 @@ import { noticeAudiencesMigration } from './210_notice_audiences';
 import { reportRollupsMigration } from './230_report_rollups';
 import { itemAnalysisIndexesMigration } from './231_item_analysis_indexes';
 import { jobStartersMigration } from './240_job_starters';
+import { questionPicturesMigration } from './180_question_pictures';
 import { qualificationsMigration } from './241_qualifications';
 import { retrainingMigration } from './242_retraining';
 
@@ -83,6 +84,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '230_report_rollups': reportRollupsMigration(kind),
     '231_item_analysis_indexes': itemAnalysisIndexesMigration(),
     '240_job_starters': jobStartersMigration(),
+    '180_question_pictures': questionPicturesMigration(),
     '241_qualifications': qualificationsMigration(kind),
     '242_retraining': retrainingMigration(kind),
   };

@@ -6,6 +6,7 @@ import { reviewsArea } from './reviews/index';
 import { organisationArea } from './organisation/index';
 import { auditArea } from './audit/index';
 import { noticesArea } from './notices/index';
+import { manualsArea } from './manuals/index';
 import { adminAccountsArea } from './adminAccounts/index';
 import { jobsArea } from './jobs/index';
 
@@ -16,6 +17,7 @@ export const areas: ConsoleArea[] = [
   reviewsArea,
   organisationArea,
   noticesArea,
+  manualsArea,
   auditArea,
   adminAccountsArea,
   jobsArea,

@@ -8,6 +8,7 @@ import { auditRoutes } from './audit';
 import { contentFileRoutes } from './contentFiles';
 import { courseRoutes } from './courses';
 import { jobRoutes } from './jobs';
+import { manualRoutes } from './manuals';
 import { noticeRoutes } from './notices';
 import { organisationRoutes } from './organisation';
 import { paperRoutes } from './papers';
@@ -31,6 +32,7 @@ export const adminApi = {
   ...jobRoutes,
   ...contentFileRoutes,
   ...noticeRoutes,
+  ...manualRoutes,
   ...paperRoutes,
   ...reportRoutes,
 };
@@ -43,6 +45,7 @@ export * from './common';
 export * from './contentFiles';
 export * from './courses';
 export * from './jobs';
+export * from './manuals';
 export * from './notices';
 export * from './organisation';
 export * from './papers';

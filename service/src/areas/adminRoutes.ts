@@ -5,6 +5,7 @@ import { auditRouteDefinitions } from './audit/auditRoutes';
 import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
 import { courseRouteDefinitions } from './courses/admin/courseRoutes';
 import { jobRouteDefinitions } from './jobs/jobRoutes';
+import { manualRouteDefinitions } from './manuals/manualRoutes';
 import { noticeRouteDefinitions } from './notices/noticeRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
 import { reviewRouteDefinitions } from './reviews/reviewRoutes';
@@ -24,6 +25,7 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...jobRouteDefinitions,
   ...contentFileRouteDefinitions,
   ...noticeRouteDefinitions,
+  ...manualRouteDefinitions,
   ...paperRouteDefinitions,
   ...reportRouteDefinitions,
 ];

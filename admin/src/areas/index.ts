@@ -9,6 +9,7 @@ import { noticesArea } from './notices/index';
 import { manualsArea } from './manuals/index';
 import { adminAccountsArea } from './adminAccounts/index';
 import { jobsArea } from './jobs/index';
+import { banksArea } from './banks/index';
 
 // One area a line, in menu order, so that areas are added without touching each other's.
 export const areas: ConsoleArea[] = [
@@ -21,4 +22,5 @@ export const areas: ConsoleArea[] = [
   auditArea,
   adminAccountsArea,
   jobsArea,
+  banksArea,
 ];

@@ -5,6 +5,7 @@ import { auditRouteDefinitions } from './audit/auditRoutes';
 import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
 import { courseRouteDefinitions } from './courses/admin/courseRoutes';
 import { jobRouteDefinitions } from './jobs/jobRoutes';
+import { bankRouteDefinitions } from './banks/bankRoutes';
 import { manualRouteDefinitions } from './manuals/manualRoutes';
 import { noticeRouteDefinitions } from './notices/noticeRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
@@ -28,4 +29,5 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...manualRouteDefinitions,
   ...paperRouteDefinitions,
   ...reportRouteDefinitions,
+  ...bankRouteDefinitions,
 ];

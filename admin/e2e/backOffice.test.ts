@@ -91,7 +91,7 @@ describe.each(databaseTargets)('the back office on $name', (target) => {
     expect(new Set(login.recoveryCodes).size).toBe(10);
     await desk.waitForURL(/\/admin\/registrations/);
     const menu = await desk.locator('.console__menu .el-menu-item').allTextContents();
-    expect(menu).toEqual(['注册审核', '工人列表', '注册渠道', '公司', '工种', '操作日志', '管理员账号']);
+    expect(menu).toEqual(['注册审核', '工人列表', '费用申请', '注册渠道', '公司', '工种', '通知管理', '操作日志', '管理员账号', '后台任务', '题库管理']);
     expect(await desk.locator('.console__who').textContent()).toContain('系统管理员');
   });
 
@@ -223,7 +223,7 @@ describe.each(databaseTargets)('the back office on $name', (target) => {
     await logInToConsole(managerDesk, session.service.url, 'manager', session.service.demoPassword);
     await managerDesk.waitForURL(/\/admin\/workers/);
     const menu = await managerDesk.locator('.console__menu .el-menu-item').allTextContents();
-    expect(menu).toEqual(['工人列表', '注册渠道', '公司', '工种']);
+    expect(menu).toEqual(['工人列表', '注册渠道', '公司', '工种', '后台任务']);
     const { body: current } = await adminGet<{ admin: { companyId: number } }>(managerDesk, '/session');
     const rows = managerDesk.locator('.el-table__body-wrapper tr');
     await expect.poll(() => rows.count()).toBeGreaterThan(0);
@@ -264,7 +264,7 @@ describe.each(databaseTargets)('the back office on $name', (target) => {
     const reviewerDesk = await session.openDesk();
     await logInToConsole(reviewerDesk, session.service.url, 'reviewer', session.service.demoPassword);
     await reviewerDesk.waitForURL(/\/admin\/registrations/);
-    expect(await reviewerDesk.locator('.console__menu .el-menu-item').allTextContents()).toEqual(['注册审核', '工人列表', '注册渠道', '公司', '工种']);
+    expect(await reviewerDesk.locator('.console__menu .el-menu-item').allTextContents()).toEqual(['注册审核', '工人列表', '费用申请', '注册渠道', '公司', '工种', '后台任务']);
     await reviewerDesk.goto(`${session.service.url}/admin/workers/${found.items[0]!.userId}`);
     await reviewerDesk.locator('.el-descriptions').first().waitFor();
     expect(await reviewerDesk.locator('.record-page__actions button').allTextContents()).toEqual(['返回列表']);

@@ -26,6 +26,17 @@ describe('the admin API client', () => {
     expect(requests[0]!.init.credentials).toBe('same-origin');
   });
 
+  it('should send a file as it is, under its own type, with the CSRF token', async () => {
+    const { fetch, requests } = scriptedFetch(() => json(201, { url: '/uploads/video/a.png' }));
+    const api = createAdminApi({ csrfToken: () => 'token-1', onUnauthorised: () => undefined, fetch });
+    const file = new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' });
+    expect(await api.sendFile('/content/files', file, { name: '封面.png' })).toEqual({ url: '/uploads/video/a.png' });
+    const [request] = requests;
+    expect(request!.url).toBe('/admin/api/content/files?name=%E5%B0%81%E9%9D%A2.png');
+    expect(request!.init.body).toBe(file);
+    expect(request!.init.headers).toMatchObject({ 'content-type': 'image/png', [CSRF_HEADER]: 'token-1' });
+  });
+
   it('should take a refusal apart into its code, message and fields, and report a 401', async () => {
     const onUnauthorised = vi.fn();
     const refusals = [
@@ -46,6 +57,21 @@ describe('the admin API client', () => {
 
     // Not the API's shape (a proxy's page): a plain message, no fields.
     await expect(api.request('GET', '/workers')).rejects.toMatchObject({ status: 502, message: '服务返回错误（502）', fields: {} });
+  });
+
+  it('should send a file as it is, with its own type, and anything else as JSON', async () => {
+    const { fetch, requests } = scriptedFetch(() => json(200, { ok: true }));
+    const api = createAdminApi({ csrfToken: () => 'token-1', onUnauthorised: () => undefined, fetch });
+    const file = new Blob(['::Q1:: 1+1=? {=2 ~3}'], { type: 'text/plain' });
+    await api.request('POST', '/banks/1/import', { query: { format: 'gift' }, body: file });
+    await api.request('POST', '/question-pictures', { body: new Blob([new Uint8Array([0x89, 0x50])]) });
+    await api.request('POST', '/banks', { body: { name: '题库' } });
+    const sent = requests.map((request) => [(request.init.headers as Record<string, string>)['content-type'], request.init.body]);
+    expect(sent).toEqual([
+      ['text/plain', file],
+      ['application/octet-stream', expect.any(Blob)],
+      ['application/json', '{"name":"题库"}'],
+    ]);
   });
 
   it('should report a service it cannot reach as a failure of its own', async () => {

@@ -44,6 +44,8 @@ export interface AdminApi {
    * `onProgress` hears the bytes received so far and the whole size when the service names it.
    */
   download(path: string, query?: Record<string, QueryValue>, onProgress?: (received: number, size: number | null) => void): Promise<{ blob: Blob; fileName: string }>;
+  /** A POST whose body is a file as it is, under its own type; the JSON reply is read. */
+  sendFile<T>(path: string, file: Blob, query?: Record<string, QueryValue>): Promise<T>;
 }
 
 /** `/admin/api` + path + the query's set values, in their order. */
@@ -86,7 +88,8 @@ export function createAdminApi(options: AdminApiOptions): AdminApi {
 
   async function send(method: string, url: string, body?: unknown): Promise<Response> {
     const headers: Record<string, string> = { accept: 'application/json' };
-    if (body !== undefined) headers['content-type'] = 'application/json';
+    const isFile = body instanceof Blob;
+    if (body !== undefined) headers['content-type'] = isFile ? body.type || 'application/octet-stream' : 'application/json';
     const token = options.csrfToken();
     if (method !== 'GET' && token) headers[CSRF_HEADER] = token;
     let response: Response;
@@ -94,7 +97,7 @@ export function createAdminApi(options: AdminApiOptions): AdminApi {
       response = await fetchFn(url, {
         method,
         headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
+        body: body === undefined ? undefined : isFile ? body : JSON.stringify(body),
         credentials: 'same-origin',
       });
     } catch {
@@ -111,6 +114,10 @@ export function createAdminApi(options: AdminApiOptions): AdminApi {
       if (response.status === 204) return undefined as T;
       const text = await response.text();
       return (text ? JSON.parse(text) : undefined) as T;
+    },
+    async sendFile<T>(path: string, file: Blob, query?: Record<string, QueryValue>): Promise<T> {
+      const response = await send('POST', apiUrl(path, query), file);
+      return (await response.json()) as T;
     },
     async download(path, query, onProgress) {
       const response = await send('GET', apiUrl(path, query));

@@ -82,6 +82,14 @@ export const idFilter = z.preprocess((value) => (value === '' ? undefined : valu
 /** A name of a record the console edits: trimmed, 1–50 characters. */
 export const recordName = z.string({ error: '请输入名称' }).trim().min(1, '请输入名称').max(50, '名称最多 50 个字');
 
+/**
+ * The body of a route that takes a file as it is (its `consumes` names the content types): the
+ * bytes the service read. Shown in the OpenAPI document as a binary body.
+ */
+export const fileBody = z
+  .custom<Uint8Array>((value) => value instanceof Uint8Array && value.length > 0, { message: '请选择文件' })
+  .meta({ type: 'string', format: 'binary' } as Record<string, unknown>);
+
 /** The reply of a change that has nothing more to say. */
 export const done = z.object({ ok: z.literal(true) });
 

@@ -5,8 +5,16 @@
  */
 import { adminAccountRoutes } from './adminAccounts';
 import { auditRoutes } from './audit';
+import { contentFileRoutes } from './contentFiles';
+import { courseRoutes } from './courses';
+import { jobRoutes } from './jobs';
+import { bankRoutes } from './banks';
+import { noticeRoutes } from './notices';
 import { organisationRoutes } from './organisation';
+import { paperRoutes } from './papers';
 import { registrationRoutes } from './registrations';
+import { reportRoutes } from './reports';
+import { reviewRoutes } from './reviews';
 import { sessionRoutes } from './session';
 import { workerRoutes } from './workers';
 
@@ -19,16 +27,32 @@ export const adminApi = {
   ...organisationRoutes,
   ...auditRoutes,
   ...adminAccountRoutes,
+  ...reviewRoutes,
+  ...courseRoutes,
+  ...jobRoutes,
+  ...contentFileRoutes,
+  ...noticeRoutes,
+  ...paperRoutes,
+  ...reportRoutes,
+  ...bankRoutes,
 };
 export type AdminApi = typeof adminApi;
 export type AdminRouteName = keyof AdminApi;
 
 export * from './adminAccounts';
 export * from './audit';
+export * from './banks';
 export * from './common';
+export * from './contentFiles';
+export * from './courses';
+export * from './jobs';
+export * from './notices';
 export * from './organisation';
+export * from './papers';
 export * from './people';
 export * from './registrations';
+export * from './reports';
+export * from './reviews';
 export * from './roles';
 export * from './route';
 export * from './session';

@@ -32,6 +32,8 @@ export const adminPermissions = [
   'content.manage',
   'reviews.manage',
   'reports.read',
+  'jobs.started',
+  'jobs.manage',
 ] as const;
 export type AdminPermission = (typeof adminPermissions)[number];
 
@@ -44,9 +46,9 @@ export type GrantedPermission = Exclude<AdminPermission, 'anyone' | 'signedIn'>;
  */
 export const rolePermissions: Record<AdminRole, readonly GrantedPermission[]> = {
   system: adminPermissions.filter((permission): permission is GrantedPermission => permission !== 'anyone' && permission !== 'signedIn'),
-  trainer: ['content.manage', 'organisation.read'],
-  reviewer: ['registrations.read', 'registrations.review', 'reviews.manage', 'workers.read', 'organisation.read'],
-  manager: ['workers.read', 'reports.read', 'organisation.read'],
+  trainer: ['content.manage', 'organisation.read', 'jobs.started'],
+  reviewer: ['registrations.read', 'registrations.review', 'reviews.manage', 'workers.read', 'organisation.read', 'jobs.started'],
+  manager: ['workers.read', 'reports.read', 'organisation.read', 'jobs.started'],
 };
 
 /** Roles whose reads are limited to their own company's records. */

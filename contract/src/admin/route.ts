@@ -18,10 +18,17 @@ export interface AdminRoute {
   body?: z.ZodType;
   /** The successful reply's body; a file download (`text/csv`) names none. */
   reply?: z.ZodType;
-  /** The content type of a download, when the reply is not JSON. */
-  download?: 'text/csv';
+  /** The content type of a download, when the reply is not JSON (the route may name a more exact one per file). */
+  download?: 'text/csv' | 'text/plain';
   /** The status of a successful reply; 200 unless named. */
   status?: 200 | 201 | 204;
+  /**
+   * For a route whose body is a file sent as it is (with `fileBody` as its body schema): the
+   * content types it takes. Every other route's body is JSON.
+   */
+  consumes?: readonly string[];
+  /** The largest body the route reads, in bytes; a larger one is refused with 413. */
+  maxBodyBytes?: number;
 }
 
 /** Declares a route, keeping its literal types for the console's client. */

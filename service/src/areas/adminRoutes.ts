@@ -2,7 +2,15 @@ import type { AdminRouteDefinition } from '../core/adminRoute';
 import { adminAccountRouteDefinitions } from './adminAccounts/adminAccountRoutes';
 import { sessionRouteDefinitions } from './adminAccounts/sessionRoutes';
 import { auditRouteDefinitions } from './audit/auditRoutes';
+import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
+import { courseRouteDefinitions } from './courses/admin/courseRoutes';
+import { jobRouteDefinitions } from './jobs/jobRoutes';
+import { bankRouteDefinitions } from './banks/bankRoutes';
+import { noticeRouteDefinitions } from './notices/noticeRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
+import { reviewRouteDefinitions } from './reviews/reviewRoutes';
+import { paperRouteDefinitions } from './papers/paperRoutes';
+import { reportRouteDefinitions } from './reports/reportRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
 
 /** Every route of the admin API, area by area; a new area adds its list here. */
@@ -12,4 +20,12 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...organisationRouteDefinitions,
   ...auditRouteDefinitions,
   ...adminAccountRouteDefinitions,
+  ...reviewRouteDefinitions,
+  ...courseRouteDefinitions,
+  ...jobRouteDefinitions,
+  ...contentFileRouteDefinitions,
+  ...noticeRouteDefinitions,
+  ...paperRouteDefinitions,
+  ...reportRouteDefinitions,
+  ...bankRouteDefinitions,
 ];

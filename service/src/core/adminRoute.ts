@@ -8,6 +8,7 @@ import type { SecretBox } from '../areas/adminAccounts/secretBox';
 import type { Clock } from '../clock';
 import type { Repositories } from '../db/repositories/index';
 import type { Database } from '../db/schema';
+import type { JobRunner } from '../jobs/jobRunner';
 import type { ServiceSettings } from '../settings';
 import type { ObjectStore } from '../storage/objectStore';
 
@@ -19,6 +20,8 @@ export interface AdminServiceContext {
   settings: ServiceSettings;
   objects: ObjectStore;
   sms: SmsSender;
+  /** The background jobs; an admin starts one with `startJobAs`, so that they see it. */
+  jobs: JobRunner;
   /** Seals and opens the admins' TOTP secrets with the admin key. */
   secrets: SecretBox;
   loginThrottlePolicy?: LoginThrottlePolicy;

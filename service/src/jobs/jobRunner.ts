@@ -52,6 +52,16 @@ export interface JobRecord {
   finishedAt: number | null;
 }
 
+/** Which jobs a list holds: of a name, in a state, among given ids; `limit` (default 50) from `offset` (default 0). */
+export interface JobListOptions {
+  name?: string;
+  state?: JobState;
+  /** Only these jobs; an empty list matches none. */
+  ids?: readonly string[];
+  limit?: number;
+  offset?: number;
+}
+
 /**
  * Runs the service's background work so that each job runs once, whatever the number of
  * instances: PostgreSQL uses pg-boss, SQLite a table of its own (see `createJobRunner`).
@@ -66,7 +76,9 @@ export interface JobRunner {
   /** Queues one run of `name`; resolves to the new job's id. */
   queue(name: string, payload?: unknown): Promise<string>;
   /** The newest jobs first. */
-  list(options?: { name?: string; state?: JobState; limit?: number }): Promise<JobRecord[]>;
+  list(options?: JobListOptions): Promise<JobRecord[]>;
+  /** How many jobs the options' filters match (paging aside). */
+  count(options?: Omit<JobListOptions, 'limit' | 'offset'>): Promise<number>;
   get(id: string): Promise<JobRecord | undefined>;
   /** Queues a failed job for one more run (its attempts go on counting); false when it is not a failed job. */
   retry(id: string): Promise<boolean>;

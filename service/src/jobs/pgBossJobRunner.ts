@@ -6,6 +6,7 @@ import type { Database } from '../db/schema';
 import {
   clampProgress,
   type JobDefinition,
+  type JobListOptions,
   type JobRecord,
   type JobRunner,
   type JobSchedule,
@@ -22,6 +23,8 @@ export interface PgBossJobRunnerOptions {
   /** How long `stop` waits for running handlers, in milliseconds. Default 10 s. */
   stopTimeoutMs?: number;
 }
+
+const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** pg-boss's states as the service names them. */
 const stateOf: Record<string, JobState> = { created: 'queued', retry: 'queued', active: 'active', completed: 'completed', cancelled: 'failed', failed: 'failed' };
@@ -101,20 +104,35 @@ export class PgBossJobRunner implements JobRunner {
     return id;
   }
 
-  async list(options: { name?: string; state?: JobState; limit?: number } = {}): Promise<JobRecord[]> {
-    const name = options.name === undefined ? sql`true` : sql`name = ${options.name}`;
-    const state = options.state === undefined ? sql`true` : sql`state::text in (${sql.join(pgBossStatesOf[options.state])})`;
+  async list(options: JobListOptions = {}): Promise<JobRecord[]> {
+    const where = this.filterOf(options);
     const { rows } = await sql<PgBossJobRow>`
       select * from (
-        select ${sql.raw(jobColumns)} from ${sql.table(`${this.schema}.job`)} where ${name} and ${state}
+        select ${sql.raw(jobColumns)} from ${sql.table(`${this.schema}.job`)} where ${where}
         union all
-        select ${sql.raw(jobColumns)} from ${sql.table(`${this.schema}.archive`)} where ${name} and ${state}
-      ) as jobs order by created_on desc limit ${options.limit ?? 50}`.execute(this.db);
+        select ${sql.raw(jobColumns)} from ${sql.table(`${this.schema}.archive`)} where ${where}
+      ) as jobs order by created_on desc, id desc limit ${options.limit ?? 50} offset ${options.offset ?? 0}`.execute(this.db);
     return rows.map(recordOf);
   }
 
+  async count(options: Omit<JobListOptions, 'limit' | 'offset'> = {}): Promise<number> {
+    const where = this.filterOf(options);
+    const { rows } = await sql<{ count: string }>`
+      select (select count(*) from ${sql.table(`${this.schema}.job`)} where ${where})
+           + (select count(*) from ${sql.table(`${this.schema}.archive`)} where ${where}) as count`.execute(this.db);
+    return Number(rows[0].count);
+  }
+
+  private filterOf(options: Omit<JobListOptions, 'limit' | 'offset'>) {
+    const name = options.name === undefined ? sql`true` : sql`name = ${options.name}`;
+    const state = options.state === undefined ? sql`true` : sql`state::text in (${sql.join(pgBossStatesOf[options.state])})`;
+    const ids = options.ids?.filter((id) => uuidPattern.test(id));
+    const among = ids === undefined ? sql`true` : ids.length ? sql`id = any(${ids}::uuid[])` : sql`false`;
+    return sql`${name} and ${state} and ${among}`;
+  }
+
   async get(id: string): Promise<JobRecord | undefined> {
-    if (!/^[0-9a-f-]{36}$/i.test(id)) return undefined;
+    if (!uuidPattern.test(id)) return undefined;
     const { rows } = await sql<PgBossJobRow>`
       select ${sql.raw(jobColumns)} from ${sql.table(`${this.schema}.job`)} where id = ${id}::uuid
       union all

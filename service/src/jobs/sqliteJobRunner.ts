@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import type { ExpressionBuilder, Kysely, Selectable } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type Selectable } from 'kysely';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
 import type { BackgroundJobsTable } from './jobTables';
@@ -11,7 +11,7 @@ import {
   type JobRecord,
   type JobRunner,
   type JobSchedule,
-  type JobState,
+  type JobListOptions,
 } from './jobRunner';
 import { JobDefinitions, type ScheduledJob } from './jobDefinitions';
 import { latestOccurrence } from './schedules';
@@ -86,12 +86,32 @@ export class SqliteJobRunner implements JobRunner {
     return String(row.id);
   }
 
-  async list(options: { name?: string; state?: JobState; limit?: number } = {}): Promise<JobRecord[]> {
-    let query = this.db.selectFrom('background_jobs').selectAll();
+  async list(options: JobListOptions = {}): Promise<JobRecord[]> {
+    const rows = await this.filtered(options)
+      .selectAll()
+      .orderBy('id', 'desc')
+      .limit(options.limit ?? 50)
+      .offset(options.offset ?? 0)
+      .execute();
+    return rows.map(recordOf);
+  }
+
+  async count(options: Omit<JobListOptions, 'limit' | 'offset'> = {}): Promise<number> {
+    const row = await this.filtered(options)
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
+  private filtered(options: Omit<JobListOptions, 'limit' | 'offset'>) {
+    let query = this.db.selectFrom('background_jobs');
     if (options.name !== undefined) query = query.where('name', '=', options.name);
     if (options.state !== undefined) query = query.where('state', '=', options.state);
-    const rows = await query.orderBy('id', 'desc').limit(options.limit ?? 50).execute();
-    return rows.map(recordOf);
+    if (options.ids !== undefined) {
+      const ids = options.ids.filter((id) => /^\d{1,15}$/.test(id)).map(Number);
+      query = ids.length ? query.where('id', 'in', ids) : query.where(sql<boolean>`0 = 1`);
+    }
+    return query;
   }
 
   async get(id: string): Promise<JobRecord | undefined> {

@@ -26,19 +26,21 @@ export async function adminCall(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
   path: string,
-  options: { session?: AdminSession | null; body?: unknown; csrf?: boolean } = {},
+  options: { session?: AdminSession | null; body?: unknown; csrf?: boolean; contentType?: string } = {},
 ): Promise<AdminReply> {
   const headers: Record<string, string> = {};
   if (options.session) {
     headers.cookie = `${sessionCookie}=${options.session.cookie}`;
     if (options.csrf !== false) headers[csrfHeader] = options.session.csrfToken;
   }
-  if (options.body !== undefined) headers['content-type'] = 'application/json';
+  // A Buffer is a file sent as it is, under its content type; anything else goes as JSON.
+  const isFile = Buffer.isBuffer(options.body);
+  if (options.body !== undefined) headers['content-type'] = options.contentType ?? (isFile ? 'application/octet-stream' : 'application/json');
   const response = await app.inject({
     method,
     url: `/admin/api${path}`,
     headers,
-    ...(options.body === undefined ? {} : { payload: JSON.stringify(options.body) }),
+    ...(options.body === undefined ? {} : { payload: isFile ? (options.body as Buffer) : JSON.stringify(options.body) }),
   });
   const isJson = String(response.headers['content-type'] ?? '').startsWith('application/json');
   return { status: response.statusCode, body: isJson ? response.json() : response.body, headers: response.headers };

@@ -38,9 +38,76 @@ export async function adminFixture(service: TestService) {
   const channelIds = (await db.selectFrom('registration_channels').select('id').orderBy('id').execute()).map((row) => row.id);
   const companyIds = (await db.selectFrom('companies').select('id').orderBy('id').execute()).map((row) => row.id);
   const tradeIds = (await db.selectFrom('trades').select('id').orderBy('id').execute()).map((row) => row.id);
+  const noticeIds = (await db.selectFrom('notices').select('id').where('deleted_at', 'is', null).where('user_id', 'is', null).orderBy('id').execute()).map((row) => row.id);
+
+  // The review queues' records under review in the demo data, oldest id first.
+  const feeApplications = (await db.selectFrom('fee_applications').select('id').where('status', '=', 1).where('process_type', '<', 4).orderBy('id').execute()).map((row) => row.id);
+
+  // Two papers nobody has taken, over a single-choice question of the sequential bank.
+  const paperQuestion = await db
+    .selectFrom('questions')
+    .innerJoin('question_banks', 'question_banks.id', 'questions.bank_id')
+    .select('questions.id')
+    .where('question_banks.kind', '=', 'sequential')
+    .where('questions.type', '=', 1)
+    .orderBy('questions.id')
+    .executeTakeFirstOrThrow();
+  const newPaper = async (title: string) => {
+    const { id } = await db
+      .insertInto('papers')
+      .values({ title, mode_type: 4, start_time: 0, end_time: 4_102_444_800_000, exam_num: 3, total_count: 30, pass_mark: 60, cut_screen: 2, single_points: 100, many_points: 0, judge_points: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db.insertInto('paper_questions').values({ paper_id: id, question_id: paperQuestion.id, position: 1 }).execute();
+    return id;
+  };
+  const trainerId = await adminId('trainer');
+  const courseCategoryIds = (await db.selectFrom('course_categories').select('id').orderBy('position').execute()).map((row) => row.id);
+  const emptyCategory = await db
+    .selectFrom('course_categories')
+    .select('id')
+    .where(({ not, exists, selectFrom }) => not(exists(selectFrom('courses').select('courses.id').whereRef('courses.category_id', '=', 'course_categories.id'))))
+    .executeTakeFirstOrThrow();
+  const videoCourse = await db.selectFrom('courses').select('id').where('kind', '=', 1).orderBy('id').executeTakeFirstOrThrow();
+  const courseComment = await db.selectFrom('course_comments').select('id').orderBy('id').executeTakeFirstOrThrow();
+  const question = await db.selectFrom('questions').select('id').where('removed_in', 'is', null).orderBy('id').executeTakeFirstOrThrow();
+  const courseVideo = await db
+    .insertInto('course_videos')
+    .values({
+      file_name: '安全用电.mp4',
+      original_key: 'video/20270101000000aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.mp4',
+      original_bytes: 1024,
+      object_key: 'video/20270101000000aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.mp4',
+      url: '/uploads/video/20270101000000aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.mp4',
+      poster_url: '',
+      duration_seconds: 10,
+      width: 1280,
+      height: 720,
+      state: 'original',
+      note: '',
+      progress: 100,
+      job_id: null,
+      uploaded_by: trainerId,
+      created_at: 1,
+      updated_at: 1,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const bankOf = async (kind: 'sequential' | 'special') => (await db.selectFrom('question_banks').select(['id', 'group_id']).where('kind', '=', kind).orderBy('id').executeTakeFirstOrThrow());
+  const specialBank = await bankOf('special');
+  const bankQuestion = await db.selectFrom('questions').select('id').where('bank_id', '=', specialBank.id).where('removed_in', 'is', null).orderBy('id').executeTakeFirstOrThrow();
 
   return {
     db,
+    feeApplications,
+    paperQuestionId: paperQuestion.id,
+    paperId: await newPaper('权限测试试卷'),
+    sparePaperId: await newPaper('待删除试卷'),
+    sequentialBankId: (await bankOf('sequential')).id,
+    specialBankId: specialBank.id,
+    bankGroupId: specialBank.group_id!,
+    /** A question of the special-topic bank. */
+    bankQuestionId: bankQuestion.id,
     /** Brand side, not the manager's company. */
     brandWorker: await userId('13800000001'),
     /** In the manager's company (申城装饰). */
@@ -55,7 +122,16 @@ export async function adminFixture(service: TestService) {
     channelIds,
     companyIds,
     tradeIds,
-    trainerId: await adminId('trainer'),
+    /** Notices for everyone, not withdrawn. */
+    noticeIds,
+    mockPaperId: (await db.selectFrom('papers').select('id').where('mode_type', '=', 4).orderBy('id').executeTakeFirstOrThrow()).id,
+    trainerId,
+    courseCategoryIds,
+    emptyCourseCategoryId: emptyCategory.id,
+    videoCourseId: videoCourse.id,
+    courseCommentId: courseComment.id,
+    questionId: question.id,
+    courseVideoId: courseVideo.id,
     reviewerId: await adminId('reviewer'),
   };
 }

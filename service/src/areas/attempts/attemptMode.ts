@@ -28,6 +28,8 @@ export interface AttemptOpening {
   noticeId: number | null;
   /** When a timed run ends; null for runs without a time limit. */
   deadlineAt: number | null;
+  /** The questions drawn for this run alone, in exam order; absent when the run's questions are its paper's. */
+  drawnQuestionIds?: number[];
 }
 
 /** An `examSubjectAction` answer, checked against its run and question. */

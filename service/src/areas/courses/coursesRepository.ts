@@ -42,9 +42,11 @@ export function coursesRepository(db: Kysely<Database>) {
             .selectFrom('course_comments')
             .select(eb.fn.countAll<number>().as('count'))
             .whereRef('course_comments.course_id', '=', 'courses.id')
+            .where('course_comments.hidden', '=', 0)
             .as('comment_num'),
         )
-        .where('kind', '=', kind);
+        .where('kind', '=', kind)
+        .where('published', '=', 1);
       if (text !== '') {
         const pattern = containsPattern(text);
         query = query.where(sql<boolean>`(title like ${pattern} escape '\\' or keywords like ${pattern} escape '\\')`);
@@ -53,8 +55,9 @@ export function coursesRepository(db: Kysely<Database>) {
       return rows.map((row) => ({ ...row, hits_num: Number(row.hits_num), comment_num: Number(row.comment_num ?? 0) }));
     },
 
+    /** A published course: a draft is not there for the phones. */
     async find(courseId: number): Promise<CourseRow | null> {
-      return (await db.selectFrom('courses').selectAll().where('id', '=', courseId).executeTakeFirst()) ?? null;
+      return (await db.selectFrom('courses').selectAll().where('id', '=', courseId).where('published', '=', 1).executeTakeFirst()) ?? null;
     },
 
     /** Counts an opening of the course and notes when the user first and last opened it. */
@@ -112,6 +115,7 @@ export function coursesRepository(db: Kysely<Database>) {
         .innerJoin('users', 'users.id', 'course_comments.user_id')
         .select(['users.head_img_url', 'users.user_name', 'course_comments.created_at', 'course_comments.content'])
         .where('course_comments.course_id', '=', courseId)
+        .where('course_comments.hidden', '=', 0)
         .orderBy('course_comments.created_at', 'desc')
         .orderBy('course_comments.id', 'desc')
         .limit(limit)

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { AttemptRow, Database, QuestionRow } from '../../db/schema';
 
 /** How a scored run is closed. */
@@ -28,18 +28,6 @@ export interface AnsweredQuestion {
 /** The runs over exam papers (modes 4 and 5): limits, scores, rankings and records. */
 export function examAttemptsRepository(db: Kysely<Database>) {
   return {
-    /** Every run the user started on the paper, open or closed: each uses one of its tries. */
-    async countOnPaper(userId: number, paperId: number, modeType: 4 | 5): Promise<number> {
-      const row = await db
-        .selectFrom('attempts')
-        .select((eb) => eb.fn.countAll<number>().as('runs'))
-        .where('user_id', '=', userId)
-        .where('paper_id', '=', paperId)
-        .where('mode_type', '=', modeType)
-        .executeTakeFirstOrThrow();
-      return Number(row.runs);
-    },
-
     /** The user's open runs of a mode. */
     async countOpen(userId: number, modeType: 4 | 5): Promise<number> {
       const row = await db
@@ -56,12 +44,17 @@ export function examAttemptsRepository(db: Kysely<Database>) {
     async paperAnswers(attemptId: number, paperId: number): Promise<Array<{ type: number; judge: 1 | 2 }>> {
       return db
         .selectFrom('attempt_answers')
-        .innerJoin('paper_questions', (join) =>
+        .leftJoin('paper_questions', (join) =>
           join.onRef('paper_questions.question_id', '=', 'attempt_answers.question_id').on('paper_questions.paper_id', '=', paperId),
+        )
+        // A paper that draws for every run holds the run's questions in the run's draw.
+        .leftJoin('attempt_questions', (join) =>
+          join.onRef('attempt_questions.question_id', '=', 'attempt_answers.question_id').onRef('attempt_questions.attempt_id', '=', 'attempt_answers.attempt_id'),
         )
         .innerJoin('questions', 'questions.id', 'attempt_answers.question_id')
         .select(['questions.type', 'attempt_answers.judge'])
         .where('attempt_answers.attempt_id', '=', attemptId)
+        .where((eb) => eb.or([eb('paper_questions.question_id', 'is not', null), eb('attempt_questions.question_id', 'is not', null)]))
         .execute();
     },
 
@@ -201,11 +194,14 @@ export function examAttemptsRepository(db: Kysely<Database>) {
             .onRef('paper_questions.question_id', '=', 'attempt_answers.question_id')
             .on('paper_questions.paper_id', '=', onPaper ? attempt.paper_id! : -1),
         )
+        .leftJoin('attempt_questions', (join) =>
+          join.onRef('attempt_questions.question_id', '=', 'attempt_answers.question_id').onRef('attempt_questions.attempt_id', '=', 'attempt_answers.attempt_id'),
+        )
         .selectAll('questions')
         .select('attempt_answers.option_ids')
         .where('attempt_answers.attempt_id', '=', attempt.id);
       query = onPaper
-        ? query.orderBy('questions.type').orderBy('paper_questions.position').orderBy('questions.id')
+        ? query.orderBy('questions.type').orderBy(sql`coalesce(paper_questions.position, attempt_questions.position)`).orderBy('questions.id')
         : query.orderBy('attempt_answers.answered_at').orderBy('questions.id');
       const rows = await query.offset(offset).limit(limit).execute();
       return rows.map(({ option_ids, ...question }) => ({ question, optionIds: option_ids }));

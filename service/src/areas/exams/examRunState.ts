@@ -72,7 +72,7 @@ export async function examRunState(run: AttemptRow, context: AttemptModeContext)
   const now = context.clock.now();
 
   if (run.closed_at === null && paper && acceptsAnswerAt(run.deadline_at, now)) {
-    const [questions, answers] = await Promise.all([questionContent.load(await papers.questionsOf(paper.id)), examAttempts.runAnswers(run.id)]);
+    const [questions, answers] = await Promise.all([questionContent.load(await papers.questionsForRun(paper, run.id)), examAttempts.runAnswers(run.id)]);
     const ofKind = (kind: number) =>
       questions
         .filter((question) => question.type === kind)

@@ -3,6 +3,7 @@ import type { AttemptRow } from '../../db/schema';
 import type { AttemptMode, AttemptModeContext, AttemptRefusal, CloseRequest, Decision, AttemptOpening, OpenRequest, RunResult } from '../attempts/attemptMode';
 import { judgeChoice } from './answerJudging';
 import { acceptsAnswerAt, attemptDeadline, isInWindow } from './deadline';
+import { drawsPerAttempt } from './phonePapers';
 import { scoreAttempt } from './scoring';
 
 type PaperMode = PaperModeType;
@@ -32,7 +33,7 @@ async function openPaperRun(modeType: PaperMode, request: OpenRequest, context: 
     if ((await examAttempts.countOpen(context.userId, 5)) > 0) return refuse('offlineRunOpen');
     noticeId = noticeId ?? booking.notice_id;
   }
-  if ((await examAttempts.countOnPaper(context.userId, paper.id, modeType)) >= paper.exam_num) {
+  if ((await papers.runsOnPaper(context.userId, paper.id, modeType)) >= paper.exam_num) {
     return refuse('noTriesLeft');
   }
   return {
@@ -43,6 +44,7 @@ async function openPaperRun(modeType: PaperMode, request: OpenRequest, context: 
       examNumber: request.examNumber,
       noticeId: modeType === 5 ? noticeId : null,
       deadlineAt: attemptDeadline({ endTime: paper.end_time, totalCount: paper.total_count }, now),
+      drawnQuestionIds: drawsPerAttempt(paper) ? await papers.drawForRun(paper.id) : undefined,
     },
   };
 }
@@ -112,8 +114,10 @@ function paperMode(modeType: PaperMode): AttemptMode {
     async coversQuestion(attempt, question, context) {
       if (attempt.paper_id === null) return false;
       const known = question.onRunPaper;
-      if (known && known.paperId === attempt.paper_id) return known.holds;
-      return context.repositories.papers.holdsQuestion(attempt.paper_id, question.question.id);
+      if (known && known.paperId === attempt.paper_id && known.holds) return true;
+      // A paper that draws for every run holds none of its questions itself: the run does.
+      if (!known && (await context.repositories.papers.holdsQuestion(attempt.paper_id, question.question.id))) return true;
+      return context.repositories.papers.runHoldsQuestion(attempt.id, question.question.id);
     },
     acceptsAnswerAt: (attempt, now) => acceptsAnswerAt(attempt.deadline_at, now),
     judge: (answer) => judgeChoice(answer.optionIds, answer.question.rightOptionIds),

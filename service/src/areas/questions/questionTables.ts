@@ -22,7 +22,8 @@ export type Judge = 1 | 2;
  * Where an offline-exam booking stands. An approved booking admits to one offline exam: once
  * that run is closed the booking is `used` and the user may book again.
  */
-export type BookingState = 'pending' | 'approved' | 'used';
+/** A booking waits, is approved (until the exam it admits to is sat: used), or is rejected. */
+export type BookingState = 'pending' | 'approved' | 'rejected' | 'used';
 
 /** Groups of special-topic banks, in display order. */
 export interface SpecialGroupsTable {
@@ -65,6 +66,8 @@ export interface QuestionsTable {
   external_id: ColumnType<string | null, string | null | undefined, string | null>;
   /** The bank version in which the question was taken out of its bank; null while it is in it. */
   removed_in: ColumnType<number | null, number | null | undefined, number | null>;
+  /** The URL of the picture shown under the title (in the object store); null for none. */
+  picture: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** One option; its id is what the app sends back as the chosen option. */
@@ -96,7 +99,24 @@ export interface PapersTable {
   single_points: number;
   many_points: number;
   judge_points: number;
+  /** The first version's id; null on a paper that is its own first version. */
+  family_id: ColumnType<number | null, number | null | undefined, number | null>;
+  /** 1 for the first version; an edit of a paper with runs writes the next one. */
+  version: Generated<number>;
+  /** The version that replaced this one; null while it is the newest. */
+  superseded_by: ColumnType<number | null, number | null | undefined, number | null>;
+  /** 1 published (offered on the phone), 0 not. */
+  published: Generated<number>;
+  /** `fixed`: the questions of `paper_questions`; `rules`: drawn by `paper_rules`. */
+  question_source: Generated<PaperQuestionSource>;
+  /** For a paper of rules: `once` for the paper (kept in `paper_questions`), or `perAttempt`. */
+  draw_mode: Generated<PaperDrawMode>;
+  created_at: Generated<Milliseconds>;
+  updated_at: Generated<Milliseconds>;
 }
+
+export type PaperQuestionSource = 'fixed' | 'rules';
+export type PaperDrawMode = 'once' | 'perAttempt';
 
 export interface PaperQuestionsTable {
   paper_id: number;
@@ -168,6 +188,10 @@ export interface ExamBookingsTable {
   state: BookingState;
   created_at: Milliseconds;
   decided_at: Milliseconds | null;
+  /** The admin account that approved or rejected it. */
+  decided_by: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Why it was rejected; the worker is told. */
+  reject_reason: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** A user's report of a mistake in a question. */
@@ -180,6 +204,13 @@ export interface ErrorReportsTable {
   content: string;
   phone: string;
   created_at: Milliseconds;
+  /** 'open' until the back office closes it with a reply to the reporter. */
+  state: Generated<'open' | 'closed'>;
+  reply: ColumnType<string | null, string | null | undefined, string | null>;
+  closed_at: ColumnType<Milliseconds | null, Milliseconds | null | undefined, Milliseconds | null>;
+  closed_by: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The question's revision when it was reported; null for reports sent before it was kept. */
+  question_revision: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { companyExamRecordsSeedPart } from './companyExamRecordsSeed';
 import { companyRostersSeedPart } from './companyRosters';
 import { deductionsSeedPart } from './deductionsSeed';
+import { courseCategoriesSeedPart } from './courseCategoriesSeed';
 import { coursesSeedPart } from './coursesSeed';
 import { examPapersSeedPart } from './examPapers';
 import { feeApplicationsSeedPart } from './feeApplications';
@@ -23,6 +24,7 @@ export const seedParts: SeedPart[] = [
   companyExamRecordsSeedPart,
   readingRoomSeedPart,
   coursesSeedPart,
+  courseCategoriesSeedPart,
   studyMapsSeedPart,
   feeApplicationsSeedPart,
   inspectionWorkersSeedPart,

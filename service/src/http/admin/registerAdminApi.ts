@@ -28,7 +28,13 @@ declare module 'fastify' {
  * the cookie, the CSRF token on a change, the role's permission (`checkAdminAccess`); then the
  * path, query and body are checked against the contract's schemas.
  */
-export async function registerAdminApi(app: FastifyInstance, service: AdminServiceContext, definitions: AdminRouteDefinition[]): Promise<void> {
+export async function registerAdminApi(
+  app: FastifyInstance,
+  service: AdminServiceContext,
+  definitions: AdminRouteDefinition[],
+  /** Routes that speak a protocol of their own (the resumable video upload), in the same scope: cookie, errors, OpenAPI document. */
+  extensions: Array<(scope: FastifyInstance) => Promise<void>> = [],
+): Promise<void> {
   assertAdminPermissionsDeclared(definitions);
   await app.register(
     async (scope) => {
@@ -39,6 +45,7 @@ export async function registerAdminApi(app: FastifyInstance, service: AdminServi
       scope.setErrorHandler(adminErrorHandler);
       scope.setNotFoundHandler((_request, reply) => sendRefusal(reply, new AdminRefusal(404, 'not_found', '接口不存在')));
       acceptEmptyJsonBodies(scope);
+      acceptFileBodies(scope, definitions);
       scope.decorateRequest('admin', null);
 
       scope.addHook('preValidation', async (request, reply) => {
@@ -55,6 +62,7 @@ export async function registerAdminApi(app: FastifyInstance, service: AdminServi
       });
 
       for (const definition of definitions) registerRoute(scope, service, definition);
+      for (const extend of extensions) await extend(scope);
       registerOpenApiRoute(scope);
     },
     { prefix: adminApiPrefix },
@@ -68,6 +76,7 @@ function registerRoute(scope: FastifyInstance, service: AdminServiceContext, def
     method: route.method,
     url: route.path,
     config: { adminRoute: definition },
+    bodyLimit: route.maxBodyBytes ?? jsonBodyLimit,
     schema: {
       summary: route.summary,
       tags: [route.path.split('/')[1]],
@@ -75,6 +84,7 @@ function registerRoute(scope: FastifyInstance, service: AdminServiceContext, def
       ...(route.params ? { params: route.params } : {}),
       ...(route.query ? { querystring: route.query } : {}),
       ...(route.body ? { body: route.body } : {}),
+      ...(route.consumes ? { consumes: [...route.consumes] } : {}),
       ...(route.reply ? { response: { [status]: route.reply } } : {}),
     },
     handler: async (request: FastifyRequest, reply: FastifyReply) => {
@@ -100,13 +110,33 @@ function registerRoute(scope: FastifyInstance, service: AdminServiceContext, def
   });
 }
 
-/** A change without a body (approve, freeze …) may still say it is JSON. */
+/** The largest body of a route that names no `maxBodyBytes`: 64 KB of JSON. */
+const jsonBodyLimit = 64 * 1024;
+
+/**
+ * A change without a body (approve, freeze …) may still say it is JSON. A file route that
+ * takes JSON files (an import) gets the file's bytes as they came, like any other file. The
+ * parser has no limit of its own: each route's `bodyLimit` decides.
+ */
 function acceptEmptyJsonBodies(scope: FastifyInstance): void {
   const parseJson = scope.getDefaultJsonParser('error', 'error');
   scope.removeContentTypeParser('application/json');
-  scope.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 64 * 1024 }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    if (request.routeOptions.config.adminRoute?.route.consumes?.includes('application/json')) return done(null, body);
+    const text = body.toString('utf8');
     if (text === '') return done(null, undefined);
     parseJson(request, text, done);
   });
+}
+
+/**
+ * The content types the file routes take (`consumes`), read as bytes: the route's schema then
+ * sees a Buffer, and a JSON route sent a file refuses it as a body of the wrong shape. The
+ * route's own `maxBodyBytes` bounds what is read.
+ */
+function acceptFileBodies(scope: FastifyInstance, definitions: AdminRouteDefinition[]): void {
+  const types = new Set(definitions.flatMap((definition) => definition.route.consumes ?? []));
+  types.delete('application/json');
+  if (types.size === 0) return;
+  scope.addContentTypeParser([...types], { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 }

@@ -21,12 +21,14 @@ export const examSubjectUserAddOperation = defineOperation({
     const attemptContext = modeContext(context);
     const opening = await mode.open(request, attemptContext);
     if (!opening.ok) return refusalReply(opening.reason);
+    const { drawnQuestionIds, ...fields } = opening.value;
     const subjectUserId = await context.service.repositories.attempts.create({
       userId: attemptContext.userId,
       modeType: request.modeType,
       startedAt: attemptContext.clock.now(),
-      ...opening.value,
+      ...fields,
     });
+    if (drawnQuestionIds) await context.service.repositories.papers.recordRunQuestions(subjectUserId, drawnQuestionIds);
     return success({ dataList: { subject_user_id: subjectUserId } });
   },
 });

@@ -1,5 +1,6 @@
 import { failure, replyStatus, success } from '../../../core/envelope';
 import { defineOperation, forUser } from '../../../core/operation';
+import { drawsPerAttempt, phonePaperRecord, phonePaperSubjects } from '../phonePapers';
 import { offlineNotApproved } from './offlineReplies';
 import { phoneOperations } from '@quorvane/contract/phone';
 
@@ -13,20 +14,7 @@ export const subjectConfigOperation = defineOperation({
     // Papers outside their window are listed too: the screen tells "no paper" from "not now".
     const list = await papers.listOpenToUser(userId, modeType);
     return success({
-      dataList: list.map((paper) => ({
-        paper_id: paper.id,
-        title: paper.title,
-        startTime: paper.start_time,
-        endTime: paper.end_time,
-        examNum: paper.exam_num,
-        alreadyEexamNum: paper.closedAttempts,
-        single_num: paper.singleCount,
-        judge_num: paper.judgeCount,
-        many_num: paper.manyCount,
-        total_count: paper.total_count,
-        fraction: paper.pass_mark,
-        cutScreen: paper.cut_screen,
-      })),
+      dataList: list.map(phonePaperRecord),
     });
   },
 });
@@ -40,20 +28,16 @@ export const examSubjectListOperation = defineOperation({
   access: forUser('userId'),
   async handle({ userId, type, paperId }, { service }) {
     const { papers, questionContent } = service.repositories;
-    const paper = await papers.findOpenToUser(paperId, userId, paperModeOfListType[type]);
+    const modeType = paperModeOfListType[type];
+    const openRun = await papers.openRunOn(userId, paperId, modeType);
+    // A run started on a paper keeps it, also when the paper was replaced by a new version or
+    // taken down since.
+    const paper = (await papers.findOpenToUser(paperId, userId, modeType)) ?? (openRun === null ? null : await papers.findById(paperId));
     if (!paper) return failure(replyStatus.badRequest, '试卷不存在');
-    const questions = await questionContent.load(await papers.questionsOf(paper.id));
-    const subjects = (kind: number) =>
-      questions
-        .filter((question) => question.type === kind)
-        .map((question) => ({
-          id: question.id,
-          title: question.title,
-          type: question.type,
-          subjectOption: JSON.stringify(question.options),
-          rightOptionIds: question.rightOptionIds,
-        }));
-    return success({ dataList: { singleList: subjects(1), manyList: subjects(2), judgeList: subjects(3) } });
+    // Every run of a paper that draws for each run has its own questions: the caller's open run's.
+    if (drawsPerAttempt(paper) && openRun === null) return failure(replyStatus.badRequest, '请先开始考试');
+    const questions = await questionContent.load(await papers.questionsForRun(paper, openRun ?? 0));
+    return success({ dataList: phonePaperSubjects(questions) });
   },
 });
 

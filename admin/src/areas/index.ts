@@ -3,6 +3,7 @@ import type { ConsoleArea } from './area';
 import { registrationsArea } from './registrations/index';
 import { workersArea } from './workers/index';
 import { reviewsArea } from './reviews/index';
+import { coursesArea } from './courses/index';
 import { organisationArea } from './organisation/index';
 import { auditArea } from './audit/index';
 import { noticesArea } from './notices/index';
@@ -15,6 +16,7 @@ export const areas: ConsoleArea[] = [
   registrationsArea,
   workersArea,
   reviewsArea,
+  coursesArea,
   organisationArea,
   noticesArea,
   auditArea,

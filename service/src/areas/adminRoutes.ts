@@ -7,6 +7,7 @@ import { courseRouteDefinitions } from './courses/admin/courseRoutes';
 import { jobRouteDefinitions } from './jobs/jobRoutes';
 import { bankImportRouteDefinitions } from './banks/bankImportRoutes';
 import { bankRouteDefinitions } from './banks/bankRoutes';
+import { manualRouteDefinitions } from './manuals/manualRoutes';
 import { noticeRouteDefinitions } from './notices/noticeRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
 import { reviewRouteDefinitions } from './reviews/reviewRoutes';
@@ -26,6 +27,7 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...jobRouteDefinitions,
   ...contentFileRouteDefinitions,
   ...noticeRouteDefinitions,
+  ...manualRouteDefinitions,
   ...paperRouteDefinitions,
   ...reportRouteDefinitions,
   ...bankRouteDefinitions,

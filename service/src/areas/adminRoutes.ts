@@ -5,7 +5,9 @@ import { auditRouteDefinitions } from './audit/auditRoutes';
 import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
 import { courseRouteDefinitions } from './courses/admin/courseRoutes';
 import { jobRouteDefinitions } from './jobs/jobRoutes';
+import { bankImportRouteDefinitions } from './banks/bankImportRoutes';
 import { bankRouteDefinitions } from './banks/bankRoutes';
+import { manualRouteDefinitions } from './manuals/manualRoutes';
 import { noticeRouteDefinitions } from './notices/noticeRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
 import { reviewRouteDefinitions } from './reviews/reviewRoutes';
@@ -29,7 +31,9 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...retrainingRouteDefinitions,
   ...contentFileRouteDefinitions,
   ...noticeRouteDefinitions,
+  ...manualRouteDefinitions,
   ...paperRouteDefinitions,
   ...reportRouteDefinitions,
   ...bankRouteDefinitions,
+  ...bankImportRouteDefinitions,
 ];

@@ -9,6 +9,7 @@ import type { ObjectStore } from '../storage/objectStore';
 import type { ServiceSettings } from '../settings';
 import { processVideoDefinition } from '../areas/courses/videos/processVideo';
 import { videoToolsOf } from '../areas/courses/videos/videoTools';
+import { bankImportDefinition } from '../areas/banks/importJob';
 import type { SmsSender } from '../areas/accounts/smsSender';
 import { qualificationJobs } from '../areas/qualifications/qualificationJobs';
 
@@ -41,6 +42,7 @@ export function serviceJobs(context: ServiceJobContext): ServiceJob[] {
       schedule: { everyMs: expiredRunSweepMs },
     },
     { definition: processVideoDefinition({ db: connection.db, objects, clock, tools: videoToolsOf(settings), dataDir: settings.dataDir }) as JobDefinition<never> },
+    { definition: bankImportDefinition(connection.db, clock) as JobDefinition<never> },
     ...qualificationJobs(context),
   ];
   // PostgreSQL's autovacuum keeps its planner's statistics itself.

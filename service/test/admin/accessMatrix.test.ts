@@ -109,6 +109,12 @@ const samples = (f: AdminFixture, failedJobId = '1') =>
     createNotice: { body: { title: '通知', content: '<p>内容</p>', companyIds: [f.managerCompanyId] } },
     updateNotice: { params: { id: f.noticeIds[0] }, body: { title: '通知（改）', content: '<p>内容</p>' } },
     withdrawNotice: { params: { id: f.noticeIds[1] } },
+    manualTree: {},
+    manualRecord: { params: { id: f.manualDocumentIds[0] } },
+    createManual: { body: { pid: 0, type: 1, title: '新文件夹' } },
+    updateManual: { params: { id: f.manualDocumentIds[0] }, body: { title: '手册（改）', content: '<p>正文</p>' } },
+    placeManual: { params: { id: f.manualDocumentIds[0] }, body: { pid: 0, index: 0 } },
+    removeManual: { params: { id: f.manualDocumentIds[1] } },
     activityReport: {},
     passRatesReport: { query: { modeType: '4', by: 'company' } },
     scoreDistributionReport: { query: { paperId: String(f.mockPaperId) } },
@@ -151,6 +157,14 @@ const samples = (f: AdminFixture, failedJobId = '1') =>
     updateQuestion: { params: { id: f.bankQuestionId }, body: { type: 3, title: '进入工地必须佩戴安全帽。', options: [{ text: '正确', right: true }, { text: '错误', right: false }], analysis: '' } },
     removeQuestion: { params: { id: f.bankQuestionId } },
     restoreQuestion: { params: { id: f.bankQuestionId } },
+    importQuestions: {
+      params: { bankId: f.specialBankId },
+      query: { format: 'json', dryRun: 'false' },
+      body: Buffer.from(JSON.stringify([{ external_id: 'M-1', type: '判断', title: '配电箱应加锁。', options: [], answer: '正确', analysis: '' }])),
+      contentType: 'application/json',
+    },
+    importJob: { params: { jobId: f.bankImportJobId } },
+    exportQuestions: { params: { bankId: f.specialBankId }, query: { format: 'gift' } },
     logOut: {},
   }) satisfies Record<SignedInRoute, Sample>;
 

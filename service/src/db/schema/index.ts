@@ -17,6 +17,7 @@ import type { JobTables } from '../../jobs/jobTables';
 import type { ReviewTables } from '../../areas/reviews/reviewTables';
 import type { ReportTables } from '../../areas/reports/reportTables';
 import type { JobStarterTables } from '../../areas/jobs/jobStarterTables';
+import type { BankImportTables } from '../../areas/banks/bankImportTables';
 import type { QualificationTables } from '../../areas/qualifications/qualificationTables';
 import type { RetrainingTables } from '../../areas/retraining/retrainingTables';
 
@@ -38,6 +39,7 @@ export * from '../../jobs/jobTables';
 export * from '../../areas/reviews/reviewTables';
 export * from '../../areas/reports/reportTables';
 export * from '../../areas/jobs/jobStarterTables';
+export * from '../../areas/banks/bankImportTables';
 export * from '../../areas/qualifications/qualificationTables';
 export * from '../../areas/retraining/retrainingTables';
 
@@ -63,6 +65,7 @@ export interface Database
     ReviewTables,
     ReportTables,
     JobStarterTables,
+    BankImportTables,
     PaperTables,
     QualificationTables,
     RetrainingTables {}

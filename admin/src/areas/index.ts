@@ -4,6 +4,7 @@ import { registrationsArea } from './registrations/index';
 import { workersArea } from './workers/index';
 import { reviewsArea } from './reviews/index';
 import { organisationArea } from './organisation/index';
+import { reportsArea } from './reports/index';
 import { auditArea } from './audit/index';
 import { noticesArea } from './notices/index';
 import { adminAccountsArea } from './adminAccounts/index';
@@ -14,6 +15,7 @@ export const areas: ConsoleArea[] = [
   registrationsArea,
   workersArea,
   reviewsArea,
+  reportsArea,
   organisationArea,
   noticesArea,
   auditArea,

@@ -3,22 +3,26 @@ import type { ConsoleArea } from './area';
 import { registrationsArea } from './registrations/index';
 import { workersArea } from './workers/index';
 import { reviewsArea } from './reviews/index';
+import { coursesArea } from './courses/index';
 import { organisationArea } from './organisation/index';
 import { reportsArea } from './reports/index';
 import { auditArea } from './audit/index';
 import { noticesArea } from './notices/index';
 import { adminAccountsArea } from './adminAccounts/index';
 import { jobsArea } from './jobs/index';
+import { banksArea } from './banks/index';
 
 // One area a line, in menu order, so that areas are added without touching each other's.
 export const areas: ConsoleArea[] = [
   registrationsArea,
   workersArea,
   reviewsArea,
+  coursesArea,
   reportsArea,
   organisationArea,
   noticesArea,
   auditArea,
   adminAccountsArea,
   jobsArea,
+  banksArea,
 ];

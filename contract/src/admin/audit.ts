@@ -29,6 +29,9 @@ export const auditEntities = [
   'banner',
   'appRelease',
   'paper',
+  'bank',
+  'bankGroup',
+  'question',
 ] as const;
 export const auditEntity = z.enum(auditEntities, { error: '对象类型有误' });
 export type AuditEntity = z.infer<typeof auditEntity>;
@@ -58,6 +61,9 @@ export const auditEntityNames: Record<AuditEntity, string> = {
   banner: '轮播图',
   appRelease: '应用版本',
   paper: '试卷',
+  bank: '题库',
+  bankGroup: '专项分组',
+  question: '题目',
 };
 
 /**
@@ -87,6 +93,15 @@ export const auditActionNames: Record<string, string> = {
   'trade.reorder': '工种排序',
   'trade.delete': '删除工种',
   'trade.deactivate': '停用工种',
+  'bank.create': '新建题库',
+  'bank.update': '修改题库',
+  'bank.import': '导入题目',
+  'bankGroup.create': '新建专项分组',
+  'bankGroup.update': '修改专项分组',
+  'question.create': '新增题目',
+  'question.update': '修改题目',
+  'question.remove': '删除题目',
+  'question.restore': '恢复题目',
   'adminUser.create': '新增管理员',
   'adminUser.update': '修改管理员',
   'adminUser.resetPassword': '重置管理员密码',

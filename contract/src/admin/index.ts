@@ -8,6 +8,7 @@ import { auditRoutes } from './audit';
 import { contentFileRoutes } from './contentFiles';
 import { courseRoutes } from './courses';
 import { jobRoutes } from './jobs';
+import { bankRoutes } from './banks';
 import { noticeRoutes } from './notices';
 import { organisationRoutes } from './organisation';
 import { paperRoutes } from './papers';
@@ -33,12 +34,14 @@ export const adminApi = {
   ...noticeRoutes,
   ...paperRoutes,
   ...reportRoutes,
+  ...bankRoutes,
 };
 export type AdminApi = typeof adminApi;
 export type AdminRouteName = keyof AdminApi;
 
 export * from './adminAccounts';
 export * from './audit';
+export * from './banks';
 export * from './common';
 export * from './contentFiles';
 export * from './courses';

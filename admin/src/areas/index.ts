@@ -8,6 +8,7 @@ import { organisationArea } from './organisation/index';
 import { reportsArea } from './reports/index';
 import { auditArea } from './audit/index';
 import { noticesArea } from './notices/index';
+import { manualsArea } from './manuals/index';
 import { adminAccountsArea } from './adminAccounts/index';
 import { jobsArea } from './jobs/index';
 import { banksArea } from './banks/index';
@@ -21,6 +22,7 @@ export const areas: ConsoleArea[] = [
   reportsArea,
   organisationArea,
   noticesArea,
+  manualsArea,
   auditArea,
   adminAccountsArea,
   jobsArea,

@@ -9,6 +9,7 @@ import { contentFileRoutes } from './contentFiles';
 import { courseRoutes } from './courses';
 import { jobRoutes } from './jobs';
 import { bankRoutes } from './banks';
+import { manualRoutes } from './manuals';
 import { noticeRoutes } from './notices';
 import { organisationRoutes } from './organisation';
 import { paperRoutes } from './papers';
@@ -32,6 +33,7 @@ export const adminApi = {
   ...jobRoutes,
   ...contentFileRoutes,
   ...noticeRoutes,
+  ...manualRoutes,
   ...paperRoutes,
   ...reportRoutes,
   ...bankRoutes,
@@ -46,6 +48,7 @@ export * from './common';
 export * from './contentFiles';
 export * from './courses';
 export * from './jobs';
+export * from './manuals';
 export * from './notices';
 export * from './organisation';
 export * from './papers';

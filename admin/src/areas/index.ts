@@ -6,5 +6,6 @@ import { organisationArea } from './organisation/index';
 import { auditArea } from './audit/index';
 import { adminAccountsArea } from './adminAccounts/index';
 import { jobsArea } from './jobs/index';
+import { papersArea } from './papers/index';
 
-export const areas: ConsoleArea[] = [registrationsArea, workersArea, organisationArea, auditArea, adminAccountsArea, jobsArea];
+export const areas: ConsoleArea[] = [registrationsArea, workersArea, organisationArea, auditArea, adminAccountsArea, jobsArea, papersArea];

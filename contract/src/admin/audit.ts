@@ -110,6 +110,12 @@ export const auditActionNames: Record<string, string> = {
   'banner.reorder': '轮播图排序',
   'banner.delete': '删除轮播图',
   'appRelease.create': '发布应用版本',
+  'paper.create': '新建试卷',
+  'paper.update': '修改试卷',
+  'paper.version': '生成试卷新版本',
+  'paper.publish': '发布试卷',
+  'paper.unpublish': '下架试卷',
+  'paper.delete': '删除试卷',
 };
 
 const timeFilter = z.preprocess((value) => (value === '' ? undefined : value), z.coerce.number({ error: '时间有误' }).int('时间有误').min(0, '时间有误').optional());

@@ -11,6 +11,8 @@ import { jobRoutes } from './jobs';
 import { organisationRoutes } from './organisation';
 import { paperRoutes } from './papers';
 import { registrationRoutes } from './registrations';
+import { reportRoutes } from './reports';
+import { reviewRoutes } from './reviews';
 import { sessionRoutes } from './session';
 import { workerRoutes } from './workers';
 
@@ -23,10 +25,12 @@ export const adminApi = {
   ...organisationRoutes,
   ...auditRoutes,
   ...adminAccountRoutes,
+  ...reviewRoutes,
   ...courseRoutes,
   ...jobRoutes,
   ...contentFileRoutes,
   ...paperRoutes,
+  ...reportRoutes,
 };
 export type AdminApi = typeof adminApi;
 export type AdminRouteName = keyof AdminApi;
@@ -41,6 +45,8 @@ export * from './organisation';
 export * from './papers';
 export * from './people';
 export * from './registrations';
+export * from './reports';
+export * from './reviews';
 export * from './roles';
 export * from './route';
 export * from './session';

@@ -39,6 +39,9 @@ export async function adminFixture(service: TestService) {
   const companyIds = (await db.selectFrom('companies').select('id').orderBy('id').execute()).map((row) => row.id);
   const tradeIds = (await db.selectFrom('trades').select('id').orderBy('id').execute()).map((row) => row.id);
 
+  // The review queues' records under review in the demo data, oldest id first.
+  const feeApplications = (await db.selectFrom('fee_applications').select('id').where('status', '=', 1).where('process_type', '<', 4).orderBy('id').execute()).map((row) => row.id);
+
   // Two papers nobody has taken, over a single-choice question of the sequential bank.
   const paperQuestion = await db
     .selectFrom('questions')
@@ -92,6 +95,7 @@ export async function adminFixture(service: TestService) {
 
   return {
     db,
+    feeApplications,
     paperQuestionId: paperQuestion.id,
     paperId: await newPaper('权限测试试卷'),
     sparePaperId: await newPaper('待删除试卷'),
@@ -109,6 +113,7 @@ export async function adminFixture(service: TestService) {
     channelIds,
     companyIds,
     tradeIds,
+    mockPaperId: (await db.selectFrom('papers').select('id').where('mode_type', '=', 4).orderBy('id').executeTakeFirstOrThrow()).id,
     trainerId,
     courseCategoryIds,
     emptyCourseCategoryId: emptyCategory.id,

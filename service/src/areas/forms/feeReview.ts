@@ -1,6 +1,24 @@
-import type { ReviewState } from './formsRepository';
+import type { Selectable } from 'kysely';
+import type { FeeApplicationsTable } from './formTables';
 
-export type { ReviewState };
+/** Where an application stands in its review. */
+export interface ReviewState {
+  processType: number;
+  status: number;
+  failReason: string;
+  /** When each step passed, by step index; null while it has not. */
+  passedAt: Array<number | null>;
+}
+
+/** The review state kept in an application's row. */
+export function reviewStateOf(row: Selectable<FeeApplicationsTable>): ReviewState {
+  return {
+    processType: row.process_type,
+    status: row.status,
+    failReason: row.fail_reason,
+    passedAt: [row.one_process_time, row.two_process_time, row.three_process_time, row.four_process_time],
+  };
+}
 
 /** The review steps of a fee application, in order. */
 export const reviewSteps = ['初审', '终审', '试点', '标准化'] as const;

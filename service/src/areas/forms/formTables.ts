@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 import type { Milliseconds } from '../../db/columnTypes';
 
 /** 1 = "意见反馈", 2 = "匿名反馈", 3 = "实名反馈". */
@@ -15,6 +15,10 @@ export interface FeedbacksTable {
   /** Picture URLs joined by ","; "" without pictures. */
   images: string;
   created_at: Milliseconds;
+  /** The back office's reply, sent to the worker as a message; null until replied. */
+  reply: ColumnType<string | null, string | null | undefined, string | null>;
+  replied_at: ColumnType<Milliseconds | null, Milliseconds | null | undefined, Milliseconds | null>;
+  replied_by: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** An improvement idea a worker sent, with at least one picture. */
@@ -25,6 +29,11 @@ export interface GoldenIdeasTable {
   images: string;
   mobile: string;
   created_at: Milliseconds;
+  /** 'open' until the back office adopts or closes it. */
+  state: Generated<'open' | 'adopted' | 'closed'>;
+  reply: ColumnType<string | null, string | null | undefined, string | null>;
+  decided_at: ColumnType<Milliseconds | null, Milliseconds | null | undefined, Milliseconds | null>;
+  decided_by: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /**

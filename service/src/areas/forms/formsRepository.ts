@@ -1,16 +1,10 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, FeeApplicationsTable, FeedbackKind } from '../../db/schema';
+import { reviewStateOf, type ReviewState } from './feeReview';
 
 export type FeeApplicationRow = Selectable<FeeApplicationsTable>;
 
-/** Where an application stands in its review. */
-export interface ReviewState {
-  processType: number;
-  status: number;
-  failReason: string;
-  /** When each step passed, by step index; null while it has not. */
-  passedAt: Array<number | null>;
-}
+export { reviewStateOf, type ReviewState };
 
 /** The fields a worker fills in on a fee application. */
 export interface NewFeeApplication {
@@ -22,15 +16,6 @@ export interface NewFeeApplication {
   attachment: string;
 }
 
-/** The review state kept in an application's row. */
-export function reviewStateOf(row: FeeApplicationRow): ReviewState {
-  return {
-    processType: row.process_type,
-    status: row.status,
-    failReason: row.fail_reason,
-    passedAt: [row.one_process_time, row.two_process_time, row.three_process_time, row.four_process_time],
-  };
-}
 
 /** Feedback, golden ideas and fee applications. */
 export function formsRepository(db: Kysely<Database>) {

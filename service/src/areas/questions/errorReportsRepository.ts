@@ -25,6 +25,8 @@ export function errorReportsRepository(db: Kysely<Database>) {
           content: report.content,
           phone: report.phone,
           created_at: report.createdAt,
+          // What the question read when reported: a later correction raises its revision past it.
+          question_revision: (eb) => eb.selectFrom('questions').select('revision').where('id', '=', report.questionId),
         })
         .execute();
     },

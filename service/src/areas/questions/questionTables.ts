@@ -22,7 +22,8 @@ export type Judge = 1 | 2;
  * Where an offline-exam booking stands. An approved booking admits to one offline exam: once
  * that run is closed the booking is `used` and the user may book again.
  */
-export type BookingState = 'pending' | 'approved' | 'used';
+/** A booking waits, is approved (until the exam it admits to is sat: used), or is rejected. */
+export type BookingState = 'pending' | 'approved' | 'rejected' | 'used';
 
 /** Groups of special-topic banks, in display order. */
 export interface SpecialGroupsTable {
@@ -185,6 +186,10 @@ export interface ExamBookingsTable {
   state: BookingState;
   created_at: Milliseconds;
   decided_at: Milliseconds | null;
+  /** The admin account that approved or rejected it. */
+  decided_by: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Why it was rejected; the worker is told. */
+  reject_reason: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** A user's report of a mistake in a question. */
@@ -197,6 +202,13 @@ export interface ErrorReportsTable {
   content: string;
   phone: string;
   created_at: Milliseconds;
+  /** 'open' until the back office closes it with a reply to the reporter. */
+  state: Generated<'open' | 'closed'>;
+  reply: ColumnType<string | null, string | null | undefined, string | null>;
+  closed_at: ColumnType<Milliseconds | null, Milliseconds | null | undefined, Milliseconds | null>;
+  closed_by: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The question's revision when it was reported; null for reports sent before it was kept. */
+  question_revision: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 /**

@@ -30,9 +30,11 @@ import { organisationOrderMigration } from './142_organisation_order';
 import { registrationReviewMigration } from './143_registration_review';
 import { workerListIndexesMigration } from './144_worker_list_indexes';
 import { backgroundJobsMigration } from './170_background_jobs';
+import { reviewQueuesMigration } from './220_review_queues';
 import { paperVersionsMigration } from './190_paper_versions';
 import { courseContentMigration } from './200_course_content';
 import { reportRollupsMigration } from './230_report_rollups';
+import { itemAnalysisIndexesMigration } from './231_item_analysis_indexes';
 import { jobStartersMigration } from './240_job_starters';
 
 /**
@@ -71,9 +73,11 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '143_registration_review': registrationReviewMigration(),
     '144_worker_list_indexes': workerListIndexesMigration(),
     '170_background_jobs': backgroundJobsMigration(kind),
+    '220_review_queues': reviewQueuesMigration(),
     '190_paper_versions': paperVersionsMigration(kind),
     '200_course_content': courseContentMigration(kind),
     '230_report_rollups': reportRollupsMigration(kind),
+    '231_item_analysis_indexes': itemAnalysisIndexesMigration(),
     '240_job_starters': jobStartersMigration(),
   };
   return { getMigrations: async () => migrations };

@@ -14,6 +14,7 @@ import type { ReviewCardTables } from '../../areas/practice/reviewCardTables';
 import type { AdminTables } from '../../areas/adminAccounts/adminTables';
 import type { AuditTables } from '../../areas/audit/auditTables';
 import type { JobTables } from '../../jobs/jobTables';
+import type { ReviewTables } from '../../areas/reviews/reviewTables';
 import type { ReportTables } from '../../areas/reports/reportTables';
 import type { JobStarterTables } from '../../areas/jobs/jobStarterTables';
 
@@ -32,6 +33,7 @@ export * from '../../areas/monthlyTasks/monthlyTaskTables';
 export * from '../../areas/adminAccounts/adminTables';
 export * from '../../areas/audit/auditTables';
 export * from '../../jobs/jobTables';
+export * from '../../areas/reviews/reviewTables';
 export * from '../../areas/reports/reportTables';
 export * from '../../areas/jobs/jobStarterTables';
 
@@ -54,6 +56,7 @@ export interface Database
     AdminTables,
     AuditTables,
     JobTables,
+    ReviewTables,
     ReportTables,
     JobStarterTables,
     PaperTables {}

@@ -29,6 +29,10 @@ export const auditEntities = [
   'banner',
   'appRelease',
   'paper',
+  'studyMap',
+  'studyEntry',
+  'studyChapter',
+  'monthlyTask',
 ] as const;
 export const auditEntity = z.enum(auditEntities, { error: '对象类型有误' });
 export type AuditEntity = z.infer<typeof auditEntity>;
@@ -58,6 +62,10 @@ export const auditEntityNames: Record<AuditEntity, string> = {
   banner: '轮播图',
   appRelease: '应用版本',
   paper: '试卷',
+  studyMap: '学习地图',
+  studyEntry: '学习地图目录',
+  studyChapter: '学习地图章节',
+  monthlyTask: '每月任务',
 };
 
 /**
@@ -137,6 +145,19 @@ export const auditActionNames: Record<string, string> = {
   'paper.publish': '发布试卷',
   'paper.unpublish': '下架试卷',
   'paper.delete': '删除试卷',
+  'studyMap.create': '新建学习地图',
+  'studyMap.update': '修改学习地图',
+  'studyMap.delete': '删除学习地图',
+  'studyEntry.create': '新增学习地图目录',
+  'studyEntry.update': '重命名学习地图目录',
+  'studyEntry.delete': '删除学习地图目录',
+  'studyChapter.create': '新增学习地图章节',
+  'studyChapter.update': '修改学习地图章节',
+  'studyChapter.setTest': '设置章节测试',
+  'studyChapter.delete': '删除学习地图章节',
+  'monthlyTask.create': '新建每月任务',
+  'monthlyTask.update': '修改每月任务',
+  'monthlyTask.delete': '删除每月任务',
 };
 
 const timeFilter = z.preprocess((value) => (value === '' ? undefined : value), z.coerce.number({ error: '时间有误' }).int('时间有误').min(0, '时间有误').optional());

@@ -9,11 +9,13 @@ import { contentFileRoutes } from './contentFiles';
 import { courseRoutes } from './courses';
 import { jobRoutes } from './jobs';
 import { organisationRoutes } from './organisation';
+import { monthlyTaskRoutes } from './monthlyTasks';
 import { paperRoutes } from './papers';
 import { registrationRoutes } from './registrations';
 import { reportRoutes } from './reports';
 import { reviewRoutes } from './reviews';
 import { sessionRoutes } from './session';
+import { studyMapRoutes } from './studyMaps';
 import { workerRoutes } from './workers';
 
 export const adminApiPrefix = '/admin/api';
@@ -30,6 +32,8 @@ export const adminApi = {
   ...jobRoutes,
   ...contentFileRoutes,
   ...paperRoutes,
+  ...studyMapRoutes,
+  ...monthlyTaskRoutes,
   ...reportRoutes,
 };
 export type AdminApi = typeof adminApi;
@@ -42,6 +46,7 @@ export * from './contentFiles';
 export * from './courses';
 export * from './jobs';
 export * from './organisation';
+export * from './monthlyTasks';
 export * from './papers';
 export * from './people';
 export * from './registrations';
@@ -50,4 +55,5 @@ export * from './reviews';
 export * from './roles';
 export * from './route';
 export * from './session';
+export * from './studyMaps';
 export * from './workers';

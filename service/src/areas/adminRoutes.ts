@@ -7,7 +7,9 @@ import { courseRouteDefinitions } from './courses/admin/courseRoutes';
 import { jobRouteDefinitions } from './jobs/jobRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
 import { reviewRouteDefinitions } from './reviews/reviewRoutes';
+import { monthlyTaskRouteDefinitions } from './monthlyTasks/admin/monthlyTaskAdminRoutes';
 import { paperRouteDefinitions } from './papers/paperRoutes';
+import { studyMapRouteDefinitions } from './studyMaps/admin/studyMapAdminRoutes';
 import { reportRouteDefinitions } from './reports/reportRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
 
@@ -23,5 +25,7 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...jobRouteDefinitions,
   ...contentFileRouteDefinitions,
   ...paperRouteDefinitions,
+  ...studyMapRouteDefinitions,
+  ...monthlyTaskRouteDefinitions,
   ...reportRouteDefinitions,
 ];

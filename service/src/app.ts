@@ -37,6 +37,8 @@ import type { AdminRouteDefinition } from './core/adminRoute';
 import { assertAdminPermissionsDeclared } from './core/adminRouteAccess';
 import { createJobRunner, type JobRunnerOptions } from './jobs/createJobRunner';
 import { defineJobs, serviceJobs, type ServiceJob, type ServiceJobContext } from './jobs/serviceJobs';
+import { registerVideoUploads } from './areas/courses/videos/videoUploadRoutes';
+import { videoToolsOf } from './areas/courses/videos/videoTools';
 
 /** How long a connection may take over each part of its life, in milliseconds. */
 export interface ConnectionTimeouts {
@@ -157,24 +159,23 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   };
 
   const jobs = await createJobRunner(connection, settings.databaseUrl, clock, app.log, options.jobRunner);
-  defineJobs(jobs, (options.jobs ?? serviceJobs)({ connection, repositories, clock }));
+  defineJobs(jobs, (options.jobs ?? serviceJobs)({ connection, repositories, clock, objects, settings }));
   app.decorate('jobs', jobs);
 
   registerErrorHandlers(app, availability);
   registerHealthRoutes(app, availability);
   registerOperationRoutes(app, service, options.operations ?? operations);
-  await registerAdminApi(
-    app,
-    {
-      ...service,
-      db: connection.db,
-      sms,
-      jobs,
-      secrets: secretBox(adminKeyOf(settings)),
-      adminOfSession: (token) => adminOfSession(connection.db, clock, token),
-    },
-    options.adminRoutes ?? adminRouteDefinitions,
-  );
+  const adminService = {
+    ...service,
+    db: connection.db,
+    sms,
+    jobs,
+    secrets: secretBox(adminKeyOf(settings)),
+    adminOfSession: (token: string) => adminOfSession(connection.db, clock, token),
+  };
+  await registerAdminApi(app, adminService, options.adminRoutes ?? adminRouteDefinitions, [
+    (scope) => registerVideoUploads(scope, { service: adminService, tools: videoToolsOf(settings) }),
+  ]);
   await registerUploadRoutes(app, service);
   registerSignedObjectReads(app, objects);
   await registerUploadedFiles(app, uploadsDir);

@@ -64,6 +64,13 @@ export interface ServiceSettings {
    * request itself came over HTTPS.
    */
   adminSecureCookie?: boolean;
+  /**
+   * `QUORVANE_FFMPEG` and `QUORVANE_FFPROBE`: the programs that rewrite uploaded course videos
+   * for phones and read their length; "off" keeps videos as uploaded. Default "ffmpeg" and
+   * "ffprobe" on the PATH (a machine without them keeps videos as uploaded too).
+   */
+  ffmpeg?: string;
+  ffprobe?: string;
 }
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -161,6 +168,8 @@ const environmentSchema = z.object({
     unsetWhenEmpty,
     z.enum(logLevels, { error: `must be one of ${logLevels.join(', ')}` }).optional(),
   ),
+  QUORVANE_FFMPEG: z.preprocess(unsetWhenEmpty, z.string().optional()),
+  QUORVANE_FFPROBE: z.preprocess(unsetWhenEmpty, z.string().optional()),
 });
 
 function isPostgresUrl(value: string): boolean {
@@ -223,6 +232,8 @@ export function loadSettings(environment: Record<string, string | undefined> = p
     logLevel: values.QUORVANE_LOG_LEVEL ?? defaultSettings.logLevel,
     adminKey: values.QUORVANE_ADMIN_KEY,
     adminSecureCookie: values.QUORVANE_ADMIN_SECURE_COOKIE === undefined ? undefined : values.QUORVANE_ADMIN_SECURE_COOKIE === '1',
+    ffmpeg: values.QUORVANE_FFMPEG,
+    ffprobe: values.QUORVANE_FFPROBE,
   };
 }
 

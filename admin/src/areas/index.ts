@@ -5,8 +5,20 @@ import { workersArea } from './workers/index';
 import { reviewsArea } from './reviews/index';
 import { organisationArea } from './organisation/index';
 import { auditArea } from './audit/index';
+import { noticesArea } from './notices/index';
 import { adminAccountsArea } from './adminAccounts/index';
 import { jobsArea } from './jobs/index';
 import { papersArea } from './papers/index';
 
-export const areas: ConsoleArea[] = [registrationsArea, workersArea, reviewsArea, organisationArea, auditArea, adminAccountsArea, jobsArea, papersArea];
+// One area a line, in menu order, so that areas are added without touching each other's.
+export const areas: ConsoleArea[] = [
+  registrationsArea,
+  workersArea,
+  reviewsArea,
+  organisationArea,
+  noticesArea,
+  auditArea,
+  adminAccountsArea,
+  jobsArea,
+  papersArea,
+];

@@ -190,6 +190,14 @@ export const courseRoutes = {
  */
 export const videoUploadPath = '/videos/uploads';
 
+/** The upload protocol's requests, as the OpenAPI document lists them (HEAD asks for the offset). */
+export const videoUploadRequests = [
+  { method: 'POST', path: videoUploadPath },
+  { method: 'HEAD', path: `${videoUploadPath}/:uploadId` },
+  { method: 'PATCH', path: `${videoUploadPath}/:uploadId` },
+  { method: 'DELETE', path: `${videoUploadPath}/:uploadId` },
+] as const;
+
 /** The largest video the console uploads: 2 GB. */
 export const maxVideoBytes = 2 * 1024 ** 3;
 /** The video types accepted, by the type the browser names and the file's extension. */

@@ -8,6 +8,7 @@ import { auditRoutes } from './audit';
 import { contentFileRoutes } from './contentFiles';
 import { courseRoutes } from './courses';
 import { jobRoutes } from './jobs';
+import { noticeRoutes } from './notices';
 import { organisationRoutes } from './organisation';
 import { monthlyTaskRoutes } from './monthlyTasks';
 import { paperRoutes } from './papers';
@@ -31,6 +32,7 @@ export const adminApi = {
   ...courseRoutes,
   ...jobRoutes,
   ...contentFileRoutes,
+  ...noticeRoutes,
   ...paperRoutes,
   ...studyMapRoutes,
   ...monthlyTaskRoutes,
@@ -45,6 +47,7 @@ export * from './common';
 export * from './contentFiles';
 export * from './courses';
 export * from './jobs';
+export * from './notices';
 export * from './organisation';
 export * from './monthlyTasks';
 export * from './papers';

@@ -4,12 +4,18 @@ import { plannerStatisticsRefreshMs, refreshPlannerStatistics } from '../db/plan
 import type { Repositories } from '../db/repositories/index';
 import { closeExpiredExamRuns, expiredRunSweepMs } from '../areas/exams/expiredRuns';
 import type { JobDefinition, JobRunner, JobSchedule } from './jobRunner';
+import type { ObjectStore } from '../storage/objectStore';
+import type { ServiceSettings } from '../settings';
+import { processVideoDefinition } from '../areas/courses/videos/processVideo';
+import { videoToolsOf } from '../areas/courses/videos/videoTools';
 
 /** What the service's jobs work on. */
 export interface ServiceJobContext {
   connection: DatabaseConnection;
   repositories: Repositories;
   clock: Clock;
+  objects: ObjectStore;
+  settings: ServiceSettings;
 }
 
 /** A job the service defines, with its schedule when it recurs. */
@@ -19,7 +25,7 @@ export interface ServiceJob {
 }
 
 /** The service's own jobs. */
-export function serviceJobs({ connection, repositories, clock }: ServiceJobContext): ServiceJob[] {
+export function serviceJobs({ connection, repositories, clock, objects, settings }: ServiceJobContext): ServiceJob[] {
   const jobs: ServiceJob[] = [
     {
       // No run stays open past its deadline, whatever became of its phone. A failed sweep is not
@@ -27,6 +33,7 @@ export function serviceJobs({ connection, repositories, clock }: ServiceJobConte
       definition: { name: 'exams.closeExpiredRuns', retryLimit: 0, leaseMs: 5 * 60_000, handle: async () => void (await closeExpiredExamRuns(repositories, clock)) },
       schedule: { everyMs: expiredRunSweepMs },
     },
+    { definition: processVideoDefinition({ db: connection.db, objects, clock, tools: videoToolsOf(settings), dataDir: settings.dataDir }) as JobDefinition<never> },
   ];
   // PostgreSQL's autovacuum keeps its planner's statistics itself.
   if (connection.kind === 'sqlite') {

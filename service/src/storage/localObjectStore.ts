@@ -59,6 +59,35 @@ export class LocalObjectStore implements ObjectStore {
     return this.urlOf(key);
   }
 
+  async putFile(key: string, file: string, _contentType: string, options: { move?: boolean } = {}): Promise<string> {
+    const target = this.fileOf(key);
+    if (!target) throw new Error(`${key} is not an object name`);
+    await fs.mkdir(path.dirname(target), { recursive: true });
+    if (await this.exists(key)) throw new Error(`object ${key} exists already`);
+    if (options.move) {
+      try {
+        await fs.rename(file, target);
+        return this.urlOf(key);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
+      }
+    }
+    await fs.copyFile(file, target, fs.constants.COPYFILE_EXCL);
+    if (options.move) await fs.rm(file, { force: true });
+    return this.urlOf(key);
+  }
+
+  async readToFile(key: string, file: string): Promise<void> {
+    const source = this.pathOf(key);
+    if (!source) throw new Error(`${key} is not an object name`);
+    await fs.copyFile(source, file);
+  }
+
+  /** Where an object's file is, for programs that read it in place; null for a name that is not one of ours. */
+  pathOf(key: string): string | null {
+    return this.fileOf(key);
+  }
+
   async exists(key: string): Promise<boolean> {
     const file = this.fileOf(key);
     if (!file) return false;
@@ -91,7 +120,7 @@ export class LocalObjectStore implements ObjectStore {
     return this.fileOf(key);
   }
 
-  private urlOf(key: string): string {
+  urlOf(key: string): string {
     return `${localObjectsPrefix}${key}`;
   }
 

@@ -28,6 +28,15 @@ export interface ObjectStore {
   issuePolicy(terms: PolicyTerms): Promise<IssuedPolicy>;
   /** Stores bytes the service received itself (route B); returns the object's URL. */
   put(key: string, bytes: Buffer, contentType: StoredType): Promise<string>;
+  /**
+   * Stores a file the service made or received (a video, its rewritten copy); returns the
+   * object's URL. With `move` the store may take the file itself, and it is gone afterwards.
+   */
+  putFile(key: string, file: string, contentType: string, options?: { move?: boolean }): Promise<string>;
+  /** Copies an object into a file of the service's own. */
+  readToFile(key: string, file: string): Promise<void>;
+  /** The URL an object of this name is read at. */
+  urlOf(key: string): string;
   /** Whether an object of this name is stored. */
   exists(key: string): Promise<boolean>;
   /** What every object URL of this store begins with; the object's name follows. */

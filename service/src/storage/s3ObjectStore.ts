@@ -1,3 +1,7 @@
+import { createReadStream, createWriteStream } from 'node:fs';
+import fs from 'node:fs/promises';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { GetObjectCommand, HeadObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import { createPresignedPost } from '@aws-sdk/s3-presigned-post';
@@ -37,6 +41,9 @@ export class S3ObjectStore implements ObjectStore {
       endpoint: settings.endpoint,
       forcePathStyle: settings.forcePathStyle,
       credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey },
+      // A streamed body (a video) would otherwise go out in aws-chunked encoding with a trailing
+      // checksum, which not every S3-compatible store reads back as the file.
+      requestChecksumCalculation: 'WHEN_REQUIRED',
     });
   }
 
@@ -59,6 +66,25 @@ export class S3ObjectStore implements ObjectStore {
       new PutObjectCommand({ Bucket: this.settings.bucket, Key: key, Body: bytes, ContentType: contentType }),
     );
     return this.urlOf(key);
+  }
+
+  async putFile(key: string, file: string, contentType: string, options: { move?: boolean } = {}): Promise<string> {
+    const { size } = await fs.stat(file);
+    await this.client.send(
+      new PutObjectCommand({ Bucket: this.settings.bucket, Key: key, Body: createReadStream(file), ContentLength: size, ContentType: contentType }),
+    );
+    if (options.move) await fs.rm(file, { force: true });
+    return this.urlOf(key);
+  }
+
+  async readToFile(key: string, file: string): Promise<void> {
+    const reply = await this.client.send(new GetObjectCommand({ Bucket: this.settings.bucket, Key: key }));
+    await pipeline(reply.Body as Readable, createWriteStream(file));
+  }
+
+  /** The bucket and the client's settings, for the resumable uploads that write into the same bucket. */
+  get connection(): S3StoreSettings {
+    return this.settings;
   }
 
   async exists(key: string): Promise<boolean> {
@@ -88,7 +114,7 @@ export class S3ObjectStore implements ObjectStore {
     return [...new Set([new URL(this.objectUrlPrefix()).origin, new URL(this.bucketUrl()).origin])];
   }
 
-  private urlOf(key: string): string {
+  urlOf(key: string): string {
     return `${this.objectUrlPrefix()}${key}`;
   }
 

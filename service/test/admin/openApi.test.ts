@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adminApi } from '@quorvane/contract/admin';
+import { adminApi, videoUploadRequests } from '@quorvane/contract/admin';
 import { adminCall } from '../support/admin';
 import { build } from '../support/build';
 
@@ -13,7 +13,9 @@ describe('the admin API document', () => {
     const documented = Object.entries(document.paths as Record<string, Record<string, unknown>>).flatMap(([path, methods]) =>
       Object.keys(methods).map((method) => `${method.toUpperCase()} ${path}`),
     );
-    const expected = Object.values(adminApi).map((route) => `${route.method} /admin/api${route.path.replace(/:(\w+)/g, '{$1}')}`);
+    // The contract's routes, and the resumable upload's requests but HEAD (which the document leaves out).
+    const protocol = videoUploadRequests.filter((request) => request.method !== 'HEAD');
+    const expected = [...Object.values(adminApi), ...protocol].map((route) => `${route.method} /admin/api${route.path.replace(/:(\w+)/g, '{$1}')}`);
     expect(documented.sort()).toEqual([...new Set(expected)].sort());
     const listWorkers = document.paths['/admin/api/workers'].get;
     expect(listWorkers.parameters.map((parameter: { name: string }) => parameter.name)).toEqual(

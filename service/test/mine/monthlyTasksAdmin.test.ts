@@ -46,13 +46,17 @@ describe.each(databaseTargets)('monthly tasks written in the back office on $nam
     const later = await adminCall(app, 'POST', '/monthly-tasks', { session: admin, body: { ...body, title: '下月任务：木作收口', month: nextMonth, companyIds: [], tradeIds: [trade.trade_id] } });
     expect(await titles(brandWorker.call)).not.toContain('下月任务：木作收口');
     session.clock.advance(40 * 24 * 60 * 60 * 1000);
-    expect(await titles(brandWorker.call)).toContain('下月任务：木作收口');
-    expect(await titles(session.call)).not.toContain('下月任务：木作收口');
+    // Sessions have ended by then: both log in again.
+    const brandLater = await session.other('13800000001');
+    const tradeWorkerLater = await session.other('13800000002');
+    expect(await titles(brandLater.call)).toContain('下月任务：木作收口');
+    expect(await titles(tradeWorkerLater.call)).not.toContain('下月任务：木作收口');
 
     // A task somebody has started stays; one nobody has is deleted.
-    expect((await adminCall(app, 'DELETE', `/monthly-tasks/${created.body.id}`, { session: admin })).status).toBe(409);
-    expect((await adminCall(app, 'DELETE', `/monthly-tasks/${later.body.id}`, { session: admin })).status).toBe(200);
-    expect(await titles(brandWorker.call)).not.toContain('下月任务：木作收口');
+    const adminLater = await adminLogIn(app, session.clock, 'trainer', testDemoPassword, admin.secret);
+    expect((await adminCall(app, 'DELETE', `/monthly-tasks/${created.body.id}`, { session: adminLater })).status).toBe(409);
+    expect((await adminCall(app, 'DELETE', `/monthly-tasks/${later.body.id}`, { session: adminLater })).status).toBe(200);
+    expect(await titles(brandLater.call)).not.toContain('下月任务：木作收口');
   });
 
   it.each([

@@ -38,6 +38,7 @@ export async function adminFixture(service: TestService) {
   const channelIds = (await db.selectFrom('registration_channels').select('id').orderBy('id').execute()).map((row) => row.id);
   const companyIds = (await db.selectFrom('companies').select('id').orderBy('id').execute()).map((row) => row.id);
   const tradeIds = (await db.selectFrom('trades').select('id').orderBy('id').execute()).map((row) => row.id);
+  const noticeIds = (await db.selectFrom('notices').select('id').where('deleted_at', 'is', null).where('user_id', 'is', null).orderBy('id').execute()).map((row) => row.id);
 
   // The review queues' records under review in the demo data, oldest id first.
   const feeApplications = (await db.selectFrom('fee_applications').select('id').where('status', '=', 1).where('process_type', '<', 4).orderBy('id').execute()).map((row) => row.id);
@@ -93,9 +94,45 @@ export async function adminFixture(service: TestService) {
     .returning('id')
     .executeTakeFirstOrThrow();
 
+  // A study map with two entries, one of them empty, two chapters in the other, and a spare map; two monthly tasks.
+  const node = async (parentId: number | null, title: string) =>
+    (
+      await db
+        .insertInto('study_map_nodes')
+        .values({ parent_id: parentId, title, linkman: '', start_date: null, end_date: null, video_img: '', content: '', position: 99 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  const studyMapId = await node(null, '权限测试地图');
+  const studyEntryId = await node(studyMapId, '权限测试目录');
+  const chapter = async (title: string) =>
+    (
+      await db
+        .insertInto('study_chapters')
+        .values({ entry_id: studyEntryId, title, video_img: '', video_link: '', content: '', video_time: 60, exam_num: 1, position: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  const task = async (title: string) =>
+    (
+      await db
+        .insertInto('monthly_tasks')
+        .values({ title, video_img: '', video_url: '/media/a.mp4', content: '', position: 99, created_at: 1, month: '2026-03', audience: 'groups' })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+
   return {
     db,
     feeApplications,
+    studyMapId,
+    studyEntryId,
+    spareStudyEntryId: await node(studyMapId, '空目录'),
+    studyChapterId: await chapter('权限测试章节'),
+    spareStudyChapterId: await chapter('待删除章节'),
+    spareStudyMapId: await node(null, '待删除地图'),
+    monthlyTaskId: await task('权限测试任务'),
+    spareMonthlyTaskId: await task('待删除任务'),
     paperQuestionId: paperQuestion.id,
     paperId: await newPaper('权限测试试卷'),
     sparePaperId: await newPaper('待删除试卷'),
@@ -113,6 +150,8 @@ export async function adminFixture(service: TestService) {
     channelIds,
     companyIds,
     tradeIds,
+    /** Notices for everyone, not withdrawn. */
+    noticeIds,
     mockPaperId: (await db.selectFrom('papers').select('id').where('mode_type', '=', 4).orderBy('id').executeTakeFirstOrThrow()).id,
     trainerId,
     courseCategoryIds,

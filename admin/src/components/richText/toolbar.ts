@@ -39,7 +39,7 @@ export const toolbarGroups: ToolbarAction[][] = [
     { name: 'horizontalRule', title: '分隔线', glyph: '—', run: (chain) => chain.setHorizontalRule() },
   ],
   [
-    { name: 'link', title: '链接', glyph: '🔗', run: same, active: (editor) => editor.isActive('link') },
-    { name: 'picture', title: '插入图片', glyph: '🖼', run: same },
+    { name: 'link', title: '链接', glyph: '链接', run: same, active: (editor) => editor.isActive('link') },
+    { name: 'picture', title: '插入图片', glyph: '图片', run: same },
   ],
 ];

@@ -22,6 +22,20 @@ export interface NoticesTable {
   created_at: Milliseconds;
   /** Set when the notice was withdrawn; it stays listed and reads as deleted (303). */
   deleted_at: Milliseconds | null;
+  /** From when the phones show it; its date in their lists. */
+  publish_at: Milliseconds;
+  /** 'all': everyone (or the one `user_id`); 'chosen': the readers in `notice_audience`. */
+  audience: Generated<NoticeAudience>;
+}
+
+export type NoticeAudience = 'all' | 'chosen';
+export type NoticeAudienceKind = 'company' | 'trade' | 'user';
+
+/** The companies, trades and workers a notice is for; a worker is a reader through any of them. */
+export interface NoticeAudienceTable {
+  notice_id: number;
+  kind: NoticeAudienceKind;
+  target_id: number;
 }
 
 /** Who has read which notice. */
@@ -37,6 +51,8 @@ export interface NoticeAttachmentsTable {
   notice_id: number;
   position: number;
   url: string;
+  /** The file's name as it was uploaded; "" for older notices. */
+  name: Generated<string>;
 }
 
 /** Articles: the user agreement, the privacy agreement and the like. */
@@ -70,6 +86,7 @@ export interface AppReleasesTable {
 export interface NoticeTables {
   notices: NoticesTable;
   notice_reads: NoticeReadsTable;
+  notice_audience: NoticeAudienceTable;
   notice_attachments: NoticeAttachmentsTable;
   articles: ArticlesTable;
   banners: BannersTable;

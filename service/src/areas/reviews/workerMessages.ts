@@ -35,6 +35,7 @@ export async function sendWorkerMessage(transaction: Transaction<Database>, mess
       annex_url: '',
       user_id: message.userId,
       created_at: message.at,
+      publish_at: message.at,
       deleted_at: null,
     })
     .returning('id')

@@ -2,7 +2,7 @@ import type { Kysely, Migration } from 'kysely';
 
 /**
  * Study maps and monthly tasks written in the back office. A map is published or not; a
- * chapter may play an uploaded video (`video_id`, whose address and length it follows). A
+ * chapter may play an uploaded video (`video_id`, whose address it follows). A
  * monthly task is for a month and either set for chosen workers one by one (as the tasks
  * written before are) or for trades and companies (`audience` 'groups'; none of either = every
  * worker), whose workers get their state of it when they first move it on.
@@ -12,11 +12,12 @@ export function studyContentMigration(): Migration {
     async up(db: Kysely<any>) {
       await db.schema.alterTable('study_map_nodes').addColumn('published', 'integer', (column) => column.notNull().defaultTo(1)).execute();
       await db.schema.alterTable('study_map_nodes').addColumn('updated_at', 'bigint', (column) => column.notNull().defaultTo(0)).execute();
-      await db.schema.alterTable('study_chapters').addColumn('video_id', 'integer', (column) => column.references('course_videos.id')).execute();
+      // The uploaded videos' table comes with a later migration: the routes check the video exists.
+      await db.schema.alterTable('study_chapters').addColumn('video_id', 'integer').execute();
 
       await db.schema.alterTable('monthly_tasks').addColumn('month', 'text').execute();
       await db.schema.alterTable('monthly_tasks').addColumn('audience', 'text', (column) => column.notNull().defaultTo('users')).execute();
-      await db.schema.alterTable('monthly_tasks').addColumn('video_id', 'integer', (column) => column.references('course_videos.id')).execute();
+      await db.schema.alterTable('monthly_tasks').addColumn('video_id', 'integer').execute();
       await db.schema.alterTable('monthly_tasks').addColumn('updated_at', 'bigint', (column) => column.notNull().defaultTo(0)).execute();
       await db.schema
         .createTable('monthly_task_trades')

@@ -34,6 +34,7 @@ import { reviewQueuesMigration } from './220_review_queues';
 import { paperVersionsMigration } from './190_paper_versions';
 import { studyContentMigration } from './191_study_content';
 import { courseContentMigration } from './200_course_content';
+import { noticeAudiencesMigration } from './210_notice_audiences';
 import { reportRollupsMigration } from './230_report_rollups';
 import { itemAnalysisIndexesMigration } from './231_item_analysis_indexes';
 import { jobStartersMigration } from './240_job_starters';
@@ -78,6 +79,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '190_paper_versions': paperVersionsMigration(kind),
     '191_study_content': studyContentMigration(),
     '200_course_content': courseContentMigration(kind),
+    '210_notice_audiences': noticeAudiencesMigration(),
     '230_report_rollups': reportRollupsMigration(kind),
     '231_item_analysis_indexes': itemAnalysisIndexesMigration(),
     '240_job_starters': jobStartersMigration(),

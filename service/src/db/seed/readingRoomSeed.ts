@@ -60,6 +60,7 @@ async function writeNotices(transaction: Transaction<Database>, now: number): Pr
         annex_url: notice.annexUrl ?? '',
         user_id: notice.forMobile ? userIdOf(notice.forMobile) : null,
         created_at: createdAt,
+        publish_at: createdAt,
         deleted_at: notice.deleted ? createdAt + hour : null,
       })
       .returning('id')

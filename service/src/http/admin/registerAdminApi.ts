@@ -28,7 +28,13 @@ declare module 'fastify' {
  * the cookie, the CSRF token on a change, the role's permission (`checkAdminAccess`); then the
  * path, query and body are checked against the contract's schemas.
  */
-export async function registerAdminApi(app: FastifyInstance, service: AdminServiceContext, definitions: AdminRouteDefinition[]): Promise<void> {
+export async function registerAdminApi(
+  app: FastifyInstance,
+  service: AdminServiceContext,
+  definitions: AdminRouteDefinition[],
+  /** Routes that speak a protocol of their own (the resumable video upload), in the same scope: cookie, errors, OpenAPI document. */
+  extensions: Array<(scope: FastifyInstance) => Promise<void>> = [],
+): Promise<void> {
   assertAdminPermissionsDeclared(definitions);
   await app.register(
     async (scope) => {
@@ -56,6 +62,7 @@ export async function registerAdminApi(app: FastifyInstance, service: AdminServi
       });
 
       for (const definition of definitions) registerRoute(scope, service, definition);
+      for (const extend of extensions) await extend(scope);
       registerOpenApiRoute(scope);
     },
     { prefix: adminApiPrefix },

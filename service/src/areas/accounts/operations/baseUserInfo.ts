@@ -15,7 +15,7 @@ export const getBaseUserInfoOperation = defineOperation({
     const [topicTotal, admission, isNotice, taskNum] = await Promise.all([
       answers.countAnsweredQuestions(userId),
       admissionOf(userId, service.repositories),
-      notices.unreadCount(userId),
+      notices.unreadCount(userId, service.clock.now()),
       monthlyTasks.openCount(userId, service.clock.now()),
     ]);
     return success({

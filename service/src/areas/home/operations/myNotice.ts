@@ -9,7 +9,7 @@ export const myNoticeOperation = defineOperation({
   ...phoneOperations.myNotice,
   access: forUser('userId'),
   async handle({ page, limit, noticeType, userId }, { service }) {
-    const records = await service.repositories.notices.page(userId, { offset: offsetOf(page, limit), limit, categoryId: noticeType });
+    const records = await service.repositories.notices.page(userId, { offset: offsetOf(page, limit), limit, categoryId: noticeType, now: service.clock.now() });
     return success({ dataList: records.map(toNoticeItem) });
   },
 });

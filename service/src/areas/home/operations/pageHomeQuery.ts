@@ -16,7 +16,7 @@ export const pageHomeQueryOperation = defineOperation({
       homeContent.banners(),
       homeContent.newestRelease('android'),
       homeContent.newestRelease('ios'),
-      notices.page(userId, { offset: 0, limit: HOME_NOTICE_COUNT }),
+      notices.page(userId, { offset: 0, limit: HOME_NOTICE_COUNT, now: service.clock.now() }),
       deductions.listPublic({ page, limit }),
     ]);
     return success({

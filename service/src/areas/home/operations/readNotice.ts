@@ -11,7 +11,7 @@ export const readNoticeOperation = defineOperation({
   matches: (body) => !isCourseNoticeId(body.id),
   async handle({ id, userId }, { service }) {
     const { notices } = service.repositories;
-    const state = await notices.stateFor(id, userId);
+    const state = await notices.stateFor(id, userId, service.clock.now());
     if (!state) return failure(replyStatus.notFound, '该通知不存在');
     if (state.deleted) return failure(DELETED_NOTICE_STATUS, '该通知已删除!');
     await notices.markRead(id, userId, service.clock.now());

@@ -91,7 +91,7 @@ describe.each(databaseTargets)('the back office on $name', (target) => {
     expect(new Set(login.recoveryCodes).size).toBe(10);
     await desk.waitForURL(/\/admin\/registrations/);
     const menu = await desk.locator('.console__menu .el-menu-item').allTextContents();
-    expect(menu).toEqual(['注册审核', '工人列表', '费用申请', '注册渠道', '公司', '工种', '通知管理', '操作日志', '管理员账号', '后台任务']);
+    expect(menu).toEqual(['注册审核', '工人列表', '线下考试预约', '费用申请', '投诉建议', '金点子', '题目报错', '质控扣分', '课程列表', '课程分类', '课程评论', '注册渠道', '公司', '工种', '通知管理', '操作日志', '管理员账号', '后台任务', '题库管理']);
     expect(await desk.locator('.console__who').textContent()).toContain('系统管理员');
   });
 
@@ -264,7 +264,7 @@ describe.each(databaseTargets)('the back office on $name', (target) => {
     const reviewerDesk = await session.openDesk();
     await logInToConsole(reviewerDesk, session.service.url, 'reviewer', session.service.demoPassword);
     await reviewerDesk.waitForURL(/\/admin\/registrations/);
-    expect(await reviewerDesk.locator('.console__menu .el-menu-item').allTextContents()).toEqual(['注册审核', '工人列表', '费用申请', '注册渠道', '公司', '工种', '后台任务']);
+    expect(await reviewerDesk.locator('.console__menu .el-menu-item').allTextContents()).toEqual(['注册审核', '工人列表', '线下考试预约', '费用申请', '投诉建议', '金点子', '题目报错', '质控扣分', '注册渠道', '公司', '工种', '后台任务']);
     await reviewerDesk.goto(`${session.service.url}/admin/workers/${found.items[0]!.userId}`);
     await reviewerDesk.locator('.el-descriptions').first().waitFor();
     expect(await reviewerDesk.locator('.record-page__actions button').allTextContents()).toEqual(['返回列表']);

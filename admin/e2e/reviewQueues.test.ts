@@ -4,6 +4,7 @@ import { expectScreen, logIn, visibleScreen } from '../../app/e2e/support/roads'
 import { databaseTargets } from '../../service/test/support/databases';
 import { openConsoleSession, type ConsoleSession } from './support/consoleSession';
 import { logInToConsole } from './support/consoleLogin';
+import { leaveBookingWaiting, phoneCall, workerSession } from './support/workerRecords';
 
 /*
  * The reviewer's queues, each decision taken in the console and seen by the worker on the
@@ -16,6 +17,9 @@ let phone: Page;
 let adminApiServed = false;
 
 const applicant = { mobile: '13800000001', application: '门店木作返工材料费报销' };
+/** Waits for a booking: the demo worker without a passed mock exam, so a rejection leaves them where they were. */
+const booker = { mobile: '13800000002', name: '李娜' };
+const toast = (text: string) => phone.locator('.van-toast', { hasText: text });
 
 const shoot = (page: Page, name: string) => session.screenshot(page, `reviews-${name}`);
 const dialog = () => desk.locator('.el-dialog:visible');
@@ -111,5 +115,79 @@ describe.each(databaseTargets)('the review queues on $name', (target) => {
     await message('已驳回').waitFor();
     expect(await phoneSteps(reason)).toEqual(['check', 'check', 'check', 'cross']);
     expect(await screen().locator('[data-test=fail-reason]').textContent()).toBe('失败原因：讲师费已由总部统一支付');
+  });
+
+  it('should reject a booking with a reason: the phone refuses the offline exam and tells the worker why', async () => {
+    await logIn(phone, session.service.url, booker.mobile, session.service.demoPassword);
+    await leaveBookingWaiting(session, booker.mobile, Date.now() - 2 * 86_400_000);
+    await openMenu('线下考试预约');
+    await expect.poll(() => desk.locator('.el-tabs__item', { hasText: '待审核' }).textContent()).toBe('待审核（1）');
+    await tableRow(booker.name).waitFor();
+    expect(await tableRow(booker.name).textContent()).toContain('2天');
+    await shoot(desk, '04-bookings');
+    await tableRow(booker.name).locator('[data-test=reject]').click();
+    await dialog().locator('textarea[name=reason]').fill('本期考场名额已满，请下月重新预约');
+    await dialog().locator('[data-test=confirm]').click();
+    await message(`已驳回 ${booker.name}的预约`).waitFor();
+    await expect.poll(() => tableRow(booker.name).count()).toBe(0);
+
+    await openPhoneScreen('pages/exam/examination/offlineExamination');
+    await toast('请您等待审核通过').waitFor();
+    await expectScreen(phone, 'pages/exam/exam', 8000);
+    await openPhoneScreen('pages/mine/message');
+    await screen().locator('.message__row', { hasText: '线下考试预约未通过' }).click();
+    await expect.poll(() => screen().textContent()).toContain('本期考场名额已满，请下月重新预约');
+    await shoot(phone, '05-phone-booking-rejected');
+  });
+
+  it('should reply to feedback, and the worker reads the reply in 消息', async () => {
+    const worker = await workerSession(session.service.url, booker.mobile, session.service.demoPassword);
+    const sent = await phoneCall(session.service.url, '/feedbackCreate', { userId: worker.userId, type: 3, content: '工地休息区没有饮水机，夏天很不方便', mobile: booker.mobile, images: '', token: worker.token });
+    expect(sent.status).toBe(200);
+    await openMenu('投诉建议');
+    await tableRow('工地休息区没有饮水机').locator('[data-test=reply]').click();
+    await dialog().locator('textarea[name=reply]').fill('已安排本周内在休息区安装饮水机');
+    await shoot(desk, '06-feedback-reply');
+    await dialog().locator('[data-test=confirm]').click();
+    await message('已回复').waitFor();
+    await openTab('已回复');
+    await tableRow('已安排本周内在休息区安装饮水机').waitFor();
+
+    await openPhoneScreen('pages/mine/message');
+    await screen().locator('.message__row', { hasText: '您的实名反馈已回复' }).click();
+    await expect.poll(() => screen().textContent()).toContain('已安排本周内在休息区安装饮水机');
+    await shoot(phone, '07-phone-feedback-reply');
+  });
+
+  it("should revoke a deduction with its pictures reviewed, and the worker's score and list follow", async () => {
+    await openMenu('质控扣分');
+    await desk.locator('input[name=q]').fill(booker.mobile);
+    await desk.locator('.list-page__filters button[type=submit]').click();
+    const withPictures = desk.locator('.el-table__body-wrapper tr.el-table__row', { has: desk.locator('[data-test=picture]') }).first();
+    await withPictures.waitFor();
+    await expect.poll(() => withPictures.locator('[data-test=picture] img').first().evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await shoot(desk, '08-deductions');
+    const reason = (await withPictures.locator('td').nth(2).textContent())!.trim();
+    const points = Number((await withPictures.locator('td').nth(3).textContent())!.trim().replace('-', ''));
+
+    const scoreOnPhone = async () => {
+      await openPhoneScreen('pages/mine/mine');
+      await screen().locator('.mine__row', { hasText: '个人评分' }).click();
+      await expectScreen(phone, 'pages/mine/score');
+      return Number(await screen().locator('[data-test=score]').textContent());
+    };
+    const before = await scoreOnPhone();
+    const listedBefore = await screen().locator('[data-test=deduction]', { hasText: reason }).count();
+
+    await withPictures.locator('[data-test=revoke]').click();
+    await dialog().locator('textarea[name=reason]').fill('复核照片后确认不是该工人的责任');
+    await dialog().locator('[data-test=confirm]').click();
+    await message('已撤销').waitFor();
+
+    expect(await scoreOnPhone()).toBe(Math.min(100, before + points));
+    expect(await screen().locator('[data-test=deduction]', { hasText: reason }).count()).toBe(listedBefore - 1);
+    await shoot(phone, '09-phone-score-restored');
+    await openTab('已撤销');
+    await tableRow('复核照片后确认不是该工人的责任').waitFor();
   });
 });

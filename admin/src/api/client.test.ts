@@ -59,6 +59,21 @@ describe('the admin API client', () => {
     await expect(api.request('GET', '/workers')).rejects.toMatchObject({ status: 502, message: '服务返回错误（502）', fields: {} });
   });
 
+  it('should send a file as it is, with its own type, and anything else as JSON', async () => {
+    const { fetch, requests } = scriptedFetch(() => json(200, { ok: true }));
+    const api = createAdminApi({ csrfToken: () => 'token-1', onUnauthorised: () => undefined, fetch });
+    const file = new Blob(['::Q1:: 1+1=? {=2 ~3}'], { type: 'text/plain' });
+    await api.request('POST', '/banks/1/import', { query: { format: 'gift' }, body: file });
+    await api.request('POST', '/question-pictures', { body: new Blob([new Uint8Array([0x89, 0x50])]) });
+    await api.request('POST', '/banks', { body: { name: '题库' } });
+    const sent = requests.map((request) => [(request.init.headers as Record<string, string>)['content-type'], request.init.body]);
+    expect(sent).toEqual([
+      ['text/plain', file],
+      ['application/octet-stream', expect.any(Blob)],
+      ['application/json', '{"name":"题库"}'],
+    ]);
+  });
+
   it('should report a service it cannot reach as a failure of its own', async () => {
     const api = createAdminApi({
       csrfToken: () => undefined,

@@ -3,11 +3,13 @@ import type { ConsoleArea } from './area';
 import { registrationsArea } from './registrations/index';
 import { workersArea } from './workers/index';
 import { reviewsArea } from './reviews/index';
+import { coursesArea } from './courses/index';
 import { organisationArea } from './organisation/index';
 import { auditArea } from './audit/index';
 import { noticesArea } from './notices/index';
 import { adminAccountsArea } from './adminAccounts/index';
 import { jobsArea } from './jobs/index';
+import { banksArea } from './banks/index';
 import { papersArea } from './papers/index';
 
 // One area a line, in menu order, so that areas are added without touching each other's.
@@ -15,10 +17,12 @@ export const areas: ConsoleArea[] = [
   registrationsArea,
   workersArea,
   reviewsArea,
+  coursesArea,
   organisationArea,
   noticesArea,
   auditArea,
   adminAccountsArea,
   jobsArea,
+  banksArea,
   papersArea,
 ];

@@ -29,6 +29,11 @@ const current = ref<StoredSession | null>(readStored());
 /** The logged-in admin, or null. */
 export const currentAdmin = computed(() => current.value?.admin ?? null);
 
+/** The session's CSRF token, for requests the API client does not send (the resumable upload). */
+export function currentCsrfToken(): string | undefined {
+  return current.value?.csrfToken;
+}
+
 export function startSession(csrfToken: string, admin: AdminIdentity): void {
   current.value = { csrfToken, admin };
   sessionStorage.setItem(STORAGE_KEY, JSON.stringify(current.value));

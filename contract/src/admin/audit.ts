@@ -33,6 +33,9 @@ export const auditEntities = [
   'studyEntry',
   'studyChapter',
   'monthlyTask',
+  'bank',
+  'bankGroup',
+  'question',
 ] as const;
 export const auditEntity = z.enum(auditEntities, { error: '对象类型有误' });
 export type AuditEntity = z.infer<typeof auditEntity>;
@@ -66,6 +69,9 @@ export const auditEntityNames: Record<AuditEntity, string> = {
   studyEntry: '学习地图目录',
   studyChapter: '学习地图章节',
   monthlyTask: '每月任务',
+  bank: '题库',
+  bankGroup: '专项分组',
+  question: '题目',
 };
 
 /**
@@ -95,6 +101,15 @@ export const auditActionNames: Record<string, string> = {
   'trade.reorder': '工种排序',
   'trade.delete': '删除工种',
   'trade.deactivate': '停用工种',
+  'bank.create': '新建题库',
+  'bank.update': '修改题库',
+  'bank.import': '导入题目',
+  'bankGroup.create': '新建专项分组',
+  'bankGroup.update': '修改专项分组',
+  'question.create': '新增题目',
+  'question.update': '修改题目',
+  'question.remove': '删除题目',
+  'question.restore': '恢复题目',
   'adminUser.create': '新增管理员',
   'adminUser.update': '修改管理员',
   'adminUser.resetPassword': '重置管理员密码',

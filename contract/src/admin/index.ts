@@ -8,6 +8,7 @@ import { auditRoutes } from './audit';
 import { contentFileRoutes } from './contentFiles';
 import { courseRoutes } from './courses';
 import { jobRoutes } from './jobs';
+import { bankRoutes } from './banks';
 import { noticeRoutes } from './notices';
 import { organisationRoutes } from './organisation';
 import { monthlyTaskRoutes } from './monthlyTasks';
@@ -37,12 +38,14 @@ export const adminApi = {
   ...studyMapRoutes,
   ...monthlyTaskRoutes,
   ...reportRoutes,
+  ...bankRoutes,
 };
 export type AdminApi = typeof adminApi;
 export type AdminRouteName = keyof AdminApi;
 
 export * from './adminAccounts';
 export * from './audit';
+export * from './banks';
 export * from './common';
 export * from './contentFiles';
 export * from './courses';

@@ -18,8 +18,8 @@ export interface AdminRoute {
   body?: z.ZodType;
   /** The successful reply's body; a file download (`text/csv`) names none. */
   reply?: z.ZodType;
-  /** The content type of a download, when the reply is not JSON. */
-  download?: 'text/csv';
+  /** The content type of a download, when the reply is not JSON (the route may name a more exact one per file). */
+  download?: 'text/csv' | 'text/plain';
   /** The status of a successful reply; 200 unless named. */
   status?: 200 | 201 | 204;
   /**

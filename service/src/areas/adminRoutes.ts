@@ -5,6 +5,7 @@ import { auditRouteDefinitions } from './audit/auditRoutes';
 import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
 import { courseRouteDefinitions } from './courses/admin/courseRoutes';
 import { jobRouteDefinitions } from './jobs/jobRoutes';
+import { bankRouteDefinitions } from './banks/bankRoutes';
 import { noticeRouteDefinitions } from './notices/noticeRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
 import { reviewRouteDefinitions } from './reviews/reviewRoutes';
@@ -30,4 +31,5 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...studyMapRouteDefinitions,
   ...monthlyTaskRouteDefinitions,
   ...reportRouteDefinitions,
+  ...bankRouteDefinitions,
 ];

@@ -42,6 +42,39 @@ export async function adminFixture(service: TestService) {
 
   // The review queues' records under review in the demo data, oldest id first.
   const feeApplications = (await db.selectFrom('fee_applications').select('id').where('status', '=', 1).where('process_type', '<', 4).orderBy('id').execute()).map((row) => row.id);
+  // And what workers send that the demo data has none of: bookings, feedback, golden ideas, error reports.
+  const sender = await userId('13800000002');
+  const ids = (rows: Array<{ id: number }>) => rows.map((row) => row.id);
+  const bookings = ids(
+    await db
+      .insertInto('exam_bookings')
+      .values([1, 2, 3, 4].map((at) => ({ user_id: sender, notice_id: null, state: 'pending' as const, created_at: at, decided_at: null })))
+      .returning('id')
+      .execute(),
+  );
+  const feedbacks = ids(
+    await db
+      .insertInto('feedbacks')
+      .values([1, 2].map((at) => ({ user_id: sender, kind: 1 as const, content: '工地的安全帽数量不够，希望尽快补充', mobile: '', images: '', created_at: at })))
+      .returning('id')
+      .execute(),
+  );
+  const goldenIdeas = ids(
+    await db
+      .insertInto('golden_ideas')
+      .values([1, 2, 3, 4].map((at) => ({ user_id: sender, content: '用磁吸挂板收纳小工具', mobile: '13800000002', images: '/uploads/idea.png', created_at: at })))
+      .returning('id')
+      .execute(),
+  );
+  const reportedQuestion = await db.selectFrom('questions').select('id').where('removed_in', 'is', null).orderBy('id').executeTakeFirstOrThrow();
+  const errorReports = ids(
+    await db
+      .insertInto('error_reports')
+      .values([1, 2].map((at) => ({ user_id: sender, question_id: reportedQuestion.id, error_types: '2', content: '答案应为B', phone: '', created_at: at })))
+      .returning('id')
+      .execute(),
+  );
+  const deductions = ids(await db.selectFrom('deductions').select('id').orderBy('id').limit(2).execute());
 
   // Two papers nobody has taken, over a single-choice question of the sequential bank.
   const paperQuestion = await db
@@ -93,6 +126,9 @@ export async function adminFixture(service: TestService) {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  const bankOf = async (kind: 'sequential' | 'special') => (await db.selectFrom('question_banks').select(['id', 'group_id']).where('kind', '=', kind).orderBy('id').executeTakeFirstOrThrow());
+  const specialBank = await bankOf('special');
+  const bankQuestion = await db.selectFrom('questions').select('id').where('bank_id', '=', specialBank.id).where('removed_in', 'is', null).orderBy('id').executeTakeFirstOrThrow();
 
   // A study map with two entries, one of them empty, two chapters in the other, and a spare map; two monthly tasks.
   const node = async (parentId: number | null, title: string) =>
@@ -133,9 +169,19 @@ export async function adminFixture(service: TestService) {
     spareStudyMapId: await node(null, '待删除地图'),
     monthlyTaskId: await task('权限测试任务'),
     spareMonthlyTaskId: await task('待删除任务'),
+    bookings,
+    feedbacks,
+    goldenIdeas,
+    errorReports,
+    deductions,
     paperQuestionId: paperQuestion.id,
     paperId: await newPaper('权限测试试卷'),
     sparePaperId: await newPaper('待删除试卷'),
+    sequentialBankId: (await bankOf('sequential')).id,
+    specialBankId: specialBank.id,
+    bankGroupId: specialBank.group_id!,
+    /** A question of the special-topic bank. */
+    bankQuestionId: bankQuestion.id,
     /** Brand side, not the manager's company. */
     brandWorker: await userId('13800000001'),
     /** In the manager's company (申城装饰). */

@@ -54,7 +54,7 @@ export const errorReportRoutes = {
     query: errorReportsQuery,
     reply: paged(errorReport),
   }),
-  closeErrorReport: adminRoute({
+  closeErrorReportAndReply: adminRoute({
     method: 'POST',
     path: '/error-reports/:id/close',
     permission: 'reviews.manage',

@@ -177,6 +177,7 @@ export function attemptsRepository(db: Kysely<Database>) {
             revision: 0,
             external_id: null,
             removed_in: null,
+            picture: null,
           },
           bankKind: question_bank_kind,
           optionIds: optionIds ? optionIds.split(',').map(Number) : [],

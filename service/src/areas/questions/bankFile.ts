@@ -1,40 +1,19 @@
-import Papa from 'papaparse';
+import type { BankFileFormatName } from '@quorvane/contract/admin/banks';
 import type { QuestionType } from '../../db/schema';
+import type { FileQuestion } from './bankWriter';
+import { BankFileError, optionLetters, type RowProblem, type RowValues } from './formats/bankRows';
+import { bankFormats, formatOfFile } from './formats/index';
+import { bankFileColumns } from './formats/tableFormats';
 
-// The file format of bank import and export. One question per CSV row (or JSON array item):
-//   external_id  the question's id in the trainer's files, unique within the bank
-//   type         单选 / 多选 / 判断 / 简答 (or 1–4)
-//   title        the question
-//   options      the options of a choice question, in order, joined by "|" (a JSON array in JSON);
-//                empty for judgement and free-text questions
-//   answer       the right option letters ("A", "AC") of a choice question, 正确 / 错误 of a
-//                judgement, the expected answer of a free-text question
-//   analysis     the explanation shown after answering (may be empty)
+// Checking a bank file: each format's parser (formats/) reads its rows into the same named
+// values, and the rules below turn every row into a question or say, per field, what is wrong.
 
-/** The columns of a bank file, in the order an export writes them. */
-export const bankFileColumns = ['external_id', 'type', 'title', 'options', 'answer', 'analysis'] as const;
+export { BankFileError, bankFileColumns, formatOfFile, type RowProblem };
 
-export type BankFileFormat = 'csv' | 'json';
+export type BankFileFormat = BankFileFormatName;
 
 /** A question as a bank file describes it, once its row has been checked. */
-export interface BankFileQuestion {
-  externalId: string;
-  type: QuestionType;
-  title: string;
-  /** Choice options in order with whether each is right; judgements get 正确 and 错误. */
-  options: Array<{ answer: string; right: boolean }>;
-  analysis: string;
-  /** The expected answer of a free-text question; null for the other types. */
-  answerText: string | null;
-}
-
-/** What is wrong with one row: where, which field, why. */
-export interface RowProblem {
-  /** The row as a spreadsheet numbers it (the header is row 1), or the item number in JSON. */
-  row: number;
-  field: string;
-  reason: string;
-}
+export type BankFileQuestion = FileQuestion;
 
 export interface CheckedBankFile {
   questions: BankFileQuestion[];
@@ -44,52 +23,17 @@ export interface CheckedBankFile {
   badRows: number;
 }
 
-const typeNames: Record<QuestionType, string> = { 1: '单选', 2: '多选', 3: '判断', 4: '简答' };
 const typeByName: Record<string, QuestionType> = { 单选: 1, 单选题: 1, 多选: 2, 多选题: 2, 判断: 3, 判断题: 3, 简答: 4, 简答题: 4, '1': 1, '2': 2, '3': 3, '4': 4 };
-const letters = 'ABCDEFGH';
+const letters = optionLetters;
 const judgementRight = new Set(['正确', '对', '√', 'A']);
 const judgementWrong = new Set(['错误', '错', '×', 'B']);
 const maxTitleLength = 2000;
 const maxExternalIdLength = 64;
 
-/** A bad file as a whole (unreadable, wrong columns): nothing of it can be imported. */
-export class BankFileError extends Error {}
-
-/** Reads the rows of a bank file with their row numbers; throws BankFileError when the file as a whole is unusable. */
-function readRows(text: string, format: BankFileFormat): { rows: Array<{ row: number; values: Record<string, unknown> }>; problems: RowProblem[] } {
-  if (format === 'json') {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch (error) {
-      throw new BankFileError(`JSON 文件无法解析：${(error as Error).message}`);
-    }
-    if (!Array.isArray(parsed)) throw new BankFileError('JSON 文件应是一个题目数组');
-    const problems: RowProblem[] = [];
-    const rows: Array<{ row: number; values: Record<string, unknown> }> = [];
-    parsed.forEach((item: unknown, index) => {
-      if (item && typeof item === 'object' && !Array.isArray(item)) rows.push({ row: index + 1, values: item as Record<string, unknown> });
-      else problems.push({ row: index + 1, field: '整条', reason: '应是一个对象' });
-    });
-    return { rows, problems };
-  }
-
-  const result = Papa.parse<Record<string, string>>(text.replace(/^\uFEFF/, ''), { header: true, skipEmptyLines: 'greedy', transformHeader: (name) => name.trim() });
-  const header = result.meta.fields ?? [];
-  const missing = bankFileColumns.filter((column) => !header.includes(column));
-  if (missing.length > 0) throw new BankFileError(`CSV 表头缺少列：${missing.join('、')}（应为 ${bankFileColumns.join(',')}）`);
-  const problems: RowProblem[] = result.errors
-    .filter((error) => error.row !== undefined)
-    .map((error) => ({ row: error.row! + 2, field: '整行', reason: error.code === 'TooManyFields' ? '列数多于表头' : error.code === 'TooFewFields' ? '列数少于表头' : error.message }));
-  const broken = new Set(problems.map((problem) => problem.row));
-  const rows = result.data.map((values, index) => ({ row: index + 2, values })).filter((row) => !broken.has(row.row));
-  return { rows, problems };
-}
-
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim());
 
 /** Checks one row; gives the question or the row's problems. */
-function checkRow(row: number, values: Record<string, unknown>): BankFileQuestion | RowProblem[] {
+function checkRow(row: number, values: RowValues): BankFileQuestion | RowProblem[] {
   const problems: RowProblem[] = [];
   const problem = (field: string, reason: string) => problems.push({ row, field, reason });
 
@@ -144,7 +88,7 @@ function checkRow(row: number, values: Record<string, unknown>): BankFileQuestio
 
 /** Reads and checks a bank file row by row. */
 export function checkBankFile(content: string, format: BankFileFormat): CheckedBankFile {
-  const { rows, problems } = readRows(content, format);
+  const { rows, problems } = bankFormats[format].read(content);
   const questions: BankFileQuestion[] = [];
   const firstRowOf = new Map<string, number>();
   for (const { row, values } of rows) {
@@ -167,32 +111,10 @@ export function checkBankFile(content: string, format: BankFileFormat): CheckedB
 
 /** The report line of a problem, e.g. "第 7 行 answer：多选题至少需要两个答案". */
 export function describeProblem(problem: RowProblem, format: BankFileFormat): string {
-  return `${format === 'csv' ? `第 ${problem.row} 行` : `第 ${problem.row} 条`} ${problem.field}：${problem.reason}`;
+  return `第 ${problem.row} ${bankFormats[format].placeUnit} ${problem.field}：${problem.reason}`;
 }
 
-/** Writes questions in the file format that import reads. */
+/** Writes questions in a format that import reads back. */
 export function writeBankFile(questions: BankFileQuestion[], format: BankFileFormat): string {
-  const records = questions.map((question) => ({
-    external_id: question.externalId,
-    type: typeNames[question.type],
-    title: question.title,
-    options: question.type === 1 || question.type === 2 ? question.options.map((option) => option.answer) : [],
-    answer:
-      question.type === 4
-        ? (question.answerText ?? '')
-        : question.type === 3
-          ? question.options.find((option) => option.right)?.answer ?? ''
-          : question.options.flatMap((option, index) => (option.right ? [letters[index]] : [])).join(''),
-    analysis: question.analysis,
-  }));
-  if (format === 'json') return `${JSON.stringify(records, null, 2)}\n`;
-  return `${Papa.unparse(
-    records.map((record) => ({ ...record, options: record.options.join('|') })),
-    { columns: [...bankFileColumns], newline: '\n' },
-  )}\n`;
-}
-
-/** The format a file's name says: .json is JSON, anything else CSV. */
-export function formatOfFile(file: string): BankFileFormat {
-  return file.toLowerCase().endsWith('.json') ? 'json' : 'csv';
+  return bankFormats[format].write(questions);
 }

@@ -66,6 +66,8 @@ export interface QuestionsTable {
   external_id: ColumnType<string | null, string | null | undefined, string | null>;
   /** The bank version in which the question was taken out of its bank; null while it is in it. */
   removed_in: ColumnType<number | null, number | null | undefined, number | null>;
+  /** The URL of the picture shown under the title (in the object store); null for none. */
+  picture: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** One option; its id is what the app sends back as the chosen option. */

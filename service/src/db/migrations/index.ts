@@ -38,6 +38,7 @@ import { noticeAudiencesMigration } from './210_notice_audiences';
 import { reportRollupsMigration } from './230_report_rollups';
 import { itemAnalysisIndexesMigration } from './231_item_analysis_indexes';
 import { jobStartersMigration } from './240_job_starters';
+import { questionPicturesMigration } from './180_question_pictures';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -83,6 +84,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '230_report_rollups': reportRollupsMigration(kind),
     '231_item_analysis_indexes': itemAnalysisIndexesMigration(),
     '240_job_starters': jobStartersMigration(),
+    '180_question_pictures': questionPicturesMigration(),
   };
   return { getMigrations: async () => migrations };
 }

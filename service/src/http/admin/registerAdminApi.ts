@@ -76,7 +76,7 @@ function registerRoute(scope: FastifyInstance, service: AdminServiceContext, def
     method: route.method,
     url: route.path,
     config: { adminRoute: definition },
-    ...(route.maxBodyBytes ? { bodyLimit: route.maxBodyBytes } : {}),
+    bodyLimit: route.maxBodyBytes ?? jsonBodyLimit,
     schema: {
       summary: route.summary,
       tags: [route.path.split('/')[1]],
@@ -110,12 +110,20 @@ function registerRoute(scope: FastifyInstance, service: AdminServiceContext, def
   });
 }
 
-/** A change without a body (approve, freeze …) may still say it is JSON. */
+/** The largest body of a route that names no `maxBodyBytes`: 64 KB of JSON. */
+const jsonBodyLimit = 64 * 1024;
+
+/**
+ * A change without a body (approve, freeze …) may still say it is JSON. A file route that
+ * takes JSON files (an import) gets the file's bytes as they came, like any other file. The
+ * parser has no limit of its own: each route's `bodyLimit` decides.
+ */
 function acceptEmptyJsonBodies(scope: FastifyInstance): void {
   const parseJson = scope.getDefaultJsonParser('error', 'error');
   scope.removeContentTypeParser('application/json');
-  scope.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 64 * 1024 }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    if (request.routeOptions.config.adminRoute?.route.consumes?.includes('application/json')) return done(null, body);
+    const text = body.toString('utf8');
     if (text === '') return done(null, undefined);
     parseJson(request, text, done);
   });

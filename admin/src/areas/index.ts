@@ -7,6 +7,7 @@ import { coursesArea } from './courses/index';
 import { organisationArea } from './organisation/index';
 import { auditArea } from './audit/index';
 import { noticesArea } from './notices/index';
+import { manualsArea } from './manuals/index';
 import { adminAccountsArea } from './adminAccounts/index';
 import { jobsArea } from './jobs/index';
 import { banksArea } from './banks/index';
@@ -20,6 +21,7 @@ export const areas: ConsoleArea[] = [
   coursesArea,
   organisationArea,
   noticesArea,
+  manualsArea,
   auditArea,
   adminAccountsArea,
   jobsArea,

@@ -9,6 +9,7 @@ import { contentFileRoutes } from './contentFiles';
 import { courseRoutes } from './courses';
 import { jobRoutes } from './jobs';
 import { bankRoutes } from './banks';
+import { manualRoutes } from './manuals';
 import { noticeRoutes } from './notices';
 import { organisationRoutes } from './organisation';
 import { monthlyTaskRoutes } from './monthlyTasks';
@@ -34,6 +35,7 @@ export const adminApi = {
   ...jobRoutes,
   ...contentFileRoutes,
   ...noticeRoutes,
+  ...manualRoutes,
   ...paperRoutes,
   ...studyMapRoutes,
   ...monthlyTaskRoutes,
@@ -50,6 +52,7 @@ export * from './common';
 export * from './contentFiles';
 export * from './courses';
 export * from './jobs';
+export * from './manuals';
 export * from './notices';
 export * from './organisation';
 export * from './monthlyTasks';

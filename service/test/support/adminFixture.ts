@@ -198,6 +198,7 @@ export async function adminFixture(service: TestService) {
     tradeIds,
     /** Notices for everyone, not withdrawn. */
     noticeIds,
+    manualDocumentIds: (await db.selectFrom('manuals').select('id').where('type', '=', 2).orderBy('id').execute()).map((row) => row.id),
     mockPaperId: (await db.selectFrom('papers').select('id').where('mode_type', '=', 4).orderBy('id').executeTakeFirstOrThrow()).id,
     trainerId,
     courseCategoryIds,

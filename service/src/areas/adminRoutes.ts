@@ -5,6 +5,7 @@ import { auditRouteDefinitions } from './audit/auditRoutes';
 import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
 import { courseRouteDefinitions } from './courses/admin/courseRoutes';
 import { jobRouteDefinitions } from './jobs/jobRoutes';
+import { bankImportRouteDefinitions } from './banks/bankImportRoutes';
 import { bankRouteDefinitions } from './banks/bankRoutes';
 import { manualRouteDefinitions } from './manuals/manualRoutes';
 import { noticeRouteDefinitions } from './notices/noticeRoutes';
@@ -34,4 +35,5 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...monthlyTaskRouteDefinitions,
   ...reportRouteDefinitions,
   ...bankRouteDefinitions,
+  ...bankImportRouteDefinitions,
 ];

@@ -168,6 +168,14 @@ const samples = (f: AdminFixture, failedJobId = '1') =>
     updateQuestion: { params: { id: f.bankQuestionId }, body: { type: 3, title: '进入工地必须佩戴安全帽。', options: [{ text: '正确', right: true }, { text: '错误', right: false }], analysis: '' } },
     removeQuestion: { params: { id: f.bankQuestionId } },
     restoreQuestion: { params: { id: f.bankQuestionId } },
+    importQuestions: {
+      params: { bankId: f.specialBankId },
+      query: { format: 'json', dryRun: 'false' },
+      body: Buffer.from(JSON.stringify([{ external_id: 'M-1', type: '判断', title: '配电箱应加锁。', options: [], answer: '正确', analysis: '' }])),
+      contentType: 'application/json',
+    },
+    importJob: { params: { jobId: f.bankImportJobId } },
+    exportQuestions: { params: { bankId: f.specialBankId }, query: { format: 'gift' } },
     logOut: {},
   }) satisfies Record<SignedInRoute, Sample>;
 

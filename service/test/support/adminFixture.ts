@@ -128,6 +128,14 @@ export async function adminFixture(service: TestService) {
     .executeTakeFirstOrThrow();
   const bankOf = async (kind: 'sequential' | 'special') => (await db.selectFrom('question_banks').select(['id', 'group_id']).where('kind', '=', kind).orderBy('id').executeTakeFirstOrThrow());
   const specialBank = await bankOf('special');
+  // A finished import with its job, for the import's progress route.
+  const finishedImport = await db
+    .insertInto('bank_imports')
+    .values({ bank_id: specialBank.id, admin_id: await adminId('trainer'), admin_account: 'trainer', address: '127.0.0.1', format: 'csv', remove_missing: 0, content: null, job_id: null, outcome: JSON.stringify({ total: 1, good: 1, bad: [], written: true }), created_at: 1 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const bankImportJobId = await service.app.jobs.queue('banks.import', { importId: finishedImport.id });
+  await db.updateTable('bank_imports').set({ job_id: bankImportJobId }).where('id', '=', finishedImport.id).execute();
   const bankQuestion = await db.selectFrom('questions').select('id').where('bank_id', '=', specialBank.id).where('removed_in', 'is', null).orderBy('id').executeTakeFirstOrThrow();
 
   // A study map with two entries, one of them empty, two chapters in the other, and a spare map; two monthly tasks.
@@ -182,6 +190,7 @@ export async function adminFixture(service: TestService) {
     bankGroupId: specialBank.group_id!,
     /** A question of the special-topic bank. */
     bankQuestionId: bankQuestion.id,
+    bankImportJobId,
     /** Brand side, not the manager's company. */
     brandWorker: await userId('13800000001'),
     /** In the manager's company (申城装饰). */

@@ -39,6 +39,7 @@ import { reportRollupsMigration } from './230_report_rollups';
 import { itemAnalysisIndexesMigration } from './231_item_analysis_indexes';
 import { jobStartersMigration } from './240_job_starters';
 import { questionPicturesMigration } from './180_question_pictures';
+import { bankImportsMigration } from './181_bank_imports';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -85,6 +86,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '231_item_analysis_indexes': itemAnalysisIndexesMigration(),
     '240_job_starters': jobStartersMigration(),
     '180_question_pictures': questionPicturesMigration(),
+    '181_bank_imports': bankImportsMigration(kind),
   };
   return { getMigrations: async () => migrations };
 }

@@ -12,6 +12,7 @@ import { manualsArea } from './manuals/index';
 import { adminAccountsArea } from './adminAccounts/index';
 import { jobsArea } from './jobs/index';
 import { banksArea } from './banks/index';
+import { papersArea } from './papers/index';
 
 // One area a line, in menu order, so that areas are added without touching each other's.
 export const areas: ConsoleArea[] = [
@@ -27,4 +28,5 @@ export const areas: ConsoleArea[] = [
   adminAccountsArea,
   jobsArea,
   banksArea,
+  papersArea,
 ];

@@ -29,6 +29,7 @@ import 'element-plus/es/components/menu-item/style/css';
 import 'element-plus/es/components/option/style/css';
 import 'element-plus/es/components/pagination/style/css';
 import 'element-plus/es/components/progress/style/css';
+import 'element-plus/es/components/radio-button/style/css';
 import 'element-plus/es/components/radio/style/css';
 import 'element-plus/es/components/radio-button/style/css';
 import 'element-plus/es/components/radio-group/style/css';

@@ -12,6 +12,7 @@ import { bankRoutes } from './banks';
 import { manualRoutes } from './manuals';
 import { noticeRoutes } from './notices';
 import { organisationRoutes } from './organisation';
+import { monthlyTaskRoutes } from './monthlyTasks';
 import { paperRoutes } from './papers';
 import { qualificationRoutes } from './qualifications';
 import { registrationRoutes } from './registrations';
@@ -19,6 +20,7 @@ import { retrainingRoutes } from './retraining';
 import { reportRoutes } from './reports';
 import { reviewRoutes } from './reviews';
 import { sessionRoutes } from './session';
+import { studyMapRoutes } from './studyMaps';
 import { workerRoutes } from './workers';
 
 export const adminApiPrefix = '/admin/api';
@@ -39,6 +41,8 @@ export const adminApi = {
   ...noticeRoutes,
   ...manualRoutes,
   ...paperRoutes,
+  ...studyMapRoutes,
+  ...monthlyTaskRoutes,
   ...reportRoutes,
   ...bankRoutes,
 };
@@ -55,6 +59,7 @@ export * from './jobs';
 export * from './manuals';
 export * from './notices';
 export * from './organisation';
+export * from './monthlyTasks';
 export * from './papers';
 export * from './people';
 export * from './qualifications';
@@ -65,4 +70,5 @@ export * from './reviews';
 export * from './roles';
 export * from './route';
 export * from './session';
+export * from './studyMaps';
 export * from './workers';

@@ -11,6 +11,7 @@ import { noticesArea } from './notices/index';
 import { manualsArea } from './manuals/index';
 import { adminAccountsArea } from './adminAccounts/index';
 import { jobsArea } from './jobs/index';
+import { qualificationsArea } from './qualifications/index';
 import { banksArea } from './banks/index';
 import { papersArea } from './papers/index';
 
@@ -29,4 +30,5 @@ export const areas: ConsoleArea[] = [
   jobsArea,
   banksArea,
   papersArea,
+  qualificationsArea,
 ];

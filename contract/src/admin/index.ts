@@ -12,11 +12,13 @@ import { bankRoutes } from './banks';
 import { manualRoutes } from './manuals';
 import { noticeRoutes } from './notices';
 import { organisationRoutes } from './organisation';
+import { monthlyTaskRoutes } from './monthlyTasks';
 import { paperRoutes } from './papers';
 import { registrationRoutes } from './registrations';
 import { reportRoutes } from './reports';
 import { reviewRoutes } from './reviews';
 import { sessionRoutes } from './session';
+import { studyMapRoutes } from './studyMaps';
 import { workerRoutes } from './workers';
 
 export const adminApiPrefix = '/admin/api';
@@ -35,6 +37,8 @@ export const adminApi = {
   ...noticeRoutes,
   ...manualRoutes,
   ...paperRoutes,
+  ...studyMapRoutes,
+  ...monthlyTaskRoutes,
   ...reportRoutes,
   ...bankRoutes,
 };
@@ -51,6 +55,7 @@ export * from './jobs';
 export * from './manuals';
 export * from './notices';
 export * from './organisation';
+export * from './monthlyTasks';
 export * from './papers';
 export * from './people';
 export * from './registrations';
@@ -59,4 +64,5 @@ export * from './reviews';
 export * from './roles';
 export * from './route';
 export * from './session';
+export * from './studyMaps';
 export * from './workers';

@@ -11,7 +11,9 @@ import { manualRouteDefinitions } from './manuals/manualRoutes';
 import { noticeRouteDefinitions } from './notices/noticeRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
 import { reviewRouteDefinitions } from './reviews/reviewRoutes';
+import { monthlyTaskRouteDefinitions } from './monthlyTasks/admin/monthlyTaskAdminRoutes';
 import { paperRouteDefinitions } from './papers/paperRoutes';
+import { studyMapRouteDefinitions } from './studyMaps/admin/studyMapAdminRoutes';
 import { reportRouteDefinitions } from './reports/reportRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
 
@@ -29,6 +31,8 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...noticeRouteDefinitions,
   ...manualRouteDefinitions,
   ...paperRouteDefinitions,
+  ...studyMapRouteDefinitions,
+  ...monthlyTaskRouteDefinitions,
   ...reportRouteDefinitions,
   ...bankRouteDefinitions,
   ...bankImportRouteDefinitions,

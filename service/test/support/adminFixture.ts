@@ -138,9 +138,45 @@ export async function adminFixture(service: TestService) {
   await db.updateTable('bank_imports').set({ job_id: bankImportJobId }).where('id', '=', finishedImport.id).execute();
   const bankQuestion = await db.selectFrom('questions').select('id').where('bank_id', '=', specialBank.id).where('removed_in', 'is', null).orderBy('id').executeTakeFirstOrThrow();
 
+  // A study map with two entries, one of them empty, two chapters in the other, and a spare map; two monthly tasks.
+  const node = async (parentId: number | null, title: string) =>
+    (
+      await db
+        .insertInto('study_map_nodes')
+        .values({ parent_id: parentId, title, linkman: '', start_date: null, end_date: null, video_img: '', content: '', position: 99 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  const studyMapId = await node(null, '权限测试地图');
+  const studyEntryId = await node(studyMapId, '权限测试目录');
+  const chapter = async (title: string) =>
+    (
+      await db
+        .insertInto('study_chapters')
+        .values({ entry_id: studyEntryId, title, video_img: '', video_link: '', content: '', video_time: 60, exam_num: 1, position: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  const task = async (title: string) =>
+    (
+      await db
+        .insertInto('monthly_tasks')
+        .values({ title, video_img: '', video_url: '/media/a.mp4', content: '', position: 99, created_at: 1, month: '2026-03', audience: 'groups' })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+
   return {
     db,
     feeApplications,
+    studyMapId,
+    studyEntryId,
+    spareStudyEntryId: await node(studyMapId, '空目录'),
+    studyChapterId: await chapter('权限测试章节'),
+    spareStudyChapterId: await chapter('待删除章节'),
+    spareStudyMapId: await node(null, '待删除地图'),
+    monthlyTaskId: await task('权限测试任务'),
+    spareMonthlyTaskId: await task('待删除任务'),
     bookings,
     feedbacks,
     goldenIdeas,

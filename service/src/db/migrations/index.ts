@@ -32,6 +32,7 @@ import { workerListIndexesMigration } from './144_worker_list_indexes';
 import { backgroundJobsMigration } from './170_background_jobs';
 import { reviewQueuesMigration } from './220_review_queues';
 import { paperVersionsMigration } from './190_paper_versions';
+import { studyContentMigration } from './191_study_content';
 import { courseContentMigration } from './200_course_content';
 import { noticeAudiencesMigration } from './210_notice_audiences';
 import { reportRollupsMigration } from './230_report_rollups';
@@ -78,6 +79,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '170_background_jobs': backgroundJobsMigration(kind),
     '220_review_queues': reviewQueuesMigration(),
     '190_paper_versions': paperVersionsMigration(kind),
+    '191_study_content': studyContentMigration(),
     '200_course_content': courseContentMigration(kind),
     '210_notice_audiences': noticeAudiencesMigration(),
     '230_report_rollups': reportRollupsMigration(kind),

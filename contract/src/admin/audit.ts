@@ -32,6 +32,7 @@ export const auditEntities = [
   'bank',
   'bankGroup',
   'question',
+  'export',
 ] as const;
 export const auditEntity = z.enum(auditEntities, { error: '对象类型有误' });
 export type AuditEntity = z.infer<typeof auditEntity>;
@@ -64,6 +65,7 @@ export const auditEntityNames: Record<AuditEntity, string> = {
   bank: '题库',
   bankGroup: '专项分组',
   question: '题目',
+  export: '导出',
 };
 
 /**
@@ -146,6 +148,7 @@ export const auditActionNames: Record<string, string> = {
   'banner.reorder': '轮播图排序',
   'banner.delete': '删除轮播图',
   'appRelease.create': '发布应用版本',
+  'export.start': '导出数据',
 };
 
 const timeFilter = z.preprocess((value) => (value === '' ? undefined : value), z.coerce.number({ error: '时间有误' }).int('时间有误').min(0, '时间有误').optional());

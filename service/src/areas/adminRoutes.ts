@@ -4,6 +4,7 @@ import { sessionRouteDefinitions } from './adminAccounts/sessionRoutes';
 import { auditRouteDefinitions } from './audit/auditRoutes';
 import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
 import { courseRouteDefinitions } from './courses/admin/courseRoutes';
+import { exportRouteDefinitions } from './exports/exportRoutes';
 import { jobRouteDefinitions } from './jobs/jobRoutes';
 import { bankRouteDefinitions } from './banks/bankRoutes';
 import { noticeRouteDefinitions } from './notices/noticeRoutes';
@@ -28,4 +29,5 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...paperRouteDefinitions,
   ...reportRouteDefinitions,
   ...bankRouteDefinitions,
+  ...exportRouteDefinitions,
 ];

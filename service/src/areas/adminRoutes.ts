@@ -6,11 +6,15 @@ import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
 import { courseRouteDefinitions } from './courses/admin/courseRoutes';
 import { exportRouteDefinitions } from './exports/exportRoutes';
 import { jobRouteDefinitions } from './jobs/jobRoutes';
+import { bankImportRouteDefinitions } from './banks/bankImportRoutes';
 import { bankRouteDefinitions } from './banks/bankRoutes';
+import { manualRouteDefinitions } from './manuals/manualRoutes';
 import { noticeRouteDefinitions } from './notices/noticeRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
 import { reviewRouteDefinitions } from './reviews/reviewRoutes';
+import { monthlyTaskRouteDefinitions } from './monthlyTasks/admin/monthlyTaskAdminRoutes';
 import { paperRouteDefinitions } from './papers/paperRoutes';
+import { studyMapRouteDefinitions } from './studyMaps/admin/studyMapAdminRoutes';
 import { reportRouteDefinitions } from './reports/reportRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
 
@@ -26,8 +30,12 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...jobRouteDefinitions,
   ...contentFileRouteDefinitions,
   ...noticeRouteDefinitions,
+  ...manualRouteDefinitions,
   ...paperRouteDefinitions,
+  ...studyMapRouteDefinitions,
+  ...monthlyTaskRouteDefinitions,
   ...reportRouteDefinitions,
   ...bankRouteDefinitions,
+  ...bankImportRouteDefinitions,
   ...exportRouteDefinitions,
 ];

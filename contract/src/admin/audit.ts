@@ -36,6 +36,8 @@ export const auditEntities = [
   'bank',
   'bankGroup',
   'question',
+  'qualificationRequirement',
+  'retrainingMapping',
   'export',
 ] as const;
 export const auditEntity = z.enum(auditEntities, { error: '对象类型有误' });
@@ -73,6 +75,8 @@ export const auditEntityNames: Record<AuditEntity, string> = {
   bank: '题库',
   bankGroup: '专项分组',
   question: '题目',
+  qualificationRequirement: '资质要求',
+  retrainingMapping: '整改学习对应',
   export: '导出',
 };
 
@@ -175,6 +179,9 @@ export const auditActionNames: Record<string, string> = {
   'monthlyTask.create': '新建每月任务',
   'monthlyTask.update': '修改每月任务',
   'monthlyTask.delete': '删除每月任务',
+  'qualificationRequirement.create': '新增资质要求',
+  'qualificationRequirement.delete': '删除资质要求',
+  'retrainingMapping.set': '设置整改学习内容',
   'export.start': '导出数据',
 };
 

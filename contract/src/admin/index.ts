@@ -9,6 +9,7 @@ import { contentFileRoutes } from './contentFiles';
 import { courseRoutes } from './courses';
 import { jobRoutes } from './jobs';
 import { bankRoutes } from './banks';
+import { homeContentRoutes } from './homeContent';
 import { manualRoutes } from './manuals';
 import { noticeRoutes } from './notices';
 import { organisationRoutes } from './organisation';
@@ -34,6 +35,7 @@ export const adminApi = {
   ...contentFileRoutes,
   ...noticeRoutes,
   ...manualRoutes,
+  ...homeContentRoutes,
   ...paperRoutes,
   ...reportRoutes,
   ...bankRoutes,
@@ -48,6 +50,7 @@ export * from './common';
 export * from './contentFiles';
 export * from './courses';
 export * from './jobs';
+export * from './homeContent';
 export * from './manuals';
 export * from './notices';
 export * from './organisation';

@@ -6,6 +6,7 @@ import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
 import { courseRouteDefinitions } from './courses/admin/courseRoutes';
 import { jobRouteDefinitions } from './jobs/jobRoutes';
 import { bankRouteDefinitions } from './banks/bankRoutes';
+import { homeContentRouteDefinitions } from './homeContent/homeContentRoutes';
 import { manualRouteDefinitions } from './manuals/manualRoutes';
 import { noticeRouteDefinitions } from './notices/noticeRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
@@ -27,6 +28,7 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...contentFileRouteDefinitions,
   ...noticeRouteDefinitions,
   ...manualRouteDefinitions,
+  ...homeContentRouteDefinitions,
   ...paperRouteDefinitions,
   ...reportRouteDefinitions,
   ...bankRouteDefinitions,

@@ -8,6 +8,7 @@ import { organisationArea } from './organisation/index';
 import { auditArea } from './audit/index';
 import { noticesArea } from './notices/index';
 import { manualsArea } from './manuals/index';
+import { homeContentArea } from './homeContent/index';
 import { adminAccountsArea } from './adminAccounts/index';
 import { jobsArea } from './jobs/index';
 import { banksArea } from './banks/index';
@@ -21,6 +22,7 @@ export const areas: ConsoleArea[] = [
   organisationArea,
   noticesArea,
   manualsArea,
+  homeContentArea,
   auditArea,
   adminAccountsArea,
   jobsArea,

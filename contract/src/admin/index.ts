@@ -13,11 +13,15 @@ import { homeContentRoutes } from './homeContent';
 import { manualRoutes } from './manuals';
 import { noticeRoutes } from './notices';
 import { organisationRoutes } from './organisation';
+import { monthlyTaskRoutes } from './monthlyTasks';
 import { paperRoutes } from './papers';
+import { qualificationRoutes } from './qualifications';
 import { registrationRoutes } from './registrations';
+import { retrainingRoutes } from './retraining';
 import { reportRoutes } from './reports';
 import { reviewRoutes } from './reviews';
 import { sessionRoutes } from './session';
+import { studyMapRoutes } from './studyMaps';
 import { workerRoutes } from './workers';
 
 export const adminApiPrefix = '/admin/api';
@@ -32,11 +36,15 @@ export const adminApi = {
   ...reviewRoutes,
   ...courseRoutes,
   ...jobRoutes,
+  ...qualificationRoutes,
+  ...retrainingRoutes,
   ...contentFileRoutes,
   ...noticeRoutes,
   ...manualRoutes,
   ...homeContentRoutes,
   ...paperRoutes,
+  ...studyMapRoutes,
+  ...monthlyTaskRoutes,
   ...reportRoutes,
   ...bankRoutes,
 };
@@ -54,12 +62,16 @@ export * from './homeContent';
 export * from './manuals';
 export * from './notices';
 export * from './organisation';
+export * from './monthlyTasks';
 export * from './papers';
 export * from './people';
+export * from './qualifications';
 export * from './registrations';
+export * from './retraining';
 export * from './reports';
 export * from './reviews';
 export * from './roles';
 export * from './route';
 export * from './session';
+export * from './studyMaps';
 export * from './workers';

@@ -7,6 +7,7 @@ import { adminAccountRoutes } from './adminAccounts';
 import { auditRoutes } from './audit';
 import { contentFileRoutes } from './contentFiles';
 import { courseRoutes } from './courses';
+import { exportRoutes } from './exports';
 import { jobRoutes } from './jobs';
 import { bankRoutes } from './banks';
 import { homeContentRoutes } from './homeContent';
@@ -47,6 +48,7 @@ export const adminApi = {
   ...monthlyTaskRoutes,
   ...reportRoutes,
   ...bankRoutes,
+  ...exportRoutes,
 };
 export type AdminApi = typeof adminApi;
 export type AdminRouteName = keyof AdminApi;
@@ -57,6 +59,7 @@ export * from './banks';
 export * from './common';
 export * from './contentFiles';
 export * from './courses';
+export * from './exports';
 export * from './jobs';
 export * from './homeContent';
 export * from './manuals';

@@ -12,6 +12,7 @@ import { adminAccountsArea } from './adminAccounts/index';
 import { jobsArea } from './jobs/index';
 import { banksArea } from './banks/index';
 import { papersArea } from './papers/index';
+import { studyMapsArea } from './studyMaps/index';
 
 // One area a line, in menu order, so that areas are added without touching each other's.
 export const areas: ConsoleArea[] = [
@@ -27,4 +28,5 @@ export const areas: ConsoleArea[] = [
   jobsArea,
   banksArea,
   papersArea,
+  studyMapsArea,
 ];

@@ -7,8 +7,10 @@ import { adminAccountRoutes } from './adminAccounts';
 import { auditRoutes } from './audit';
 import { contentFileRoutes } from './contentFiles';
 import { courseRoutes } from './courses';
+import { exportRoutes } from './exports';
 import { jobRoutes } from './jobs';
 import { bankRoutes } from './banks';
+import { homeContentRoutes } from './homeContent';
 import { manualRoutes } from './manuals';
 import { noticeRoutes } from './notices';
 import { organisationRoutes } from './organisation';
@@ -40,11 +42,13 @@ export const adminApi = {
   ...contentFileRoutes,
   ...noticeRoutes,
   ...manualRoutes,
+  ...homeContentRoutes,
   ...paperRoutes,
   ...studyMapRoutes,
   ...monthlyTaskRoutes,
   ...reportRoutes,
   ...bankRoutes,
+  ...exportRoutes,
 };
 export type AdminApi = typeof adminApi;
 export type AdminRouteName = keyof AdminApi;
@@ -55,7 +59,9 @@ export * from './banks';
 export * from './common';
 export * from './contentFiles';
 export * from './courses';
+export * from './exports';
 export * from './jobs';
+export * from './homeContent';
 export * from './manuals';
 export * from './notices';
 export * from './organisation';

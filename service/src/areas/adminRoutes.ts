@@ -4,9 +4,11 @@ import { sessionRouteDefinitions } from './adminAccounts/sessionRoutes';
 import { auditRouteDefinitions } from './audit/auditRoutes';
 import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
 import { courseRouteDefinitions } from './courses/admin/courseRoutes';
+import { exportRouteDefinitions } from './exports/exportRoutes';
 import { jobRouteDefinitions } from './jobs/jobRoutes';
 import { bankImportRouteDefinitions } from './banks/bankImportRoutes';
 import { bankRouteDefinitions } from './banks/bankRoutes';
+import { homeContentRouteDefinitions } from './homeContent/homeContentRoutes';
 import { manualRouteDefinitions } from './manuals/manualRoutes';
 import { noticeRouteDefinitions } from './notices/noticeRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
@@ -34,10 +36,12 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...contentFileRouteDefinitions,
   ...noticeRouteDefinitions,
   ...manualRouteDefinitions,
+  ...homeContentRouteDefinitions,
   ...paperRouteDefinitions,
   ...studyMapRouteDefinitions,
   ...monthlyTaskRouteDefinitions,
   ...reportRouteDefinitions,
   ...bankRouteDefinitions,
   ...bankImportRouteDefinitions,
+  ...exportRouteDefinitions,
 ];

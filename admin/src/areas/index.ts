@@ -9,10 +9,12 @@ import { reportsArea } from './reports/index';
 import { auditArea } from './audit/index';
 import { noticesArea } from './notices/index';
 import { manualsArea } from './manuals/index';
+import { homeContentArea } from './homeContent/index';
 import { adminAccountsArea } from './adminAccounts/index';
 import { jobsArea } from './jobs/index';
 import { banksArea } from './banks/index';
 import { papersArea } from './papers/index';
+import { studyMapsArea } from './studyMaps/index';
 
 // One area a line, in menu order, so that areas are added without touching each other's.
 export const areas: ConsoleArea[] = [
@@ -24,9 +26,11 @@ export const areas: ConsoleArea[] = [
   organisationArea,
   noticesArea,
   manualsArea,
+  homeContentArea,
   auditArea,
   adminAccountsArea,
   jobsArea,
   banksArea,
   papersArea,
+  studyMapsArea,
 ];

@@ -4,6 +4,7 @@ import { expectScreen, logIn, visibleScreen } from '../../app/e2e/support/roads'
 import { databaseTargets } from '../../service/test/support/databases';
 import { openConsoleSession, type ConsoleSession } from './support/consoleSession';
 import { logInToConsole } from './support/consoleLogin';
+import { cachedBank, updatePhoneBank } from './support/phoneBank';
 import { leaveBookingWaiting, phoneCall, workerSession } from './support/workerRecords';
 
 /*
@@ -39,7 +40,7 @@ async function openTab(label: string): Promise<void> {
 async function openPhoneScreen(path: string): Promise<void> {
   await phone.goto(`${session.service.url}/#/${path}`);
   await phone.reload();
-  await expectScreen(phone, path);
+  await expectScreen(phone, path.split('?')[0]!);
 }
 
 /** The step indicator of the application on the phone: each step's node ("check", "dot", "cross", "plain"). */
@@ -189,5 +190,48 @@ describe.each(databaseTargets)('the review queues on $name', (target) => {
     await shoot(phone, '09-phone-score-restored');
     await openTab('已撤销');
     await tableRow('复核照片后确认不是该工人的责任').waitFor();
+  });
+
+  it("should fix a reported question in the editor, and the reporter's phone patches its bank and reads the reply", async () => {
+    await openPhoneScreen('pages/index/index');
+    await updatePhoneBank(phone);
+    const [reported] = await cachedBank(phone);
+    await openPhoneScreen(`pages/exam/errorCorrection?subjectId=${reported!.id}`);
+    await screen().locator('.error-report__kind', { hasText: '问题有误' }).click();
+    await screen().locator('textarea[name=content]').fill('题干里“漏电保护器”写成了“漏电保户器”');
+    await screen().locator('.error-report__submit').click();
+    await toast('提交成功').waitFor();
+
+    // Correcting needs the content editor's right as well: the system admin has both.
+    const editorDesk = await session.openDesk();
+    await logInToConsole(editorDesk, session.service.url, 'admin', session.service.demoPassword);
+    await editorDesk.locator('.console__menu .el-menu-item', { hasText: '题目报错' }).click();
+    const reportRow = editorDesk.locator('.el-table__body-wrapper tr.el-table__row', { hasText: '漏电保户器' });
+    await reportRow.waitFor();
+    await shoot(editorDesk, '10-error-reports');
+    await reportRow.locator('[data-test=edit-question]').click();
+    await expect.poll(() => editorDesk.url()).toMatch(new RegExp(`/admin/questions/${reported!.id}/edit$`));
+    const title = editorDesk.locator('textarea[name=title]');
+    await expect.poll(() => title.inputValue()).not.toBe('');
+    const corrected = `${(await title.inputValue()).trim()}（已更正）`;
+    await title.fill(corrected);
+    await editorDesk.locator('[data-test=save]').click();
+    await editorDesk.locator('.el-message', { hasText: '题目已保存' }).waitFor();
+
+    await editorDesk.locator('.console__menu .el-menu-item', { hasText: '题目报错' }).click();
+    await reportRow.locator('.el-tag', { hasText: '报错后已修改' }).waitFor();
+    await reportRow.locator('[data-test=close]').click();
+    await editorDesk.locator('.el-dialog:visible textarea[name=reply]').fill('已更正题干中的错别字，感谢指出');
+    await editorDesk.locator('.el-dialog:visible [data-test=confirm]').click();
+    await editorDesk.locator('.el-message', { hasText: '已关闭报错' }).waitFor();
+    await editorDesk.context().close();
+
+    await openPhoneScreen('pages/index/index');
+    await updatePhoneBank(phone);
+    expect((await cachedBank(phone)).find((question) => question.id === reported!.id)?.title).toBe(corrected);
+    await openPhoneScreen('pages/mine/message');
+    await screen().locator('.message__row', { hasText: '您的题目报错已处理' }).click();
+    await expect.poll(() => screen().textContent()).toContain('已更正题干中的错别字，感谢指出');
+    await shoot(phone, '11-phone-error-report-reply');
   });
 });

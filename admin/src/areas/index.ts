@@ -5,11 +5,14 @@ import { workersArea } from './workers/index';
 import { reviewsArea } from './reviews/index';
 import { coursesArea } from './courses/index';
 import { organisationArea } from './organisation/index';
+import { reportsArea } from './reports/index';
 import { auditArea } from './audit/index';
 import { noticesArea } from './notices/index';
+import { manualsArea } from './manuals/index';
 import { adminAccountsArea } from './adminAccounts/index';
 import { jobsArea } from './jobs/index';
 import { banksArea } from './banks/index';
+import { papersArea } from './papers/index';
 
 // One area a line, in menu order, so that areas are added without touching each other's.
 export const areas: ConsoleArea[] = [
@@ -17,10 +20,13 @@ export const areas: ConsoleArea[] = [
   workersArea,
   reviewsArea,
   coursesArea,
+  reportsArea,
   organisationArea,
   noticesArea,
+  manualsArea,
   auditArea,
   adminAccountsArea,
   jobsArea,
   banksArea,
+  papersArea,
 ];

@@ -29,9 +29,16 @@ export const auditEntities = [
   'banner',
   'appRelease',
   'paper',
+  'studyMap',
+  'studyEntry',
+  'studyChapter',
+  'monthlyTask',
   'bank',
   'bankGroup',
   'question',
+  'qualificationRequirement',
+  'retrainingMapping',
+  'export',
 ] as const;
 export const auditEntity = z.enum(auditEntities, { error: '对象类型有误' });
 export type AuditEntity = z.infer<typeof auditEntity>;
@@ -61,9 +68,16 @@ export const auditEntityNames: Record<AuditEntity, string> = {
   banner: '轮播图',
   appRelease: '应用版本',
   paper: '试卷',
+  studyMap: '学习地图',
+  studyEntry: '学习地图目录',
+  studyChapter: '学习地图章节',
+  monthlyTask: '每月任务',
   bank: '题库',
   bankGroup: '专项分组',
   question: '题目',
+  qualificationRequirement: '资质要求',
+  retrainingMapping: '整改学习对应',
+  export: '导出',
 };
 
 /**
@@ -146,6 +160,29 @@ export const auditActionNames: Record<string, string> = {
   'banner.reorder': '轮播图排序',
   'banner.delete': '删除轮播图',
   'appRelease.create': '发布应用版本',
+  'paper.create': '新建试卷',
+  'paper.update': '修改试卷',
+  'paper.version': '生成试卷新版本',
+  'paper.publish': '发布试卷',
+  'paper.unpublish': '下架试卷',
+  'paper.delete': '删除试卷',
+  'studyMap.create': '新建学习地图',
+  'studyMap.update': '修改学习地图',
+  'studyMap.delete': '删除学习地图',
+  'studyEntry.create': '新增学习地图目录',
+  'studyEntry.update': '重命名学习地图目录',
+  'studyEntry.delete': '删除学习地图目录',
+  'studyChapter.create': '新增学习地图章节',
+  'studyChapter.update': '修改学习地图章节',
+  'studyChapter.setTest': '设置章节测试',
+  'studyChapter.delete': '删除学习地图章节',
+  'monthlyTask.create': '新建每月任务',
+  'monthlyTask.update': '修改每月任务',
+  'monthlyTask.delete': '删除每月任务',
+  'qualificationRequirement.create': '新增资质要求',
+  'qualificationRequirement.delete': '删除资质要求',
+  'retrainingMapping.set': '设置整改学习内容',
+  'export.start': '导出数据',
 };
 
 const timeFilter = z.preprocess((value) => (value === '' ? undefined : value), z.coerce.number({ error: '时间有误' }).int('时间有误').min(0, '时间有误').optional());

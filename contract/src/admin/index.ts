@@ -7,15 +7,21 @@ import { adminAccountRoutes } from './adminAccounts';
 import { auditRoutes } from './audit';
 import { contentFileRoutes } from './contentFiles';
 import { courseRoutes } from './courses';
+import { exportRoutes } from './exports';
 import { jobRoutes } from './jobs';
 import { bankRoutes } from './banks';
+import { manualRoutes } from './manuals';
 import { noticeRoutes } from './notices';
 import { organisationRoutes } from './organisation';
+import { monthlyTaskRoutes } from './monthlyTasks';
 import { paperRoutes } from './papers';
+import { qualificationRoutes } from './qualifications';
 import { registrationRoutes } from './registrations';
+import { retrainingRoutes } from './retraining';
 import { reportRoutes } from './reports';
 import { reviewRoutes } from './reviews';
 import { sessionRoutes } from './session';
+import { studyMapRoutes } from './studyMaps';
 import { workerRoutes } from './workers';
 
 export const adminApiPrefix = '/admin/api';
@@ -30,11 +36,17 @@ export const adminApi = {
   ...reviewRoutes,
   ...courseRoutes,
   ...jobRoutes,
+  ...qualificationRoutes,
+  ...retrainingRoutes,
   ...contentFileRoutes,
   ...noticeRoutes,
+  ...manualRoutes,
   ...paperRoutes,
+  ...studyMapRoutes,
+  ...monthlyTaskRoutes,
   ...reportRoutes,
   ...bankRoutes,
+  ...exportRoutes,
 };
 export type AdminApi = typeof adminApi;
 export type AdminRouteName = keyof AdminApi;
@@ -45,15 +57,21 @@ export * from './banks';
 export * from './common';
 export * from './contentFiles';
 export * from './courses';
+export * from './exports';
 export * from './jobs';
+export * from './manuals';
 export * from './notices';
 export * from './organisation';
+export * from './monthlyTasks';
 export * from './papers';
 export * from './people';
+export * from './qualifications';
 export * from './registrations';
+export * from './retraining';
 export * from './reports';
 export * from './reviews';
 export * from './roles';
 export * from './route';
 export * from './session';
+export * from './studyMaps';
 export * from './workers';

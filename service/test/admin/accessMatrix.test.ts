@@ -5,6 +5,7 @@ import { adminFixture, type AdminFixture } from '../support/adminFixture';
 import { build, testDemoPassword } from '../support/build';
 import { manualClock } from '../support/clock';
 import { databaseTargets } from '../support/databases';
+import { finishedExport } from '../support/exports';
 import { failedJobStartedBy, withFailingTestJob } from '../support/jobs';
 import { samplePng } from '../support/uploads';
 
@@ -24,7 +25,7 @@ interface Sample {
  * fail to compile here until it has a sample, so no route escapes the matrix. Listed in the
  * order they run: none uses up what a later one needs, and logging out comes last.
  */
-const samples = (f: AdminFixture, failedJobId = '1') =>
+const samples = (f: AdminFixture, failedJobId = '1', exportJobId = '1') =>
   ({
     currentSession: {},
     changeOwnPassword: { body: { currentPassword: testDemoPassword, newPassword: 'another-long-password' } },
@@ -109,6 +110,12 @@ const samples = (f: AdminFixture, failedJobId = '1') =>
     createNotice: { body: { title: '通知', content: '<p>内容</p>', companyIds: [f.managerCompanyId] } },
     updateNotice: { params: { id: f.noticeIds[0] }, body: { title: '通知（改）', content: '<p>内容</p>' } },
     withdrawNotice: { params: { id: f.noticeIds[1] } },
+    manualTree: {},
+    manualRecord: { params: { id: f.manualDocumentIds[0] } },
+    createManual: { body: { pid: 0, type: 1, title: '新文件夹' } },
+    updateManual: { params: { id: f.manualDocumentIds[0] }, body: { title: '手册（改）', content: '<p>正文</p>' } },
+    placeManual: { params: { id: f.manualDocumentIds[0] }, body: { pid: 0, index: 0 } },
+    removeManual: { params: { id: f.manualDocumentIds[1] } },
     activityReport: {},
     passRatesReport: { query: { modeType: '4', by: 'company' } },
     scoreDistributionReport: { query: { paperId: String(f.mockPaperId) } },
@@ -118,6 +125,14 @@ const samples = (f: AdminFixture, failedJobId = '1') =>
     readinessReport: {},
     questionAnalysis: { params: { id: f.questionId } },
     bankHealthReport: {},
+    listRequirements: {},
+    createRequirement: { body: { tradeId: f.tradeIds[0], name: '高处作业资格', kind: 'paper', targetId: f.paperId, validityDays: 365 } },
+    removeRequirement: { params: { id: f.requirementId } },
+    qualificationMatrix: {},
+    exportQualificationMatrix: {},
+    listRetrainingMappings: {},
+    setRetrainingMapping: { params: { id: f.deductionCategoryId }, body: { chapterIds: [], bankIds: [] } },
+    retrainingClosure: {},
     listJobs: { query: { state: 'failed' } },
     getJob: { params: { id: failedJobId } },
     retryJob: { params: { id: failedJobId } },
@@ -131,6 +146,25 @@ const samples = (f: AdminFixture, failedJobId = '1') =>
     unpublishPaper: { params: { id: f.paperId } },
     previewPaper: { params: { id: f.paperId } },
     removePaper: { params: { id: f.sparePaperId } },
+    listStudyMaps: {},
+    studyQuestionChoices: { query: { type: '1' } },
+    studyMapDetail: { params: { id: f.studyMapId } },
+    createStudyMap: { body: { title: '新学习地图' } },
+    updateStudyMap: { params: { id: f.studyMapId }, body: { title: '权限测试地图（改）', published: true } },
+    createStudyEntry: { params: { id: f.studyMapId }, body: { title: '新目录' } },
+    updateStudyEntry: { params: { entryId: f.studyEntryId }, body: { title: '权限测试目录（改）' } },
+    createStudyChapter: { params: { entryId: f.studyEntryId }, body: { title: '新章节', kind: 'text', videoTime: 60, examNum: 1 } },
+    studyChapter: { params: { id: f.studyChapterId } },
+    updateStudyChapter: { params: { id: f.studyChapterId }, body: { title: '权限测试章节（改）', kind: 'text', videoTime: 90, examNum: 2 } },
+    setChapterTest: { params: { id: f.studyChapterId }, body: { questionIds: [f.paperQuestionId] } },
+    removeStudyChapter: { params: { id: f.spareStudyChapterId } },
+    removeStudyEntry: { params: { entryId: f.spareStudyEntryId } },
+    removeStudyMap: { params: { id: f.spareStudyMapId } },
+    listMonthlyTasks: {},
+    monthlyTaskDetail: { params: { id: f.monthlyTaskId } },
+    createMonthlyTask: { body: { title: '新任务', month: '2026-04', videoUrl: '/media/a.mp4' } },
+    updateMonthlyTask: { params: { id: f.monthlyTaskId }, body: { title: '权限测试任务（改）', month: '2026-03', videoUrl: '/media/a.mp4' } },
+    removeMonthlyTask: { params: { id: f.spareMonthlyTaskId } },
     listBanks: {},
     createBank: { body: { name: '门店照明专项', groupId: f.bankGroupId } },
     updateBank: { params: { id: f.specialBankId }, body: { name: '门店安全专项（新）' } },
@@ -143,6 +177,16 @@ const samples = (f: AdminFixture, failedJobId = '1') =>
     updateQuestion: { params: { id: f.bankQuestionId }, body: { type: 3, title: '进入工地必须佩戴安全帽。', options: [{ text: '正确', right: true }, { text: '错误', right: false }], analysis: '' } },
     removeQuestion: { params: { id: f.bankQuestionId } },
     restoreQuestion: { params: { id: f.bankQuestionId } },
+    importQuestions: {
+      params: { bankId: f.specialBankId },
+      query: { format: 'json', dryRun: 'false' },
+      body: Buffer.from(JSON.stringify([{ external_id: 'M-1', type: '判断', title: '配电箱应加锁。', options: [], answer: '正确', analysis: '' }])),
+      contentType: 'application/json',
+    },
+    importJob: { params: { jobId: f.bankImportJobId } },
+    exportQuestions: { params: { bankId: f.specialBankId }, query: { format: 'gift' } },
+    startExport: { body: { name: 'companies', format: 'csv' } },
+    downloadExport: { params: { id: exportJobId } },
     logOut: {},
   }) satisfies Record<SignedInRoute, Sample>;
 
@@ -187,8 +231,10 @@ describe.each(databaseTargets)('the admin API access matrix on $name', (target) 
     const session = await adminLogIn(service.app, clock, account, testDemoPassword);
     // Every role may follow and retry a job it started.
     const failedJobId = await failedJobStartedBy(service, account, clock);
+    // Every role may export a list it reads, and fetch the file it exported.
+    const exportJobId = await finishedExport(service, session, { name: 'companies', format: 'csv' });
     const outcomes: string[] = [];
-    for (const [route, sample] of Object.entries(samples(fixture, failedJobId)) as Array<[SignedInRoute, Sample]>) {
+    for (const [route, sample] of Object.entries(samples(fixture, failedJobId, exportJobId)) as Array<[SignedInRoute, Sample]>) {
       const reply = await call(service.app, route, sample, session);
       const permitted = roleMay(role, adminApi[route].permission);
       const expected = permitted ? (adminApi[route] as { status?: number }).status ?? 200 : 403;

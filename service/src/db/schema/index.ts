@@ -17,6 +17,9 @@ import type { JobTables } from '../../jobs/jobTables';
 import type { ReviewTables } from '../../areas/reviews/reviewTables';
 import type { ReportTables } from '../../areas/reports/reportTables';
 import type { JobStarterTables } from '../../areas/jobs/jobStarterTables';
+import type { BankImportTables } from '../../areas/banks/bankImportTables';
+import type { QualificationTables } from '../../areas/qualifications/qualificationTables';
+import type { RetrainingTables } from '../../areas/retraining/retrainingTables';
 
 export * from '../../areas/accounts/accountTables';
 export * from '../../areas/courses/courseTables';
@@ -36,6 +39,9 @@ export * from '../../jobs/jobTables';
 export * from '../../areas/reviews/reviewTables';
 export * from '../../areas/reports/reportTables';
 export * from '../../areas/jobs/jobStarterTables';
+export * from '../../areas/banks/bankImportTables';
+export * from '../../areas/qualifications/qualificationTables';
+export * from '../../areas/retraining/retrainingTables';
 
 /**
  * The whole database as Kysely sees it: one interface of tables per area, each in its own
@@ -59,7 +65,10 @@ export interface Database
     ReviewTables,
     ReportTables,
     JobStarterTables,
-    PaperTables {}
+    BankImportTables,
+    PaperTables,
+    QualificationTables,
+    RetrainingTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type QuestionRow = Selectable<QuestionsTable>;

@@ -92,12 +92,19 @@ export default defineConfig(({ mode }) => ({
             {
               debugName: 'screens',
               // Each tab but the home tab in one file of its own (the screens a start opens,
-              // the home tab and the login screen, come with the entry: see `src/App.ts`).
-              name: screenChunkNames(import.meta.dirname, [
-                { name: 'exam-tab', files: ['src/pages/exam/exam.ts', 'src/pages/exam/exam.vue'] },
-                { name: 'course-tab', files: ['src/pages/course/course.ts', 'src/pages/course/course.vue'] },
-                { name: 'mine-tab', files: ['src/pages/mine/mine.ts', 'src/pages/mine/mine.vue'] },
-              ]),
+              // the home tab and the login screen, come with the entry: see `src/App.ts`), and
+              // the tasks every start runs (the answer outbox), so that a start on the home tab
+              // fetches the outbox's code and not the exam centre's with it.
+              name: screenChunkNames(
+                import.meta.dirname,
+                [
+                  { name: 'exam-tab', files: ['src/pages/exam/exam.ts', 'src/pages/exam/exam.vue'] },
+                  { name: 'course-tab', files: ['src/pages/course/course.ts', 'src/pages/course/course.vue'] },
+                  { name: 'mine-tab', files: ['src/pages/mine/mine.ts', 'src/pages/mine/mine.vue'] },
+                  { name: 'startup', files: ['src/engine/startupTasks.ts'] },
+                ],
+                'shared-',
+              ),
               includeDependenciesRecursively: false,
             },
           ],

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { expectScreen, logIn } from '../../app/e2e/support/roads';
@@ -11,6 +12,8 @@ import { logInToConsole } from './support/consoleLogin';
  * phone that already holds the bank takes each change in as a patch (`bankChanges`), never a
  * whole download again.
  */
+
+const samples = join(import.meta.dirname, '..', '..', 'docs', 'samples');
 
 interface CachedQuestion {
   id: number;
@@ -133,5 +136,59 @@ describe.each(databaseTargets)('question banks in the back office on $name', (ta
     expect(patched.map((question) => question.title)).not.toContain('临时用电线路可以沿地面敷设吗？');
     expect(await storedValue(phone, 'bankVersion')).toBe(4);
     await shoot(phone, '43-phone-bank-patched');
+  });
+  it.each([
+    ['bankSample.csv', 50],
+    ['bankSample.json', 4],
+    ['bankSample.gift', 5],
+    ['bankSample.xml', 5],
+    ['bankSample.aiken', 3],
+  ])('should import the sample %s into a new special-topic bank after showing its rows checked', async (file, count) => {
+    await desk.locator('.console__menu .el-menu-item', { hasText: '题库管理' }).click();
+    if ((await tableRow('导入示例').count()) === 0) {
+      await desk.locator('[data-test=new-bank]').click();
+      await desk.locator('.el-dialog input[name=name]').fill('导入示例');
+      await desk.locator('.el-dialog [data-test=save]').click();
+      await message('已新建专项题库').waitFor();
+    }
+    const before = Number(await tableRow('导入示例').locator('td').nth(2).textContent());
+    await tableRow('导入示例').locator('a', { hasText: '管理题目' }).click();
+    await desk.locator('[data-test=import]').click();
+    await desk.locator('[data-test=import-file]').setInputFiles(join(samples, file));
+    await desk.locator('[data-test=preview]').click();
+    await expect.poll(() => desk.locator('[data-test=report-summary]').textContent()).toBe(`共 ${count} 题，合格 ${count} 题，有误 0 处，可以确认导入。`);
+    await desk.locator('[data-test=confirm]').click();
+    await expect.poll(() => desk.locator('[data-test=import-done]').textContent()).toContain(`导入完成：新增 ${count} 道`);
+    await shoot(desk, `44-import-${file.replace('.', '-')}`);
+    await desk.locator('.console__menu .el-menu-item', { hasText: '题库管理' }).click();
+    await expect.poll(async () => Number(await tableRow('导入示例').locator('td').nth(2).textContent())).toBe(before + count);
+  });
+
+  it('should report a bad row with its place, field and reason, and write nothing', async () => {
+    const before = await tableRow('导入示例').locator('td').nth(2).textContent();
+    await tableRow('导入示例').locator('a', { hasText: '管理题目' }).click();
+    await desk.locator('[data-test=import]').click();
+    const csv = ['external_id,type,title,options,answer,analysis', 'E-1,单选,配电箱应由谁打开？,持证电工|任何人,A,', 'E-2,多选,多选题只有一个答案,甲|乙|丙,B,'].join('\n');
+    await desk.locator('[data-test=import-file]').setInputFiles({ name: '有误.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+    await desk.locator('[data-test=preview]').click();
+    await expect.poll(() => desk.locator('[data-test=report-summary]').textContent()).toContain('共 2 题，合格 1 题，有误 1 处');
+    expect(await desk.locator('[data-test=bad-rows] .el-table__body tr').first().locator('td').allTextContents()).toEqual(['第 3 行', 'answer', '多选题至少需要两个答案']);
+    expect(await desk.locator('[data-test=confirm]').isDisabled()).toBe(true);
+    await shoot(desk, '45-import-bad-row');
+    await desk.locator('.console__menu .el-menu-item', { hasText: '题库管理' }).click();
+    await expect.poll(() => tableRow('导入示例').locator('td').nth(2).textContent()).toBe(before);
+  });
+
+  it('should write a large file as a job, its progress shown until it is done', async () => {
+    await tableRow('导入示例').locator('a', { hasText: '管理题目' }).click();
+    await desk.locator('[data-test=import]').click();
+    const rows = Array.from({ length: 3000 }, (_, at) => `BIG-${at},判断,第 ${at + 1} 条：临时用电须经审批。,,正确,`);
+    await desk.locator('[data-test=import-file]').setInputFiles({ name: '大文件.csv', mimeType: 'text/csv', buffer: Buffer.from(['external_id,type,title,options,answer,analysis', ...rows].join('\n')) });
+    await desk.locator('[data-test=preview]').click();
+    await expect.poll(() => desk.locator('[data-test=report-summary]').textContent()).toContain('共 3000 题，合格 3000 题');
+    await desk.locator('[data-test=confirm]').click();
+    await desk.locator('[data-test=import-job] .job-progress').waitFor();
+    await shoot(desk, '46-import-job');
+    await expect.poll(() => desk.locator('[data-test=import-done]').textContent(), { timeout: 60_000 }).toContain('导入完成：新增 3000 道');
   });
 });

@@ -19,8 +19,10 @@ const VANT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/;
  * Names the chunk of every module that a group's screens import (directly or through other
  * modules), so that each group arrives as one script and one style sheet instead of some
  * thirty small shared chunks: over HTTP/1.1 a browser opens six connections to a host, so on
- * a slow network every six files cost another round trip. A module imported by screens of
- * several groups goes with the first of them; what the entry loads stays with the entry (a
+ * a slow network every six files cost another round trip. The modules that the screens of
+ * several groups import go into a file for each such set of groups (named `sharedPrefix` and
+ * the groups' names), fetched beside the group's own, so that a group fetches no code that
+ * only other groups use; what the entry loads stays with the entry (a
  * group of higher priority, see `vite.config.ts`), and every other module is left to the
  * bundler's own splitting.
  *
@@ -28,7 +30,7 @@ const VANT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/;
  * through it would take all of Vant along. The walk goes instead to the folders of the
  * controls that the importing module names.
  */
-export function screenChunkNames(appDir: string, groups: readonly ScreenChunk[]) {
+export function screenChunkNames(appDir: string, groups: readonly ScreenChunk[], sharedPrefix: string) {
   const roots = groups.map((group) => group.files.map((file) => resolve(appDir, file)));
   let planned: { graph: ModuleGraph; names: Map<string, string> } | null = null;
   let vantFolders: Map<string, string> | null = null;
@@ -64,7 +66,7 @@ export function screenChunkNames(appDir: string, groups: readonly ScreenChunk[])
   }
 
   function plan(graph: ModuleGraph): Map<string, string> {
-    const names = new Map<string, string>();
+    const reachedBy = new Map<string, string[]>();
     groups.forEach((group, index) => {
       const waiting = [...roots[index]];
       const seen = new Set<string>();
@@ -72,10 +74,12 @@ export function screenChunkNames(appDir: string, groups: readonly ScreenChunk[])
         const id = waiting.pop()!;
         if (seen.has(id)) continue;
         seen.add(id);
-        if (!names.has(id)) names.set(id, group.name);
+        reachedBy.set(id, [...(reachedBy.get(id) ?? []), group.name]);
         waiting.push(...importsOf(graph, id));
       }
     });
+    const names = new Map<string, string>();
+    for (const [id, groupNames] of reachedBy) names.set(id, groupNames.length === 1 ? groupNames[0]! : `${sharedPrefix}${groupNames.join('+')}`);
     return names;
   }
 

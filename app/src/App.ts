@@ -3,6 +3,7 @@ import { version } from '../package.json';
 import { versionCode } from './utils/appVersion';
 import type { BarKind, PageEntry, PageModule } from './runtime/pages';
 import type { ScreenCode } from './shell/screenCode';
+import { tabFirstRequests } from './api/tabRequests';
 import type { TabBarItem, TabBarSettings } from './shell/tabBarSettings';
 
 export type { TabBarItem } from './shell/tabBarSettings';
@@ -28,11 +29,21 @@ const emptyScreen: ScreenCode = {
   view: () => import('./shell/EmptyScreen.vue'),
 };
 
+// The other tabs are fetched straight by the entry, without the map of screens first: a start
+// on a tab's address then waits for one download of code, not two in a row.
+const tabCode: Record<string, ScreenCode | undefined> = {
+  'pages/exam/exam': { page: () => import('./pages/exam/exam'), view: () => import('./pages/exam/exam.vue') },
+  'pages/course/course': { page: () => import('./pages/course/course'), view: () => import('./pages/course/course.vue') },
+  'pages/mine/mine': { page: () => import('./pages/mine/mine'), view: () => import('./pages/mine/mine.vue') },
+};
+
 /** The code of the screen at `path`: carried by the entry, else fetched with the map of screens. */
 function screenCode(path: string): ScreenCode {
   const page = startLogic[`./${path}.ts`];
   const view = startViews[`./${path}.vue`];
   if (page && view) return { page: () => Promise.resolve(page), view: () => Promise.resolve(view) };
+  const tab = tabCode[path];
+  if (tab) return tab;
   const built = () => import('./shell/screenCode').then((code) => code.builtScreen(path) ?? emptyScreen);
   return { page: () => built().then((code) => code.page()), view: () => built().then((code) => code.view()) };
 }
@@ -122,6 +133,7 @@ export const pageRegistry: readonly PageEntry[] = screens.map(({ path, title, ba
   pullDownRefresh,
   tab,
   ...screenCode(path),
+  sendFirstRequests: tabFirstRequests[path],
 }));
 
 /** The four tab entries, always visible at the bottom of the tab screens. */

@@ -49,16 +49,15 @@ export async function bootApp(platform: Platform, options: BootOptions): Promise
     setTimer: (run, ms) => platform.timers.setTimeout(run, ms),
   });
   installLocalStore(store);
-  installApiClient(
-    new ApiClient({
-      transport: platform.transport,
-      baseUrl: options.serviceUrl,
-      readToken,
-      showNetworkError: () => msg(NETWORK_ERROR_TEXT, undefined, 1500),
-      hideLoading,
-      onSessionRefused: endExpiredSession,
-    }),
-  );
+  const client = new ApiClient({
+    transport: platform.transport,
+    baseUrl: options.serviceUrl,
+    readToken,
+    showNetworkError: () => msg(NETWORK_ERROR_TEXT, undefined, 1500),
+    hideLoading,
+    onSessionRefused: endExpiredSession,
+  });
+  installApiClient(client);
   const navigator = new Navigator({ registry: options.registry, chrome: platform.chrome, onNavigation: options.onNavigation });
   installNavigator(navigator);
   const unsubscribe = [
@@ -73,6 +72,9 @@ export async function bootApp(platform: Platform, options: BootOptions): Promise
     platform.chrome.onBackButton(() => void navigator.systemBack()),
   ];
   await navigator.start(platform.chrome.startTarget());
+  // The first screen has made its requests; a reply sent ahead that it did not take is not
+  // handed to a later request.
+  client.forgetAhead();
   // Answers left from an earlier run of the app go out now.
   sendUnsentAnswers();
   return { navigator, store, platform, stop: () => unsubscribe.forEach((off) => off()) };

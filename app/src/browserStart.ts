@@ -2,6 +2,7 @@ import { createApp, watch } from 'vue';
 import './styles/app.css';
 import AppShell from './App.vue';
 import { APP_NAME, APP_VERSION, pageRegistry } from './App';
+import { requestsQuiet } from './api/http';
 import { bootApp, offerExamLeftOpen, sendUnsentAnswers } from './boot';
 import type { RunningApp } from './boot';
 import type { Platform } from './runtime/platform';
@@ -50,11 +51,12 @@ async function start(extras: StartExtras): Promise<void> {
     () => {
       // An exam left open when the app was closed is offered back now.
       offerExamLeftOpen();
-      // The tab screens' code first; the icon font (see `build/deferredIconFont.ts`), the code
+      // The tab screens' code once the first screen's replies are in (on a slow network it would
+      // share the line with them); the icon font (see `build/deferredIconFont.ts`), the code
       // kept out of the first download and the service worker (which then fetches every file
       // of the app) once that is in and the browser is idle, so that the first taps do not
       // wait behind them on a slow network.
-      void warmTabScreens(pageRegistry).then(() =>
+      void firstRepliesIn().then(() => warmTabScreens(pageRegistry)).then(() =>
         whenIdle(() => {
           void import('./shell/deferredCode').then(({ loadDeferredCode }) => loadDeferredCode()).catch(() => undefined);
           update.register();
@@ -76,6 +78,14 @@ function removeSplashOnceDrawn(firstScreenDrawn: () => boolean, afterwards: () =
     },
     { immediate: true },
   );
+}
+
+/** How long the tab screens' code waits at most for the first screen's replies. */
+const FIRST_REPLIES_WAIT_MS = 3000;
+
+/** Resolves once no request is on its way, or after `FIRST_REPLIES_WAIT_MS` on a screen that keeps asking. */
+function firstRepliesIn(): Promise<void> {
+  return Promise.race([requestsQuiet(), new Promise<void>((resolve) => setTimeout(resolve, FIRST_REPLIES_WAIT_MS))]);
 }
 
 /** Runs `work` when the browser next has nothing to do (at the latest after a second). */

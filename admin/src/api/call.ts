@@ -37,8 +37,9 @@ export async function saveDownload<Route extends AdminRoute>(
   route: Route,
   query: RouteQuery<Route>,
   onProgress?: (received: number, size: number | null) => void,
+  params?: RouteParams<Route>,
 ): Promise<void> {
-  const { blob, fileName } = await api.download(routePath(route.path), query as Record<string, QueryValue>, onProgress);
+  const { blob, fileName } = await api.download(routePath(route.path, params as Record<string, unknown> | undefined), query as Record<string, QueryValue>, onProgress);
   const link = document.createElement('a');
   link.href = URL.createObjectURL(blob);
   link.download = fileName;

@@ -7,9 +7,11 @@ import { coursesArea } from './courses/index';
 import { organisationArea } from './organisation/index';
 import { auditArea } from './audit/index';
 import { noticesArea } from './notices/index';
+import { manualsArea } from './manuals/index';
 import { adminAccountsArea } from './adminAccounts/index';
 import { jobsArea } from './jobs/index';
 import { banksArea } from './banks/index';
+import { papersArea } from './papers/index';
 
 // One area a line, in menu order, so that areas are added without touching each other's.
 export const areas: ConsoleArea[] = [
@@ -19,8 +21,10 @@ export const areas: ConsoleArea[] = [
   coursesArea,
   organisationArea,
   noticesArea,
+  manualsArea,
   auditArea,
   adminAccountsArea,
   jobsArea,
   banksArea,
+  papersArea,
 ];

@@ -37,33 +37,5 @@ export const login = operation(wire('login'));
 /** Ends the session on the service: the token sent with it is accepted no more. */
 export const logout = operation(wire('logout'));
 
-/** Registers a new worker; `workId` holds the chosen trades' ids joined by ",". */
-export const registered = operation(wire('registered'));
-
-/** Sends an SMS code; `type` 0 for registration, 1 for password retrieval. */
-export const getCodes = operation(wire('getCodes'));
-
-export const forgetPassword = operation(wire('forgetPassword'));
-
-/**
- * One choice list of the registration form. `workType` is the parent choice ("" for the
- * channels); `sourceId` is left out for the channels.
- */
-export const selectOption = operation(wire('selectOption'));
-
-/** Message categories, points categories or the rules of one points category. */
-export const ruleType = operation(wire('ruleType'));
-
 /** `phone` is "" where it is sent; the account screen leaves it out. */
 export const getBaseUserInfo = operation(wire('getBaseUserInfo'));
-
-export const updatePhone = operation(wire('updatePhone'));
-
-/** `oldPassword` is checked by the service: the device keeps no password to compare with. */
-export const updatePassword = operation(wire('updatePassword'));
-
-export const updateCard = operation(wire('updateCard'));
-
-export const updateCertificates = operation(wire('updateCertificates'));
-
-export const updateHeadImgUrl = operation(wire('updateHeadImgUrl'));

@@ -8,7 +8,7 @@ export type CourseListReply = ReplyNamed<'courseList'>;
 export type NoteBookDetailReply = ReplyNamed<'noteBookDetail'>;
 export type EvaluateCreateReply = ReplyNamed<'evaluateCreate'>;
 
-export const courseList = operation(wire('courseList'));
+export { courseList } from './tabOperations';
 
 /** `type` 1 video course, 2 study-map chapter; the text course leaves it out, the search sends `id` alone. */
 export const noteBookDetail = operation(wire('noteBookDetail'));

@@ -20,7 +20,7 @@ export type AnswerReply = ReplyNamed<'examSubjectAction'>;
 export type ExamSubmitReply = ReplyNamed<'newExamSubmit'>;
 export type OpenExamRunReply = ReplyNamed<'openExamRun'>;
 
-export const newExamConfig = operation(wire('newExamConfig'));
+export { newExamConfig } from './tabOperations';
 
 /** Sends `type` before `modeType`; random study leaves out `page` and `limit`. */
 export const newSubjectList = operation(wire('newSubjectList'));

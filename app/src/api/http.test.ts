@@ -108,3 +108,46 @@ describe('ApiClient', () => {
     expect(posts[0].body).toBe('{"name":"安全","token":"tok"}');
   });
 });
+
+describe('ApiClient requests sent ahead', () => {
+  it.each([
+    ['the same path and body', '/newExamConfig', { userId: 1 }, 1],
+    ['another body', '/newExamConfig', { userId: 2 }, 2],
+    ['another path', '/getBaseUserInfo', { userId: 1 }, 2],
+  ])('hands the reply sent ahead to a later request with %s only (posts: %#)', async (_case, path, fields, posts) => {
+    const sent = clientAnswering(response(200, '{"status":200,"dataList":{"total_exam":3}}'));
+    sent.client.sendAhead(() => sent.client.request('/newExamConfig', { userId: 1 }));
+    expect(sent.posts).toHaveLength(1);
+    const reply = await sent.client.request(path, fields);
+    expect(reply).toEqual({ status: 200, dataList: { total_exam: 3 } });
+    expect(sent.posts).toHaveLength(posts);
+  });
+
+  it('hands a reply sent ahead to one request only, and to none once it is forgotten', async () => {
+    const sent = clientAnswering(response(200, '{"status":200}'));
+    sent.client.sendAhead(() => [sent.client.request('/reviewToday', { userId: 1 }), sent.client.request('/courseList', { userId: 1 })]);
+    await sent.client.request('/reviewToday', { userId: 1 });
+    await sent.client.request('/reviewToday', { userId: 1 });
+    sent.client.forgetAhead();
+    await sent.client.request('/courseList', { userId: 1 });
+    expect(sent.posts.map((post) => post.url)).toEqual([`${BASE_URL}/reviewToday`, `${BASE_URL}/courseList`, `${BASE_URL}/reviewToday`, `${BASE_URL}/courseList`]);
+  });
+
+  it('is quiet only once every request has been answered and its handlers have run', async () => {
+    let answer!: (result: TransportResult) => void;
+    const transport: HttpTransport = {
+      postJson: () => new Promise((resolve) => (answer = resolve)),
+      download: () => Promise.reject(new Error('not used')),
+      uploadForm: () => Promise.reject(new Error('not used')),
+    };
+    const client = new ApiClient({ transport, baseUrl: BASE_URL, readToken: () => 'tok', showNetworkError: vi.fn(), hideLoading: vi.fn() });
+    await client.whenQuiet();
+    const order: string[] = [];
+    void client.request('/pageHomeQuery', {}).then(() => order.push('handled'));
+    void client.whenQuiet().then(() => order.push('quiet'));
+    await Promise.resolve();
+    expect(order).toEqual([]);
+    answer(response(200, '{"status":200}'));
+    await vi.waitFor(() => expect(order).toEqual(['handled', 'quiet']));
+  });
+});

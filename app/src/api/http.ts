@@ -63,6 +63,12 @@ export interface ApiClientDeps {
 export class ApiClient {
   /** The last token the service refused; later refusals of it are the same ended session. */
   private refusedToken = '';
+  /** Requests sent and not yet answered, and who waits for there to be none. */
+  private inFlight = 0;
+  private quietWaiters: (() => void)[] = [];
+  /** Replies to requests sent ahead, by path and body, each kept for the first same request. */
+  private readonly ahead = new Map<string, Promise<Reply>>();
+  private sendingAhead = false;
 
   constructor(private readonly deps: ApiClientDeps) {}
 
@@ -89,6 +95,54 @@ export class ApiClient {
   request<E extends Envelope = Envelope>(path: string, fields: RequestFields, headers?: RequestHeaders): Promise<Reply<E>> {
     const token = this.deps.readToken();
     const body = JSON.stringify(withToken(fields, token));
+    const key = `${path}\n${body}`;
+    const sentAhead = this.ahead.get(key);
+    if (sentAhead && !this.sendingAhead) {
+      this.ahead.delete(key);
+      return sentAhead as Promise<Reply<E>>;
+    }
+    this.inFlight += 1;
+    const reply = this.send<E>(path, body, token, headers);
+    if (this.sendingAhead) this.ahead.set(key, reply);
+    // Counted as answered once its handlers have had the reply, so what waits for quiet comes after them.
+    void reply.then(() => queueMicrotask(() => this.answered()));
+    return reply;
+  }
+
+  /**
+   * Sends the requests that `send` makes now, and hands each reply to the first request made
+   * later with the same path and body, instead of sending that one: the start sends what its
+   * first screen will ask for while that screen's code is still on its way.
+   */
+  sendAhead(send: () => unknown): void {
+    this.sendingAhead = true;
+    try {
+      send();
+    } finally {
+      this.sendingAhead = false;
+    }
+  }
+
+  /** Replies sent ahead that no request has taken are dropped: a later request goes out afresh. */
+  forgetAhead(): void {
+    this.ahead.clear();
+  }
+
+  /** Resolves once no request is on its way: at once when none is. */
+  whenQuiet(): Promise<void> {
+    if (this.inFlight === 0) return Promise.resolve();
+    return new Promise((resolve) => this.quietWaiters.push(resolve));
+  }
+
+  private answered(): void {
+    this.inFlight -= 1;
+    if (this.inFlight > 0) return;
+    const waiters = this.quietWaiters;
+    this.quietWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
+
+  private send<E extends Envelope>(path: string, body: string, token: string, headers?: RequestHeaders): Promise<Reply<E>> {
     return this.deps.transport.postJson(this.deps.baseUrl + path, body, REQUEST_TIMEOUT_MS, headers).then(
       (result) => {
         if (result.kind === 'failure') {
@@ -150,6 +204,16 @@ export const installApiClient = installedClient.install;
 /** Sends one operation through the installed ApiClient. */
 export function request<E extends Envelope = Envelope>(path: string, fields: RequestFields, headers?: RequestHeaders): Promise<Reply<E>> {
   return installedClient.current().request<E>(path, fields, headers);
+}
+
+/** Sends the requests `send` makes ahead of the screen that will make them (see `ApiClient.sendAhead`). */
+export function sendAhead(send: () => unknown): void {
+  installedClient.current().sendAhead(send);
+}
+
+/** Resolves once the installed client has no request on its way. */
+export function requestsQuiet(): Promise<void> {
+  return installedClient.current().whenQuiet();
 }
 
 /** The base URL of the installed client, ending with "/": uploads resolve their addresses against it. */

@@ -2,6 +2,7 @@
 // names it. Screens import from here.
 export * from './types';
 export * from './account';
+export * from './accountForms';
 export * from './home';
 export * from './courses';
 export * from './search';

@@ -10,6 +10,6 @@ export type ReviewTodayReply = ReplyNamed<'reviewToday'>;
 export type ReviewAnswerReply = ReplyNamed<'reviewAnswer'>;
 
 /** The questions due for review today. */
-export const reviewToday = operation(wire('reviewToday'));
+export { reviewToday } from './tabOperations';
 
 export const reviewAnswer = operation(wire('reviewAnswer'));

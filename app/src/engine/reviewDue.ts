@@ -2,11 +2,10 @@ import { unsentReviewIds } from './answerOutbox';
 import { dueQuestionIds } from './reviewBook';
 import { navigateTo } from '../runtime/navigator';
 import { screenTarget } from '../navigation/screenTargets';
-import { reviewToday } from '../api/review';
+import { requestReviewDue } from '../api/tabRequests';
 import type { ReviewTodayReply } from '../api/review';
 import type { Reply } from '../api/http';
 import { count, isRecord } from '../utils/replyValues';
-import { currentUserId } from '../session/session';
 
 /** The line naming how many wrong questions are due for review today. */
 export function reviewDueText(due: number): string {
@@ -43,7 +42,7 @@ export function reviewDueFields() {
 export const reviewDueMethods = {
   /** The count loads beside the figures, with no indicator: the screen never waits for it. */
   loadReviewDue(this: ReviewDueScreen): void {
-    void reviewToday({ userId: currentUserId() }).then((reply) => this.applyReviewDue(reply));
+    void requestReviewDue().then((reply) => this.applyReviewDue(reply));
   },
 
   /** A reply without the count keeps the line as it was. */

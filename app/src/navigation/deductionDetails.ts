@@ -44,22 +44,3 @@ export function toDeductionDetails(deduction: DeductionFields): DeductionDetails
 export function deductionTarget(deduction: DeductionFields): string {
   return screenTarget('pages/mine/koufenXiangqing', { details: JSON.stringify(toDeductionDetails(deduction)) });
 }
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
-/**
- * The details handed over in `details`. A text that is no JSON record, or fields of the wrong
- * kind, give empty fields rather than a broken screen.
- */
-export function parseDeductionDetails(text: string | undefined): DeductionDetails {
-  let parsed: unknown = null;
-  try {
-    parsed = text ? JSON.parse(text) : null;
-  } catch {
-    parsed = null;
-  }
-  const record = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
-  const images = Array.isArray(record.images) ? record.images.filter((url): url is string => typeof url === 'string' && url.length > 0) : [];
-  const addTime = typeof record.addTime === 'number' || typeof record.addTime === 'string' ? record.addTime : '';
-  return { images, addTime, reason: textOf(record.reason), remarks: textOf(record.remarks), createBy: textOf(record.createBy) };
-}

@@ -62,6 +62,7 @@ export class Navigator {
       const target = startTarget ? parseTarget(startTarget) : null;
       const known = target ? this.entries.get(target.path) : undefined;
       const first = known?.tab ? known : entry;
+      first?.sendFirstRequests?.();
       await this.openTab(first);
       if (known && !known.tab) await this.push(known, target!.query);
       return true;

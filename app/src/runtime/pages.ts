@@ -101,4 +101,10 @@ export interface PageEntry {
   tab: boolean;
   page(): Promise<PageModule>;
   view(): Promise<{ default: Component }>;
+  /**
+   * Sends what the screen asks the service for as it opens, when the app starts on it: the
+   * replies are on their way while the screen's code is (the screen's own requests take them).
+   * Absent for a screen whose code comes with the first download.
+   */
+  sendFirstRequests?(): void;
 }

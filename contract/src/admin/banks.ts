@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { idParams, listQuery, paged, recordId, recordName, sortOrder, textFilter } from './common';
+import { fileBody, idParams, listQuery, paged, recordId, recordName, sortOrder, textFilter } from './common';
+import { jobId } from './jobs';
 import { adminRoute } from './route';
 
 /** 1 single choice, 2 multiple choice, 3 judgement, 4 free text: the types the phone answers. */
@@ -143,7 +144,7 @@ export const importReport = z.object({
 });
 export type ImportReport = z.infer<typeof importReport>;
 
-export const importJobParams = z.object({ jobId: z.string().trim().min(1).max(100) });
+export const importJobParams = z.object({ jobId });
 export const importJob = z.object({
   id: z.string(),
   state: z.enum(['queued', 'active', 'completed', 'failed']),
@@ -154,6 +155,12 @@ export const importJob = z.object({
 });
 
 export const exportQuery = z.object({ format: formatQuery });
+
+/** The content types an import takes: any text file; the `format` says how to read it. */
+export const importFileTypes = ['text/csv', 'text/plain', 'application/json', 'application/xml', 'text/xml', 'application/octet-stream', 'application/vnd.ms-excel'] as const;
+
+/** The largest file an import takes: 20 MB, some 50 000 questions. */
+export const maxImportBytes = 20 * 1024 * 1024;
 
 export const bankRoutes = {
   listBanks: adminRoute({ method: 'GET', path: '/banks', permission: 'content.manage', summary: '题库列表', reply: z.object({ items: z.array(bankSummary) }) }),
@@ -168,4 +175,18 @@ export const bankRoutes = {
   updateQuestion: adminRoute({ method: 'PUT', path: '/questions/:id', permission: 'content.manage', summary: '修改题目（题库版本加一）', params: idParams, body: questionBody, reply: bankQuestion }),
   removeQuestion: adminRoute({ method: 'DELETE', path: '/questions/:id', permission: 'content.manage', summary: '删除题目（移出题库，可恢复）', params: idParams, reply: bankQuestion }),
   restoreQuestion: adminRoute({ method: 'POST', path: '/questions/:id/restore', permission: 'content.manage', summary: '恢复已删除的题目', params: idParams, reply: bankQuestion }),
+  importQuestions: adminRoute({
+    method: 'POST',
+    path: '/banks/:bankId/import',
+    permission: 'content.manage',
+    summary: '导入题目：请求体为文件本身；先预览（dryRun=true），确认后写入',
+    params: bankIdParams,
+    query: importQuery,
+    body: fileBody,
+    consumes: importFileTypes,
+    maxBodyBytes: maxImportBytes,
+    reply: importReport,
+  }),
+  importJob: adminRoute({ method: 'GET', path: '/bank-imports/:jobId', permission: 'content.manage', summary: '大文件导入的进度与结果', params: importJobParams, reply: importJob }),
+  exportQuestions: adminRoute({ method: 'GET', path: '/banks/:bankId/export', permission: 'content.manage', summary: '导出题库', params: bankIdParams, query: exportQuery, download: 'text/plain' }),
 };

@@ -9,13 +9,16 @@ import { contentFileRoutes } from './contentFiles';
 import { courseRoutes } from './courses';
 import { jobRoutes } from './jobs';
 import { bankRoutes } from './banks';
+import { manualRoutes } from './manuals';
 import { noticeRoutes } from './notices';
 import { organisationRoutes } from './organisation';
+import { monthlyTaskRoutes } from './monthlyTasks';
 import { paperRoutes } from './papers';
 import { registrationRoutes } from './registrations';
 import { reportRoutes } from './reports';
 import { reviewRoutes } from './reviews';
 import { sessionRoutes } from './session';
+import { studyMapRoutes } from './studyMaps';
 import { workerRoutes } from './workers';
 
 export const adminApiPrefix = '/admin/api';
@@ -32,7 +35,10 @@ export const adminApi = {
   ...jobRoutes,
   ...contentFileRoutes,
   ...noticeRoutes,
+  ...manualRoutes,
   ...paperRoutes,
+  ...studyMapRoutes,
+  ...monthlyTaskRoutes,
   ...reportRoutes,
   ...bankRoutes,
 };
@@ -46,8 +52,10 @@ export * from './common';
 export * from './contentFiles';
 export * from './courses';
 export * from './jobs';
+export * from './manuals';
 export * from './notices';
 export * from './organisation';
+export * from './monthlyTasks';
 export * from './papers';
 export * from './people';
 export * from './registrations';
@@ -56,4 +64,5 @@ export * from './reviews';
 export * from './roles';
 export * from './route';
 export * from './session';
+export * from './studyMaps';
 export * from './workers';

@@ -19,6 +19,7 @@ export const jobStateNames: Record<JobState, string> = {
  * An area that adds a job adds its line here.
  */
 export const jobTitles: Record<string, string> = {
+  'banks.import': '导入题目',
   'courses.processVideo': '处理课程视频',
   'db.refreshPlannerStatistics': '更新查询统计',
   'exams.closeExpiredRuns': '关闭超时的考试',

@@ -5,11 +5,15 @@ import { auditRouteDefinitions } from './audit/auditRoutes';
 import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
 import { courseRouteDefinitions } from './courses/admin/courseRoutes';
 import { jobRouteDefinitions } from './jobs/jobRoutes';
+import { bankImportRouteDefinitions } from './banks/bankImportRoutes';
 import { bankRouteDefinitions } from './banks/bankRoutes';
+import { manualRouteDefinitions } from './manuals/manualRoutes';
 import { noticeRouteDefinitions } from './notices/noticeRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
 import { reviewRouteDefinitions } from './reviews/reviewRoutes';
+import { monthlyTaskRouteDefinitions } from './monthlyTasks/admin/monthlyTaskAdminRoutes';
 import { paperRouteDefinitions } from './papers/paperRoutes';
+import { studyMapRouteDefinitions } from './studyMaps/admin/studyMapAdminRoutes';
 import { reportRouteDefinitions } from './reports/reportRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
 
@@ -25,7 +29,11 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...jobRouteDefinitions,
   ...contentFileRouteDefinitions,
   ...noticeRouteDefinitions,
+  ...manualRouteDefinitions,
   ...paperRouteDefinitions,
+  ...studyMapRouteDefinitions,
+  ...monthlyTaskRouteDefinitions,
   ...reportRouteDefinitions,
   ...bankRouteDefinitions,
+  ...bankImportRouteDefinitions,
 ];

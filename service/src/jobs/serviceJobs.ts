@@ -8,6 +8,7 @@ import type { ObjectStore } from '../storage/objectStore';
 import type { ServiceSettings } from '../settings';
 import { processVideoDefinition } from '../areas/courses/videos/processVideo';
 import { videoToolsOf } from '../areas/courses/videos/videoTools';
+import { bankImportDefinition } from '../areas/banks/importJob';
 
 /** What the service's jobs work on. */
 export interface ServiceJobContext {
@@ -34,6 +35,7 @@ export function serviceJobs({ connection, repositories, clock, objects, settings
       schedule: { everyMs: expiredRunSweepMs },
     },
     { definition: processVideoDefinition({ db: connection.db, objects, clock, tools: videoToolsOf(settings), dataDir: settings.dataDir }) as JobDefinition<never> },
+    { definition: bankImportDefinition(connection.db, clock) as JobDefinition<never> },
   ];
   // PostgreSQL's autovacuum keeps its planner's statistics itself.
   if (connection.kind === 'sqlite') {

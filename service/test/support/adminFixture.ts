@@ -128,11 +128,55 @@ export async function adminFixture(service: TestService) {
     .executeTakeFirstOrThrow();
   const bankOf = async (kind: 'sequential' | 'special') => (await db.selectFrom('question_banks').select(['id', 'group_id']).where('kind', '=', kind).orderBy('id').executeTakeFirstOrThrow());
   const specialBank = await bankOf('special');
+  // A finished import with its job, for the import's progress route.
+  const finishedImport = await db
+    .insertInto('bank_imports')
+    .values({ bank_id: specialBank.id, admin_id: await adminId('trainer'), admin_account: 'trainer', address: '127.0.0.1', format: 'csv', remove_missing: 0, content: null, job_id: null, outcome: JSON.stringify({ total: 1, good: 1, bad: [], written: true }), created_at: 1 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const bankImportJobId = await service.app.jobs.queue('banks.import', { importId: finishedImport.id });
+  await db.updateTable('bank_imports').set({ job_id: bankImportJobId }).where('id', '=', finishedImport.id).execute();
   const bankQuestion = await db.selectFrom('questions').select('id').where('bank_id', '=', specialBank.id).where('removed_in', 'is', null).orderBy('id').executeTakeFirstOrThrow();
+
+  // A study map with two entries, one of them empty, two chapters in the other, and a spare map; two monthly tasks.
+  const node = async (parentId: number | null, title: string) =>
+    (
+      await db
+        .insertInto('study_map_nodes')
+        .values({ parent_id: parentId, title, linkman: '', start_date: null, end_date: null, video_img: '', content: '', position: 99 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  const studyMapId = await node(null, '权限测试地图');
+  const studyEntryId = await node(studyMapId, '权限测试目录');
+  const chapter = async (title: string) =>
+    (
+      await db
+        .insertInto('study_chapters')
+        .values({ entry_id: studyEntryId, title, video_img: '', video_link: '', content: '', video_time: 60, exam_num: 1, position: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  const task = async (title: string) =>
+    (
+      await db
+        .insertInto('monthly_tasks')
+        .values({ title, video_img: '', video_url: '/media/a.mp4', content: '', position: 99, created_at: 1, month: '2026-03', audience: 'groups' })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
 
   return {
     db,
     feeApplications,
+    studyMapId,
+    studyEntryId,
+    spareStudyEntryId: await node(studyMapId, '空目录'),
+    studyChapterId: await chapter('权限测试章节'),
+    spareStudyChapterId: await chapter('待删除章节'),
+    spareStudyMapId: await node(null, '待删除地图'),
+    monthlyTaskId: await task('权限测试任务'),
+    spareMonthlyTaskId: await task('待删除任务'),
     bookings,
     feedbacks,
     goldenIdeas,
@@ -146,6 +190,7 @@ export async function adminFixture(service: TestService) {
     bankGroupId: specialBank.group_id!,
     /** A question of the special-topic bank. */
     bankQuestionId: bankQuestion.id,
+    bankImportJobId,
     /** Brand side, not the manager's company. */
     brandWorker: await userId('13800000001'),
     /** In the manager's company (申城装饰). */
@@ -162,6 +207,7 @@ export async function adminFixture(service: TestService) {
     tradeIds,
     /** Notices for everyone, not withdrawn. */
     noticeIds,
+    manualDocumentIds: (await db.selectFrom('manuals').select('id').where('type', '=', 2).orderBy('id').execute()).map((row) => row.id),
     mockPaperId: (await db.selectFrom('papers').select('id').where('mode_type', '=', 4).orderBy('id').executeTakeFirstOrThrow()).id,
     trainerId,
     courseCategoryIds,

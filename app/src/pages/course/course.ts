@@ -3,17 +3,14 @@ import type { LoadStatus, PagedListPolicy } from '../../lists/pagedList';
 import { screenTarget } from '../../navigation/screenTargets';
 import { navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
-import { courseList } from '../../api';
+import { COURSE_PAGE_SIZE, courseFilterAtStart, requestCoursePage } from '../../api/tabRequests';
 import type { Course } from '../../api/types';
 import { loginGateFields, loginGateMethods } from '../../session/loginGate';
-import { currentUserId, isLoggedIn } from '../../session/session';
+import { isLoggedIn } from '../../session/session';
 import { writeStored } from '../../deviceState/storedKeys';
 
-/** Courses per page. */
-export const COURSE_PAGE_SIZE = 10;
-
-/** The two tabs: 0 video courses, 1 text courses. */
-export type CourseTab = 0 | 1;
+export { COURSE_PAGE_SIZE } from '../../api/tabRequests';
+export type { CourseTab } from '../../api/tabRequests';
 
 const coursePolicy: PagedListPolicy<Course> = { limit: COURSE_PAGE_SIZE };
 
@@ -24,12 +21,8 @@ const coursePolicy: PagedListPolicy<Course> = { limit: COURSE_PAGE_SIZE };
  */
 const coursePage = definePage({
   data: () => ({
-    current: 0 as CourseTab,
+    ...courseFilterAtStart(),
     list: [{ name: '视频课程' }, { name: '文字课程' }],
-    keyWord: '',
-    /** The course classification sent with each request; this screen leaves it empty. */
-    classID: '',
-    sort: 'desc',
     courses: createPagedList<Course>(coursePolicy),
     loadText: { loadmore: '轻轻上拉', loading: '努力加载中', nomore: '暂无更多数据' } as Record<LoadStatus, string>,
     ...loginGateFields(),
@@ -50,11 +43,8 @@ const coursePage = definePage({
 
     /** Loads the next page of the current tab with the current keyword. */
     getLsit() {
-      const videoType = this.current + 1;
-      const queryData = this.keyWord.trim();
-      void loadNextPage(this.courses, coursePolicy, (page, limit) =>
-        courseList({ userId: currentUserId(), page, limit, type: 2, videoType, queryData, classId: this.classID, sort: this.sort }),
-      );
+      const filter = { current: this.current, keyWord: this.keyWord, classID: this.classID, sort: this.sort };
+      void loadNextPage(this.courses, coursePolicy, (page, limit) => requestCoursePage(filter, page, limit));
     },
 
     /** Starts the list over at page 1 of the current tab. */

@@ -6,7 +6,8 @@ import type { TimerId } from '../../runtime/platform';
 import { navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
 import { hideLoading, msg, showLoading, systemInfo } from '../../runtime/ui';
-import { examSubjectUserAdd, getBaseUserInfo, newExamConfig, newExamSubmit } from '../../api';
+import { examSubjectUserAdd, newExamSubmit } from '../../api';
+import { requestBaseUserInfo, requestExamConfig } from '../../api/tabRequests';
 import type { AttemptCreatedReply, BaseUserInfo, BaseUserInfoReply, ExamConfigReply } from '../../api';
 import { toldByRequestLayer } from '../../api/http';
 import type { Reply } from '../../api/http';
@@ -123,7 +124,7 @@ const examPage = definePage({
     },
 
     loadBaseUserInfo() {
-      void getBaseUserInfo({ userId: currentUserId(), phone: '' }).then((reply) => this.applyBaseUserInfo(reply));
+      void requestBaseUserInfo().then((reply) => this.applyBaseUserInfo(reply));
     },
 
     applyBaseUserInfo(reply: Reply<BaseUserInfoReply>) {
@@ -138,7 +139,7 @@ const examPage = definePage({
     /** The configuration load: bank size, progress, the open Attempt, left-over exams. */
     getIndex() {
       showLoading(LOADING_TEXT, true);
-      void newExamConfig({ userId: currentUserId() }).then((reply) => this.applyExamConfig(reply));
+      void requestExamConfig().then((reply) => this.applyExamConfig(reply));
     },
 
     applyExamConfig(reply: Reply<ExamConfigReply>) {

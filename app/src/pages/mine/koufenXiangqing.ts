@@ -1,7 +1,27 @@
-import { parseDeductionDetails, type DeductionDetails } from '../../navigation/deductionDetails';
+import type { DeductionDetails } from '../../navigation/deductionDetails';
 import { definePage } from '../../runtime/pages';
 import { previewPictures } from '../../runtime/pictures';
 import { formatDateMinute } from '../../utils/format';
+
+// Read here, by the one screen it opens, and not with the lists that build it (the home tab's among them).
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/**
+ * The details handed over in `details`. A text that is no JSON record, or fields of the wrong
+ * kind, give empty fields rather than a broken screen.
+ */
+export function parseDeductionDetails(text: string | undefined): DeductionDetails {
+  let parsed: unknown = null;
+  try {
+    parsed = text ? JSON.parse(text) : null;
+  } catch {
+    parsed = null;
+  }
+  const record = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+  const images = Array.isArray(record.images) ? record.images.filter((url): url is string => typeof url === 'string' && url.length > 0) : [];
+  const addTime = typeof record.addTime === 'number' || typeof record.addTime === 'string' ? record.addTime : '';
+  return { images, addTime, reason: textOf(record.reason), remarks: textOf(record.remarks), createBy: textOf(record.createBy) };
+}
 
 const koufenXiangqingPage = definePage({
   data: () => ({

@@ -3,7 +3,8 @@ import { definePage } from '../../runtime/pages';
 import { titleBarOffset } from '../../components/ownTitleBar';
 import { msg } from '../../runtime/ui';
 import { screenTarget } from '../../navigation/screenTargets';
-import { examNotice, getBaseUserInfo as requestBaseUserInfo } from '../../api';
+import { examNotice } from '../../api';
+import { requestBaseUserInfo } from '../../api/tabRequests';
 import type { BaseUserInfo, BaseUserInfoReply, UserInfo } from '../../api';
 import type { Reply } from '../../api/http';
 import { loginGateFields, loginGateMethods } from '../../session/loginGate';
@@ -132,7 +133,7 @@ const minePage = definePage({
     getBaseUserInfo() {
       const user = this.userInfo;
       if (!user) return;
-      void requestBaseUserInfo({ userId: user.id, phone: '' }).then((reply) => this.applyBaseUserInfo(reply));
+      void requestBaseUserInfo(user.id).then((reply) => this.applyBaseUserInfo(reply));
     },
 
     /** Only a success is applied: a refused reply never replaces the stored user. */

@@ -210,6 +210,21 @@ export function bankWriter(transaction: Transaction<Database>) {
       return outcome;
     },
 
+    /**
+     * Takes out of the bank every question whose external id (or "Q" and its id) the list does
+     * not hold: the last step of an import written in parts, each part through `importInto`.
+     */
+    async removeAllBut(bank: { id: number; version: number }, externalIds: ReadonlySet<string>): Promise<{ removed: number; version: number }> {
+      const missing = (await storedQuestions(transaction, bank.id)).filter((entry) => !entry.removed && !externalIds.has(entry.question.externalId)).map((entry) => entry.id);
+      if (missing.length === 0) return { removed: 0, version: bank.version };
+      const version = bank.version + 1;
+      for (let start = 0; start < missing.length; start += 500) {
+        await transaction.updateTable('questions').set({ removed_in: version }).where('id', 'in', missing.slice(start, start + 500)).execute();
+      }
+      await raiseVersion(bank.id, version);
+      return { removed: missing.length, version };
+    },
+
     /** Appends a question to the bank; null when there is no such bank. */
     async add(bankId: number, question: QuestionDraft, extra: { externalId: string | null; picture: string | null }): Promise<{ id: number; version: number } | null> {
       const current = await versionOf(bankId);

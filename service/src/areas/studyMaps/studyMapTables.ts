@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 import type { Milliseconds } from '../../db/columnTypes';
 
 /**
@@ -17,6 +17,9 @@ export interface StudyMapNodesTable {
   content: string;
   /** Display order among its siblings. */
   position: number;
+  /** Maps only: 1 shown on the phones, 0 a draft. */
+  published: Generated<number>;
+  updated_at: Generated<Milliseconds>;
 }
 
 /** A chapter of a catalogue entry: watched (`video_link` set) or read for `video_time` seconds. */
@@ -33,6 +36,8 @@ export interface StudyChaptersTable {
   /** Chapter-test runs each user may take. */
   exam_num: number;
   position: number;
+  /** The uploaded video the chapter plays, whose address it then follows; null for a text chapter or a video given by address. */
+  video_id: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 /** 1 studying, 2 studied, 3 test taken; a chapter without a log is not started. */

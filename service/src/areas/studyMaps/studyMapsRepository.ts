@@ -113,12 +113,12 @@ export function studyMapsRepository(db: Kysely<Database>) {
   return {
     /** Every map, in display order. */
     async maps(): Promise<StudyMapNode[]> {
-      const rows = await db.selectFrom('study_map_nodes').select(nodeColumns).where('parent_id', 'is', null).orderBy('position').orderBy('id').execute();
+      const rows = await db.selectFrom('study_map_nodes').select(nodeColumns).where('parent_id', 'is', null).where('published', '=', 1).orderBy('position').orderBy('id').execute();
       return rows.map(toNode);
     },
 
     async findMap(mapId: number): Promise<StudyMapNode | null> {
-      const row = await db.selectFrom('study_map_nodes').select(nodeColumns).where('id', '=', mapId).where('parent_id', 'is', null).executeTakeFirst();
+      const row = await db.selectFrom('study_map_nodes').select(nodeColumns).where('id', '=', mapId).where('parent_id', 'is', null).where('published', '=', 1).executeTakeFirst();
       return row ? toNode(row) : null;
     },
 
@@ -128,6 +128,8 @@ export function studyMapsRepository(db: Kysely<Database>) {
         .selectFrom('study_map_nodes')
         .select(nodeColumns)
         .where('parent_id', '=', mapId)
+        // A draft map's catalogue is not the phones' either.
+        .where((eb) => eb.exists(eb.selectFrom('study_map_nodes as map').select('map.id').where('map.id', '=', mapId).where('map.published', '=', 1)))
         .orderBy('position')
         .orderBy('id')
         .limit(limit)
@@ -193,11 +195,13 @@ export function studyMapsRepository(db: Kysely<Database>) {
       const rows = await db
         .selectFrom('study_chapters')
         .leftJoin('study_logs', (join) => join.onRef('study_logs.chapter_id', '=', 'study_chapters.id').on('study_logs.user_id', '=', userId))
+        .leftJoin('course_videos', 'course_videos.id', 'study_chapters.video_id')
         .select([
           'study_chapters.id',
           'study_chapters.title',
           'study_chapters.video_img',
-          'study_chapters.video_link',
+          // An uploaded video is played from where it is now (its rewrite for phones may have moved it).
+          sql<string>`coalesce(course_videos.url, study_chapters.video_link)`.as('video_link'),
           'study_chapters.content',
           'study_chapters.video_time',
           'study_chapters.exam_num',

@@ -32,12 +32,14 @@ import { workerListIndexesMigration } from './144_worker_list_indexes';
 import { backgroundJobsMigration } from './170_background_jobs';
 import { reviewQueuesMigration } from './220_review_queues';
 import { paperVersionsMigration } from './190_paper_versions';
+import { studyContentMigration } from './191_study_content';
 import { courseContentMigration } from './200_course_content';
 import { noticeAudiencesMigration } from './210_notice_audiences';
 import { reportRollupsMigration } from './230_report_rollups';
 import { itemAnalysisIndexesMigration } from './231_item_analysis_indexes';
 import { jobStartersMigration } from './240_job_starters';
 import { questionPicturesMigration } from './180_question_pictures';
+import { bankImportsMigration } from './181_bank_imports';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -77,12 +79,14 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '170_background_jobs': backgroundJobsMigration(kind),
     '220_review_queues': reviewQueuesMigration(),
     '190_paper_versions': paperVersionsMigration(kind),
+    '191_study_content': studyContentMigration(),
     '200_course_content': courseContentMigration(kind),
     '210_notice_audiences': noticeAudiencesMigration(),
     '230_report_rollups': reportRollupsMigration(kind),
     '231_item_analysis_indexes': itemAnalysisIndexesMigration(),
     '240_job_starters': jobStartersMigration(),
     '180_question_pictures': questionPicturesMigration(),
+    '181_bank_imports': bankImportsMigration(kind),
   };
   return { getMigrations: async () => migrations };
 }

@@ -17,6 +17,7 @@ import type { JobTables } from '../../jobs/jobTables';
 import type { ReviewTables } from '../../areas/reviews/reviewTables';
 import type { ReportTables } from '../../areas/reports/reportTables';
 import type { JobStarterTables } from '../../areas/jobs/jobStarterTables';
+import type { BankImportTables } from '../../areas/banks/bankImportTables';
 
 export * from '../../areas/accounts/accountTables';
 export * from '../../areas/courses/courseTables';
@@ -36,6 +37,7 @@ export * from '../../jobs/jobTables';
 export * from '../../areas/reviews/reviewTables';
 export * from '../../areas/reports/reportTables';
 export * from '../../areas/jobs/jobStarterTables';
+export * from '../../areas/banks/bankImportTables';
 
 /**
  * The whole database as Kysely sees it: one interface of tables per area, each in its own
@@ -59,6 +61,7 @@ export interface Database
     ReviewTables,
     ReportTables,
     JobStarterTables,
+    BankImportTables,
     PaperTables {}
 
 export type UserRow = Selectable<UsersTable>;

@@ -16,7 +16,7 @@ export const getBaseUserInfoOperation = defineOperation({
       answers.countAnsweredQuestions(userId),
       admissionOf(userId, service.repositories),
       notices.unreadCount(userId, service.clock.now()),
-      monthlyTasks.openCount(userId),
+      monthlyTasks.openCount(userId, service.clock.now()),
     ]);
     return success({
       dataList: {

@@ -8,7 +8,7 @@ export const taskListsOperation = defineOperation({
   ...phoneOperations.taskLists,
   access: forUser('userId'),
   async handle({ userId, page, limit }, { service }) {
-    const tasks = await service.repositories.monthlyTasks.page(userId, pageOffset(page, limit), limit);
+    const tasks = await service.repositories.monthlyTasks.page(userId, pageOffset(page, limit), limit, service.clock.now());
     return success({
       dataList: tasks.map((task) => ({
         id: task.id,
@@ -28,7 +28,7 @@ export const doneTaskOperation = defineOperation({
   access: forUser('userId'),
   async handle({ userId, id, type }, { service }) {
     const { monthlyTasks } = service.repositories;
-    if ((await monthlyTasks.stateOf(userId, id)) === null) return failure(replyStatus.badRequest, '任务不存在');
+    if ((await monthlyTasks.stateOf(userId, id, service.clock.now())) === null) return failure(replyStatus.badRequest, '任务不存在');
     await monthlyTasks.advance(userId, id, type, service.clock.now());
     return success();
   },

@@ -5,6 +5,7 @@ import { workersArea } from './workers/index';
 import { reviewsArea } from './reviews/index';
 import { coursesArea } from './courses/index';
 import { organisationArea } from './organisation/index';
+import { reportsArea } from './reports/index';
 import { auditArea } from './audit/index';
 import { noticesArea } from './notices/index';
 import { manualsArea } from './manuals/index';
@@ -19,6 +20,7 @@ export const areas: ConsoleArea[] = [
   workersArea,
   reviewsArea,
   coursesArea,
+  reportsArea,
   organisationArea,
   noticesArea,
   manualsArea,

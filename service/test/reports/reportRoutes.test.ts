@@ -158,8 +158,8 @@ describe.each(databaseTargets)('reports and item analysis on $name', (target) =>
     expect(fixture.questionId).toBeGreaterThan(0);
   });
 
-  it('lists the reported question on the bank-health list with its reasons, the most pressing first', async () => {
-    const { app, question, admin } = await signedIn(target);
+  it('lists the reported question on the bank-health list with its reasons, the most pressing first, until its report is closed', async () => {
+    const { app, question, admin, fixture } = await signedIn(target);
     const reply = await adminCall(app, 'GET', '/reports/bank-health?limit=100', { session: admin });
     expect(reply.status).toBe(200);
     const row = reply.body.items.find((item: { questionId: number }) => item.questionId === question.id);
@@ -167,6 +167,12 @@ describe.each(databaseTargets)('reports and item analysis on $name', (target) =>
     const order = ['reported', 'negativeDiscrimination', 'tooHard', 'tooEasy', 'unpickedDistractor'];
     const firsts = reply.body.items.map((item: { reasons: string[] }) => order.indexOf(item.reasons[0]));
     expect(firsts).toEqual([...firsts].sort((a: number, b: number) => a - b));
+
+    await fixture.db.updateTable('error_reports').set({ state: 'closed' }).where('question_id', '=', question.id).execute();
+    const after = await adminCall(app, 'GET', '/reports/bank-health?limit=100', { session: admin });
+    expect(after.body.items.map((item: { questionId: number }) => item.questionId)).not.toContain(question.id);
+    // The analysis still counts every report the question has had.
+    expect((await adminCall(app, 'GET', `/questions/${question.id}/analysis`, { session: admin })).body.reports).toBe(1);
   });
 
   it('counts activity and exam results by day from the roll-ups, for the period, company and trade asked', async () => {

@@ -71,8 +71,8 @@ export function itemAnalysisRepository(db: Kysely<Database>) {
     return options;
   }
 
-  /** Error reports per question (of the company's workers, when one is named). */
-  async function reportCounts(questionIds: number[], companyId: number | null): Promise<Map<number, number>> {
+  /** Error reports per question (of the company's workers, when one is named); `onlyOpen` leaves out those closed with a reply. */
+  async function reportCounts(questionIds: number[], companyId: number | null, onlyOpen = false): Promise<Map<number, number>> {
     const counts = new Map<number, number>();
     for (let start = 0; start < questionIds.length; start += 500) {
       let query = db
@@ -81,6 +81,7 @@ export function itemAnalysisRepository(db: Kysely<Database>) {
         .where('r.question_id', 'in', questionIds.slice(start, start + 500))
         .groupBy('r.question_id');
       if (companyId !== null) query = query.innerJoin('users as u', 'u.id', 'r.user_id').where('u.company_id', '=', companyId);
+      if (onlyOpen) query = query.where('r.state', '=', 'open');
       for (const row of await query.execute()) counts.set(row.question_id, Number(row.reports));
     }
     return counts;
@@ -137,7 +138,7 @@ export function itemAnalysisRepository(db: Kysely<Database>) {
     },
 
     /**
-     * The questions of a bank (or of every bank) to look at first: reported, discriminating the
+     * The questions of a bank (or of every bank) to look at first: with an open error report, discriminating the
      * wrong way, too hard, too easy, or with a wrong option nobody picks; the most pressing reason
      * first, then the most answered.
      */
@@ -151,7 +152,7 @@ export function itemAnalysisRepository(db: Kysely<Database>) {
       const questions = await questionQuery.execute();
       const ids = questions.map((question) => question.id);
       const inBank = bankId === null ? sql`1 = 1` : sql`x.question_id in (select id from questions where bank_id = ${bankId})`;
-      const [{ rows }, options, reports] = await Promise.all([answerGroups(db, inBank, companyId), optionsOf(ids), reportCounts(ids, companyId)]);
+      const [{ rows }, options, reports] = await Promise.all([answerGroups(db, inBank, companyId), optionsOf(ids), reportCounts(ids, companyId, true)]);
       const groups = groupsByQuestion(rows);
       const listed = questions
         .map((question) => {

@@ -223,7 +223,7 @@ describe.each(databaseTargets)('the back office on $name', (target) => {
     await logInToConsole(managerDesk, session.service.url, 'manager', session.service.demoPassword);
     await managerDesk.waitForURL(/\/admin\/workers/);
     const menu = await managerDesk.locator('.console__menu .el-menu-item').allTextContents();
-    expect(menu).toEqual(['工人列表', '注册渠道', '公司', '工种', '后台任务']);
+    expect(menu).toEqual(['工人列表', '培训概览', '上岗准备', '题库健康', '注册渠道', '公司', '工种', '后台任务']);
     const { body: current } = await adminGet<{ admin: { companyId: number } }>(managerDesk, '/session');
     const rows = managerDesk.locator('.el-table__body-wrapper tr');
     await expect.poll(() => rows.count()).toBeGreaterThan(0);

@@ -1,2 +1,3 @@
 export * from './phone/index';
 export * from './phone/operation';
+export * from './phone/qualifications';

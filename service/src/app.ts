@@ -159,7 +159,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   };
 
   const jobs = await createJobRunner(connection, settings.databaseUrl, clock, app.log, options.jobRunner);
-  defineJobs(jobs, (options.jobs ?? serviceJobs)({ connection, repositories, clock, objects, settings }));
+  defineJobs(jobs, (options.jobs ?? serviceJobs)({ connection, repositories, clock, objects, settings, sms, log: app.log }));
   app.decorate('jobs', jobs);
 
   registerErrorHandlers(app, availability);

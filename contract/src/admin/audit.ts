@@ -36,6 +36,8 @@ export const auditEntities = [
   'bank',
   'bankGroup',
   'question',
+  'qualificationRequirement',
+  'retrainingMapping',
 ] as const;
 export const auditEntity = z.enum(auditEntities, { error: '对象类型有误' });
 export type AuditEntity = z.infer<typeof auditEntity>;
@@ -72,6 +74,8 @@ export const auditEntityNames: Record<AuditEntity, string> = {
   bank: '题库',
   bankGroup: '专项分组',
   question: '题目',
+  qualificationRequirement: '资质要求',
+  retrainingMapping: '整改学习对应',
 };
 
 /**
@@ -173,6 +177,9 @@ export const auditActionNames: Record<string, string> = {
   'monthlyTask.create': '新建每月任务',
   'monthlyTask.update': '修改每月任务',
   'monthlyTask.delete': '删除每月任务',
+  'qualificationRequirement.create': '新增资质要求',
+  'qualificationRequirement.delete': '删除资质要求',
+  'retrainingMapping.set': '设置整改学习内容',
 };
 
 const timeFilter = z.preprocess((value) => (value === '' ? undefined : value), z.coerce.number({ error: '时间有误' }).int('时间有误').min(0, '时间有误').optional());

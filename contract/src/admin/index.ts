@@ -14,7 +14,9 @@ import { noticeRoutes } from './notices';
 import { organisationRoutes } from './organisation';
 import { monthlyTaskRoutes } from './monthlyTasks';
 import { paperRoutes } from './papers';
+import { qualificationRoutes } from './qualifications';
 import { registrationRoutes } from './registrations';
+import { retrainingRoutes } from './retraining';
 import { reportRoutes } from './reports';
 import { reviewRoutes } from './reviews';
 import { sessionRoutes } from './session';
@@ -33,6 +35,8 @@ export const adminApi = {
   ...reviewRoutes,
   ...courseRoutes,
   ...jobRoutes,
+  ...qualificationRoutes,
+  ...retrainingRoutes,
   ...contentFileRoutes,
   ...noticeRoutes,
   ...manualRoutes,
@@ -58,7 +62,9 @@ export * from './organisation';
 export * from './monthlyTasks';
 export * from './papers';
 export * from './people';
+export * from './qualifications';
 export * from './registrations';
+export * from './retraining';
 export * from './reports';
 export * from './reviews';
 export * from './roles';

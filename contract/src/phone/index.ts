@@ -6,6 +6,7 @@ import { homeOperations } from './home';
 import { manualOperations } from './manuals';
 import { mineOperations } from './mine';
 import type { PhoneOperation } from './operation';
+import { qualificationOperations } from './qualifications';
 import { studyMapOperations } from './studyMap';
 import { uploadOperations } from './uploads';
 
@@ -23,6 +24,7 @@ export const phoneOperations = {
   ...mineOperations,
   ...manualOperations,
   ...uploadOperations,
+  ...qualificationOperations,
 };
 
 export type PhoneOperationName = keyof typeof phoneOperations;

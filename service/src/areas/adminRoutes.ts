@@ -15,6 +15,8 @@ import { monthlyTaskRouteDefinitions } from './monthlyTasks/admin/monthlyTaskAdm
 import { paperRouteDefinitions } from './papers/paperRoutes';
 import { studyMapRouteDefinitions } from './studyMaps/admin/studyMapAdminRoutes';
 import { reportRouteDefinitions } from './reports/reportRoutes';
+import { qualificationRouteDefinitions } from './qualifications/qualificationRoutes';
+import { retrainingRouteDefinitions } from './retraining/retrainingRoutes';
 import { workerRouteDefinitions } from './workers/workerRoutes';
 
 /** Every route of the admin API, area by area; a new area adds its list here. */
@@ -27,6 +29,8 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...reviewRouteDefinitions,
   ...courseRouteDefinitions,
   ...jobRouteDefinitions,
+  ...qualificationRouteDefinitions,
+  ...retrainingRouteDefinitions,
   ...contentFileRouteDefinitions,
   ...noticeRouteDefinitions,
   ...manualRouteDefinitions,

@@ -8,6 +8,7 @@ import { inspectionOperations } from '../areas/inspection/operations/index';
 import { manualOperations } from '../areas/manuals/operations/index';
 import { monthlyTaskOperations } from '../areas/monthlyTasks/operations/index';
 import { practiceOperations } from '../areas/practice/operations/index';
+import { qualificationOperations } from '../areas/qualifications/operations/index';
 import { questionOperations } from '../areas/questions/operations/index';
 import { recordOperations } from '../areas/records/operations/index';
 import { studyMapOperations } from '../areas/studyMaps/operations/index';
@@ -34,4 +35,5 @@ export const operations: Operation[] = [
   ...inspectionOperations,
   ...manualOperations,
   ...uploadOperations,
+  ...qualificationOperations,
 ];

@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock';
 import type { DatabaseConnection } from '../db/connect';
 import { plannerStatisticsRefreshMs, refreshPlannerStatistics } from '../db/plannerStatistics';
@@ -9,6 +10,8 @@ import type { ServiceSettings } from '../settings';
 import { processVideoDefinition } from '../areas/courses/videos/processVideo';
 import { videoToolsOf } from '../areas/courses/videos/videoTools';
 import { bankImportDefinition } from '../areas/banks/importJob';
+import type { SmsSender } from '../areas/accounts/smsSender';
+import { qualificationJobs } from '../areas/qualifications/qualificationJobs';
 
 /** What the service's jobs work on. */
 export interface ServiceJobContext {
@@ -17,6 +20,9 @@ export interface ServiceJobContext {
   clock: Clock;
   objects: ObjectStore;
   settings: ServiceSettings;
+  /** The sender of the reminders' text messages. */
+  sms: SmsSender;
+  log: Pick<FastifyBaseLogger, 'warn'>;
 }
 
 /** A job the service defines, with its schedule when it recurs. */
@@ -26,7 +32,8 @@ export interface ServiceJob {
 }
 
 /** The service's own jobs. */
-export function serviceJobs({ connection, repositories, clock, objects, settings }: ServiceJobContext): ServiceJob[] {
+export function serviceJobs(context: ServiceJobContext): ServiceJob[] {
+  const { connection, repositories, clock, objects, settings } = context;
   const jobs: ServiceJob[] = [
     {
       // No run stays open past its deadline, whatever became of its phone. A failed sweep is not
@@ -36,6 +43,7 @@ export function serviceJobs({ connection, repositories, clock, objects, settings
     },
     { definition: processVideoDefinition({ db: connection.db, objects, clock, tools: videoToolsOf(settings), dataDir: settings.dataDir }) as JobDefinition<never> },
     { definition: bankImportDefinition(connection.db, clock) as JobDefinition<never> },
+    ...qualificationJobs(context),
   ];
   // PostgreSQL's autovacuum keeps its planner's statistics itself.
   if (connection.kind === 'sqlite') {

@@ -5,6 +5,7 @@ import { phoneOperations, type PhoneOperation, type PhoneOperationName } from '@
 import * as catalogue from '../../../app/src/api';
 import * as bankSync from '../../../app/src/api/bankSync';
 import * as review from '../../../app/src/api/review';
+import * as qualifications from '../../../app/src/api/qualifications';
 import { ApiClient, installApiClient, type Envelope, type Reply } from '../../../app/src/api/http';
 import type { HttpTransport } from '../../../app/src/runtime/platform';
 import { build, testDemoPassword } from '../support/build';
@@ -119,6 +120,10 @@ const cases: { [Name in PhoneOperationName]: ContractCase } = {
   qualityCreate: {
     fields: ({ userId, workerId, pointsRule }) => ({ userIds: userId, userId: workerId, num: 2, type: 1, images: '', reason: pointsRule, remarks: '地面不平' }),
   },
+  qualificationList: { fields: ({ userId }) => ({ userId }), asWorker: true },
+  retrainingList: { fields: ({ userId }) => ({ userId }), asWorker: true },
+  // A task the worker was never set.
+  retrainingDrillSubmit: { fields: ({ userId }) => ({ userId, id: 99_999, answers: [] }), status: 400, asWorker: true },
   newManualList: { fields: ({ userId }) => ({ userId, page: 1, limit: 10, pid: 0 }), keep: (reply, context) => (context.folderId = firstOf(reply.dataList)) },
   manualList: { fields: ({ folderId }) => ({ page: 1, limit: 10, classId: folderId }) },
   uploadPolicy: { fields: () => ({ fileName: 'photo.png', contentType: 'image/png', size: 2048 }) },
@@ -131,7 +136,7 @@ const cases: { [Name in PhoneOperationName]: ContractCase } = {
   logout: { fields: () => ({}) },
 };
 
-const calls = { ...catalogue, ...bankSync, ...review } as unknown as Record<PhoneOperationName, (fields: Fields) => Promise<Reply>>;
+const calls = { ...catalogue, ...bankSync, ...review, ...qualifications } as unknown as Record<PhoneOperationName, (fields: Fields) => Promise<Reply>>;
 
 /** The payload fields a reply declares (`dataList`, `dataRow`), which a successful reply must then carry. */
 function declaredPayloads(operation: PhoneOperation): string[] {

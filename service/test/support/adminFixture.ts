@@ -210,6 +210,9 @@ export async function adminFixture(service: TestService) {
     manualDocumentIds: (await db.selectFrom('manuals').select('id').where('type', '=', 2).orderBy('id').execute()).map((row) => row.id),
     mockPaperId: (await db.selectFrom('papers').select('id').where('mode_type', '=', 4).orderBy('id').executeTakeFirstOrThrow()).id,
     trainerId,
+    deductionCategoryId: (await db.selectFrom('deduction_categories').select('id').orderBy('id').executeTakeFirstOrThrow()).id,
+    /** The first qualification requirement of the seed. */
+    requirementId: (await db.selectFrom('qualification_requirements').select('id').orderBy('id').executeTakeFirstOrThrow()).id,
     courseCategoryIds,
     emptyCourseCategoryId: emptyCategory.id,
     videoCourseId: videoCourse.id,

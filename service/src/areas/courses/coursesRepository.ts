@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { CourseKind, CourseRow, Database, QuestionRow } from '../../db/schema';
 import { containsPattern } from '../../db/likePattern';
+import { recordResult } from '../qualifications/results';
 
 /** A course as the lists and the course screens read it. */
 export interface CourseRecord {
@@ -105,6 +106,7 @@ export function coursesRepository(db: Kysely<Database>) {
         .onConflict((conflict) => conflict.columns(['user_id', 'course_id']).doNothing())
         .returning('course_id')
         .executeTakeFirst();
+      if (inserted) await recordResult(db, { userId, kind: 'course', targetId: courseId, at: now });
       return inserted !== undefined;
     },
 

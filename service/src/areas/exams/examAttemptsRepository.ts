@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { recordResult } from '../qualifications/results';
 import type { AttemptRow, Database, QuestionRow } from '../../db/schema';
 
 /** How a scored run is closed. */
@@ -74,7 +75,13 @@ export function examAttemptsRepository(db: Kysely<Database>) {
         .where('id', '=', attemptId)
         .where('closed_at', 'is', null)
         .executeTakeFirst();
-      return Number(result.numUpdatedRows) > 0;
+      const closed = Number(result.numUpdatedRows) > 0;
+      // A passed paper is a result a qualification may ask for.
+      if (closed && closing.resultStatus === 2) {
+        const run = await db.selectFrom('attempts').select(['user_id', 'paper_id']).where('id', '=', attemptId).executeTakeFirst();
+        if (run?.paper_id) await recordResult(db, { userId: run.user_id, kind: 'paper', targetId: run.paper_id, at: closing.closedAt });
+      }
+      return closed;
     },
 
     /**

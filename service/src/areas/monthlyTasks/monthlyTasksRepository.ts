@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database, TaskState } from '../../db/schema';
+import { recordResult } from '../qualifications/results';
 import { monthOf } from './taskMonth';
 
 export interface TaskWithState {
@@ -70,7 +71,7 @@ export function monthlyTasksRepository(db: Kysely<Database>) {
 
     /** Moves the user's state of a task on to `state`; a state already further stays. */
     async advance(userId: number, taskId: number, state: TaskState, now: number): Promise<void> {
-      await db
+      const result = await db
         .insertInto('monthly_task_states')
         .values({ task_id: taskId, user_id: userId, state, updated_at: now })
         .onConflict((conflict) =>
@@ -79,7 +80,9 @@ export function monthlyTasksRepository(db: Kysely<Database>) {
             .doUpdateSet({ state, updated_at: now })
             .where('monthly_task_states.state', '<', state),
         )
-        .execute();
+        .executeTakeFirst();
+      // A task done is a result a qualification's refresher may be.
+      if (state === 3 && Number(result.numInsertedOrUpdatedRows ?? 0n) > 0) await recordResult(db, { userId, kind: 'monthlyTask', targetId: taskId, at: now });
     },
 
     /** Tasks set for the user that are not done yet. */

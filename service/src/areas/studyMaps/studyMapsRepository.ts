@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database, QuestionRow, StudyState } from '../../db/schema';
+import { recordMapIfFinished } from '../qualifications/results';
 
 /** A map or catalogue entry as the lists give it. */
 export interface StudyMapNode {
@@ -298,6 +299,11 @@ export function studyMapsRepository(db: Kysely<Database>) {
         }))
         .where('id', '=', logId)
         .execute();
+      // The map's last chapter finished finishes the map, a result a qualification may ask for.
+      if (change.finishedAt !== null) {
+        const log = await db.selectFrom('study_logs').select(['user_id', 'map_id']).where('id', '=', logId).executeTakeFirst();
+        if (log) await recordMapIfFinished(db, log.user_id, log.map_id);
+      }
     },
 
     /** How many users have opened the chapter (each has a log). */

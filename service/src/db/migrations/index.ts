@@ -40,6 +40,8 @@ import { itemAnalysisIndexesMigration } from './231_item_analysis_indexes';
 import { jobStartersMigration } from './240_job_starters';
 import { questionPicturesMigration } from './180_question_pictures';
 import { bankImportsMigration } from './181_bank_imports';
+import { qualificationsMigration } from './241_qualifications';
+import { retrainingMigration } from './242_retraining';
 
 /**
  * Every migration, in order. Names sort in the order they run; a released migration is never
@@ -87,6 +89,8 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '240_job_starters': jobStartersMigration(),
     '180_question_pictures': questionPicturesMigration(),
     '181_bank_imports': bankImportsMigration(kind),
+    '241_qualifications': qualificationsMigration(kind),
+    '242_retraining': retrainingMigration(kind),
   };
   return { getMigrations: async () => migrations };
 }

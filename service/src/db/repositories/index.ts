@@ -31,6 +31,8 @@ import { topicBanksRepository } from '../../areas/practice/topicBanksRepository'
 import { userProfilesRepository } from '../../areas/accounts/userProfilesRepository';
 import { usersRepository } from '../../areas/accounts/usersRepository';
 import { workersRepository } from '../../areas/inspection/workersRepository';
+import { qualificationsRepository } from '../../areas/qualifications/qualificationsRepository';
+import { retrainingRepository } from '../../areas/retraining/retrainingRepository';
 
 /** Every repository over one database. */
 export function createRepositories(db: Kysely<Database>) {
@@ -68,6 +70,8 @@ export function createRepositories(db: Kysely<Database>) {
     monthlyTasks: monthlyTasksRepository(db),
     forms: formsRepository(db),
     workers: workersRepository(db),
+    qualifications: qualificationsRepository(db),
+    retraining: retrainingRepository(db),
   };
 }
 

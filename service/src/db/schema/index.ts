@@ -18,6 +18,8 @@ import type { ReviewTables } from '../../areas/reviews/reviewTables';
 import type { ReportTables } from '../../areas/reports/reportTables';
 import type { JobStarterTables } from '../../areas/jobs/jobStarterTables';
 import type { BankImportTables } from '../../areas/banks/bankImportTables';
+import type { QualificationTables } from '../../areas/qualifications/qualificationTables';
+import type { RetrainingTables } from '../../areas/retraining/retrainingTables';
 
 export * from '../../areas/accounts/accountTables';
 export * from '../../areas/courses/courseTables';
@@ -38,6 +40,8 @@ export * from '../../areas/reviews/reviewTables';
 export * from '../../areas/reports/reportTables';
 export * from '../../areas/jobs/jobStarterTables';
 export * from '../../areas/banks/bankImportTables';
+export * from '../../areas/qualifications/qualificationTables';
+export * from '../../areas/retraining/retrainingTables';
 
 /**
  * The whole database as Kysely sees it: one interface of tables per area, each in its own
@@ -62,7 +66,9 @@ export interface Database
     ReportTables,
     JobStarterTables,
     BankImportTables,
-    PaperTables {}
+    PaperTables,
+    QualificationTables,
+    RetrainingTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type QuestionRow = Selectable<QuestionsTable>;

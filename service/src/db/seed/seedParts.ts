@@ -8,6 +8,8 @@ import { feeApplicationsSeedPart } from './feeApplications';
 import { inspectionWorkersSeedPart } from './inspectionWorkers';
 import { mockExamRunsSeedPart } from './mockExamRuns';
 import { practiceSeedPart } from './practiceSeed';
+import { qualificationsSeedPart } from '../../areas/qualifications/qualificationsSeed';
+import { retrainingSeedPart } from '../../areas/retraining/retrainingSeed';
 import { readingRoomSeedPart } from './readingRoomSeed';
 import type { SeedPart } from './seedPart';
 import { studyMapsSeedPart } from './studyMaps';
@@ -28,4 +30,6 @@ export const seedParts: SeedPart[] = [
   studyMapsSeedPart,
   feeApplicationsSeedPart,
   inspectionWorkersSeedPart,
+  qualificationsSeedPart,
+  retrainingSeedPart,
 ];

@@ -26,7 +26,8 @@ export const qualityCreateOperation = defineOperation({
     if (!worker) return failure(replyStatus.badRequest, '工人不存在');
     const rule = await deductions.findRuleByReason(reason);
     if (!rule) return failure(replyStatus.badRequest, '扣分原因不存在');
-    await deductions.addDeduction({
+    const at = context.service.clock.now();
+    const deductionId = await deductions.addDeduction({
       userId: worker.id,
       createdByUserId: inspector.id,
       createdBy: inspector.user_name,
@@ -35,8 +36,11 @@ export const qualityCreateOperation = defineOperation({
       points: rule.points,
       remarks,
       images: images === '' ? [] : images.split(','),
-      addTime: context.service.clock.now(),
+      addTime: at,
     });
+    // The category's chapters and drill follow the deduction, as 整改学习.
+    const category = (await deductions.listCategories()).find((entry) => entry.id === rule.categoryId);
+    if (category) await context.service.repositories.retraining.assign({ id: deductionId, userId: worker.id, categoryId: category.id, categoryName: category.name, reason: rule.reason, at });
     // The inspection screen takes `msg` "success" as accepted.
     return success({ msg: 'success' });
   },

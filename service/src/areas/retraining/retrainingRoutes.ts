@@ -1,0 +1,32 @@
+import { adminApi } from '@quorvane/contract/admin';
+import { defineAdminRoute, refuse, type AdminCallContext } from '../../core/adminRoute';
+import { companyScopeOf } from '../../core/adminRouteAccess';
+import { auditedChange } from '../audit/auditedChange';
+import { missingIds, retrainingClosure, retrainingMappings, setRetrainingMapping } from './retrainingAdmin';
+
+const actorOf = ({ admin, address }: AdminCallContext) => ({ adminId: admin.id, account: admin.account, address });
+
+export const retrainingRouteDefinitions = [
+  defineAdminRoute(adminApi.listRetrainingMappings, async (_input, context) => ({ items: await retrainingMappings(context.service.db) })),
+
+  defineAdminRoute(adminApi.setRetrainingMapping, async ({ params, body }, context) => {
+    const { db } = context.service;
+    const category = await db.selectFrom('deduction_categories').select('id').where('id', '=', params.id).executeTakeFirst();
+    if (!category) return refuse.notFound('扣分分类不存在');
+    if ((await missingIds(db, 'study_chapters', body.chapterIds)).length) return refuse.invalid('所选章节不存在', { chapterIds: '所选章节不存在' });
+    if ((await missingIds(db, 'question_banks', body.bankIds)).length) return refuse.invalid('所选题库不存在', { bankIds: '所选题库不存在' });
+    return auditedChange(db, actorOf(context), context.service.clock, async (transaction, audit) => {
+      const before = (await retrainingMappings(transaction)).find((mapping) => mapping.category.id === params.id)!;
+      await setRetrainingMapping(transaction, params.id, body);
+      const after = (await retrainingMappings(transaction)).find((mapping) => mapping.category.id === params.id)!;
+      await audit({ action: 'retrainingMapping.set', entity: 'retrainingMapping', entityId: params.id, before, after });
+      return after;
+    });
+  }),
+
+  defineAdminRoute(adminApi.retrainingClosure, async ({ query }, context) => {
+    const scope = companyScopeOf(context.admin);
+    if (scope !== null && query.companyId !== undefined && query.companyId !== scope) return { items: [] };
+    return { items: await retrainingClosure(context.service.db, scope ?? query.companyId ?? null) };
+  }),
+];

@@ -38,6 +38,7 @@ export const auditEntities = [
   'question',
   'qualificationRequirement',
   'retrainingMapping',
+  'export',
 ] as const;
 export const auditEntity = z.enum(auditEntities, { error: '对象类型有误' });
 export type AuditEntity = z.infer<typeof auditEntity>;
@@ -76,6 +77,7 @@ export const auditEntityNames: Record<AuditEntity, string> = {
   question: '题目',
   qualificationRequirement: '资质要求',
   retrainingMapping: '整改学习对应',
+  export: '导出',
 };
 
 /**
@@ -180,6 +182,7 @@ export const auditActionNames: Record<string, string> = {
   'qualificationRequirement.create': '新增资质要求',
   'qualificationRequirement.delete': '删除资质要求',
   'retrainingMapping.set': '设置整改学习内容',
+  'export.start': '导出数据',
 };
 
 const timeFilter = z.preprocess((value) => (value === '' ? undefined : value), z.coerce.number({ error: '时间有误' }).int('时间有误').min(0, '时间有误').optional());

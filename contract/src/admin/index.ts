@@ -7,6 +7,7 @@ import { adminAccountRoutes } from './adminAccounts';
 import { auditRoutes } from './audit';
 import { contentFileRoutes } from './contentFiles';
 import { courseRoutes } from './courses';
+import { exportRoutes } from './exports';
 import { jobRoutes } from './jobs';
 import { bankRoutes } from './banks';
 import { manualRoutes } from './manuals';
@@ -45,6 +46,7 @@ export const adminApi = {
   ...monthlyTaskRoutes,
   ...reportRoutes,
   ...bankRoutes,
+  ...exportRoutes,
 };
 export type AdminApi = typeof adminApi;
 export type AdminRouteName = keyof AdminApi;
@@ -55,6 +57,7 @@ export * from './banks';
 export * from './common';
 export * from './contentFiles';
 export * from './courses';
+export * from './exports';
 export * from './jobs';
 export * from './manuals';
 export * from './notices';

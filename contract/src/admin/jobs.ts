@@ -23,6 +23,7 @@ export const jobTitles: Record<string, string> = {
   'courses.processVideo': '处理课程视频',
   'db.refreshPlannerStatistics': '更新查询统计',
   'exams.closeExpiredRuns': '关闭超时的考试',
+  'exports.write': '导出',
   'qualifications.nightly': '资质到期检查',
 };
 

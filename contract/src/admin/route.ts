@@ -19,7 +19,7 @@ export interface AdminRoute {
   /** The successful reply's body; a file download (`text/csv`) names none. */
   reply?: z.ZodType;
   /** The content type of a download, when the reply is not JSON (the route may name a more exact one per file). */
-  download?: 'text/csv' | 'text/plain';
+  download?: 'text/csv' | 'text/plain' | 'application/octet-stream';
   /** The status of a successful reply; 200 unless named. */
   status?: 200 | 201 | 204;
   /**

@@ -4,6 +4,7 @@ import { sessionRouteDefinitions } from './adminAccounts/sessionRoutes';
 import { auditRouteDefinitions } from './audit/auditRoutes';
 import { contentFileRouteDefinitions } from './contentFiles/contentFileRoutes';
 import { courseRouteDefinitions } from './courses/admin/courseRoutes';
+import { exportRouteDefinitions } from './exports/exportRoutes';
 import { jobRouteDefinitions } from './jobs/jobRoutes';
 import { bankImportRouteDefinitions } from './banks/bankImportRoutes';
 import { bankRouteDefinitions } from './banks/bankRoutes';
@@ -40,4 +41,5 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...reportRouteDefinitions,
   ...bankRouteDefinitions,
   ...bankImportRouteDefinitions,
+  ...exportRouteDefinitions,
 ];

@@ -80,12 +80,12 @@ export const refuse = {
   tooManyAttempts: (message: string) => new AdminRefusal(429, 'too_many_attempts', message),
 };
 
-/** A file download as the reply (the audit export). */
+/** A file download as the reply (the audit export, an export's file). */
 export class AdminDownload {
   constructor(
     readonly fileName: string,
     readonly contentType: string,
-    readonly body: string | AsyncIterable<string>,
+    readonly body: string | AsyncIterable<string | Uint8Array>,
   ) {}
 }
 

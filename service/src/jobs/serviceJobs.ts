@@ -12,6 +12,7 @@ import { videoToolsOf } from '../areas/courses/videos/videoTools';
 import { bankImportDefinition } from '../areas/banks/importJob';
 import type { SmsSender } from '../areas/accounts/smsSender';
 import { qualificationJobs } from '../areas/qualifications/qualificationJobs';
+import { exportJobDefinition } from '../areas/exports/exportJob';
 
 /** What the service's jobs work on. */
 export interface ServiceJobContext {
@@ -44,6 +45,7 @@ export function serviceJobs(context: ServiceJobContext): ServiceJob[] {
     { definition: processVideoDefinition({ db: connection.db, objects, clock, tools: videoToolsOf(settings), dataDir: settings.dataDir }) as JobDefinition<never> },
     { definition: bankImportDefinition(connection.db, clock) as JobDefinition<never> },
     ...qualificationJobs(context),
+    { definition: exportJobDefinition({ db: connection.db, dataDir: settings.dataDir }) as JobDefinition<never> },
   ];
   // PostgreSQL's autovacuum keeps its planner's statistics itself.
   if (connection.kind === 'sqlite') {

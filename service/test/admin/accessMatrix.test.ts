@@ -5,6 +5,7 @@ import { adminFixture, type AdminFixture } from '../support/adminFixture';
 import { build, testDemoPassword } from '../support/build';
 import { manualClock } from '../support/clock';
 import { databaseTargets } from '../support/databases';
+import { finishedExport } from '../support/exports';
 import { failedJobStartedBy, withFailingTestJob } from '../support/jobs';
 import { samplePng } from '../support/uploads';
 
@@ -24,7 +25,7 @@ interface Sample {
  * fail to compile here until it has a sample, so no route escapes the matrix. Listed in the
  * order they run: none uses up what a later one needs, and logging out comes last.
  */
-const samples = (f: AdminFixture, failedJobId = '1') =>
+const samples = (f: AdminFixture, failedJobId = '1', exportJobId = '1') =>
   ({
     currentSession: {},
     changeOwnPassword: { body: { currentPassword: testDemoPassword, newPassword: 'another-long-password' } },
@@ -184,6 +185,8 @@ const samples = (f: AdminFixture, failedJobId = '1') =>
     },
     importJob: { params: { jobId: f.bankImportJobId } },
     exportQuestions: { params: { bankId: f.specialBankId }, query: { format: 'gift' } },
+    startExport: { body: { name: 'companies', format: 'csv' } },
+    downloadExport: { params: { id: exportJobId } },
     logOut: {},
   }) satisfies Record<SignedInRoute, Sample>;
 
@@ -228,8 +231,10 @@ describe.each(databaseTargets)('the admin API access matrix on $name', (target) 
     const session = await adminLogIn(service.app, clock, account, testDemoPassword);
     // Every role may follow and retry a job it started.
     const failedJobId = await failedJobStartedBy(service, account, clock);
+    // Every role may export a list it reads, and fetch the file it exported.
+    const exportJobId = await finishedExport(service, session, { name: 'companies', format: 'csv' });
     const outcomes: string[] = [];
-    for (const [route, sample] of Object.entries(samples(fixture, failedJobId)) as Array<[SignedInRoute, Sample]>) {
+    for (const [route, sample] of Object.entries(samples(fixture, failedJobId, exportJobId)) as Array<[SignedInRoute, Sample]>) {
       const reply = await call(service.app, route, sample, session);
       const permitted = roleMay(role, adminApi[route].permission);
       const expected = permitted ? (adminApi[route] as { status?: number }).status ?? 200 : 403;

@@ -21,6 +21,8 @@ const countColumns: Record<RollupTable, string[]> = {
   report_worker_days: ['answers'],
   report_daily_activity: ['active_workers', 'answers', 'right_answers'],
   report_daily_results: ['runs', 'passed', 'score_total'],
+  report_daily_paper_results: ['runs', 'passed', 'score_total'],
+  report_daily_company_results: ['runs', 'passed', 'score_total'],
 };
 
 /** A roll-up's rows as sorted lines, leaving out rows whose counts all came back to zero. */

@@ -37,8 +37,36 @@ export interface ReportDailyResultsTable {
   score_total: number;
 }
 
+/**
+ * The same results without the company: what the reports of every company read, in rows that
+ * stop growing once each day, paper, trade and band has its row, however many runs there are.
+ */
+export interface ReportDailyPaperResultsTable {
+  day: number;
+  paper_id: number;
+  mode_type: number;
+  trade_id: number;
+  score_band: number;
+  runs: number;
+  passed: number;
+  score_total: number;
+}
+
+/** The same results without the paper and the band: the pass rates by company. */
+export interface ReportDailyCompanyResultsTable {
+  day: number;
+  company_id: number;
+  mode_type: number;
+  trade_id: number;
+  runs: number;
+  passed: number;
+  score_total: number;
+}
+
 export interface ReportTables {
   report_worker_days: ReportWorkerDaysTable;
   report_daily_activity: ReportDailyActivityTable;
   report_daily_results: ReportDailyResultsTable;
+  report_daily_paper_results: ReportDailyPaperResultsTable;
+  report_daily_company_results: ReportDailyCompanyResultsTable;
 }

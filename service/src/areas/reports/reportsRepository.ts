@@ -53,25 +53,23 @@ export function reportsRepository(db: Kysely<Database>) {
       return { period: periodOf(days), days: rows };
     },
 
-    /** Scored runs, passes and the average score by paper, company or trade, most runs first. */
+    /**
+     * Scored runs, passes and the average score by paper, company or trade, most runs first. Of
+     * the result roll-ups it reads the coarsest that holds the grouping and the filters: every
+     * company's figures come from the roll-ups without the company or without the paper.
+     */
     async passRates(days: DayRange, scope: ReportScope, modeType: 4 | 5, by: PassRateGrouping): Promise<PassRatesReport> {
+      const table = by === 'company' || (by === 'trade' && scope.companyId !== null) ? 'report_daily_company_results' : scope.companyId === null ? 'report_daily_paper_results' : 'report_daily_results';
       const groupColumn = ({ paper: 'paper_id', company: 'company_id', trade: 'trade_id' } as const)[by];
-      let query = db
-        .selectFrom('report_daily_results')
-        .select((eb) => [
-          `${groupColumn} as id` as 'paper_id as id',
-          eb.fn.sum<number>('runs').as('runs'),
-          eb.fn.sum<number>('passed').as('passed'),
-          eb.fn.sum<number>('score_total').as('scoreTotal'),
-        ])
-        .where('day', '>=', days.fromDay)
-        .where('day', '<=', days.toDay)
-        .where('mode_type', '=', modeType)
-        .groupBy(groupColumn);
       // By trade, each trade's own rows; otherwise the rows of every trade (0) or of the one asked for.
-      query = by === 'trade' ? query.where('trade_id', scope.tradeId === null ? '<>' : '=', scope.tradeId ?? 0) : query.where('trade_id', '=', scope.tradeId ?? 0);
-      if (scope.companyId !== null) query = query.where('company_id', '=', scope.companyId);
-      const counted = (await query.execute()).filter((row) => Number(row.runs) > 0);
+      const trade = by === 'trade' ? (scope.tradeId === null ? sql`trade_id <> 0` : sql`trade_id = ${scope.tradeId}`) : sql`trade_id = ${scope.tradeId ?? 0}`;
+      const company = scope.companyId === null ? sql`` : sql` and company_id = ${scope.companyId}`;
+      const { rows: counted } = await sql<{ id: number; runs: number; passed: number; score_total: number }>`
+        select ${sql.ref(groupColumn)} as id, sum(runs) as runs, sum(passed) as passed, sum(score_total) as score_total
+        from ${sql.table(table)}
+        where day >= ${days.fromDay} and day <= ${days.toDay} and mode_type = ${modeType} and ${trade}${company}
+        group by ${sql.ref(groupColumn)}
+        having sum(runs) > 0`.execute(db);
       const names = await this.namesOf(by, counted.map((row) => Number(row.id)));
       const rows = counted
         .map((row) => {
@@ -82,7 +80,7 @@ export function reportsRepository(db: Kysely<Database>) {
             runs,
             passed: Number(row.passed),
             passRate: Number(row.passed) / runs,
-            averageScore: Math.round((Number(row.scoreTotal) / runs) * 10) / 10,
+            averageScore: Math.round((Number(row.score_total) / runs) * 10) / 10,
           };
         })
         .sort((a, b) => b.runs - a.runs || a.id - b.id);
@@ -107,16 +105,14 @@ export function reportsRepository(db: Kysely<Database>) {
     async scoreDistribution(days: DayRange, scope: ReportScope, paperId: number): Promise<ScoreDistributionReport | null> {
       const paper = await db.selectFrom('papers').select(['id', 'title', 'pass_mark']).where('id', '=', paperId).executeTakeFirst();
       if (!paper) return null;
-      let query = db
-        .selectFrom('report_daily_results')
-        .select((eb) => ['score_band', eb.fn.sum<number>('runs').as('runs')])
-        .where('paper_id', '=', paperId)
-        .where('trade_id', '=', scope.tradeId ?? 0)
-        .where('day', '>=', days.fromDay)
-        .where('day', '<=', days.toDay)
-        .groupBy('score_band');
-      if (scope.companyId !== null) query = query.where('company_id', '=', scope.companyId);
-      const byBand = new Map((await query.execute()).map((row) => [Number(row.score_band), Number(row.runs)]));
+      // Every company's distribution from the roll-up without the company; one company's from the one with it.
+      const table = scope.companyId === null ? 'report_daily_paper_results' : 'report_daily_results';
+      const company = scope.companyId === null ? sql`` : sql` and company_id = ${scope.companyId}`;
+      const { rows } = await sql<{ score_band: number; runs: number }>`
+        select score_band, sum(runs) as runs from ${sql.table(table)}
+        where paper_id = ${paperId} and trade_id = ${scope.tradeId ?? 0} and day >= ${days.fromDay} and day <= ${days.toDay}${company}
+        group by score_band`.execute(db);
+      const byBand = new Map(rows.map((row) => [Number(row.score_band), Number(row.runs)]));
       const highest = Math.max(9, ...byBand.keys());
       const bands = Array.from({ length: highest + 1 }, (_, band) => ({ from: band * 10, to: band * 10 + 9, runs: byBand.get(band) ?? 0 }));
       return { period: periodOf(days), paper: { id: paper.id, name: paper.title, passMark: paper.pass_mark }, bands };

@@ -35,6 +35,14 @@ const workerDaysSql = `
   from attempt_answers x join attempts a on a.id = x.attempt_id join users u on u.id = a.user_id
   group by ${reportDaySql('x.answered_at')}, a.user_id, coalesce(u.company_id, 0)`;
 
+/** The scored runs per day, paper, company, trade and score band. */
+const resultsSql = `
+  select ${reportDaySql('a.closed_at')} as day, a.paper_id, a.mode_type, coalesce(u.company_id, 0) as company_id, t.trade_id,
+    a.fraction / 10 as score_band, count(*) as runs, sum(case when a.result_status = 2 then 1 else 0 end) as passed, sum(a.fraction) as score_total
+  from attempts a join users u on u.id = a.user_id join ${tradesOfEveryWorker} as t on t.user_id = a.user_id
+  where ${scoredRunSql('a')}
+  group by ${reportDaySql('a.closed_at')}, a.paper_id, a.mode_type, coalesce(u.company_id, 0), t.trade_id, a.fraction / 10`;
+
 /**
  * What each roll-up holds when counted again from the rows it sums: the stored answers, the
  * scored runs and the workers' companies and trades. The roll-ups are filled from these when
@@ -54,12 +62,19 @@ export const rollupRecounts = {
   },
   report_daily_results: {
     columns: ['day', 'paper_id', 'mode_type', 'company_id', 'trade_id', 'score_band', 'runs', 'passed', 'score_total'],
+    select: resultsSql,
+  },
+  report_daily_paper_results: {
+    columns: ['day', 'paper_id', 'mode_type', 'trade_id', 'score_band', 'runs', 'passed', 'score_total'],
     select: `
-      select ${reportDaySql('a.closed_at')} as day, a.paper_id, a.mode_type, coalesce(u.company_id, 0) as company_id, t.trade_id,
-        a.fraction / 10 as score_band, count(*) as runs, sum(case when a.result_status = 2 then 1 else 0 end) as passed, sum(a.fraction) as score_total
-      from attempts a join users u on u.id = a.user_id join ${tradesOfEveryWorker} as t on t.user_id = a.user_id
-      where ${scoredRunSql('a')}
-      group by ${reportDaySql('a.closed_at')}, a.paper_id, a.mode_type, coalesce(u.company_id, 0), t.trade_id, a.fraction / 10`,
+      select day, paper_id, mode_type, trade_id, score_band, sum(runs) as runs, sum(passed) as passed, sum(score_total) as score_total
+      from (${resultsSql}) as r group by day, paper_id, mode_type, trade_id, score_band`,
+  },
+  report_daily_company_results: {
+    columns: ['day', 'company_id', 'mode_type', 'trade_id', 'runs', 'passed', 'score_total'],
+    select: `
+      select day, company_id, mode_type, trade_id, sum(runs) as runs, sum(passed) as passed, sum(score_total) as score_total
+      from (${resultsSql}) as r group by day, company_id, mode_type, trade_id`,
   },
 } as const;
 

@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
-import { fillRollupSql, reportDaySql, rollupTables, scoredRunSql } from '../../areas/reports/rollupRecount';
+import { fillRollupSql, reportDaySql, scoredRunSql, type RollupTable } from '../../areas/reports/rollupRecount';
 import type { DatabaseKind } from '../connect';
 
 /**
@@ -11,6 +11,9 @@ import type { DatabaseKind } from '../connect';
  * key order, so instances writing at once take the rows' locks in one order and add to each
  * other's counts (`on conflict … do update set n = n + excluded.n`), never over them.
  */
+/** The roll-ups this migration makes; later ones add their own. */
+const tables: RollupTable[] = ['report_worker_days', 'report_daily_activity', 'report_daily_results'];
+
 export function reportRollupsMigration(kind: DatabaseKind): Migration {
   return {
     async up(db: Kysely<any>) {
@@ -50,7 +53,7 @@ export function reportRollupsMigration(kind: DatabaseKind): Migration {
         .execute();
       await db.schema.createIndex('report_daily_results_by_paper').on('report_daily_results').columns(['paper_id', 'trade_id', 'day']).execute();
 
-      for (const table of rollupTables) await fillRollupSql(table).execute(db);
+      for (const table of tables) await fillRollupSql(table).execute(db);
       for (const statement of kind === 'sqlite' ? sqliteTriggers() : postgresTriggers()) await sql.raw(statement).execute(db);
     },
 
@@ -60,7 +63,7 @@ export function reportRollupsMigration(kind: DatabaseKind): Migration {
       if (kind === 'postgres') {
         for (const name of triggers) await sql.raw(`drop function ${name}()`).execute(db);
       }
-      for (const table of [...rollupTables].reverse()) await db.schema.dropTable(table).execute();
+      for (const table of [...tables].reverse()) await db.schema.dropTable(table).execute();
     },
   };
 }

@@ -15,6 +15,7 @@ import { jobsArea } from './jobs/index';
 import { qualificationsArea } from './qualifications/index';
 import { banksArea } from './banks/index';
 import { papersArea } from './papers/index';
+import { studyMapsArea } from './studyMaps/index';
 
 // One area a line, in menu order, so that areas are added without touching each other's.
 export const areas: ConsoleArea[] = [
@@ -32,5 +33,6 @@ export const areas: ConsoleArea[] = [
   jobsArea,
   banksArea,
   papersArea,
+  studyMapsArea,
   qualificationsArea,
 ];

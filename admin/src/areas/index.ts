@@ -9,6 +9,7 @@ import { reportsArea } from './reports/index';
 import { auditArea } from './audit/index';
 import { noticesArea } from './notices/index';
 import { manualsArea } from './manuals/index';
+import { homeContentArea } from './homeContent/index';
 import { adminAccountsArea } from './adminAccounts/index';
 import { jobsArea } from './jobs/index';
 import { banksArea } from './banks/index';
@@ -24,6 +25,7 @@ export const areas: ConsoleArea[] = [
   organisationArea,
   noticesArea,
   manualsArea,
+  homeContentArea,
   auditArea,
   adminAccountsArea,
   jobsArea,

@@ -95,7 +95,12 @@ describe('normalising the sources', () => {
     expect(normaliseSubject(raw, 'newSubjectList', 0)).toMatchObject({ is_correct: 0, analysisShow: false });
   });
 
-  it('takes a free-text model answer from answer_text or from where the options would stand', () => {
+  it('keeps the picture a question comes with, and gives none to a question without', () => {
+    expect(normaliseSubject({ id: 1, type: 1, subjectOption: '[]', picture: '/uploads/video/a.png' }, 'newSubjectList', 0).picture).toBe('/uploads/video/a.png');
+    expect(normaliseSubject({ id: 2, type: 1, subjectOption: '[]', picture: '' }, 'specialSubjectList', 0)).not.toHaveProperty('picture');
+  });
+
+    it('takes a free-text model answer from answer_text or from where the options would stand', () => {
     expect(normaliseSubject({ id: 1, type: 4, option_list: '先做闭水试验' }, 'specialSubjectList', 0).expectedAnswer).toBe('先做闭水试验');
     expect(normaliseSubject({ id: 1, type: 4, subjectOption: '[]', answer_text: '48小时' }, 'newSubjectList', 0).expectedAnswer).toBe('48小时');
   });

@@ -104,6 +104,7 @@ export function normaliseSubject(
     analysisShow: state === 2,
     Checkbox: false,
     index,
+    ...(typeof raw.picture === 'string' && raw.picture !== '' ? { picture: raw.picture } : {}),
   };
 }
 

@@ -95,6 +95,8 @@ export interface Subject {
   Checkbox: boolean;
   /** Position in the screen's full list, from 0. */
   index: number;
+  /** The picture shown under the title; absent when the question has none. */
+  picture?: string;
 }
 
 /**

@@ -10,6 +10,7 @@ import { courseRoutes } from './courses';
 import { exportRoutes } from './exports';
 import { jobRoutes } from './jobs';
 import { bankRoutes } from './banks';
+import { homeContentRoutes } from './homeContent';
 import { manualRoutes } from './manuals';
 import { noticeRoutes } from './notices';
 import { organisationRoutes } from './organisation';
@@ -41,6 +42,7 @@ export const adminApi = {
   ...contentFileRoutes,
   ...noticeRoutes,
   ...manualRoutes,
+  ...homeContentRoutes,
   ...paperRoutes,
   ...studyMapRoutes,
   ...monthlyTaskRoutes,
@@ -59,6 +61,7 @@ export * from './contentFiles';
 export * from './courses';
 export * from './exports';
 export * from './jobs';
+export * from './homeContent';
 export * from './manuals';
 export * from './notices';
 export * from './organisation';

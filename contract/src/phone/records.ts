@@ -70,6 +70,8 @@ export const rawSubject = z.object({
   analysis: z.string().optional(),
   /** The user's earlier answer in the downloaded bank: 0 none, 1 right, 2 wrong. */
   is_correct: z.number().optional(),
+  /** The picture shown under the title, when the question has one. */
+  picture: z.string().optional(),
 });
 
 /** A question already answered, as the wrong-question review and the exam replay list it. */

@@ -8,6 +8,7 @@ import { exportRouteDefinitions } from './exports/exportRoutes';
 import { jobRouteDefinitions } from './jobs/jobRoutes';
 import { bankImportRouteDefinitions } from './banks/bankImportRoutes';
 import { bankRouteDefinitions } from './banks/bankRoutes';
+import { homeContentRouteDefinitions } from './homeContent/homeContentRoutes';
 import { manualRouteDefinitions } from './manuals/manualRoutes';
 import { noticeRouteDefinitions } from './notices/noticeRoutes';
 import { organisationRouteDefinitions } from './organisation/organisationRoutes';
@@ -35,6 +36,7 @@ export const adminRouteDefinitions: AdminRouteDefinition[] = [
   ...contentFileRouteDefinitions,
   ...noticeRouteDefinitions,
   ...manualRouteDefinitions,
+  ...homeContentRouteDefinitions,
   ...paperRouteDefinitions,
   ...studyMapRouteDefinitions,
   ...monthlyTaskRouteDefinitions,

@@ -53,19 +53,22 @@ describe.each(databaseTargets)('question banks in the back office on $name', (ta
     expect(options.map((option) => option.answer)).toEqual(['持证电工', '项目经理', '任何工人']);
     expect(afterCreate.changed[0].rightOptionIds).toBe(String(options[0].id));
 
-    // The right answer moves to the second option: same option ids, so earlier answers keep their meaning.
+    // The right answer moves to the second option (same option ids, so earlier answers keep
+    // their meaning) and a picture comes with it.
+    const picture = (await adminCall(app, 'POST', '/content/files?name=box.png', { session: trainer, body: samplePng, contentType: 'image/png' })).body.url as string;
     const changed = await adminCall(app, 'PUT', `/questions/${id}`, {
       session: trainer,
-      body: { ...singleChoice, title: '配电箱的钥匙由谁保管？', options: singleChoice.options.map((option, at) => ({ ...option, right: at === 1 })) },
+      body: { ...singleChoice, title: '配电箱的钥匙由谁保管？', options: singleChoice.options.map((option, at) => ({ ...option, right: at === 1 })), picture },
     });
     expect(changed.status).toBe(200);
     expect(changed.body.options.map((option: { id: number }) => option.id)).toEqual(options.map((option) => option.id));
     const afterChange = await changesSince(1);
     expect(afterChange).toMatchObject({ version: 2, changed_count: 1 });
-    expect(afterChange.changed[0]).toMatchObject({ id, title: '配电箱的钥匙由谁保管？', rightOptionIds: String(options[1].id) });
+    expect(afterChange.changed[0]).toMatchObject({ id, title: '配电箱的钥匙由谁保管？', rightOptionIds: String(options[1].id), picture });
+    expect(afterCreate.changed[0]).not.toHaveProperty('picture');
 
     // Saving it unchanged gives the phones nothing to fetch.
-    await adminCall(app, 'PUT', `/questions/${id}`, { session: trainer, body: { ...singleChoice, title: '配电箱的钥匙由谁保管？', options: singleChoice.options.map((option, at) => ({ ...option, right: at === 1 })) } });
+    await adminCall(app, 'PUT', `/questions/${id}`, { session: trainer, body: { ...singleChoice, title: '配电箱的钥匙由谁保管？', options: singleChoice.options.map((option, at) => ({ ...option, right: at === 1 })), picture } });
     expect((await changesSince(2)).version).toBe(2);
 
     const removed = await adminCall(app, 'DELETE', `/questions/${id}`, { session: trainer });

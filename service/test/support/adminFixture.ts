@@ -207,6 +207,10 @@ export async function adminFixture(service: TestService) {
     tradeIds,
     /** Notices for everyone, not withdrawn. */
     noticeIds,
+    /** Banners in their order. */
+    bannerIds: (await db.selectFrom('banners').select('id').orderBy('position').orderBy('id').execute()).map((row) => row.id),
+    /** An article no screen links to. */
+    extraArticleId: (await db.insertInto('articles').values({ name: '旧公告', comment: '<p>旧</p>' }).returning('id').executeTakeFirstOrThrow()).id,
     manualDocumentIds: (await db.selectFrom('manuals').select('id').where('type', '=', 2).orderBy('id').execute()).map((row) => row.id),
     mockPaperId: (await db.selectFrom('papers').select('id').where('mode_type', '=', 4).orderBy('id').executeTakeFirstOrThrow()).id,
     trainerId,

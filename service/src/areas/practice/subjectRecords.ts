@@ -18,6 +18,8 @@ export interface SubjectRecord {
   is_correct: 0 | Judge;
   /** The expected answer of a free-text question; "" for the other types. */
   answer_text: string;
+  /** The picture shown under the title; sent only when the question has one. */
+  picture?: string;
 }
 
 export function toSubjectRecord(question: QuestionContent, isCorrect: 0 | Judge): SubjectRecord {
@@ -31,5 +33,6 @@ export function toSubjectRecord(question: QuestionContent, isCorrect: 0 | Judge)
     analysis: question.analysis,
     is_correct: isCorrect,
     answer_text: question.answerText ?? '',
+    ...(question.picture ? { picture: question.picture } : {}),
   };
 }

@@ -14,6 +14,8 @@ export interface QuestionContent {
   options: OptionRecord[];
   /** The right options' ids in option order joined by "," (no blanks). */
   rightOptionIds: string;
+  /** The picture shown under the title; null for none. */
+  picture: string | null;
 }
 
 /**

@@ -36,6 +36,7 @@ async function loadQuestionContent(db: Kysely<Database>, questions: QuestionRow[
       title: question.title,
       analysis: question.analysis,
       answerText: question.answer_text,
+      picture: question.picture ?? null,
       options: own.map(({ id, answer }) => ({ id, answer })),
       rightOptionIds: own
         .filter((option) => option.is_right === 1)

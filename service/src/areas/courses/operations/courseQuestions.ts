@@ -13,6 +13,8 @@ export interface CourseSubject {
   right_option_ids: string;
   analysis: string;
   answer_text: string;
+  /** The picture shown under the title; sent only when the question has one. */
+  picture?: string;
 }
 
 export function toCourseSubject(question: QuestionContent): CourseSubject {
@@ -24,6 +26,7 @@ export function toCourseSubject(question: QuestionContent): CourseSubject {
     right_option_ids: question.rightOptionIds,
     analysis: question.analysis,
     answer_text: question.answerText ?? '',
+    ...(question.picture ? { picture: question.picture } : {}),
   };
 }
 

@@ -23,7 +23,11 @@ const reportRequests = (f: AdminFixture & { analysed: number }) =>
     readinessReport: { path: '/reports/readiness', query: { limit: '100' } },
     questionAnalysis: { path: `/questions/${f.analysed}/analysis`, query: {} },
     bankHealthReport: { path: '/reports/bank-health', query: { limit: '100' } },
-  }) satisfies Record<Extract<AdminRouteName, `${string}Report` | 'questionAnalysis'>, { path: string; query: Record<string, string> }>;
+    qualificationMatrix: { path: '/qualifications/matrix', query: {} },
+    exportQualificationMatrix: { path: '/qualifications/matrix/export', query: {} },
+    retrainingClosure: { path: '/retraining/closure', query: {} },
+  }) satisfies Record<
+    Extract<AdminRouteName, `${string}Report` | 'questionAnalysis' | 'qualificationMatrix' | 'exportQualificationMatrix' | 'retrainingClosure'>, { path: string; query: Record<string, string> }>;
 
 const withQuery = (path: string, query: Record<string, string>) => (Object.keys(query).length ? `${path}?${new URLSearchParams(query)}` : path);
 

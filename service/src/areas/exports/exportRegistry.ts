@@ -11,6 +11,7 @@ import {
   readinessExport,
   studyMapCompletionExport,
 } from '../reports/reportExports';
+import { bookingsExport, deductionQueueExport, errorReportsExport, feeApplicationsExport, feedbackExport, goldenIdeasExport } from '../reviews/queueExports';
 import { registrationsExport, workersExport } from '../workers/workerExports';
 import type { ExportDefinition } from './exportDefinition';
 
@@ -31,6 +32,12 @@ const exportList = [
   monthlyTaskCompletionExport,
   readinessExport,
   bankHealthExport,
+  bookingsExport,
+  feeApplicationsExport,
+  feedbackExport,
+  goldenIdeasExport,
+  errorReportsExport,
+  deductionQueueExport,
 ];
 
 /** Every export by its name. */

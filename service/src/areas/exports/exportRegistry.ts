@@ -1,6 +1,7 @@
 import type { ExportName } from '@quorvane/contract/admin';
 import { adminAccountsExport } from '../adminAccounts/adminAccountExport';
 import { auditLogExport } from '../audit/auditExport';
+import { noticesExport } from '../notices/noticeExport';
 import { channelsExport, companiesExport, tradesExport } from '../organisation/organisationExports';
 import {
   activityExport,
@@ -38,6 +39,7 @@ const exportList = [
   goldenIdeasExport,
   errorReportsExport,
   deductionQueueExport,
+  noticesExport,
 ];
 
 /** Every export by its name. */

@@ -1,7 +1,9 @@
 import type { ExportName } from '@quorvane/contract/admin';
 import { adminAccountsExport } from '../adminAccounts/adminAccountExport';
 import { auditLogExport } from '../audit/auditExport';
+import { banksExport, questionsExport } from '../banks/bankExports';
 import { channelsExport, companiesExport, tradesExport } from '../organisation/organisationExports';
+import { papersExport } from '../papers/paperExports';
 import {
   activityExport,
   bankHealthExport,
@@ -38,6 +40,9 @@ const exportList = [
   goldenIdeasExport,
   errorReportsExport,
   deductionQueueExport,
+  banksExport,
+  questionsExport,
+  papersExport,
 ];
 
 /** Every export by its name. */

@@ -41,6 +41,7 @@ export const exportTitles = {
   banks: '题库',
   questions: '题目',
   papers: '试卷',
+  notices: '通知',
 } as const satisfies Record<string, string>;
 export type ExportName = keyof typeof exportTitles;
 export const exportNames = Object.keys(exportTitles) as [ExportName, ...ExportName[]];

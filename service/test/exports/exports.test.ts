@@ -86,6 +86,7 @@ describe.each(databaseTargets)('exports on $name', (target) => {
       'banks 403',
       'questions 403',
       'papers 403',
+      'notices 403',
     ]);
   });
 

@@ -2,6 +2,7 @@ import type { ExportName } from '@quorvane/contract/admin';
 import { adminAccountsExport } from '../adminAccounts/adminAccountExport';
 import { auditLogExport } from '../audit/auditExport';
 import { banksExport, questionsExport } from '../banks/bankExports';
+import { noticesExport } from '../notices/noticeExport';
 import { channelsExport, companiesExport, tradesExport } from '../organisation/organisationExports';
 import { papersExport } from '../papers/paperExports';
 import {
@@ -43,6 +44,7 @@ const exportList = [
   banksExport,
   questionsExport,
   papersExport,
+  noticesExport,
 ];
 
 /** Every export by its name. */

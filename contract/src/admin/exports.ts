@@ -25,6 +25,8 @@ export const exportTitles = {
   companies: '公司',
   trades: '工种',
   channels: '注册渠道',
+  courses: '课程列表',
+  courseComments: '课程评论',
 } as const satisfies Record<string, string>;
 export type ExportName = keyof typeof exportTitles;
 export const exportNames = Object.keys(exportTitles) as [ExportName, ...ExportName[]];

@@ -63,6 +63,8 @@ describe.each(databaseTargets)('exports on $name', (target) => {
       'companies rows',
       'trades rows',
       'channels rows',
+      'courses 403',
+      'courseComments 403',
     ]);
   });
 

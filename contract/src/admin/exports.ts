@@ -25,6 +25,9 @@ export const exportTitles = {
   companies: '公司',
   trades: '工种',
   channels: '注册渠道',
+  papers: '试卷',
+  studyMaps: '学习地图',
+  monthlyTasks: '每月任务',
 } as const satisfies Record<string, string>;
 export type ExportName = keyof typeof exportTitles;
 export const exportNames = Object.keys(exportTitles) as [ExportName, ...ExportName[]];

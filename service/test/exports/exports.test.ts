@@ -63,6 +63,9 @@ describe.each(databaseTargets)('exports on $name', (target) => {
       'companies rows',
       'trades rows',
       'channels rows',
+      'papers 403',
+      'studyMaps 403',
+      'monthlyTasks 403',
     ]);
   });
 

@@ -4,13 +4,40 @@ import { auditLogExport } from '../audit/auditExport';
 import { monthlyTasksExport } from '../monthlyTasks/admin/monthlyTaskExports';
 import { channelsExport, companiesExport, tradesExport } from '../organisation/organisationExports';
 import { papersExport } from '../papers/paperExports';
+import {
+  activityExport,
+  bankHealthExport,
+  deductionsExport,
+  monthlyTaskCompletionExport,
+  passRatesExport,
+  readinessExport,
+  studyMapCompletionExport,
+} from '../reports/reportExports';
 import { studyMapsExport } from '../studyMaps/admin/studyMapExports';
 import { registrationsExport, workersExport } from '../workers/workerExports';
 import type { ExportDefinition } from './exportDefinition';
 
 // Each area declares the exports of its own lists (`defineExport`, beside its repository); they
 // are listed here once. A new list's export is one line here and its name in the contract.
-const exportList = [workersExport, registrationsExport, auditLogExport, adminAccountsExport, companiesExport, tradesExport, channelsExport, papersExport, studyMapsExport, monthlyTasksExport];
+const exportList = [
+  workersExport,
+  registrationsExport,
+  auditLogExport,
+  adminAccountsExport,
+  companiesExport,
+  tradesExport,
+  channelsExport,
+  activityExport,
+  passRatesExport,
+  deductionsExport,
+  studyMapCompletionExport,
+  monthlyTaskCompletionExport,
+  readinessExport,
+  bankHealthExport,
+  papersExport,
+  studyMapsExport,
+  monthlyTasksExport,
+];
 
 /** Every export by its name. */
 export const exportDefinitions = new Map<ExportName, ExportDefinition>(exportList.map((definition) => [definition.name, definition as unknown as ExportDefinition]));

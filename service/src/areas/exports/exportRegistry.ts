@@ -13,6 +13,7 @@ import {
   readinessExport,
   studyMapCompletionExport,
 } from '../reports/reportExports';
+import { bookingsExport, deductionQueueExport, errorReportsExport, feeApplicationsExport, feedbackExport, goldenIdeasExport } from '../reviews/queueExports';
 import { studyMapsExport } from '../studyMaps/admin/studyMapExports';
 import { registrationsExport, workersExport } from '../workers/workerExports';
 import type { ExportDefinition } from './exportDefinition';
@@ -34,6 +35,12 @@ const exportList = [
   monthlyTaskCompletionExport,
   readinessExport,
   bankHealthExport,
+  bookingsExport,
+  feeApplicationsExport,
+  feedbackExport,
+  goldenIdeasExport,
+  errorReportsExport,
+  deductionQueueExport,
   papersExport,
   studyMapsExport,
   monthlyTasksExport,

@@ -38,6 +38,7 @@ export const exportTitles = {
   goldenIdeas: '金点子',
   errorReports: '题目报错',
   deductions: '质控扣分',
+  notices: '通知',
   papers: '试卷',
   studyMaps: '学习地图',
   monthlyTasks: '每月任务',

@@ -2,6 +2,7 @@ import type { ExportName } from '@quorvane/contract/admin';
 import { adminAccountsExport } from '../adminAccounts/adminAccountExport';
 import { auditLogExport } from '../audit/auditExport';
 import { monthlyTasksExport } from '../monthlyTasks/admin/monthlyTaskExports';
+import { noticesExport } from '../notices/noticeExport';
 import { channelsExport, companiesExport, tradesExport } from '../organisation/organisationExports';
 import { papersExport } from '../papers/paperExports';
 import {
@@ -41,6 +42,7 @@ const exportList = [
   goldenIdeasExport,
   errorReportsExport,
   deductionQueueExport,
+  noticesExport,
   papersExport,
   studyMapsExport,
   monthlyTasksExport,

@@ -38,8 +38,10 @@ export const exportTitles = {
   goldenIdeas: '金点子',
   errorReports: '题目报错',
   deductions: '质控扣分',
-  notices: '通知',
+  banks: '题库',
+  questions: '题目',
   papers: '试卷',
+  notices: '通知',
   studyMaps: '学习地图',
   monthlyTasks: '每月任务',
 } as const satisfies Record<string, string>;

@@ -1,6 +1,7 @@
 import type { ExportName } from '@quorvane/contract/admin';
 import { adminAccountsExport } from '../adminAccounts/adminAccountExport';
 import { auditLogExport } from '../audit/auditExport';
+import { banksExport, questionsExport } from '../banks/bankExports';
 import { monthlyTasksExport } from '../monthlyTasks/admin/monthlyTaskExports';
 import { noticesExport } from '../notices/noticeExport';
 import { channelsExport, companiesExport, tradesExport } from '../organisation/organisationExports';
@@ -42,8 +43,10 @@ const exportList = [
   goldenIdeasExport,
   errorReportsExport,
   deductionQueueExport,
-  noticesExport,
+  banksExport,
+  questionsExport,
   papersExport,
+  noticesExport,
   studyMapsExport,
   monthlyTasksExport,
 ];

@@ -2,6 +2,7 @@ import type { ExportName } from '@quorvane/contract/admin';
 import { adminAccountsExport } from '../adminAccounts/adminAccountExport';
 import { auditLogExport } from '../audit/auditExport';
 import { banksExport, questionsExport } from '../banks/bankExports';
+import { courseCommentsExport, coursesExport } from '../courses/admin/courseExports';
 import { monthlyTasksExport } from '../monthlyTasks/admin/monthlyTaskExports';
 import { noticesExport } from '../notices/noticeExport';
 import { channelsExport, companiesExport, tradesExport } from '../organisation/organisationExports';
@@ -47,6 +48,8 @@ const exportList = [
   questionsExport,
   papersExport,
   noticesExport,
+  coursesExport,
+  courseCommentsExport,
   studyMapsExport,
   monthlyTasksExport,
 ];

@@ -95,6 +95,10 @@ describe.each(databaseTargets)('exports on $name', (target) => {
       'questions 403',
       'papers 403',
       'notices 403',
+      'courses 403',
+      'courseComments 403',
+      'studyMaps 403',
+      'monthlyTasks 403',
     ]);
   }, allExportsTimeoutMs);
 

@@ -25,6 +25,12 @@ export const exportTitles = {
   companies: '公司',
   trades: '工种',
   channels: '注册渠道',
+  bookings: '线下考试预约',
+  feeApplications: '费用申请',
+  feedback: '投诉建议',
+  goldenIdeas: '金点子',
+  errorReports: '题目报错',
+  deductions: '质控扣分',
 } as const satisfies Record<string, string>;
 export type ExportName = keyof typeof exportTitles;
 export const exportNames = Object.keys(exportTitles) as [ExportName, ...ExportName[]];

@@ -63,6 +63,12 @@ describe.each(databaseTargets)('exports on $name', (target) => {
       'companies rows',
       'trades rows',
       'channels rows',
+      'bookings 403',
+      'feeApplications 403',
+      'feedback 403',
+      'goldenIdeas 403',
+      'errorReports 403',
+      'deductions 403',
     ]);
   });
 

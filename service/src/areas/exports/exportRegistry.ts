@@ -2,13 +2,43 @@ import type { ExportName } from '@quorvane/contract/admin';
 import { adminAccountsExport } from '../adminAccounts/adminAccountExport';
 import { auditLogExport } from '../audit/auditExport';
 import { channelsExport, companiesExport, tradesExport } from '../organisation/organisationExports';
-import { reviewExports } from '../reviews/reviewExports';
+import {
+  activityExport,
+  bankHealthExport,
+  deductionsExport,
+  monthlyTaskCompletionExport,
+  passRatesExport,
+  readinessExport,
+  studyMapCompletionExport,
+} from '../reports/reportExports';
+import { bookingsExport, deductionQueueExport, errorReportsExport, feeApplicationsExport, feedbackExport, goldenIdeasExport } from '../reviews/queueExports';
 import { registrationsExport, workersExport } from '../workers/workerExports';
 import type { ExportDefinition } from './exportDefinition';
 
 // Each area declares the exports of its own lists (`defineExport`, beside its repository); they
 // are listed here once. A new list's export is one line here and its name in the contract.
-const exportList = [workersExport, registrationsExport, auditLogExport, adminAccountsExport, companiesExport, tradesExport, channelsExport, ...reviewExports];
+const exportList = [
+  workersExport,
+  registrationsExport,
+  auditLogExport,
+  adminAccountsExport,
+  companiesExport,
+  tradesExport,
+  channelsExport,
+  activityExport,
+  passRatesExport,
+  deductionsExport,
+  studyMapCompletionExport,
+  monthlyTaskCompletionExport,
+  readinessExport,
+  bankHealthExport,
+  bookingsExport,
+  feeApplicationsExport,
+  feedbackExport,
+  goldenIdeasExport,
+  errorReportsExport,
+  deductionQueueExport,
+];
 
 /** Every export by its name. */
 export const exportDefinitions = new Map<ExportName, ExportDefinition>(exportList.map((definition) => [definition.name, definition as unknown as ExportDefinition]));

@@ -1,7 +1,11 @@
 import type { ExportName } from '@quorvane/contract/admin';
 import { adminAccountsExport } from '../adminAccounts/adminAccountExport';
 import { auditLogExport } from '../audit/auditExport';
+import { banksExport, questionsExport } from '../banks/bankExports';
+import { courseCommentsExport, coursesExport } from '../courses/admin/courseExports';
+import { noticesExport } from '../notices/noticeExport';
 import { channelsExport, companiesExport, tradesExport } from '../organisation/organisationExports';
+import { papersExport } from '../papers/paperExports';
 import {
   activityExport,
   bankHealthExport,
@@ -38,6 +42,12 @@ const exportList = [
   goldenIdeasExport,
   errorReportsExport,
   deductionQueueExport,
+  banksExport,
+  questionsExport,
+  papersExport,
+  noticesExport,
+  coursesExport,
+  courseCommentsExport,
 ];
 
 /** Every export by its name. */

@@ -32,6 +32,20 @@ export const exportTitles = {
   monthlyTaskReport: '每月任务完成情况',
   readinessReport: '上岗准备',
   bankHealthReport: '题库健康',
+  bookings: '线下考试预约',
+  feeApplications: '费用申请',
+  feedback: '投诉建议',
+  goldenIdeas: '金点子',
+  errorReports: '题目报错',
+  deductions: '质控扣分',
+  banks: '题库',
+  questions: '题目',
+  papers: '试卷',
+  notices: '通知',
+  courses: '课程列表',
+  courseComments: '课程评论',
+  studyMaps: '学习地图',
+  monthlyTasks: '每月任务',
 } as const satisfies Record<string, string>;
 export type ExportName = keyof typeof exportTitles;
 export const exportNames = Object.keys(exportTitles) as [ExportName, ...ExportName[]];

@@ -1,7 +1,12 @@
 import type { ExportName } from '@quorvane/contract/admin';
 import { adminAccountsExport } from '../adminAccounts/adminAccountExport';
 import { auditLogExport } from '../audit/auditExport';
+import { banksExport, questionsExport } from '../banks/bankExports';
+import { courseCommentsExport, coursesExport } from '../courses/admin/courseExports';
+import { monthlyTasksExport } from '../monthlyTasks/admin/monthlyTaskExports';
+import { noticesExport } from '../notices/noticeExport';
 import { channelsExport, companiesExport, tradesExport } from '../organisation/organisationExports';
+import { papersExport } from '../papers/paperExports';
 import {
   activityExport,
   bankHealthExport,
@@ -11,6 +16,8 @@ import {
   readinessExport,
   studyMapCompletionExport,
 } from '../reports/reportExports';
+import { bookingsExport, deductionQueueExport, errorReportsExport, feeApplicationsExport, feedbackExport, goldenIdeasExport } from '../reviews/queueExports';
+import { studyMapsExport } from '../studyMaps/admin/studyMapExports';
 import { registrationsExport, workersExport } from '../workers/workerExports';
 import type { ExportDefinition } from './exportDefinition';
 
@@ -31,6 +38,20 @@ const exportList = [
   monthlyTaskCompletionExport,
   readinessExport,
   bankHealthExport,
+  bookingsExport,
+  feeApplicationsExport,
+  feedbackExport,
+  goldenIdeasExport,
+  errorReportsExport,
+  deductionQueueExport,
+  banksExport,
+  questionsExport,
+  papersExport,
+  noticesExport,
+  coursesExport,
+  courseCommentsExport,
+  studyMapsExport,
+  monthlyTasksExport,
 ];
 
 /** Every export by its name. */

@@ -40,8 +40,7 @@ async function companiesIn(service: TestService, session: Awaited<ReturnType<typ
 }
 
 describe.each(databaseTargets)('exports on $name', (target) => {
-  // Every export runs as a job, one after another: on PostgreSQL each waits for pg-boss to pick it up.
-  it("holds only a company manager's own company in every export the manager may run, and refuses the others with 403", { timeout: 120_000 }, async () => {
+  it("holds only a company manager's own company in every export the manager may run, and refuses the others with 403", async () => {
     const { service, fixture, logIn, db } = await started(target);
     const session = await logIn('manager');
     const own = await db.selectFrom('companies').select('name').where('id', '=', fixture.managerCompanyId).executeTakeFirstOrThrow();
@@ -147,7 +146,7 @@ describe.each(databaseTargets)('exports on $name', (target) => {
     if (status === 200) expect(csvRows(file.bytes)[0]).toEqual(['名称', '启用', '工人数', '身份']);
   });
 
-  it('writes every export for a system admin, under its columns’ headers', { timeout: 120_000 }, async () => {
+  it('writes every export for a system admin, under its columns’ headers', async () => {
     const { service, fixture, logIn } = await started(target);
     const session = await logIn('system');
     // The filters an export cannot do without.

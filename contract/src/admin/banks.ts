@@ -111,6 +111,9 @@ export const questionsQuery = listQuery(['position', 'id', 'revision'], 'positio
   state: z.preprocess((value) => (value === '' ? undefined : value), z.enum(questionStates, { error: '状态有误' }).default('active')),
 });
 
+/** The question list's filters without paging, with its bank: what its export holds. */
+export const questionsExportFilter = questionsQuery.omit({ page: true, limit: true }).extend({ bankId: recordId });
+
 const formatQuery = z.enum(bankFileFormats, { error: '格式应为 gift、moodle-xml、aiken、csv 或 json' });
 
 export const importQuery = z.object({

@@ -25,6 +25,7 @@ export const exportTitles = {
   companies: '公司',
   trades: '工种',
   channels: '注册渠道',
+  questions: '题目列表',
 } as const satisfies Record<string, string>;
 export type ExportName = keyof typeof exportTitles;
 export const exportNames = Object.keys(exportTitles) as [ExportName, ...ExportName[]];

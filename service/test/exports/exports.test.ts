@@ -63,6 +63,7 @@ describe.each(databaseTargets)('exports on $name', (target) => {
       'companies rows',
       'trades rows',
       'channels rows',
+      'questions 403',
     ]);
   });
 

@@ -1,13 +1,14 @@
 import type { ExportName } from '@quorvane/contract/admin';
 import { adminAccountsExport } from '../adminAccounts/adminAccountExport';
 import { auditLogExport } from '../audit/auditExport';
+import { questionsExport } from '../banks/questionExport';
 import { channelsExport, companiesExport, tradesExport } from '../organisation/organisationExports';
 import { registrationsExport, workersExport } from '../workers/workerExports';
 import type { ExportDefinition } from './exportDefinition';
 
 // Each area declares the exports of its own lists (`defineExport`, beside its repository); they
 // are listed here once. A new list's export is one line here and its name in the contract.
-const exportList = [workersExport, registrationsExport, auditLogExport, adminAccountsExport, companiesExport, tradesExport, channelsExport];
+const exportList = [workersExport, registrationsExport, auditLogExport, adminAccountsExport, companiesExport, tradesExport, channelsExport, questionsExport];
 
 /** Every export by its name. */
 export const exportDefinitions = new Map<ExportName, ExportDefinition>(exportList.map((definition) => [definition.name, definition as unknown as ExportDefinition]));

@@ -14,6 +14,7 @@ import { adminAccountsArea } from './adminAccounts/index';
 import { jobsArea } from './jobs/index';
 import { banksArea } from './banks/index';
 import { papersArea } from './papers/index';
+import { studyMapsArea } from './studyMaps/index';
 
 // One area a line, in menu order, so that areas are added without touching each other's.
 export const areas: ConsoleArea[] = [
@@ -31,4 +32,5 @@ export const areas: ConsoleArea[] = [
   jobsArea,
   banksArea,
   papersArea,
+  studyMapsArea,
 ];

@@ -20,7 +20,7 @@ describe.each(databaseTargets)('monthly tasks written in the back office on $nam
     const openBefore = await taskNum();
 
     const thisMonth = monthOf(session.clock.now());
-    const body = { title: '本月任务：防水施工要点', month: thisMonth, videoUrl: '/media/study/task-safety.mp4', content: '<p>观看视频</p><img src="javascript:alert(1)">', companyIds: [company.company_id] };
+    const body = { title: '本月任务：防水施工要点', month: thisMonth, videoUrl: '/media/study/task-safety.mp4', videoImg: '/media/study/task-safety.jpg', content: '<p>观看视频</p><img src="javascript:alert(1)">', companyIds: [company.company_id] };
     const created = await adminCall(app, 'POST', '/monthly-tasks', { session: admin, body });
     expect(created.status).toBe(201);
     expect(created.body).toMatchObject({ audience: 'groups', month: thisMonth, companies: [{ id: company.company_id }], inProgress: 0, done: 0 });
@@ -59,16 +59,32 @@ describe.each(databaseTargets)('monthly tasks written in the back office on $nam
     expect(await titles(brandLater.call)).not.toContain('下月任务：木作收口');
   });
 
+  it('keeps a task set for chosen workers theirs when it is edited without trades or companies', async () => {
+    const session = await practiceSession(target);
+    const other = await session.other('13800000002');
+    const admin = await adminLogIn(session.service.app, session.clock, 'trainer', testDemoPassword);
+    const [own] = (await session.call('/taskLists', { page: 1, limit: 1 })).dataList as Task[];
+    const before = ((await other.call('/taskLists', { page: 1, limit: 20 })).dataList as Task[]).map((task) => task.id);
+    const edited = await adminCall(session.service.app, 'PUT', `/monthly-tasks/${own.id}`, {
+      session: admin,
+      body: { title: '12月任务：临时用电安全提醒（修订）', month: '2026-12', videoUrl: own.video_url, videoImg: '/media/a.jpg' },
+    });
+    expect(edited.body).toMatchObject({ audience: 'users', title: '12月任务：临时用电安全提醒（修订）' });
+    expect(((await other.call('/taskLists', { page: 1, limit: 20 })).dataList as Task[]).map((task) => task.id)).toEqual(before);
+    expect(((await session.call('/taskLists', { page: 1, limit: 1 })).dataList as Task[])[0].title).toBe('12月任务：临时用电安全提醒（修订）');
+  });
+
   it.each([
     ['a month that is no month', { month: '2027-13' }, { month: '月份格式应为 2027-01' }],
     ['no video', { videoUrl: '' }, { videoId: '请选择已上传的视频或填写视频地址' }],
     ['a video address that is a script', { videoUrl: 'javascript:alert(1)' }, { videoUrl: '请填写 http(s) 地址或上传文件' }],
     ['an unknown trade', { tradeIds: [999_999] }, { tradeIds: '所选工种不存在' }],
+    ['no cover', { videoImg: '' }, { videoImg: '请上传封面' }],
   ])('refuses a task with %s and writes nothing', async (_case, fields, expected) => {
     const session = await practiceSession(target);
     const admin = await adminLogIn(session.service.app, session.clock, 'trainer', testDemoPassword);
     const before = await session.db.selectFrom('monthly_tasks').select('id').execute();
-    const reply = await adminCall(session.service.app, 'POST', '/monthly-tasks', { session: admin, body: { title: '任务', month: '2027-01', videoUrl: '/media/a.mp4', ...fields } });
+    const reply = await adminCall(session.service.app, 'POST', '/monthly-tasks', { session: admin, body: { title: '任务', month: '2027-01', videoUrl: '/media/a.mp4', videoImg: '/media/a.jpg', ...fields } });
     expect(reply.status).toBe(422);
     expect(reply.body.error.fields).toMatchObject(expected);
     expect(await session.db.selectFrom('monthly_tasks').select('id').execute()).toHaveLength(before.length);

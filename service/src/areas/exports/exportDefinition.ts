@@ -51,7 +51,7 @@ export function defineExport<Filter, Row>(definition: ExportDefinition<Filter, R
 /** Rows read `pageSize` at a time by offset, from a list reader that gives a page and the total. */
 export async function* offsetPages<Row>(
   readPage: (offset: number, limit: number) => Promise<{ items: Row[]; total: number }>,
-  pageSize = 500,
+  pageSize = 200,
 ): AsyncGenerator<ExportPage<Row>> {
   for (let offset = 0; ; offset += pageSize) {
     const { items, total } = await readPage(offset, pageSize);

@@ -85,8 +85,12 @@ async function writeNotices(transaction: Transaction<Database>, now: number): Pr
 export const readingRoomSeedPart: SeedPart = {
   mark: 'reading-room-v1',
   async write(transaction, now) {
+    // Written in id order without naming the ids, so that the database's own counter moves past
+    // them (PostgreSQL's identity does not move for ids given): the back office's first new
+    // article then takes the next id instead of colliding with the agreements.
     for (const article of demoArticles) {
-      await transaction.insertInto('articles').values({ id: article.id, name: article.name, comment: article.comment }).execute();
+      const { id } = await transaction.insertInto('articles').values({ name: article.name, comment: article.comment }).returning('id').executeTakeFirstOrThrow();
+      if (id !== article.id) throw new Error(`the demo article "${article.name}" must be written into an empty table, as id ${article.id}; it got id ${id}`);
     }
     await transaction
       .insertInto('banners')

@@ -65,18 +65,26 @@ function monthlyTaskRecords(db: Kysely<Database>) {
 /** The task's columns and audience; an uploaded video must exist and be playable, trades and companies exist. */
 async function writeTask(db: Kysely<Database>, taskId: number, task: TaskInput, now: number): Promise<AdminRefusal | null> {
   let videoUrl = task.videoUrl;
+  let cover = task.videoImg;
   if (task.videoId !== null) {
-    const video = await db.selectFrom('course_videos').select(['url', 'state']).where('id', '=', task.videoId).executeTakeFirst();
+    const video = await db.selectFrom('course_videos').select(['url', 'state', 'poster_url']).where('id', '=', task.videoId).executeTakeFirst();
     if (!video) return refuse.invalid('视频不存在', { videoId: '视频不存在' });
     if (video.state === 'failed') return refuse.invalid('该视频无法播放，请重新上传', { videoId: '该视频无法播放，请重新上传' });
     videoUrl = video.url;
+    cover = cover || video.poster_url;
   }
+  // The phone's task list shows every task by its cover.
+  if (!cover) return refuse.invalid('请上传封面', { videoImg: '请上传封面' });
   const known = async (table: 'trades' | 'companies', ids: number[]) => ids.length === 0 || (await db.selectFrom(table).select('id').where('id', 'in', ids).execute()).length === new Set(ids).size;
   if (!(await known('trades', task.tradeIds))) return refuse.invalid('所选工种不存在', { tradeIds: '所选工种不存在' });
   if (!(await known('companies', task.companyIds))) return refuse.invalid('所选公司不存在', { companyIds: '所选公司不存在' });
+  // A task set for chosen workers stays theirs until the trainer names trades or companies: with
+  // neither named it would otherwise reach every worker.
+  const current = await db.selectFrom('monthly_tasks').select('audience').where('id', '=', taskId).executeTakeFirstOrThrow();
+  const audience = current.audience === 'users' && task.tradeIds.length === 0 && task.companyIds.length === 0 ? 'users' : 'groups';
   await db
     .updateTable('monthly_tasks')
-    .set({ title: task.title, month: task.month, audience: 'groups', video_id: task.videoId, video_url: videoUrl, video_img: task.videoImg, content: sanitizeRichText(task.content), updated_at: now })
+    .set({ title: task.title, month: task.month, audience, video_id: task.videoId, video_url: videoUrl, video_img: cover, content: sanitizeRichText(task.content), updated_at: now })
     .where('id', '=', taskId)
     .execute();
   await db.deleteFrom('monthly_task_trades').where('task_id', '=', taskId).execute();
@@ -99,7 +107,7 @@ export const monthlyTaskRouteDefinitions = [
       const last = await transaction.selectFrom('monthly_tasks').select(sql<number>`coalesce(max(position), 0)`.as('last')).executeTakeFirstOrThrow();
       const { id } = await transaction
         .insertInto('monthly_tasks')
-        .values({ title: body.title, video_img: '', video_url: '', content: '', position: Number(last.last) + 1, created_at: now })
+        .values({ title: body.title, video_img: '', video_url: '', content: '', position: Number(last.last) + 1, created_at: now, audience: 'groups' })
         .returning('id')
         .executeTakeFirstOrThrow();
       const refused = await writeTask(transaction, id, body, now);

@@ -85,6 +85,8 @@ export interface BuildOptions {
   database?: DatabaseConnection;
   /** The background jobs. Default: `serviceJobs`. */
   jobs?: (context: ServiceJobContext) => ServiceJob[];
+  /** Routes of the caller's own, registered before the service is ready (a benchmark's baseline). Default: none. */
+  extraRoutes?: (app: FastifyInstance) => Promise<void>;
   /** How the job runner polls; `pollMs: 0` runs the SQLite runner's due jobs only at start. */
   jobRunner?: JobRunnerOptions;
 }
@@ -184,6 +186,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await registerCourseMedia(app);
   await registerAdminFiles(app, settings.adminDir, { pictureOrigins: objects.browserOrigins() });
   await registerAppFiles(app, settings.appDir, { storeOrigins: objects.browserOrigins() });
+  await options.extraRoutes?.(app);
   app.addHook('onReady', async () => jobs.start());
   // Before the database closes: running handlers finish (or are given up) first.
   app.addHook('preClose', async () => jobs.stop());

@@ -202,5 +202,23 @@ export const videoUploadRequests = [
 export const maxVideoBytes = 2 * 1024 ** 3;
 /** The video types accepted, by the type the browser names and the file's extension. */
 export const videoTypes = { 'video/mp4': ['mp4', 'm4v'], 'video/quicktime': ['mov'], 'video/webm': ['webm'] } as const;
-/** The size of each PATCH the console sends: small enough to arrive within the service's request time-out on a slow line. */
+/**
+ * The first piece of an upload: 8 MB, which arrives within the service's two-minute request
+ * time-out even on a line of 0.6 Mbit/s.
+ */
 export const videoChunkBytes = 8 * 1024 ** 2;
+/** The largest piece: 64 MB. */
+export const maxVideoChunkBytes = 64 * 1024 ** 2;
+/** What each piece aims to take on the line as last measured: 20 s, a sixth of the request time-out. */
+export const videoChunkSeconds = 20;
+
+/**
+ * The size of the next piece, from how fast the last one went: about 20 s of the line's
+ * speed, in whole megabytes, from 8 MB to 64 MB. A fast line sends a big file in few requests;
+ * a slow one keeps pieces that arrive well within the time-out.
+ */
+export function nextVideoChunkBytes(lastChunkBytes: number, lastChunkMs: number): number {
+  const bytesPerSecond = (lastChunkBytes / Math.max(lastChunkMs, 1)) * 1000;
+  const aimed = Math.floor((bytesPerSecond * videoChunkSeconds) / 1024 ** 2) * 1024 ** 2;
+  return Math.min(maxVideoChunkBytes, Math.max(videoChunkBytes, aimed));
+}

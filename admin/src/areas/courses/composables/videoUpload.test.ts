@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UploadOptions } from 'tus-js-client';
+import { nextVideoChunkBytes } from '@quorvane/contract/admin/courses';
 import { useVideoUpload, videoProblem } from './videoUpload';
 
 describe('videoProblem', () => {
@@ -24,6 +25,7 @@ function scriptedUpload(previous: Array<{ uploadUrl: string }> = []) {
   const makeUpload = (_file: File, given: UploadOptions) => {
     options = given;
     return {
+      options: given,
       start: () => void calls.push('start'),
       abort: async () => void calls.push('abort'),
       findPreviousUploads: async () => previous as never,
@@ -36,7 +38,35 @@ function scriptedUpload(previous: Array<{ uploadUrl: string }> = []) {
 const video = (size = 100) => new File([new Uint8Array(size)], '安全用电.mp4', { type: 'video/mp4' });
 const response = (status: number, headers: Record<string, string> = {}, body = '') => ({ getStatus: () => status, getHeader: (name: string) => headers[name], getBody: () => body, getUnderlyingObject: () => null });
 
+describe('nextVideoChunkBytes', () => {
+  const MB = 1024 ** 2;
+  it.each([
+    ['a line of 0.25 MB/s keeps the first size', 8 * MB, 32_000, 8 * MB],
+    ['a line of 0.5 MB/s sends 10 MB pieces', 8 * MB, 16_000, 10 * MB],
+    ['a line of 1 MB/s sends 20 MB pieces', 8 * MB, 8_000, 20 * MB],
+    ['a fast line is held to 64 MB', 8 * MB, 50, 64 * MB],
+    ['an instant piece is held to 64 MB', 8 * MB, 0, 64 * MB],
+    ['a line that slowed to 0.1 MB/s goes back to 8 MB', 64 * MB, 640_000, 8 * MB],
+  ])('%s', (_case, bytes, ms, next) => {
+    expect(nextVideoChunkBytes(bytes, ms)).toBe(next);
+  });
+});
+
 describe('useVideoUpload', () => {
+  it('sizes each piece by how fast the last one went, and starts a resumed upload small again', async () => {
+    let clock = 0;
+    const upload = scriptedUpload();
+    const { start, resume } = useVideoUpload({ csrfToken: () => undefined, makeUpload: upload.makeUpload as never, now: () => clock });
+    await start(video());
+    expect(upload.options().chunkSize).toBe(8 * 1024 ** 2);
+    clock += 4000;
+    upload.options().onChunkComplete!(8 * 1024 ** 2, 8 * 1024 ** 2, 100 * 1024 ** 2);
+    expect(upload.options().chunkSize).toBe(40 * 1024 ** 2);
+    upload.options().onError!(Object.assign(new Error('x'), { originalResponse: null }) as never);
+    resume();
+    expect(upload.options().chunkSize).toBe(8 * 1024 ** 2);
+  });
+
   it('sends the CSRF token on every request, and goes on from an unfinished upload of the same file', async () => {
     const upload = scriptedUpload([{ uploadUrl: '/admin/api/videos/uploads/abc' }]);
     const { state, start } = useVideoUpload({ csrfToken: () => 'token-1', makeUpload: upload.makeUpload as never });

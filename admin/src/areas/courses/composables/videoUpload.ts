@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue';
 import { Upload, type PreviousUpload, type UploadOptions } from 'tus-js-client';
-import { adminApiPrefix, maxVideoBytes, videoChunkBytes, videoTypes, videoUploadPath, csrfHeader } from '@quorvane/contract/admin';
+import { adminApiPrefix, csrfHeader, maxVideoBytes, nextVideoChunkBytes, videoChunkBytes, videoTypes, videoUploadPath } from '@quorvane/contract/admin';
 
 /** Where an upload stands. */
 export type UploadPhase = 'idle' | 'uploading' | 'waiting' | 'paused' | 'done' | 'failed';
@@ -54,13 +54,18 @@ function messageOf(error: unknown): string {
 export interface VideoUploadOptions {
   csrfToken(): string | undefined;
   /** Default: tus-js-client's `Upload`; a test gives its own. */
-  makeUpload?: (file: File, options: UploadOptions) => Pick<Upload, 'start' | 'abort' | 'findPreviousUploads' | 'resumeFromPreviousUpload'>;
+  makeUpload?: (file: File, options: UploadOptions) => Pick<Upload, 'start' | 'abort' | 'findPreviousUploads' | 'resumeFromPreviousUpload' | 'options'>;
+  /** Default: the browser's clock. */
+  now?: () => number;
 }
 
 export function useVideoUpload(options: VideoUploadOptions) {
   const state = reactive<VideoUploadState>({ phase: 'idle', fileName: '', sent: 0, total: 0, resumedFrom: 0, videoId: null, message: '' });
   let upload: ReturnType<NonNullable<VideoUploadOptions['makeUpload']>> | null = null;
   const makeUpload = options.makeUpload ?? ((file: File, uploadOptions: UploadOptions) => new Upload(file, uploadOptions));
+  const now = options.now ?? (() => performance.now());
+  /** When the piece under way started, to size the next one. */
+  let pieceStarted = 0;
 
   async function start(file: File): Promise<void> {
     const problem = videoProblem(file);
@@ -69,6 +74,7 @@ export function useVideoUpload(options: VideoUploadOptions) {
       state.phase = 'failed';
       return;
     }
+    pieceStarted = now();
     upload = makeUpload(file, {
       endpoint: `${adminApiPrefix}${videoUploadPath}`,
       chunkSize: videoChunkBytes,
@@ -104,7 +110,10 @@ export function useVideoUpload(options: VideoUploadOptions) {
         }
         return retry;
       },
-      onChunkComplete(_size, accepted) {
+      onChunkComplete(size, accepted) {
+        // The next piece is sized by how fast this one went.
+        if (upload) upload.options.chunkSize = nextVideoChunkBytes(size, now() - pieceStarted);
+        pieceStarted = now();
         state.sent = accepted;
         state.phase = 'uploading';
         state.message = '';
@@ -127,6 +136,7 @@ export function useVideoUpload(options: VideoUploadOptions) {
       state.message = '找到未传完的上传，从中断处继续';
     }
     state.phase = 'uploading';
+    pieceStarted = now();
     upload.start();
   }
 
@@ -141,6 +151,9 @@ export function useVideoUpload(options: VideoUploadOptions) {
     if (!upload || (state.phase !== 'paused' && state.phase !== 'failed')) return;
     state.phase = 'uploading';
     state.message = '';
+    // After a stop the line may be slower than before: start again from the first piece's size.
+    upload.options.chunkSize = videoChunkBytes;
+    pieceStarted = now();
     upload.start();
   }
 

@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
-import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { Server } from '@tus/server';
 import type { Upload } from '@tus/utils';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { adminApiPrefix, csrfHeader, maxVideoBytes, videoUploadPath } from '@quorvane/contract/admin';
 import type { AdminServiceContext, SignedInAdmin } from '../../../core/adminRoute';
 import { checkAdminAccess } from '../../../core/adminRouteAccess';
@@ -51,10 +50,13 @@ const refusal = (status_code: number, body: string) => ({ status_code, body: `${
 export async function registerVideoUploads(scope: FastifyInstance, dependencies: VideoUploadDependencies): Promise<void> {
   const { service } = dependencies;
   const datastore = videoUploadStore(service.objects, service.settings.dataDir);
-  const admins = new WeakMap<IncomingMessage, Caller>();
-  const adminOf = (request: { runtime?: { node?: { req: IncomingMessage } } }) => {
-    const raw = request.runtime?.node?.req;
-    return raw ? admins.get(raw) : undefined;
+  const admins = new WeakMap<Request, Caller>();
+  const adminOf = (request: Request) => admins.get(request);
+  // Who started each upload, by its id: asked on every piece, so kept here once known.
+  const uploaders = new Map<string, string>();
+  const noteUploader = (id: string, adminId: string) => {
+    if (uploaders.size >= 10_000) uploaders.delete(uploaders.keys().next().value!);
+    uploaders.set(id, adminId);
   };
 
   const options: ConstructorParameters<typeof Server>[0] = {
@@ -74,7 +76,7 @@ export async function registerVideoUploads(scope: FastifyInstance, dependencies:
       return uploadId.test(id) ? id : undefined;
     },
     async onUploadCreate(request, upload) {
-      const admin = adminOf(request as never)?.admin;
+      const admin = adminOf(request as unknown as Request)?.admin;
       if (!admin) throw refusal(401, '请先登录');
       const fileName = upload.metadata?.filename ?? '';
       if (!fileName || fileName.length > 255) throw refusal(400, '请提供文件名');
@@ -82,17 +84,23 @@ export async function registerVideoUploads(scope: FastifyInstance, dependencies:
       if (!type) throw refusal(415, '只能上传 MP4、MOV 或 WebM 视频');
       if (upload.size === undefined) throw refusal(400, '请先告知文件大小');
       if (upload.size === 0) throw refusal(400, '文件是空的');
+      noteUploader(upload.id, String(admin.id));
       // `contentType` is what the S3 store gives the object; the type follows from the name, not from what the browser says.
       return { metadata: { ...upload.metadata, filename: fileName, contentType: type, uploadedBy: String(admin.id) } };
     },
     async onIncomingRequest(request, id) {
       if (request.method === 'POST' || request.method === 'OPTIONS') return;
-      const admin = adminOf(request as never)?.admin;
-      const upload = await datastore.getUpload(id);
-      if (!admin || upload.metadata?.uploadedBy !== String(admin.id)) throw refusal(403, '只能续传自己上传的视频');
+      const admin = adminOf(request as unknown as Request)?.admin;
+      let uploader = uploaders.get(id);
+      if (uploader === undefined) {
+        // Started on another instance, or before a restart: its record says who.
+        uploader = (await datastore.getUpload(id)).metadata?.uploadedBy ?? '';
+        noteUploader(id, uploader);
+      }
+      if (!admin || uploader !== String(admin.id)) throw refusal(403, '只能续传自己上传的视频');
     },
     async onUploadFinish(request, upload) {
-      const caller = adminOf(request as never);
+      const caller = adminOf(request as unknown as Request);
       if (!caller) throw refusal(401, '请先登录');
       const videoId = await acceptUpload(dependencies, upload, caller);
       return { headers: { 'Video-Id': String(videoId) } };
@@ -110,10 +118,12 @@ export async function registerVideoUploads(scope: FastifyInstance, dependencies:
       const refused = checkAdminAccess('content.manage', request.admin, { method: request.method, csrfToken: typeof header === 'string' ? header : undefined });
       if (refused) return sendRefusal(reply, refused);
     });
-    const handle = async (request: FastifyRequest, reply: { hijack(): void; raw: import('node:http').ServerResponse }) => {
-      admins.set(request.raw, { admin: request.admin!, address: request.ip });
-      reply.hijack();
-      await tus.handle(request.raw, reply.raw);
+    const handle = async (request: FastifyRequest, reply: FastifyReply) => {
+      const forwarded = webRequestOf(request);
+      admins.set(forwarded, { admin: request.admin!, address: request.ip });
+      const response = await tus.handleWeb(forwarded);
+      reply.code(response.status).headers(Object.fromEntries(response.headers));
+      return reply.send(await response.text());
     };
     const documented = (summary: string) => ({ summary, tags: ['videos'], security: [{ adminSession: [] }] });
     uploads.route({ method: 'POST', url: videoUploadPath, schema: documented('开始上传视频（tus 1.0.0：Upload-Length、Upload-Metadata 中的 filename）'), handler: handle });
@@ -121,6 +131,51 @@ export async function registerVideoUploads(scope: FastifyInstance, dependencies:
     uploads.route({ method: 'PATCH', url: `${videoUploadPath}/:uploadId`, schema: documented('从 Upload-Offset 起续传（application/offset+octet-stream）；传完时回复 Video-Id'), handler: handle });
     uploads.route({ method: 'DELETE', url: `${videoUploadPath}/:uploadId`, schema: documented('放弃未传完的上传'), handler: handle });
   });
+}
+
+/** Pieces of at least this many bytes go on to the store: fewer, larger steps through the streams than the socket's 64 KB reads. */
+const bodyPieceBytes = 1024 * 1024;
+
+/**
+ * The request as the upload server reads it (a web `Request`), its body read from the socket
+ * and handed on in pieces of a megabyte. When the connection drops, what arrived is still
+ * handed on before the error, so the store keeps every byte that came.
+ */
+function webRequestOf(request: FastifyRequest): Request {
+  const raw = request.raw;
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(raw.headers)) {
+    if (typeof value === 'string') headers.set(name, value);
+    else if (Array.isArray(value)) for (const item of value) headers.append(name, item);
+  }
+  const hasBody = request.method === 'PATCH' || (request.method === 'POST' && Number(raw.headers['content-length'] ?? 0) > 0);
+  const chunks = raw[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
+  const body = hasBody
+    ? new ReadableStream<Uint8Array>({
+        async pull(controller) {
+          const parts: Buffer[] = [];
+          let length = 0;
+          try {
+            while (length < bodyPieceBytes) {
+              const { done, value } = await chunks.next();
+              if (done) break;
+              parts.push(value);
+              length += value.length;
+            }
+          } catch (error) {
+            if (length > 0) controller.enqueue(Buffer.concat(parts, length));
+            controller.error(error);
+            return;
+          }
+          if (length > 0) controller.enqueue(parts.length === 1 ? parts[0] : Buffer.concat(parts, length));
+          if (length < bodyPieceBytes) controller.close();
+        },
+        cancel() {
+          raw.destroy();
+        },
+      })
+    : null;
+  return new Request(`http://${raw.headers.host ?? 'localhost'}${raw.url}`, { method: request.method, headers, body, duplex: 'half' } as RequestInit);
 }
 
 /**

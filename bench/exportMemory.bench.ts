@@ -86,7 +86,7 @@ const exportMemory: Report = {
     const database = await databaseWithWorkers(WORKERS);
     try {
       const payload = { name: 'workers' as const, format: 'xlsx' as const, filter: { sort: 'createdAt', order: 'desc' }, companyScope: database.companyId };
-      const job = exportJobDefinition({ db: database.db, dataDir: database.dataDir });
+      const job = exportJobDefinition({ db: database.db, dataDir: database.dataDir, clock: { now: () => Date.now() } });
       let lastProgress = -1;
       let reports = 0;
       const streamed = await heapGrowthDuring(() =>
@@ -107,7 +107,7 @@ const exportMemory: Report = {
         sheet.columns = definition.columns.map((column) => ({ header: column.header, width: column.width ?? 14 }));
         const filter = definition.filter.parse(payload.filter);
         let added = 0;
-        for await (const page of definition.pages({ db: database.db, companyScope: database.companyId }, filter)) {
+        for await (const page of definition.pages({ db: database.db, companyScope: database.companyId, now: Date.now() }, filter)) {
           for (const row of page.rows) sheet.addRow(definition.columns.map((column) => column.value(row)));
           added += page.rows.length;
           if (added >= IN_MEMORY_ROWS) break;

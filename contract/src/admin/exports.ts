@@ -25,6 +25,13 @@ export const exportTitles = {
   companies: '公司',
   trades: '工种',
   channels: '注册渠道',
+  activityReport: '每日活跃与答题',
+  passRatesReport: '考试通过率',
+  deductionsReport: '扣分统计',
+  studyMapReport: '学习地图完成情况',
+  monthlyTaskReport: '每月任务完成情况',
+  readinessReport: '上岗准备',
+  bankHealthReport: '题库健康',
   questions: '题目列表',
 } as const satisfies Record<string, string>;
 export type ExportName = keyof typeof exportTitles;

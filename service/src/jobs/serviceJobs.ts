@@ -45,7 +45,7 @@ export function serviceJobs(context: ServiceJobContext): ServiceJob[] {
     { definition: processVideoDefinition({ db: connection.db, objects, clock, tools: videoToolsOf(settings), dataDir: settings.dataDir }) as JobDefinition<never> },
     { definition: bankImportDefinition(connection.db, clock) as JobDefinition<never> },
     ...qualificationJobs(context),
-    { definition: exportJobDefinition({ db: connection.db, dataDir: settings.dataDir }) as JobDefinition<never> },
+    { definition: exportJobDefinition({ db: connection.db, dataDir: settings.dataDir, clock }) as JobDefinition<never> },
   ];
   // PostgreSQL's autovacuum keeps its planner's statistics itself.
   if (connection.kind === 'sqlite') {

@@ -41,6 +41,7 @@ describe.each(databaseTargets)('exports on $name', (target) => {
     const { service, fixture, logIn, db } = await started(target);
     const session = await logIn('manager');
     const own = await db.selectFrom('companies').select('name').where('id', '=', fixture.managerCompanyId).executeTakeFirstOrThrow();
+    const other = fixture.companyIds.find((id) => id !== fixture.managerCompanyId)!;
     const outcomes: string[] = [];
     for (const name of exportNames) {
       const definition = exportDefinitions.get(name)!;
@@ -49,20 +50,33 @@ describe.each(databaseTargets)('exports on $name', (target) => {
         outcomes.push(`${name} ${refused.status}`);
         continue;
       }
+      // Another company named in the filter is refused, whatever the export.
+      if (definition.companyOf) {
+        const refused = await adminCall(service.app, 'POST', '/exports', { session, body: { name, format: 'csv', filter: { companyId: String(other) } } });
+        expect([name, refused.status]).toEqual([name, 403]);
+      }
       const jobId = await finishedExport(service, session, { name, format: 'csv' });
       const [header, ...rows] = csvRows((await downloadedExport(service, session, jobId)).bytes);
-      if (name === 'workers') expect(new Set(rows.map((row) => row[header.indexOf('公司')]))).toEqual(new Set([own.name]));
-      if (name === 'companies') expect(rows.map((row) => row[header.indexOf('名称')])).toEqual([own.name]);
-      outcomes.push(`${name} ${rows.length > 0 ? 'rows' : 'empty'}`);
+      // Every export that names companies names the manager's own only.
+      const companyColumn = header.findIndex((title) => title === '公司' || (name === 'companies' && title === '名称'));
+      if (companyColumn >= 0) expect([name, [...new Set(rows.map((row) => row[companyColumn]))]]).toEqual([name, rows.length > 0 ? [own.name] : []]);
+      outcomes.push(`${name} ${companyColumn >= 0 && rows.length > 0 ? 'own company' : 'written'}`);
     }
     expect(outcomes).toEqual([
-      'workers rows',
+      'workers own company',
       'registrations 403',
       'auditLog 403',
       'adminAccounts 403',
-      'companies rows',
-      'trades rows',
-      'channels rows',
+      'companies own company',
+      'trades written',
+      'channels written',
+      'activityReport written',
+      'passRatesReport written',
+      'deductionsReport own company',
+      'studyMapReport written',
+      'monthlyTaskReport written',
+      'readinessReport own company',
+      'bankHealthReport written',
       'questions 403',
     ]);
   });

@@ -25,6 +25,8 @@ export interface ExportSource {
   db: Kysely<Database>;
   /** A company manager's company: every row of the export belongs to it. Null for everyone else. */
   companyScope: number | null;
+  /** The time the export is written at (a report's default period ends on its day). */
+  now: number;
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { exportJobName, exportFormat, exportName, type ExportFormat, type ExportName } from '@quorvane/contract/admin';
+import type { Clock } from '../../clock';
 import type { Database } from '../../db/schema';
 import type { JobDefinition } from '../../jobs/jobRunner';
 import { exportFolder } from './exportFiles';
@@ -14,7 +15,7 @@ export interface ExportJobPayload {
 }
 
 /** The job that writes an export to the exports folder, reporting the share of rows written. */
-export function exportJobDefinition({ db, dataDir }: { db: Kysely<Database>; dataDir: string }): JobDefinition<ExportJobPayload> {
+export function exportJobDefinition({ db, dataDir, clock }: { db: Kysely<Database>; dataDir: string; clock: Clock }): JobDefinition<ExportJobPayload> {
   const folder = exportFolder(dataDir);
   return {
     name: exportJobName,
@@ -27,7 +28,7 @@ export function exportJobDefinition({ db, dataDir }: { db: Kysely<Database>; dat
       const definition = exportDefinitions.get(name)!;
       const filter = definition.filter.parse(payload.filter);
       let reported = -1;
-      await folder.write(jobId, { name, format }, definition.columns, definition.pages({ db, companyScope: payload.companyScope }, filter), async (written, total) => {
+      await folder.write(jobId, { name, format }, definition.columns, definition.pages({ db, companyScope: payload.companyScope, now: clock.now() }, filter), async (written, total) => {
         const percent = total > 0 ? Math.floor((written / total) * 100) : 100;
         if (percent === reported) return;
         reported = percent;

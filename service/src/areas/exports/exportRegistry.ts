@@ -3,12 +3,37 @@ import { adminAccountsExport } from '../adminAccounts/adminAccountExport';
 import { auditLogExport } from '../audit/auditExport';
 import { questionsExport } from '../banks/questionExport';
 import { channelsExport, companiesExport, tradesExport } from '../organisation/organisationExports';
+import {
+  activityExport,
+  bankHealthExport,
+  deductionsExport,
+  monthlyTaskCompletionExport,
+  passRatesExport,
+  readinessExport,
+  studyMapCompletionExport,
+} from '../reports/reportExports';
 import { registrationsExport, workersExport } from '../workers/workerExports';
 import type { ExportDefinition } from './exportDefinition';
 
 // Each area declares the exports of its own lists (`defineExport`, beside its repository); they
 // are listed here once. A new list's export is one line here and its name in the contract.
-const exportList = [workersExport, registrationsExport, auditLogExport, adminAccountsExport, companiesExport, tradesExport, channelsExport, questionsExport];
+const exportList = [
+  workersExport,
+  registrationsExport,
+  auditLogExport,
+  adminAccountsExport,
+  companiesExport,
+  tradesExport,
+  channelsExport,
+  activityExport,
+  passRatesExport,
+  deductionsExport,
+  studyMapCompletionExport,
+  monthlyTaskCompletionExport,
+  readinessExport,
+  bankHealthExport,
+  questionsExport,
+];
 
 /** Every export by its name. */
 export const exportDefinitions = new Map<ExportName, ExportDefinition>(exportList.map((definition) => [definition.name, definition as unknown as ExportDefinition]));

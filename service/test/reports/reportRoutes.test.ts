@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adminApi, type AdminRouteName } from '@quorvane/contract/admin';
+import { reportRoutes as reportRouteTable } from '@quorvane/contract/admin';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../src/db/schema';
 import { adminCall, adminLogIn } from '../support/admin';
@@ -23,7 +23,7 @@ const reportRequests = (f: AdminFixture & { analysed: number }) =>
     readinessReport: { path: '/reports/readiness', query: { limit: '100' } },
     questionAnalysis: { path: `/questions/${f.analysed}/analysis`, query: {} },
     bankHealthReport: { path: '/reports/bank-health', query: { limit: '100' } },
-  }) satisfies Record<Extract<AdminRouteName, `${string}Report` | 'questionAnalysis'>, { path: string; query: Record<string, string> }>;
+  }) satisfies Record<keyof typeof reportRouteTable, { path: string; query: Record<string, string> }>;
 
 const withQuery = (path: string, query: Record<string, string>) => (Object.keys(query).length ? `${path}?${new URLSearchParams(query)}` : path);
 
@@ -97,8 +97,9 @@ describe.each(databaseTargets)('reports and item analysis on $name', (target) =>
   it("refuses a company manager another company's report on every report route, and answers their own company's as the system admin sees it", async () => {
     const { app, fixture, admin, manager } = await signedIn(target);
     const requests = reportRequests(fixture);
-    const reportRoutes = (Object.keys(adminApi) as AdminRouteName[]).filter((name) => adminApi[name].permission === 'reports.read');
-    expect(Object.keys(requests).sort()).toEqual(reportRoutes.sort());
+    // Every route of the reports, and each of them a read for the reports' permission.
+    expect(Object.keys(requests).sort()).toEqual(Object.keys(reportRouteTable).sort());
+    expect(Object.values(reportRouteTable).every((route) => route.permission === 'reports.read' && route.method === 'GET')).toBe(true);
 
     const outcomes: string[] = [];
     for (const [route, { path, query }] of Object.entries(requests)) {

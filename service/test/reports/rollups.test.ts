@@ -22,6 +22,7 @@ const countColumns: Record<RollupTable, string[]> = {
   report_daily_activity: ['active_workers', 'answers', 'right_answers'],
   report_daily_results: ['runs', 'passed', 'score_total'],
   report_daily_paper_results: ['runs', 'passed', 'score_total'],
+  report_daily_paper_runs: ['runs', 'passed', 'score_total'],
   report_daily_company_results: ['runs', 'passed', 'score_total'],
 };
 

@@ -52,6 +52,17 @@ export interface ReportDailyPaperResultsTable {
   score_total: number;
 }
 
+/** The same results without the company and the band: every company's pass rates by paper and by trade. */
+export interface ReportDailyPaperRunsTable {
+  day: number;
+  paper_id: number;
+  mode_type: number;
+  trade_id: number;
+  runs: number;
+  passed: number;
+  score_total: number;
+}
+
 /** The same results without the paper and the band: the pass rates by company. */
 export interface ReportDailyCompanyResultsTable {
   day: number;
@@ -68,5 +79,6 @@ export interface ReportTables {
   report_daily_activity: ReportDailyActivityTable;
   report_daily_results: ReportDailyResultsTable;
   report_daily_paper_results: ReportDailyPaperResultsTable;
+  report_daily_paper_runs: ReportDailyPaperRunsTable;
   report_daily_company_results: ReportDailyCompanyResultsTable;
 }

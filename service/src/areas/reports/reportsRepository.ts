@@ -59,7 +59,7 @@ export function reportsRepository(db: Kysely<Database>) {
      * company's figures come from the roll-ups without the company or without the paper.
      */
     async passRates(days: DayRange, scope: ReportScope, modeType: 4 | 5, by: PassRateGrouping): Promise<PassRatesReport> {
-      const table = by === 'company' || (by === 'trade' && scope.companyId !== null) ? 'report_daily_company_results' : scope.companyId === null ? 'report_daily_paper_results' : 'report_daily_results';
+      const table = by === 'company' || (by === 'trade' && scope.companyId !== null) ? 'report_daily_company_results' : scope.companyId === null ? 'report_daily_paper_runs' : 'report_daily_results';
       const groupColumn = ({ paper: 'paper_id', company: 'company_id', trade: 'trade_id' } as const)[by];
       // By trade, each trade's own rows; otherwise the rows of every trade (0) or of the one asked for.
       const trade = by === 'trade' ? (scope.tradeId === null ? sql`trade_id <> 0` : sql`trade_id = ${scope.tradeId}`) : sql`trade_id = ${scope.tradeId ?? 0}`;

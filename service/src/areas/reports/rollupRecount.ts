@@ -70,6 +70,12 @@ export const rollupRecounts = {
       select day, paper_id, mode_type, trade_id, score_band, sum(runs) as runs, sum(passed) as passed, sum(score_total) as score_total
       from (${resultsSql}) as r group by day, paper_id, mode_type, trade_id, score_band`,
   },
+  report_daily_paper_runs: {
+    columns: ['day', 'paper_id', 'mode_type', 'trade_id', 'runs', 'passed', 'score_total'],
+    select: `
+      select day, paper_id, mode_type, trade_id, sum(runs) as runs, sum(passed) as passed, sum(score_total) as score_total
+      from (${resultsSql}) as r group by day, paper_id, mode_type, trade_id`,
+  },
   report_daily_company_results: {
     columns: ['day', 'company_id', 'mode_type', 'trade_id', 'runs', 'passed', 'score_total'],
     select: `

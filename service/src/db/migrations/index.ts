@@ -38,6 +38,7 @@ import { noticeAudiencesMigration } from './210_notice_audiences';
 import { reportRollupsMigration } from './230_report_rollups';
 import { itemAnalysisIndexesMigration } from './231_item_analysis_indexes';
 import { reportResultRollupsMigration } from './232_report_result_rollups';
+import { reportPaperRunsMigration } from './233_report_paper_runs';
 import { jobStartersMigration } from './240_job_starters';
 import { questionPicturesMigration } from './180_question_pictures';
 import { bankImportsMigration } from './181_bank_imports';
@@ -88,6 +89,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '230_report_rollups': reportRollupsMigration(kind),
     '231_item_analysis_indexes': itemAnalysisIndexesMigration(),
     '232_report_result_rollups': reportResultRollupsMigration(kind),
+    '233_report_paper_runs': reportPaperRunsMigration(kind),
     '240_job_starters': jobStartersMigration(),
     '180_question_pictures': questionPicturesMigration(),
     '181_bank_imports': bankImportsMigration(kind),

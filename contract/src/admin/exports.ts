@@ -32,6 +32,12 @@ export const exportTitles = {
   monthlyTaskReport: '每月任务完成情况',
   readinessReport: '上岗准备',
   bankHealthReport: '题库健康',
+  bookings: '线下考试预约',
+  feeApplications: '费用申请',
+  feedback: '投诉建议',
+  goldenIdeas: '金点子',
+  errorReports: '题目报错',
+  deductions: '质控扣分',
   questions: '题目列表',
 } as const satisfies Record<string, string>;
 export type ExportName = keyof typeof exportTitles;

@@ -41,6 +41,18 @@ export function companyScopeOf(admin: SignedInAdmin): number | null {
   return admin.companyId ?? -1;
 }
 
+/**
+ * The company a read is of, given the company the request names: a company manager's own, named
+ * or not; naming another company is refused rather than answered with their own figures, so that
+ * no page or script shows one company's records under another's name. Null reads every company.
+ */
+export function companyAskedFor(admin: SignedInAdmin, asked: number | undefined, refusal = '只能查看本公司的数据'): number | null | AdminRefusal {
+  const own = companyScopeOf(admin);
+  if (own === null) return asked ?? null;
+  if (asked !== undefined && asked !== own) return new AdminRefusal(403, 'forbidden', refusal);
+  return own;
+}
+
 /** Raised at start when an admin route declares no permission (or one the table does not know). */
 export class UndeclaredPermissionError extends Error {
   constructor(readonly routes: string[]) {

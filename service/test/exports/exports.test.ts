@@ -77,6 +77,12 @@ describe.each(databaseTargets)('exports on $name', (target) => {
       'monthlyTaskReport written',
       'readinessReport own company',
       'bankHealthReport written',
+      'bookings 403',
+      'feeApplications 403',
+      'feedback 403',
+      'goldenIdeas 403',
+      'errorReports 403',
+      'deductions 403',
       'questions 403',
     ]);
   });
@@ -123,6 +129,17 @@ describe.each(databaseTargets)('exports on $name', (target) => {
     const file = await downloadedExport(service, role === 'trainer' ? starter : await logIn(role), jobId);
     expect(file.status).toBe(status);
     if (status === 200) expect(csvRows(file.bytes)[0]).toEqual(['名称', '启用', '工人数', '身份']);
+  });
+
+  it('writes every export for a system admin, under its columns’ headers', async () => {
+    const { service, logIn } = await started(target);
+    const session = await logIn('system');
+    const written: Array<[ExportName, string[]]> = [];
+    for (const name of exportNames) {
+      const jobId = await finishedExport(service, session, { name, format: 'csv' });
+      written.push([name, csvRows((await downloadedExport(service, session, jobId)).bytes)[0]]);
+    }
+    expect(written).toEqual(exportNames.map((name) => [name, exportDefinitions.get(name)!.columns.map((column) => column.header)]));
   });
 
   it('escapes a cell that a spreadsheet would run as a formula', async () => {

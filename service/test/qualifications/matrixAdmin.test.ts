@@ -33,7 +33,8 @@ describe.each(databaseTargets)('the qualification matrix in the back office on $
     expect(own.body.items.every((item: { company: string }) => item.company === '申城装饰工程有限公司')).toBe(true);
     expect(own.body.items.find((item: { userId: number }) => item.userId === fixture.managerCompanyWorker).cells).toEqual([{ requirementId: created.body.id, state: 'missing', expiresAt: null }]);
     const other = await adminCall(service.app, 'GET', `/qualifications/matrix?companyId=${fixture.companyIds[0]}`, { session: manager });
-    expect(other.body).toEqual({ requirements: [], items: [], total: 0, counts: { valid: 0, expiring: 0, expired: 0, missing: 0 } });
+    // Naming another company is refused, not answered with an empty matrix under its name.
+    expect([other.status, other.body.error.code]).toEqual([403, 'forbidden']);
 
     const exported = await adminCall(service.app, 'GET', '/qualifications/matrix/export', { session: manager });
     const lines = String(exported.body).replace(/^\uFEFF/, '').trim().split('\r\n');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reportRoutes as reportRouteTable } from '@quorvane/contract/admin';
+import { adminApi, reportRoutes as reportRouteTable, type AdminRouteName } from '@quorvane/contract/admin';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../src/db/schema';
 import { adminCall, adminLogIn } from '../support/admin';
@@ -24,6 +24,13 @@ const reportRequests = (f: AdminFixture & { analysed: number }) =>
     questionAnalysis: { path: `/questions/${f.analysed}/analysis`, query: {} },
     bankHealthReport: { path: '/reports/bank-health', query: { limit: '100' } },
   }) satisfies Record<keyof typeof reportRouteTable, { path: string; query: Record<string, string> }>;
+
+/** The other routes that read for the reports' permission, held to the same company rule. */
+const otherReportReads = {
+  qualificationMatrix: { path: '/qualifications/matrix', query: {} },
+  exportQualificationMatrix: { path: '/qualifications/matrix/export', query: {} },
+  retrainingClosure: { path: '/retraining/closure', query: {} },
+} satisfies Partial<Record<AdminRouteName, { path: string; query: Record<string, string> }>>;
 
 const withQuery = (path: string, query: Record<string, string>) => (Object.keys(query).length ? `${path}?${new URLSearchParams(query)}` : path);
 
@@ -96,10 +103,12 @@ async function signedIn(target: (typeof databaseTargets)[number]) {
 describe.each(databaseTargets)('reports and item analysis on $name', (target) => {
   it("refuses a company manager another company's report on every report route, and answers their own company's as the system admin sees it", async () => {
     const { app, fixture, admin, manager } = await signedIn(target);
-    const requests = reportRequests(fixture);
-    // Every route of the reports, and each of them a read for the reports' permission.
-    expect(Object.keys(requests).sort()).toEqual(Object.keys(reportRouteTable).sort());
+    const requests = { ...reportRequests(fixture), ...otherReportReads };
+    // Every route of the reports, and each of them a read for the reports' permission; and every
+    // other route of that permission too.
     expect(Object.values(reportRouteTable).every((route) => route.permission === 'reports.read' && route.method === 'GET')).toBe(true);
+    const readsForReports = (Object.keys(adminApi) as AdminRouteName[]).filter((name) => adminApi[name].permission === 'reports.read');
+    expect(Object.keys(requests).sort()).toEqual(readsForReports.sort());
 
     const outcomes: string[] = [];
     for (const [route, { path, query }] of Object.entries(requests)) {

@@ -12,6 +12,7 @@ import {
   readinessExport,
   studyMapCompletionExport,
 } from '../reports/reportExports';
+import { bookingsExport, deductionQueueExport, errorReportsExport, feeApplicationsExport, feedbackExport, goldenIdeasExport } from '../reviews/queueExports';
 import { registrationsExport, workersExport } from '../workers/workerExports';
 import type { ExportDefinition } from './exportDefinition';
 
@@ -32,6 +33,12 @@ const exportList = [
   monthlyTaskCompletionExport,
   readinessExport,
   bankHealthExport,
+  bookingsExport,
+  feeApplicationsExport,
+  feedbackExport,
+  goldenIdeasExport,
+  errorReportsExport,
+  deductionQueueExport,
   questionsExport,
 ];
 

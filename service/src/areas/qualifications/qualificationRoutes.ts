@@ -1,7 +1,7 @@
 import Papa from 'papaparse';
 import { adminApi, qualificationStateNames, type QualificationRequirement } from '@quorvane/contract/admin';
-import { AdminDownload, defineAdminRoute, refuse, type AdminCallContext } from '../../core/adminRoute';
-import { companyScopeOf } from '../../core/adminRouteAccess';
+import { AdminDownload, AdminRefusal, defineAdminRoute, refuse, type AdminCallContext } from '../../core/adminRoute';
+import { companyAskedFor } from '../../core/adminRouteAccess';
 import { auditedChange } from '../audit/auditedChange';
 import { matrixRows, qualificationMatrix } from './matrix';
 import { chinaDate } from './reminderTexts';
@@ -28,13 +28,6 @@ async function described(context: AdminCallContext, requirements: Requirement[])
         ? null
         : { kind: requirement.refresherKind, id: requirement.refresherId, name: titles.get(targetKey(requirement.refresherKind, requirement.refresherId)) ?? '（已删除）' },
   }));
-}
-
-/** The company a matrix is read for: a manager's own whatever is asked (another is none of theirs). */
-function matrixCompany(context: AdminCallContext, asked: number | undefined): number | null | 'none' {
-  const scope = companyScopeOf(context.admin);
-  if (scope === null) return asked ?? null;
-  return asked === undefined || asked === scope ? scope : 'none';
 }
 
 const csvColumns = ['公司', '姓名', '手机号', '工种', '资质要求', '状态', '到期日期'];
@@ -82,15 +75,15 @@ export const qualificationRouteDefinitions = [
   }),
 
   defineAdminRoute(adminApi.qualificationMatrix, async ({ query }, context) => {
-    const companyId = matrixCompany(context, query.companyId);
-    if (companyId === 'none') return { requirements: [], items: [], total: 0, counts: { valid: 0, expiring: 0, expired: 0, missing: 0 } };
+    const companyId = companyAskedFor(context.admin, query.companyId);
+    if (companyId instanceof AdminRefusal) return companyId;
     return qualificationMatrix(context.service.db, { companyId, offset: (query.page - 1) * query.limit, limit: query.limit, now: context.service.clock.now() });
   }),
 
   defineAdminRoute(adminApi.exportQualificationMatrix, async ({ query }, context) => {
     const now = context.service.clock.now();
-    const companyId = matrixCompany(context, query.companyId);
-    const rows = companyId === 'none' ? (async function* () {})() : matrixRows(context.service.db, companyId, now);
-    return new AdminDownload(`资质状态-${chinaDate(now)}.csv`, 'text/csv; charset=utf-8', csvOf(rows));
+    const companyId = companyAskedFor(context.admin, query.companyId);
+    if (companyId instanceof AdminRefusal) return companyId;
+    return new AdminDownload(`资质状态-${chinaDate(now)}.csv`, 'text/csv; charset=utf-8', csvOf(matrixRows(context.service.db, companyId, now)));
   }),
 ];

@@ -1,5 +1,5 @@
-import { AdminRefusal, refuse, type SignedInAdmin } from '../../core/adminRoute';
-import { companyScopeOf } from '../../core/adminRouteAccess';
+import { AdminRefusal, type SignedInAdmin } from '../../core/adminRoute';
+import { companyAskedFor } from '../../core/adminRouteAccess';
 
 /** Whose records a report counts: one company (null = every company) and one trade (null = every trade). */
 export interface ReportScope {
@@ -7,13 +7,9 @@ export interface ReportScope {
   tradeId: number | null;
 }
 
-/**
- * The company a report is of. A company manager's reports are of their own company, named or
- * not; naming another company is refused rather than answered with their own figures, so that a
- * page or a script never shows one company's figures under another's name.
- */
+/** The company and trade a report is of; a company manager's, their own company (`companyAskedFor`). */
 export function reportScopeOf(admin: SignedInAdmin, query: { companyId?: number; tradeId?: number }): ReportScope | AdminRefusal {
-  const own = companyScopeOf(admin);
-  if (own !== null && query.companyId !== undefined && query.companyId !== own) return refuse.forbidden('只能查看本公司的报表');
-  return { companyId: own ?? query.companyId ?? null, tradeId: query.tradeId ?? null };
+  const companyId = companyAskedFor(admin, query.companyId, '只能查看本公司的报表');
+  if (companyId instanceof AdminRefusal) return companyId;
+  return { companyId, tradeId: query.tradeId ?? null };
 }

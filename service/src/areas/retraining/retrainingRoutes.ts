@@ -1,6 +1,6 @@
 import { adminApi } from '@quorvane/contract/admin';
-import { defineAdminRoute, refuse, type AdminCallContext } from '../../core/adminRoute';
-import { companyScopeOf } from '../../core/adminRouteAccess';
+import { AdminRefusal, defineAdminRoute, refuse, type AdminCallContext } from '../../core/adminRoute';
+import { companyAskedFor } from '../../core/adminRouteAccess';
 import { auditedChange } from '../audit/auditedChange';
 import { missingIds, retrainingClosure, retrainingMappings, setRetrainingMapping } from './retrainingAdmin';
 
@@ -25,8 +25,8 @@ export const retrainingRouteDefinitions = [
   }),
 
   defineAdminRoute(adminApi.retrainingClosure, async ({ query }, context) => {
-    const scope = companyScopeOf(context.admin);
-    if (scope !== null && query.companyId !== undefined && query.companyId !== scope) return { items: [] };
-    return { items: await retrainingClosure(context.service.db, scope ?? query.companyId ?? null) };
+    const companyId = companyAskedFor(context.admin, query.companyId);
+    if (companyId instanceof AdminRefusal) return companyId;
+    return { items: await retrainingClosure(context.service.db, companyId) };
   }),
 ];

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { fileBody, idParams, listQuery, paged, recordId, recordName, sortOrder, textFilter } from './common';
+import { fileBody, idFilter, idParams, listQuery, paged, recordId, recordName, sortOrder, textFilter } from './common';
 import { jobId } from './jobs';
 import { adminRoute } from './route';
 
@@ -111,8 +111,8 @@ export const questionsQuery = listQuery(['position', 'id', 'revision'], 'positio
   state: z.preprocess((value) => (value === '' ? undefined : value), z.enum(questionStates, { error: '状态有误' }).default('active')),
 });
 
-/** The question list's filters without paging, with its bank: what its export holds. */
-export const questionsExportFilter = questionsQuery.omit({ page: true, limit: true }).extend({ bankId: recordId });
+/** The question list's filters without paging, with its bank (every bank when none is named): what its export holds. */
+export const questionsExportFilter = questionsQuery.omit({ page: true, limit: true }).extend({ bankId: idFilter });
 
 const formatQuery = z.enum(bankFileFormats, { error: '格式应为 gift、moodle-xml、aiken、csv 或 json' });
 

@@ -4,13 +4,14 @@ import { bankAdminRepository } from './bankAdminRepository';
 
 const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
-/** A bank's question list with its filters, as the console shows it, a page at a time. */
+/** A bank's question list with its filters, as the console shows it (every bank's without one), a page at a time. */
 export const questionsExport = defineExport({
   name: 'questions',
   permission: 'content.manage',
   filter: questionsExportFilter,
   columns: [
     { header: '编号', value: (row: BankQuestion) => row.id, width: 8 },
+    { header: '题库', value: (row) => row.bankName, width: 16 },
     { header: '题型', value: (row) => questionTypeNames[row.type], width: 8 },
     { header: '题目', value: (row) => row.title, width: 48 },
     { header: '选项', value: (row) => row.options.map((option, index) => `${letters[index] ?? ''}. ${option.text}`).join('\n'), width: 36 },

@@ -99,7 +99,8 @@ describe('a course video uploaded through a dropped connection', () => {
     await visibleScreen(phone).locator('.course-card__title', { hasText: TITLE }).click();
     await expectScreen(phone, 'pages/common/videoDetails/videoDetails');
     const video = visibleScreen(phone).locator('video');
-    expect(await video.getAttribute('src')).toMatch(/^\/uploads\/video\/\d{14}[0-9a-f]{32}\.mp4$/);
+    // The player is on the screen before the course's details arrive with its address.
+    await expect.poll(() => video.getAttribute('src'), { timeout: 20_000 }).toMatch(/^\/uploads\/video\/\d{14}[0-9a-f]{32}\.mp4$/);
     await video.click();
     await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 20_000 }).toBeGreaterThan(1);
     expect(await video.evaluate((element: HTMLVideoElement) => element.videoHeight)).toBe(720);

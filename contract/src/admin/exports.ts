@@ -38,6 +38,7 @@ export const exportTitles = {
   goldenIdeas: '金点子',
   errorReports: '题目报错',
   deductions: '质控扣分',
+  notices: '通知',
   questions: '题目列表',
 } as const satisfies Record<string, string>;
 export type ExportName = keyof typeof exportTitles;

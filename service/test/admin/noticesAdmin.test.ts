@@ -4,6 +4,7 @@ import { adminFixture } from '../support/adminFixture';
 import { build, testDemoPassword } from '../support/build';
 import { manualClock } from '../support/clock';
 import { databaseTargets } from '../support/databases';
+import { downloadedExport, finishedExport } from '../support/exports';
 import { logIn, post } from '../support/requests';
 
 interface PhoneNotice {
@@ -93,6 +94,17 @@ describe.each(databaseTargets)('notices from the back office on $name', (target)
     const updated = await adminCall(app, 'PUT', `/notices/${id}`, { session, body: { title: '调整', content: '<p>乙</p>', attachments: [{ url: '/uploads/video/a.pdf', name: '清单.pdf' }] } });
     expect(updated.body).toMatchObject({ audienceText: '全部工人', content: '<p>乙</p>', attachments: [{ url: '/uploads/video/a.pdf', name: '清单.pdf' }] });
     expect((await sees('brand', '调整'))?.fileUrl).toBe('/uploads/video/a.pdf');
+  });
+
+  it('exports the list with its audiences and read counts', async () => {
+    const { fixture, create, session, ...service } = await setUp(target);
+    await create({ title: '导出用通知', content: '<p>甲</p>', companyIds: [fixture.managerCompanyId] });
+    const jobId = await finishedExport(service, session, { name: 'notices', format: 'csv', filter: { q: '导出用' } });
+    const text = (await downloadedExport(service, session, jobId)).bytes.toString('utf8');
+    const [header, row, ...rest] = text.replace(/^\uFEFF/, '').trimEnd().split(/\r?\n/);
+    expect(header).toBe('标题,分类,发送对象,发布时间,状态,应读人数,已读人数,撤回时间');
+    expect(row).toMatch(/^导出用通知,系统通知,公司：申城装饰工程有限公司,[\d-]+ [\d:]+,已发布,\d+,0,$/);
+    expect(rest).toEqual([]);
   });
 
   it.each([

@@ -83,6 +83,7 @@ describe.each(databaseTargets)('exports on $name', (target) => {
       'goldenIdeas 403',
       'errorReports 403',
       'deductions 403',
+      'notices 403',
       'questions 403',
     ]);
   });

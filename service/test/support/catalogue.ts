@@ -77,6 +77,9 @@ export const catalogue: Array<[name: string, path: string]> = [
   ['newOfflineSubject', '/newOfflineSubject'],
   ['examSubmit', '/examSubmit'],
   ['manualClassList', '/manualClassList'],
+  ['qualificationList', '/qualificationList'],
+  ['retrainingList', '/retrainingList'],
+  ['retrainingDrillSubmit', '/retrainingDrillSubmit'],
   // Last: it ends the session the contract test runs in.
   ['logout', '/logout'],
 ];

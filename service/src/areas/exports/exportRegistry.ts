@@ -2,6 +2,7 @@ import type { ExportName } from '@quorvane/contract/admin';
 import { adminAccountsExport } from '../adminAccounts/adminAccountExport';
 import { auditLogExport } from '../audit/auditExport';
 import { questionsExport } from '../banks/questionExport';
+import { noticesExport } from '../notices/noticeExport';
 import { channelsExport, companiesExport, tradesExport } from '../organisation/organisationExports';
 import {
   activityExport,
@@ -39,6 +40,7 @@ const exportList = [
   goldenIdeasExport,
   errorReportsExport,
   deductionQueueExport,
+  noticesExport,
   questionsExport,
 ];
 

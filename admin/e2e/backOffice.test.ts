@@ -91,7 +91,7 @@ describe.each(databaseTargets)('the back office on $name', (target) => {
     expect(new Set(login.recoveryCodes).size).toBe(10);
     await desk.waitForURL(/\/admin\/registrations/);
     const menu = await desk.locator('.console__menu .el-menu-item').allTextContents();
-    expect(menu).toEqual(['注册审核', '工人列表', '线下考试预约', '费用申请', '投诉建议', '金点子', '题目报错', '质控扣分', '课程列表', '课程分类', '课程评论', '培训概览', '上岗准备', '题库健康', '注册渠道', '公司', '工种', '通知管理', '建店手册', '轮播图', '文章与协议', '应用版本', '操作日志', '管理员账号', '后台任务', '题库管理', '试卷管理']);
+    expect(menu).toEqual(['注册审核', '工人列表', '线下考试预约', '费用申请', '投诉建议', '金点子', '题目报错', '质控扣分', '课程列表', '课程分类', '课程评论', '培训概览', '上岗准备', '题库健康', '注册渠道', '公司', '工种', '通知管理', '建店手册', '轮播图', '文章与协议', '应用版本', '操作日志', '管理员账号', '后台任务', '题库管理', '试卷管理', '学习地图', '每月任务', '资质状态', '资质要求', '整改闭环']);
     expect(await desk.locator('.console__who').textContent()).toContain('系统管理员');
   });
 
@@ -223,7 +223,7 @@ describe.each(databaseTargets)('the back office on $name', (target) => {
     await logInToConsole(managerDesk, session.service.url, 'manager', session.service.demoPassword);
     await managerDesk.waitForURL(/\/admin\/workers/);
     const menu = await managerDesk.locator('.console__menu .el-menu-item').allTextContents();
-    expect(menu).toEqual(['工人列表', '培训概览', '上岗准备', '题库健康', '注册渠道', '公司', '工种', '后台任务']);
+    expect(menu).toEqual(['工人列表', '培训概览', '上岗准备', '题库健康', '注册渠道', '公司', '工种', '后台任务', '资质状态', '整改闭环']);
     const { body: current } = await adminGet<{ admin: { companyId: number } }>(managerDesk, '/session');
     const rows = managerDesk.locator('.el-table__body-wrapper tr');
     await expect.poll(() => rows.count()).toBeGreaterThan(0);

@@ -123,6 +123,8 @@ const screens: ScreenEntry[] = [
   { path: 'pages/mine/koufenXiangqing', title: '扣分详情', bar: system('#F7F8FA') },
   { path: 'pages/lookPdf/lookPdf', title: 'Pdf预览', bar: SYSTEM },
   { path: 'pages/exam/examination/cumulative/reviewToday', title: '今日复习', bar: OWN },
+  { path: 'pages/mine/qualification', title: '我的资质', bar: system('#F7F8FA') },
+  { path: 'pages/mine/retraining', title: '整改学习', bar: system('#F7F8FA') },
 ];
 
 /** The page registry: every screen's entry with its lazy code. */

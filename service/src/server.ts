@@ -1,6 +1,7 @@
 import { buildApp, type BuildOptions } from './app';
 import { demoAccounts } from './db/seed/index';
 import { defaultSettings, type ServiceSettings } from './settings';
+import type { JobRunner } from './jobs/jobRunner';
 
 /** A listening service. */
 export interface RunningService {
@@ -12,6 +13,8 @@ export interface RunningService {
   demoAccounts: Array<{ mobile: string; userName: string; note: string }>;
   /** The password of every demo account. */
   demoPassword: string;
+  /** The service's job runner, for a test that queues a job instead of waiting for its schedule. */
+  jobs: JobRunner;
 }
 
 /**
@@ -39,6 +42,7 @@ export async function startService(
     close: () => app.close(),
     demoAccounts: demoAccounts.map(({ mobile, userName, note }) => ({ mobile, userName, note })),
     demoPassword: complete.demoPassword,
+    jobs: app.jobs,
   };
 }
 

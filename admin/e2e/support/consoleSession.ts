@@ -5,6 +5,7 @@ import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startService } from '../../../service/src/server';
 import type { RunningService } from '../../../service/src/server';
+import type { BuildOptions } from '../../../service/src/app';
 import { findChromium } from '../../../app/e2e/support/chromium';
 import { createFreshDatabase, type DatabaseTarget } from '../../../service/test/support/databases';
 
@@ -36,7 +37,7 @@ export interface ConsoleSession {
 const launchArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 /** Opens the session over a fresh database: SQLite in a temporary folder, or a new schema on the test PostgreSQL server. */
-export async function openConsoleSession(target: DatabaseTarget = { name: 'sqlite' }): Promise<ConsoleSession> {
+export async function openConsoleSession(target: DatabaseTarget = { name: 'sqlite' }, options: Omit<BuildOptions, 'settings'> = {}): Promise<ConsoleSession> {
   const database = await createFreshDatabase(target);
   const { dataDir, databaseUrl } = database;
   const service = await startService({
@@ -46,7 +47,7 @@ export async function openConsoleSession(target: DatabaseTarget = { name: 'sqlit
     databaseUrl,
     appDir: join(root, 'app', 'dist'),
     adminDir: join(root, 'admin', 'dist'),
-  });
+  }, options);
   const browser = await chromium.launch({ executablePath: findChromium(), args: launchArgs });
   const policyViolations: string[] = [];
   const contexts: BrowserContext[] = [];

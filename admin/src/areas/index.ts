@@ -12,6 +12,7 @@ import { manualsArea } from './manuals/index';
 import { homeContentArea } from './homeContent/index';
 import { adminAccountsArea } from './adminAccounts/index';
 import { jobsArea } from './jobs/index';
+import { qualificationsArea } from './qualifications/index';
 import { banksArea } from './banks/index';
 import { papersArea } from './papers/index';
 import { studyMapsArea } from './studyMaps/index';
@@ -33,4 +34,5 @@ export const areas: ConsoleArea[] = [
   banksArea,
   papersArea,
   studyMapsArea,
+  qualificationsArea,
 ];

@@ -29,6 +29,8 @@ export interface ScreenQueries {
   };
   'pages/mine/score': { score?: QueryValue };
   'pages/mine/monthly': Record<string, never>;
+  'pages/mine/qualification': Record<string, never>;
+  'pages/mine/retraining': Record<string, never>;
   'pages/mine/mockExam': { simulationAverage?: QueryValue };
   'pages/mine/complaint': Record<string, never>;
   'pages/mine/account': Record<string, never>;

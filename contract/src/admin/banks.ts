@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { fileBody, idFilter, idParams, listQuery, paged, recordId, recordName, sortOrder, textFilter } from './common';
+import { fileBody, idParams, listQuery, paged, recordId, recordName, sortOrder, textFilter } from './common';
 import { jobId } from './jobs';
 import { adminRoute } from './route';
 
@@ -110,9 +110,6 @@ export const questionsQuery = listQuery(['position', 'id', 'revision'], 'positio
   type: z.preprocess((value) => (value === '' || value === undefined ? undefined : Number(value)), z.literal(questionTypes, { error: '题型有误' }).optional()),
   state: z.preprocess((value) => (value === '' ? undefined : value), z.enum(questionStates, { error: '状态有误' }).default('active')),
 });
-
-/** The question list's filters without paging, with its bank (every bank when none is named): what its export holds. */
-export const questionsExportFilter = questionsQuery.omit({ page: true, limit: true }).extend({ bankId: idFilter });
 
 const formatQuery = z.enum(bankFileFormats, { error: '格式应为 gift、moodle-xml、aiken、csv 或 json' });
 

@@ -38,8 +38,10 @@ export const exportTitles = {
   goldenIdeas: '金点子',
   errorReports: '题目报错',
   deductions: '质控扣分',
+  banks: '题库',
+  questions: '题目',
+  papers: '试卷',
   notices: '通知',
-  questions: '题目列表',
 } as const satisfies Record<string, string>;
 export type ExportName = keyof typeof exportTitles;
 export const exportNames = Object.keys(exportTitles) as [ExportName, ...ExportName[]];

@@ -142,8 +142,8 @@ describe.each(databaseTargets)('question banks in the back office on $name', (ta
     const exported = await finishedExport(session.service, trainer, { name: 'questions', format: 'csv', filter: { bankId: bank.body.id, type: '4' } });
     const file = (await downloadedExport(session.service, trainer, exported)).bytes.toString('utf8').slice(1).trimEnd();
     expect(Papa.parse<string[]>(file).data).toEqual([
-      ['编号', '题库', '题型', '题目', '选项', '答案', '解析', '外部编号', '修改于版本', '状态'],
-      [expect.any(String), '灯具安装', '简答题', '简述吊灯安装的固定要求。', '', '预埋吊钩，承重试验合格', '', '', '3', '在用'],
+      ['编号', '外部编号', '题型', '题目', '选项', '答案', '解析', '状态'],
+      [expect.any(String), '', '简答题', '简述吊灯安装的固定要求。', '', '预埋吊钩，承重试验合格', '', '在用'],
     ]);
 
     const banks = (await adminCall(app, 'GET', '/banks', { session: trainer })).body.items;

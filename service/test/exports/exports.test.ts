@@ -83,8 +83,10 @@ describe.each(databaseTargets)('exports on $name', (target) => {
       'goldenIdeas 403',
       'errorReports 403',
       'deductions 403',
-      'notices 403',
+      'banks 403',
       'questions 403',
+      'papers 403',
+      'notices 403',
     ]);
   });
 
@@ -133,11 +135,13 @@ describe.each(databaseTargets)('exports on $name', (target) => {
   });
 
   it('writes every export for a system admin, under its columns’ headers', async () => {
-    const { service, logIn } = await started(target);
+    const { service, fixture, logIn } = await started(target);
     const session = await logIn('system');
+    // The filters an export cannot do without.
+    const needed: Partial<Record<ExportName, Record<string, string>>> = { questions: { bankId: String(fixture.sequentialBankId) } };
     const written: Array<[ExportName, string[]]> = [];
     for (const name of exportNames) {
-      const jobId = await finishedExport(service, session, { name, format: 'csv' });
+      const jobId = await finishedExport(service, session, { name, format: 'csv', filter: needed[name] });
       written.push([name, csvRows((await downloadedExport(service, session, jobId)).bytes)[0]]);
     }
     expect(written).toEqual(exportNames.map((name) => [name, exportDefinitions.get(name)!.columns.map((column) => column.header)]));
@@ -152,10 +156,13 @@ describe.each(databaseTargets)('exports on $name', (target) => {
     expect(rows.map((row) => row[0])).toContain(`'=HYPERLINK("http://x")`);
   });
 
-  it('refuses a filter the list does not take, naming the field', async () => {
+  it.each([
+    ['a state the list does not have', 'workers', { status: 'sleeping' }, { status: '状态有误' }],
+    ['no bank for the questions', 'questions', {}, { bankId: '编号有误' }],
+  ] as const)('refuses a filter with %s, naming the field', async (_case, name, filter, fields) => {
     const { service, logIn } = await started(target);
     const session = await logIn('system');
-    const reply = await adminCall(service.app, 'POST', '/exports', { session, body: { name: 'workers', format: 'csv', filter: { status: 'sleeping' } } });
-    expect([reply.status, reply.body.error?.fields]).toEqual([422, { status: '状态有误' }]);
+    const reply = await adminCall(service.app, 'POST', '/exports', { session, body: { name, format: 'csv', filter } });
+    expect([reply.status, reply.body.error?.fields]).toEqual([422, fields]);
   });
 });

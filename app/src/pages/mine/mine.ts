@@ -38,6 +38,8 @@ function staffList(): StaffEntry[] {
     { src: '/static/mine_ct.png', url: '/pages/exam/examination/cumulative/cumulative?title=错题库', name: '错题库', count: 0, show: true },
     { src: '/static/mine_sq.png', url: '/pages/mine/gidea', name: '金点子申请', count: 0, show: true },
     { src: '/static/mine_ts.png', url: '/pages/mine/complaint', name: '投诉建议', count: 0, show: true },
+    // The worker's qualifications: shown once the service has answered for a logged-in worker.
+    { src: '/static/mine_mi.png', url: '/pages/mine/qualification', name: '我的资质', count: 0, show: false },
   ];
 }
 
@@ -76,6 +78,8 @@ function targetOf(name: string, user: UserInfo | ''): string | null {
       return screenTarget('pages/mine/gidea');
     case '投诉建议':
       return screenTarget('pages/mine/complaint');
+    case '我的资质':
+      return screenTarget('pages/mine/qualification');
     default:
       return null;
   }
@@ -147,6 +151,7 @@ const minePage = definePage({
       this.entry('质量控制').show = qualityControl;
       this.entry('工人档案模板').show = Number(info.fcUser.isWork) === 2 || qualityControl;
       this.entry('考试成绩').count = Number(info.taskNum) || 0;
+      this.entry('我的资质').show = true;
     },
 
     entry(name: string): StaffEntry {

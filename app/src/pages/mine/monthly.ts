@@ -39,6 +39,11 @@ const monthlyPage = definePage({
       return STATE_LABELS[Number(task.user_status)]?.marker ?? true;
     },
 
+    /** Beside the monthly tasks: the retraining that deductions set. */
+    goRetraining() {
+      void navigateTo(screenTarget('pages/mine/retraining'));
+    },
+
     /** A tap on a card: the task travels to the details through LocalStore. */
     goDetails(task: MonthlyTask) {
       writeStored('monthlyDetails', { ...task });

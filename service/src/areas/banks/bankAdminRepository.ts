@@ -182,12 +182,9 @@ export function bankAdminRepository(db: Db) {
       await db.updateTable('special_groups').set({ name }).where('id', '=', id).execute();
     },
 
-    /** One page of a bank's questions (of every bank the back office edits when `bankId` is undefined) and how many match. */
-    async questions(bankId: number | undefined, filter: QuestionFilter): Promise<{ items: BankQuestion[]; total: number }> {
-      let query =
-        bankId === undefined
-          ? db.selectFrom('questions').where('bank_id', 'in', db.selectFrom('question_banks').select('id').where('kind', 'in', editedKinds))
-          : db.selectFrom('questions').where('bank_id', '=', bankId);
+    /** One page of a bank's questions and how many match. */
+    async questions(bankId: number, filter: QuestionFilter): Promise<{ items: BankQuestion[]; total: number }> {
+      let query = db.selectFrom('questions').where('bank_id', '=', bankId);
       if (filter.state === 'active') query = query.where('removed_in', 'is', null);
       if (filter.state === 'removed') query = query.where('removed_in', 'is not', null);
       if (filter.type !== undefined) query = query.where('type', '=', filter.type);

@@ -1,9 +1,10 @@
 import type { ExportName } from '@quorvane/contract/admin';
 import { adminAccountsExport } from '../adminAccounts/adminAccountExport';
 import { auditLogExport } from '../audit/auditExport';
-import { questionsExport } from '../banks/questionExport';
+import { banksExport, questionsExport } from '../banks/bankExports';
 import { noticesExport } from '../notices/noticeExport';
 import { channelsExport, companiesExport, tradesExport } from '../organisation/organisationExports';
+import { papersExport } from '../papers/paperExports';
 import {
   activityExport,
   bankHealthExport,
@@ -40,8 +41,10 @@ const exportList = [
   goldenIdeasExport,
   errorReportsExport,
   deductionQueueExport,
-  noticesExport,
+  banksExport,
   questionsExport,
+  papersExport,
+  noticesExport,
 ];
 
 /** Every export by its name. */

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as catalogue from '.';
 import * as bankSync from './bankSync';
+import * as qualifications from './qualifications';
 import * as review from './review';
 import { ApiClient, installApiClient } from './http';
 import type { HttpTransport } from '../runtime/platform';
@@ -63,7 +64,7 @@ describe('the app client against the service', () => {
   });
 
   it.each(servicePaths)('should reach %s at %s and get an Envelope', async (name, expectedPath) => {
-    const operation = ({ ...catalogue, ...bankSync, ...review } as unknown as Record<string, (fields: object) => Promise<unknown>>)[name];
+    const operation = ({ ...catalogue, ...bankSync, ...qualifications, ...review } as unknown as Record<string, (fields: object) => Promise<unknown>>)[name];
     expect(operation).toBeTypeOf('function');
     const reply = (await operation({})) as { status?: unknown; msg?: unknown } | null;
     expect(postedUrls.at(-1)).toBe(`${service.url}/api/${expectedPath}`);

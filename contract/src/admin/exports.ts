@@ -42,6 +42,8 @@ export const exportTitles = {
   questions: '题目',
   papers: '试卷',
   notices: '通知',
+  courses: '课程列表',
+  courseComments: '课程评论',
 } as const satisfies Record<string, string>;
 export type ExportName = keyof typeof exportTitles;
 export const exportNames = Object.keys(exportTitles) as [ExportName, ...ExportName[]];

@@ -4,6 +4,7 @@ import { build, testDemoPassword } from '../support/build';
 import { manualClock } from '../support/clock';
 import { databaseTargets } from '../support/databases';
 import { logIn, post } from '../support/requests';
+import { downloadedExport, finishedExport } from '../support/exports';
 
 async function setUp(target: (typeof databaseTargets)[number]) {
   const clock = manualClock();
@@ -108,6 +109,24 @@ describe.each(databaseTargets)('courses in the back office on $name', (target) =
     expect(await shown()).not.toContain(first.content);
     expect((await call('DELETE', `/courses/comments/${first.id}`)).status).toBe(404);
     expect((await audited()).filter((action: string) => action.startsWith('courseComment.'))).toEqual(['courseComment.hide', 'courseComment.show', 'courseComment.delete']);
+  });
+
+  it('exports the course list and the comments with their filters', async () => {
+    const service = await setUp(target);
+    const { call, session } = service;
+    const hidden = (await call('GET', '/courses/comments?limit=1')).body.items[0] as { id: number; content: string };
+    await call('PATCH', `/courses/comments/${hidden.id}`, { hidden: true });
+    const rowsOf = async (body: Parameters<typeof finishedExport>[2]) => {
+      const text = (await downloadedExport(service, session, await finishedExport(service, session, body))).bytes.toString('utf8');
+      return text.slice(1).trimEnd().split('\r\n');
+    };
+    const courses = await rowsOf({ name: 'courses', format: 'csv', filter: { kind: '2', q: '材料' } });
+    expect(courses[0]).toBe('课程名称,类型,分类,发布,观看,评论,练习题,创建时间');
+    expect(courses.slice(1).map((line) => line.split(',').slice(0, 3).join(','))).toEqual(
+      (await call('GET', '/courses?kind=2&q=材料&limit=100')).body.items.map((course: { title: string; categoryName: string | null }) => `${course.title},文字课程,${course.categoryName ?? ''}`),
+    );
+    const comments = await rowsOf({ name: 'courseComments', format: 'csv', filter: { hidden: 'true' } });
+    expect(comments.slice(1)).toEqual([expect.stringContaining(`${hidden.content},已隐藏,`)]);
   });
 
   it('keeps category names unique and removes only a category without courses', async () => {

@@ -87,6 +87,8 @@ describe.each(databaseTargets)('exports on $name', (target) => {
       'questions 403',
       'papers 403',
       'notices 403',
+      'courses 403',
+      'courseComments 403',
     ]);
   });
 

@@ -2,6 +2,7 @@ import type { ExportName } from '@quorvane/contract/admin';
 import { adminAccountsExport } from '../adminAccounts/adminAccountExport';
 import { auditLogExport } from '../audit/auditExport';
 import { banksExport, questionsExport } from '../banks/bankExports';
+import { courseCommentsExport, coursesExport } from '../courses/admin/courseExports';
 import { noticesExport } from '../notices/noticeExport';
 import { channelsExport, companiesExport, tradesExport } from '../organisation/organisationExports';
 import { papersExport } from '../papers/paperExports';
@@ -45,6 +46,8 @@ const exportList = [
   questionsExport,
   papersExport,
   noticesExport,
+  coursesExport,
+  courseCommentsExport,
 ];
 
 /** Every export by its name. */

@@ -44,6 +44,8 @@ export const exportTitles = {
   notices: '通知',
   courses: '课程列表',
   courseComments: '课程评论',
+  studyMaps: '学习地图',
+  monthlyTasks: '每月任务',
 } as const satisfies Record<string, string>;
 export type ExportName = keyof typeof exportTitles;
 export const exportNames = Object.keys(exportTitles) as [ExportName, ...ExportName[]];

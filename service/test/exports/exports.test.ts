@@ -8,7 +8,10 @@ import { adminFixture } from '../support/adminFixture';
 import { build, testDemoPassword, type TestService } from '../support/build';
 import { manualClock } from '../support/clock';
 import { databaseTargets } from '../support/databases';
-import { downloadedExport, finishedExport } from '../support/exports';
+import { downloadedExport, exportWritten, finishedExport, startedExport } from '../support/exports';
+
+/** Every export in one test: on PostgreSQL the job runner takes one export every two seconds. */
+const allExportsTimeoutMs = 120_000;
 
 const accountOf = (role: AdminRole) => (role === 'system' ? 'admin' : role);
 
@@ -42,12 +45,13 @@ describe.each(databaseTargets)('exports on $name', (target) => {
     const session = await logIn('manager');
     const own = await db.selectFrom('companies').select('name').where('id', '=', fixture.managerCompanyId).executeTakeFirstOrThrow();
     const other = fixture.companyIds.find((id) => id !== fixture.managerCompanyId)!;
-    const outcomes: string[] = [];
+    const outcomes = new Map<ExportName, string>();
+    const running: Array<[ExportName, string]> = [];
     for (const name of exportNames) {
       const definition = exportDefinitions.get(name)!;
       if (!roleMay('manager', definition.permission)) {
         const refused = await adminCall(service.app, 'POST', '/exports', { session, body: { name, format: 'csv' } });
-        outcomes.push(`${name} ${refused.status}`);
+        outcomes.set(name, `${name} ${refused.status}`);
         continue;
       }
       // Another company named in the filter is refused, whatever the export.
@@ -55,14 +59,18 @@ describe.each(databaseTargets)('exports on $name', (target) => {
         const refused = await adminCall(service.app, 'POST', '/exports', { session, body: { name, format: 'csv', filter: { companyId: String(other) } } });
         expect([name, refused.status]).toEqual([name, 403]);
       }
-      const jobId = await finishedExport(service, session, { name, format: 'csv' });
+      running.push([name, await startedExport(service, session, { name, format: 'csv' })]);
+    }
+    // All of them written together: one after another they would wait for the job runner each time.
+    for (const [name, jobId] of running) {
+      await exportWritten(service, jobId);
       const [header, ...rows] = csvRows((await downloadedExport(service, session, jobId)).bytes);
       // Every export that names companies names the manager's own only.
       const companyColumn = header.findIndex((title) => title === '公司' || (name === 'companies' && title === '名称'));
       if (companyColumn >= 0) expect([name, [...new Set(rows.map((row) => row[companyColumn]))]]).toEqual([name, rows.length > 0 ? [own.name] : []]);
-      outcomes.push(`${name} ${companyColumn >= 0 && rows.length > 0 ? 'own company' : 'written'}`);
+      outcomes.set(name, `${name} ${companyColumn >= 0 && rows.length > 0 ? 'own company' : 'written'}`);
     }
-    expect(outcomes).toEqual([
+    expect(exportNames.map((name) => outcomes.get(name))).toEqual([
       'workers own company',
       'registrations 403',
       'auditLog 403',
@@ -89,8 +97,10 @@ describe.each(databaseTargets)('exports on $name', (target) => {
       'notices 403',
       'courses 403',
       'courseComments 403',
+      'studyMaps 403',
+      'monthlyTasks 403',
     ]);
-  });
+  }, allExportsTimeoutMs);
 
   it("refuses a company manager's export of another company's workers with 403, and the system admin's holds every company", async () => {
     const { service, fixture, logIn } = await started(target);
@@ -141,13 +151,15 @@ describe.each(databaseTargets)('exports on $name', (target) => {
     const session = await logIn('system');
     // The filters an export cannot do without.
     const needed: Partial<Record<ExportName, Record<string, string>>> = { questions: { bankId: String(fixture.sequentialBankId) } };
+    const jobIds: string[] = [];
+    for (const name of exportNames) jobIds.push(await startedExport(service, session, { name, format: 'csv', filter: needed[name] }));
     const written: Array<[ExportName, string[]]> = [];
-    for (const name of exportNames) {
-      const jobId = await finishedExport(service, session, { name, format: 'csv', filter: needed[name] });
-      written.push([name, csvRows((await downloadedExport(service, session, jobId)).bytes)[0]]);
+    for (const [index, name] of exportNames.entries()) {
+      await exportWritten(service, jobIds[index]);
+      written.push([name, csvRows((await downloadedExport(service, session, jobIds[index])).bytes)[0]]);
     }
     expect(written).toEqual(exportNames.map((name) => [name, exportDefinitions.get(name)!.columns.map((column) => column.header)]));
-  });
+  }, allExportsTimeoutMs);
 
   it('escapes a cell that a spreadsheet would run as a formula', async () => {
     const { service, logIn, db } = await started(target);

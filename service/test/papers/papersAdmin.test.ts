@@ -6,6 +6,7 @@ import { databaseTargets, type DatabaseTarget } from '../support/databases';
 import { logIn, post } from '../support/requests';
 import { examFixtures } from '../exams/examFixtures';
 import { examRequests } from '../exams/examRunSupport';
+import { downloadedExport, finishedExport } from '../support/exports';
 
 const hour = 60 * 60 * 1000;
 
@@ -67,7 +68,7 @@ async function setUp(target: DatabaseTarget) {
     const { envelope } = await post(service.app, '/examSubjectList', { userId: worker.userId, type: 1, paperId, token: worker.token });
     return envelope;
   };
-  return { app: service.app, db, clock, session, brandWorker, decorationWorker, bankId, questions, tradeOf, companyOf, paper, phonePapers, phoneSubjects };
+  return { service, app: service.app, db, clock, session, brandWorker, decorationWorker, bankId, questions, tradeOf, companyOf, paper, phonePapers, phoneSubjects };
 }
 
 const idsOf = (lists: SubjectLists) => [...lists.singleList, ...lists.manyList, ...lists.judgeList].map((subject) => subject.id);
@@ -138,6 +139,20 @@ describe.each(databaseTargets)('papers written in the back office on $name', (ta
     }
     // 3 of 10 and 2 of 6, four times over: the same draw every time is all but impossible.
     expect(new Set(draws.map((draw) => [...draw].sort().join(','))).size).toBeGreaterThan(1);
+  });
+
+  it('exports the list as the filter gives it, as a job, with a row per paper', async () => {
+    const { service, app, session, paper } = await setUp(target);
+    const published = await create(app, session, paper({ title: '专项已发布试卷' }));
+    await create(app, session, paper({ title: '专项草稿试卷' }));
+    await adminCall(app, 'POST', `/papers/${published.id}/publish`, { session });
+    const jobId = await finishedExport(service, session, { name: 'papers', format: 'csv', filter: { q: '专项', published: 'true' } });
+    const text = (await downloadedExport(service, session, jobId)).bytes.toString('utf8').replace(/^\uFEFF/, '');
+    const [header, ...rows] = text.trim().split(/\r?\n/);
+    expect(header.split(',').slice(0, 3)).toEqual(['试卷名称', '版本', '类型']);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatch(/^专项已发布试卷,1,模拟考试,按规则抽题,3,0,2,全部工种,全部公司,/);
+    expect(rows[0]).toContain(',已发布,0');
   });
 
   it.each([

@@ -4,11 +4,15 @@ import { adminCall, type AdminSession } from './admin';
 import type { TestService } from './build';
 import { runDueJobs } from './jobs';
 
-/** Starts an export as the session's admin and waits until its job has written the file; resolves to the job's id. */
-export async function finishedExport(service: TestService, session: AdminSession, body: StartExportBody): Promise<string> {
+/** Starts an export as the session's admin; resolves to its job's id. */
+export async function startedExport(service: TestService, session: AdminSession, body: StartExportBody): Promise<string> {
   const started = await adminCall(service.app, 'POST', '/exports', { session, body });
   expect(started.status, JSON.stringify(started.body)).toBe(201);
-  const jobId = started.body.jobId as string;
+  return started.body.jobId as string;
+}
+
+/** Waits until the export's job has written the file (the SQLite runner is run here; pg-boss works by itself). */
+export async function exportWritten(service: TestService, jobId: string): Promise<void> {
   await expect
     .poll(
       async () => {
@@ -18,6 +22,12 @@ export async function finishedExport(service: TestService, session: AdminSession
       { timeout: 20_000, interval: 100 },
     )
     .toBe('completed');
+}
+
+/** Starts an export as the session's admin and waits until its job has written the file; resolves to the job's id. */
+export async function finishedExport(service: TestService, session: AdminSession, body: StartExportBody): Promise<string> {
+  const jobId = await startedExport(service, session, body);
+  await exportWritten(service, jobId);
   return jobId;
 }
 

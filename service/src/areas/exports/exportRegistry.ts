@@ -3,6 +3,7 @@ import { adminAccountsExport } from '../adminAccounts/adminAccountExport';
 import { auditLogExport } from '../audit/auditExport';
 import { banksExport, questionsExport } from '../banks/bankExports';
 import { courseCommentsExport, coursesExport } from '../courses/admin/courseExports';
+import { monthlyTasksExport } from '../monthlyTasks/admin/monthlyTaskExports';
 import { noticesExport } from '../notices/noticeExport';
 import { channelsExport, companiesExport, tradesExport } from '../organisation/organisationExports';
 import { papersExport } from '../papers/paperExports';
@@ -16,6 +17,7 @@ import {
   studyMapCompletionExport,
 } from '../reports/reportExports';
 import { bookingsExport, deductionQueueExport, errorReportsExport, feeApplicationsExport, feedbackExport, goldenIdeasExport } from '../reviews/queueExports';
+import { studyMapsExport } from '../studyMaps/admin/studyMapExports';
 import { registrationsExport, workersExport } from '../workers/workerExports';
 import type { ExportDefinition } from './exportDefinition';
 
@@ -48,6 +50,8 @@ const exportList = [
   noticesExport,
   coursesExport,
   courseCommentsExport,
+  studyMapsExport,
+  monthlyTasksExport,
 ];
 
 /** Every export by its name. */

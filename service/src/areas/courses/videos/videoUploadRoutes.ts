@@ -49,7 +49,10 @@ const refusal = (status_code: number, body: string) => ({ status_code, body: `${
  */
 export async function registerVideoUploads(scope: FastifyInstance, dependencies: VideoUploadDependencies): Promise<void> {
   const { service } = dependencies;
-  const datastore = videoUploadStore(service.objects, service.settings.dataDir);
+  // Made at the first upload request, not at start: the local store's folder is created then,
+  // so a service that never takes an upload leaves no folder (nor a pending write into one).
+  let datastore: ReturnType<typeof videoUploadStore> | undefined;
+  const store = () => (datastore ??= videoUploadStore(service.objects, service.settings.dataDir));
   const admins = new WeakMap<Request, Caller>();
   const adminOf = (request: Request) => admins.get(request);
   // Who started each upload, by its id: asked on every piece, so kept here once known.
@@ -59,9 +62,8 @@ export async function registerVideoUploads(scope: FastifyInstance, dependencies:
     uploaders.set(id, adminId);
   };
 
-  const options: ConstructorParameters<typeof Server>[0] = {
+  const options: Omit<ConstructorParameters<typeof Server>[0], 'datastore'> = {
     path: `${adminApiPrefix}${videoUploadPath}`,
-    datastore,
     maxSize: maxVideoBytes,
     relativeLocation: true,
     // The id is the object's own name ("video/…"), carried in the address as base64url.
@@ -94,7 +96,7 @@ export async function registerVideoUploads(scope: FastifyInstance, dependencies:
       let uploader = uploaders.get(id);
       if (uploader === undefined) {
         // Started on another instance, or before a restart: its record says who.
-        uploader = (await datastore.getUpload(id)).metadata?.uploadedBy ?? '';
+        uploader = (await store().getUpload(id)).metadata?.uploadedBy ?? '';
         noteUploader(id, uploader);
       }
       if (!admin || uploader !== String(admin.id)) throw refusal(403, '只能续传自己上传的视频');
@@ -106,7 +108,7 @@ export async function registerVideoUploads(scope: FastifyInstance, dependencies:
       return { headers: { 'Video-Id': String(videoId) } };
     },
   };
-  const tus = new Server(options);
+  let tus: Server | undefined;
 
   await scope.register(async (uploads) => {
     // The bytes are read by the upload server itself, as they arrive.
@@ -121,7 +123,7 @@ export async function registerVideoUploads(scope: FastifyInstance, dependencies:
     const handle = async (request: FastifyRequest, reply: FastifyReply) => {
       const forwarded = webRequestOf(request);
       admins.set(forwarded, { admin: request.admin!, address: request.ip });
-      const response = await tus.handleWeb(forwarded);
+      const response = await (tus ??= new Server({ ...options, datastore: store() })).handleWeb(forwarded);
       reply.code(response.status).headers(Object.fromEntries(response.headers));
       return reply.send(await response.text());
     };

@@ -13,7 +13,7 @@ type TaskInput = z.output<typeof monthlyTaskInput>;
 const actorOf = ({ admin, address }: AdminCallContext) => ({ adminId: admin.id, account: admin.account, address });
 
 /** The monthly tasks as the back office reads them, with how far their workers have come. */
-function monthlyTaskRecords(db: Kysely<Database>) {
+export function monthlyTaskRecords(db: Kysely<Database>) {
   const stateCount = (state: number) => sql<number>`(select count(*) from monthly_task_states where monthly_task_states.task_id = monthly_tasks.id and monthly_task_states.state = ${state})`;
   const filtered = (filter: { q?: string; month?: string }) => {
     let query = db.selectFrom('monthly_tasks');

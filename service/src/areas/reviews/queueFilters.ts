@@ -60,15 +60,3 @@ export const splitUrls = (joined: string | null): string[] => (joined ? joined.s
 
 /** A time column as a number (PostgreSQL's bigint arrives as text without the service's parser). */
 export const timeOf = (value: number | string | null): number | null => (value === null ? null : Number(value));
-
-/**
- * Reads a queue page by page, for exports: each step yields one page of rows, so a long queue
- * never sits in memory whole.
- */
-export async function* pagesOf<Row>(readPage: (page: QueuePage) => Promise<{ items: Row[] }>, order: 'asc' | 'desc', pageSize = 500): AsyncIterable<Row[]> {
-  for (let offset = 0; ; offset += pageSize) {
-    const { items } = await readPage({ order, offset, limit: pageSize });
-    if (items.length) yield items;
-    if (items.length < pageSize) return;
-  }
-}

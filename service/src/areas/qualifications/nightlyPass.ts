@@ -11,8 +11,15 @@ import { targetKey, targetTitles } from './targets';
 /** The category of the messages screen a qualification notice is listed under: 学习通知. */
 export const studyNoticeCategory = 3;
 
-/** Workers read per batch of the pass: each batch one query, progress reported after each. */
-const defaultBatchUsers = 5000;
+/**
+ * Workers read per query of the pass. One query over every worker is the cheapest way through
+ * the rows (the database reads them once); the reminders due, a small share, are then sent one
+ * by one with progress reported. A smaller batch reads the rows in ranges of worker ids.
+ */
+const defaultBatchUsers = Number.MAX_SAFE_INTEGER;
+
+/** Reminders sent at once, each on a connection of the pool. */
+const sendersAtOnce = 4;
 
 export interface NightlyPassContext {
   db: Kysely<Database>;
@@ -150,17 +157,27 @@ export async function runNightlyPass(
   if (!bounds || bounds.first === null || bounds.last === null) return outcome;
   const first = Number(bounds.first);
   const last = Number(bounds.last);
-  for (let from = first; from <= last; from += batch) {
-    const due = await dueReminders(context.db, from, from + batch, now);
+  for (let from = first; from <= last; from = Math.min(from + batch, last + 1)) {
+    const due = await dueReminders(context.db, from, Math.min(from + batch, last + 1), now);
     const renewals = due.map((row) => (row.stage === 0 && row.refresherKind && row.refresherId !== null ? { kind: row.refresherKind, id: row.refresherId } : { kind: row.kind, id: row.targetId }));
     const titles = due.length ? await targetTitles(context.db, renewals) : new Map<string, string>();
-    for (const [index, row] of due.entries()) {
-      const renewal = renewals[index];
-      const sent = await sendReminder(context, row, titles.get(targetKey(renewal.kind, renewal.id)) ?? '', now);
-      if (sent.sent) outcome.reminders++;
-      if (sent.refresherSet) outcome.refreshers++;
-    }
-    await options.reportProgress?.(((Math.min(from + batch, last + 1) - first) / (last + 1 - first)) * 100);
+    const done = (Math.min(from + batch, last + 1) - first) / (last + 1 - first);
+    const before = (from - first) / (last + 1 - first);
+    // A few reminders at a time, each in its own transaction: the keys keep each one to one send.
+    let next = 0;
+    let finished = 0;
+    const sender = async () => {
+      while (next < due.length) {
+        const index = next++;
+        const renewal = renewals[index];
+        const sent = await sendReminder(context, due[index], titles.get(targetKey(renewal.kind, renewal.id)) ?? '', now);
+        if (sent.sent) outcome.reminders++;
+        if (sent.refresherSet) outcome.refreshers++;
+        if (++finished % 500 === 0) await options.reportProgress?.((before + ((done - before) * finished) / due.length) * 100);
+      }
+    };
+    await Promise.all(Array.from({ length: sendersAtOnce }, sender));
+    await options.reportProgress?.(done * 100);
   }
   return outcome;
 }

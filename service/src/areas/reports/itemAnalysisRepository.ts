@@ -10,26 +10,29 @@ interface GroupRow {
   judge: number;
   answers: number;
   scored_answers: number;
-  score_sum: number;
-  score_square_sum: number;
+  score_sum: number | null;
+  score_square_sum: number | null;
 }
 
-const scored = sql.raw(scoredRunSql('a'));
+/** A run's paper score, null for an answer outside a scored run. */
+const paperScore = sql.raw(`case when ${scoredRunSql('a')} then a.fraction end`);
+/** The same for the runs of one paper, where only a scored run has a score. */
+const paperRunScore = sql.raw('a.fraction');
 
 /**
  * One pass over the chosen answers, grouped by question, what was answered and the verdict, with
- * the sums the discrimination needs of the runs' paper scores. `where` picks the answers (`x`)
- * by their run (`a`), question (`q`) and worker (`u`).
+ * the sums the discrimination needs of the runs' paper scores (`score`, null outside scored
+ * runs). `where` picks the answers (`x`) by their run (`a`) and question; `companyId` by the
+ * worker. The runs come first in the join, so that a paper's runs are found by their index and
+ * their answers by run.
  */
-function answerGroups(db: Kysely<Database>, where: RawBuilder<unknown>, companyId: number | null) {
+function answerGroups(db: Kysely<Database>, where: RawBuilder<unknown>, companyId: number | null, score: RawBuilder<unknown> = paperScore) {
   const company = companyId === null ? sql`` : sql` and u.company_id = ${companyId}`;
   const users = companyId === null ? sql`` : sql` join users u on u.id = a.user_id`;
   return sql<GroupRow>`
     select x.question_id, x.option_ids, x.judge, count(*) as answers,
-      sum(case when ${scored} then 1 else 0 end) as scored_answers,
-      sum(case when ${scored} then a.fraction else 0 end) as score_sum,
-      sum(case when ${scored} then a.fraction * a.fraction else 0 end) as score_square_sum
-    from attempt_answers x join attempts a on a.id = x.attempt_id${users}
+      count(${score}) as scored_answers, sum(${score}) as score_sum, sum(${score} * ${score}) as score_square_sum
+    from attempts a join attempt_answers x on x.attempt_id = a.id${users}
     where ${where}${company}
     group by x.question_id, x.option_ids, x.judge`.execute(db);
 }
@@ -43,8 +46,8 @@ function groupsByQuestion(rows: GroupRow[]): Map<number, AnswerGroup[]> {
       right: Number(row.judge) === 1,
       answers: Number(row.answers),
       scoredAnswers: Number(row.scored_answers),
-      scoreSum: Number(row.score_sum),
-      scoreSquareSum: Number(row.score_square_sum),
+      scoreSum: Number(row.score_sum ?? 0),
+      scoreSquareSum: Number(row.score_square_sum ?? 0),
     });
     byQuestion.set(Number(row.question_id), groups);
   }
@@ -130,7 +133,8 @@ export function itemAnalysisRepository(db: Kysely<Database>) {
         .where('p.paper_id', '=', paperId)
         .orderBy('p.position')
         .execute();
-      const { rows } = await answerGroups(db, sql`a.paper_id = ${paperId} and a.mode_type in (4, 5)`, companyId);
+      // A run of a paper has its score once it is closed, and none before.
+      const { rows } = await answerGroups(db, sql`a.paper_id = ${paperId} and a.mode_type in (4, 5)`, companyId, paperRunScore);
       const groups = groupsByQuestion(rows);
       const ids = questions.map((question) => question.id);
       const [options, reports] = await Promise.all([optionsOf(ids), reportCounts(ids, companyId)]);

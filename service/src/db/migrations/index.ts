@@ -39,6 +39,7 @@ import { reportRollupsMigration } from './230_report_rollups';
 import { itemAnalysisIndexesMigration } from './231_item_analysis_indexes';
 import { reportResultRollupsMigration } from './232_report_result_rollups';
 import { reportPaperRunsMigration } from './233_report_paper_runs';
+import { reportCompanyResultsIndexMigration } from './234_report_company_results_index';
 import { jobStartersMigration } from './240_job_starters';
 import { questionPicturesMigration } from './180_question_pictures';
 import { bankImportsMigration } from './181_bank_imports';
@@ -90,6 +91,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     '231_item_analysis_indexes': itemAnalysisIndexesMigration(),
     '232_report_result_rollups': reportResultRollupsMigration(kind),
     '233_report_paper_runs': reportPaperRunsMigration(kind),
+    '234_report_company_results_index': reportCompanyResultsIndexMigration(),
     '240_job_starters': jobStartersMigration(),
     '180_question_pictures': questionPicturesMigration(),
     '181_bank_imports': bankImportsMigration(kind),

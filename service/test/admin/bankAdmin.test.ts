@@ -3,6 +3,8 @@ import { adminCall, adminLogIn, type AdminSession } from '../support/admin';
 import { testDemoPassword } from '../support/build';
 import { databaseTargets } from '../support/databases';
 import { samplePng } from '../support/uploads';
+import { downloadedExport, finishedExport } from '../support/exports';
+import Papa from 'papaparse';
 import { practiceSession, type PracticeSession } from '../practice/practiceSession';
 
 interface Changes {
@@ -135,6 +137,14 @@ describe.each(databaseTargets)('question banks in the back office on $name', (ta
     const first = (await list('')).body.items[0];
     expect(first).toMatchObject({ picture: upload.body.url, externalId: 'L-1', bankName: '灯具安装' });
     expect((await adminCall(app, 'GET', `/questions/${first.id}`, { session: trainer })).body).toEqual(first);
+
+    // The list exports with its filters, every page of it.
+    const exported = await finishedExport(session.service, trainer, { name: 'questions', format: 'csv', filter: { bankId: bank.body.id, type: '4' } });
+    const file = (await downloadedExport(session.service, trainer, exported)).bytes.toString('utf8').slice(1).trimEnd();
+    expect(Papa.parse<string[]>(file).data).toEqual([
+      ['编号', '外部编号', '题型', '题目', '选项', '答案', '解析', '状态'],
+      [expect.any(String), '', '简答题', '简述吊灯安装的固定要求。', '', '预埋吊钩，承重试验合格', '', '在用'],
+    ]);
 
     const banks = (await adminCall(app, 'GET', '/banks', { session: trainer })).body.items;
     expect(banks.find((entry: { id: number }) => entry.id === bank.body.id)).toMatchObject({ version: 3, questionCount: 3 });

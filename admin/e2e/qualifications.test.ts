@@ -109,6 +109,13 @@ describe('qualifications and retraining on the phone and in the console', () => 
     await desk.locator('.closure-table').waitFor();
     await expect.poll(finishedFigure).toBe(before + 1);
     await session.screenshot(desk, '53-retraining-closure');
+
+    // The matrix: the demo worker's paper runs out within 30 days, the map is still to be finished.
+    await desk.goto(`${session.service.url}/admin/qualifications`);
+    const workerRow = desk.locator('.qualification-matrix .el-table__body-wrapper tr', { hasText: worker });
+    await workerRow.waitFor();
+    expect(await workerRow.locator('[data-state]').evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-state')))).toEqual(['expiring', 'missing']);
+    await session.screenshot(desk, '58-qualification-matrix');
     await db.destroy();
   });
 
@@ -148,9 +155,15 @@ describe('qualifications and retraining on the phone and in the console', () => 
     await taskCard.click();
     await expectScreen(phone, 'pages/mine/monthlyDetails');
     await phone.locator('#task-video').waitFor({ state: 'attached' });
-    // Watched to its end (the player's own end event).
-    await phone.locator('#task-video').dispatchEvent('ended');
-    await expect.poll(async () => (await db.selectFrom('monthly_task_states').innerJoin('monthly_tasks', 'monthly_tasks.id', 'monthly_task_states.task_id').select('state').where('user_id', '=', user.id).where('monthly_tasks.title', '=', refresher.title).executeTakeFirstOrThrow()).state).toBe(3);
+    const taskState = async () => (await db.selectFrom('monthly_task_states').innerJoin('monthly_tasks', 'monthly_tasks.id', 'monthly_task_states.task_id').select('state').where('user_id', '=', user.id).where('monthly_tasks.title', '=', refresher.title).executeTakeFirstOrThrow()).state;
+    // Opened: in progress, once the screen has loaded the task and watches its player.
+    await expect.poll(taskState).toBe(2);
+    // The short demo clip plays to its end in the browser, which marks the task done.
+    await phone.locator('#task-video').evaluate((video: HTMLVideoElement) => {
+      video.muted = true;
+      void video.play();
+    });
+    await expect.poll(taskState, { timeout: 90_000, interval: 500 }).toBe(3);
 
     await openPhoneScreen('pages/mine/qualification');
     await expect.poll(() => paper.getAttribute('data-state')).toBe('valid');

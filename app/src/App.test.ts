@@ -3,10 +3,10 @@ import { pageRegistry, tabBar } from './App';
 import { builtScreen } from './shell/screenCode';
 
 describe('the page registry', () => {
-  it('should hold the 63 screens once each, the entry screen first', () => {
+  it('should hold the 65 screens once each, the entry screen first', () => {
     const paths = pageRegistry.map((entry) => entry.path);
-    expect(paths).toHaveLength(63);
-    expect(new Set(paths).size).toBe(63);
+    expect(paths).toHaveLength(65);
+    expect(new Set(paths).size).toBe(65);
     expect(paths[0]).toBe('pages/index/index');
     for (const placeholder of ['pages/exam/result', 'pages/exam/rank', 'pages/exam/special']) expect(paths).not.toContain(placeholder);
   });

@@ -53,7 +53,24 @@ export const qualificationMatrix = z.object({
 });
 export type QualificationMatrix = z.infer<typeof qualificationMatrix>;
 
+/** What a requirement can name: the trades, and the papers, study maps, courses and monthly tasks. */
+export const requirementChoices = z.object({
+  trades: z.array(reference),
+  papers: z.array(reference),
+  studyMaps: z.array(reference),
+  courses: z.array(reference),
+  monthlyTasks: z.array(reference),
+});
+export type RequirementChoices = z.infer<typeof requirementChoices>;
+
 export const qualificationRoutes = {
+  requirementChoices: adminRoute({
+    method: 'GET',
+    path: '/qualifications/choices',
+    permission: 'content.manage',
+    summary: '资质要求可选的工种、试卷、学习地图、课程与每月任务',
+    reply: requirementChoices,
+  }),
   listRequirements: adminRoute({
     method: 'GET',
     path: '/qualifications/requirements',

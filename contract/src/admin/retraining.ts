@@ -26,7 +26,21 @@ export const retrainingClosureRow = z.object({
 });
 export type RetrainingClosureRow = z.infer<typeof retrainingClosureRow>;
 
+/** What a mapping can name: the study maps' chapters (named with their map) and the question banks. */
+export const retrainingChoices = z.object({
+  chapters: z.array(reference),
+  banks: z.array(reference),
+});
+export type RetrainingChoices = z.infer<typeof retrainingChoices>;
+
 export const retrainingRoutes = {
+  retrainingChoices: adminRoute({
+    method: 'GET',
+    path: '/retraining/choices',
+    permission: 'content.manage',
+    summary: '整改学习可选的章节与题库',
+    reply: retrainingChoices,
+  }),
   listRetrainingMappings: adminRoute({
     method: 'GET',
     path: '/retraining/mappings',

@@ -5,6 +5,7 @@ import { companyAskedFor } from '../../core/adminRouteAccess';
 import { auditedChange } from '../audit/auditedChange';
 import { matrixRows, qualificationMatrix } from './matrix';
 import { chinaDate } from './reminderTexts';
+import { requirementChoices } from './requirementChoices';
 import { requirementsRepository, type Requirement } from './requirementsRepository';
 import { targetExists, targetKey, targetTitles } from './targets';
 
@@ -42,6 +43,8 @@ async function* csvOf(rows: AsyncIterable<{ company: string; userName: string; m
 }
 
 export const qualificationRouteDefinitions = [
+  defineAdminRoute(adminApi.requirementChoices, async (_input, context) => requirementChoices(context.service.db)),
+
   defineAdminRoute(adminApi.listRequirements, async ({ query }, context) => ({
     items: await described(context, await requirementsRepository(context.service.db).list(query.tradeId)),
   })),

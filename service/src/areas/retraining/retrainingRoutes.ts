@@ -2,11 +2,14 @@ import { adminApi } from '@quorvane/contract/admin';
 import { AdminRefusal, defineAdminRoute, refuse, type AdminCallContext } from '../../core/adminRoute';
 import { companyAskedFor } from '../../core/adminRouteAccess';
 import { auditedChange } from '../audit/auditedChange';
+import { retrainingChoices } from './retrainingChoices';
 import { missingIds, retrainingClosure, retrainingMappings, setRetrainingMapping } from './retrainingAdmin';
 
 const actorOf = ({ admin, address }: AdminCallContext) => ({ adminId: admin.id, account: admin.account, address });
 
 export const retrainingRouteDefinitions = [
+  defineAdminRoute(adminApi.retrainingChoices, async (_input, context) => retrainingChoices(context.service.db)),
+
   defineAdminRoute(adminApi.listRetrainingMappings, async (_input, context) => ({ items: await retrainingMappings(context.service.db) })),
 
   defineAdminRoute(adminApi.setRetrainingMapping, async ({ params, body }, context) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recordResult } from '../../src/areas/qualifications/results';
+import { requirementsRepository } from '../../src/areas/qualifications/requirementsRepository';
 import { build, testDemoPassword } from '../support/build';
 import { manualClock } from '../support/clock';
 import { databaseTargets } from '../support/databases';
@@ -68,6 +69,28 @@ describe.each(databaseTargets)('qualifications on $name', (target) => {
     expect((await pass(db, sms, clock.now() + daysLater * dayMs)).reminders).toBe(0);
     const notices = await db.selectFrom('notices').select(['title', 'category_id']).where('user_id', '=', fixture.worker.id).where('category_id', '=', 3).execute();
     expect(notices).toEqual(titles.map((title) => ({ title, category_id: 3 })));
+  });
+
+  it('writes a night of more reminders than one batch holds, each once, with many requirements setting the same monthly task', async () => {
+    const clock = manualClock();
+    const service = await build(target, { clock });
+    const { db } = service.connect();
+    const fixture = await qualificationFixture(db);
+    const requirements = 320;
+    const repository = requirementsRepository(db);
+    for (let index = 0; index < requirements; index++) {
+      await repository.create({ tradeId: fixture.tradeId, name: `施工安全资格${index + 1}`, kind: 'paper', targetId: fixture.paper.id, validityDays: 60, refresherKind: 'monthlyTask', refresherId: fixture.task.id }, 0);
+    }
+    await recordResult(db, { userId: fixture.worker.id, kind: 'paper', targetId: fixture.paper.id, at: clock.now() });
+    const sms = keptSms();
+    expect(await pass(db, sms, clock.now() + 60 * dayMs)).toEqual({ reminders: requirements, refreshers: requirements });
+    expect(await pass(db, sms, clock.now() + 60 * dayMs)).toEqual({ reminders: 0, refreshers: 0 });
+    expect(sms.sent).toHaveLength(requirements);
+    const notices = await db.selectFrom('notices').select('title').where('user_id', '=', fixture.worker.id).where('category_id', '=', 3).execute();
+    expect(new Set(notices.map((notice) => notice.title))).toEqual(new Set(['资质已到期']));
+    expect(notices).toHaveLength(requirements);
+    const states = await db.selectFrom('monthly_task_states').select('state').where('task_id', '=', fixture.task.id).where('user_id', '=', fixture.worker.id).execute();
+    expect(states).toEqual([{ state: 1 }]);
   });
 
   // Several instances run only over PostgreSQL; SQLite's one file has one service.

@@ -1,25 +1,26 @@
 import { sql, type Kysely } from 'kysely';
 import type { FastifyBaseLogger } from 'fastify';
 import type { SmsSender } from '../accounts/smsSender';
-import type { Database, RefresherKind } from '../../db/schema';
+import type { Database } from '../../db/schema';
 import { dayMs, expiringWithinDays, type ReminderStage } from './standing';
 import { big, standingWithExpiry } from './standingRows';
-import { reminderTexts } from './reminderTexts';
-import { sendWorkerMessage } from '../reviews/workerMessages';
+import { byReminderKey, sendReminderBatch, type DueRow } from './reminderSends';
 import { targetKey, targetTitles } from './targets';
 
-/** The category of the messages screen a qualification notice is listed under: 学习通知. */
-export const studyNoticeCategory = 3;
+export { studyNoticeCategory } from './reminderSends';
 
 /**
  * Workers read per query of the pass. One query over every worker is the cheapest way through
- * the rows (the database reads them once); the reminders due, a small share, are then sent one
- * by one with progress reported. A smaller batch reads the rows in ranges of worker ids.
+ * the rows (the database reads them once); the reminders due, a small share, are then sent in
+ * batches with progress reported. A smaller batch reads the rows in ranges of worker ids.
  */
 const defaultBatchUsers = Number.MAX_SAFE_INTEGER;
 
-/** Reminders sent at once, each on a connection of the pool. */
-const sendersAtOnce = 4;
+/** Reminders written per transaction: their keys, notices and refreshers each in one statement. */
+const remindersPerBatch = 300;
+
+/** SMS handed to the sender at once. */
+const smsAtOnce = 8;
 
 export interface NightlyPassContext {
   db: Kysely<Database>;
@@ -31,20 +32,6 @@ export interface NightlyPassOutcome {
   /** Reminders this pass sent (notice and SMS); one another pass sent first is not counted. */
   reminders: number;
   refreshers: number;
-}
-
-/** A requirement of a worker whose reminder is due and not yet sent. */
-interface DueRow {
-  userId: number;
-  mobile: string;
-  requirementId: number;
-  name: string;
-  kind: 'paper' | 'studyMap' | 'course';
-  targetId: number;
-  refresherKind: RefresherKind | null;
-  refresherId: number | null;
-  expiresAt: number;
-  stage: ReminderStage;
 }
 
 /**
@@ -89,56 +76,6 @@ export async function dueReminders(db: Kysely<Database>, fromUserId: number, toU
 }
 
 /**
- * Sends one reminder: the notice in the worker's 通知栏 (学习通知) and, on expiry, the
- * refresher set, in one transaction under the reminder's key, so that two passes at once send
- * it once; then the SMS. A later stage sent means an earlier one is not sent any more.
- */
-async function sendReminder(context: NightlyPassContext, row: DueRow, renewalTitle: string, now: number): Promise<{ sent: boolean; refresherSet: boolean }> {
-  const refresher = row.stage === 0 && row.refresherKind !== null && row.refresherId !== null ? { kind: row.refresherKind, id: row.refresherId } : null;
-  const texts = reminderTexts(row.stage, { requirementName: row.name, expiresAt: row.expiresAt, renewalTitle, refresherSet: refresher !== null });
-  const outcome = await context.db.transaction().execute(async (transaction) => {
-    const claimed = await transaction
-      .insertInto('qualification_reminders')
-      .values({ user_id: row.userId, requirement_id: row.requirementId, expires_at: row.expiresAt, stage: row.stage, sent_at: now })
-      .onConflict((conflict) => conflict.doNothing())
-      .executeTakeFirst();
-    if (Number(claimed.numInsertedOrUpdatedRows ?? 0n) === 0) return { sent: false, refresherSet: false };
-    await sendWorkerMessage(transaction, { userId: row.userId, title: texts.title, paragraphs: [texts.content], category: studyNoticeCategory, at: now });
-    let refresherSet = false;
-    if (refresher) {
-      const assigned = await transaction
-        .insertInto('qualification_refreshers')
-        .values({ user_id: row.userId, requirement_id: row.requirementId, expires_at: row.expiresAt, assigned_at: now })
-        .onConflict((conflict) => conflict.doNothing())
-        .executeTakeFirst();
-      refresherSet = Number(assigned.numInsertedOrUpdatedRows ?? 0n) > 0;
-      if (refresherSet) await setRefresher(transaction, row.userId, refresher, now);
-    }
-    return { sent: true, refresherSet };
-  });
-  if (outcome.sent) {
-    await context.sms.send(row.mobile, texts.sms).catch((error: unknown) => context.log.warn({ err: error, userId: row.userId }, 'a qualification reminder SMS could not be sent'));
-  }
-  return outcome;
-}
-
-/**
- * Sets the worker the refresher: a monthly task to do (again), or the study map to study again
- * (its chapters back to unstudied, so that finishing them is a new result).
- */
-async function setRefresher(db: Kysely<Database>, userId: number, refresher: { kind: RefresherKind; id: number }, now: number): Promise<void> {
-  if (refresher.kind === 'monthlyTask') {
-    await db
-      .insertInto('monthly_task_states')
-      .values({ task_id: refresher.id, user_id: userId, state: 1, updated_at: now })
-      .onConflict((conflict) => conflict.columns(['task_id', 'user_id']).doUpdateSet({ state: 1, updated_at: now }))
-      .execute();
-    return;
-  }
-  await db.updateTable('study_logs').set({ study_status: 1, progress: 0, finished_at: null, updated_at: now }).where('user_id', '=', userId).where('map_id', '=', refresher.id).execute();
-}
-
-/**
  * The nightly expiry pass: every worker's requirements, batch by batch of worker ids, each due
  * reminder sent once and each refresher set once on expiry.
  */
@@ -163,20 +100,23 @@ export async function runNightlyPass(
     const titles = due.length ? await targetTitles(context.db, renewals) : new Map<string, string>();
     const done = (Math.min(from + batch, last + 1) - first) / (last + 1 - first);
     const before = (from - first) / (last + 1 - first);
-    // A few reminders at a time, each in its own transaction: the keys keep each one to one send.
-    let next = 0;
-    let finished = 0;
-    const sender = async () => {
-      while (next < due.length) {
-        const index = next++;
-        const renewal = renewals[index];
-        const sent = await sendReminder(context, due[index], titles.get(targetKey(renewal.kind, renewal.id)) ?? '', now);
-        if (sent.sent) outcome.reminders++;
-        if (sent.refresherSet) outcome.refreshers++;
-        if (++finished % 500 === 0) await options.reportProgress?.((before + ((done - before) * finished) / due.length) * 100);
+    // In batches, in the keys' order; the keys keep each reminder to one send, also with several passes at once.
+    const sends = due.map((row, index) => ({ row, renewalTitle: titles.get(targetKey(renewals[index].kind, renewals[index].id)) ?? '' })).sort((one, other) => byReminderKey(one.row, other.row));
+    for (let start = 0; start < sends.length; start += remindersPerBatch) {
+      const written = await sendReminderBatch(context.db, sends.slice(start, start + remindersPerBatch), now);
+      outcome.reminders += written.sms.length;
+      outcome.refreshers += written.refreshers;
+      // The SMS once the batch is committed, a few at a time: a failed SMS loses no notice.
+      for (let sms = 0; sms < written.sms.length; sms += smsAtOnce) {
+        await Promise.all(
+          written.sms
+            .slice(sms, sms + smsAtOnce)
+            .map((message) => context.sms.send(message.mobile, message.text).catch((error: unknown) => context.log.warn({ err: error, userId: message.userId }, 'a qualification reminder SMS could not be sent'))),
+        );
       }
-    };
-    await Promise.all(Array.from({ length: sendersAtOnce }, sender));
+      const finished = Math.min(start + remindersPerBatch, sends.length);
+      if (finished < sends.length) await options.reportProgress?.((before + ((done - before) * finished) / sends.length) * 100);
+    }
     await options.reportProgress?.(done * 100);
   }
   return outcome;

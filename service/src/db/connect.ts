@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as SqliteDialectDatabase } from 'kysely';
+import { Kysely, SqliteDialect, type SqliteDatabase as SqliteDialectDatabase } from 'kysely';
 import pg from 'pg';
 import { postgresDirectSql, registerDirectSql, sqliteDirectSql } from './directSql';
+import { OwnSchemaPostgresDialect } from './ownSchemaIntrospector';
 import { reusedStatementName, reusedStatements } from './reusableQuery';
 import type { Database } from './schema';
 
@@ -53,7 +54,7 @@ export function connectDatabase(options: { databaseUrl: string | undefined; data
     };
     pool.on('error', connectionLost);
     pool.on('connect', (client) => client.on('error', connectionLost));
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new OwnSchemaPostgresDialect({ pool }) });
     registerDirectSql(db, postgresDirectSql(pool));
     return { db, kind: 'postgres', onLostConnection: (listener) => void lostListeners.push(listener) };
   }

@@ -66,6 +66,26 @@ describe('the console’s qualification and retraining forms', () => {
     await session.screenshot(desk, '62-requirement-in-matrix');
   });
 
+  it('should narrow the matrix to the company picked, for an administrator who sees every company', async () => {
+    const db = database();
+    const own = await db.selectFrom('users').innerJoin('companies', 'companies.id', 'users.company_id').select(['companies.id', 'companies.name']).where('mobile', '=', worker).executeTakeFirstOrThrow();
+    const other = await db.selectFrom('companies').select('name').where('id', '<>', own.id).orderBy('id').executeTakeFirstOrThrow();
+    await db.destroy();
+
+    await desk.goto(`${session.service.url}/admin/qualifications`);
+    const rows = desk.locator('.qualification-matrix .el-table__body-wrapper tr');
+    const workerRow = rows.filter({ hasText: worker });
+    await workerRow.waitFor();
+    const company = desk.locator('[data-test=company-filter]');
+    for (const [name, shown] of [[other.name, 0], [own.name, 1]] as const) {
+      await company.click();
+      await visibleOption(name).first().click();
+      await expect.poll(() => workerRow.count()).toBe(shown);
+      await expect.poll(async () => (await rows.locator('td:nth-child(3)').allTextContents()).every((cell) => cell.trim() === name)).toBe(true);
+    }
+    await session.screenshot(desk, '65-matrix-company-picked');
+  });
+
   it('should set a deduction category’s chapters and banks through the form', async () => {
     const db = database();
     const category = await db.selectFrom('deduction_categories').select(['id', 'name']).orderBy('position').orderBy('id').executeTakeFirstOrThrow();

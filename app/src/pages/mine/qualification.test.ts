@@ -39,6 +39,20 @@ describe('my qualifications', () => {
     expect(app.path).toBe(path);
   });
 
+  it('should drop the reply to an earlier showing', async () => {
+    const { app, screen } = await openQualifications({ status: 200, dataList: [item('valid', 'paper', day)] });
+    app.lifecycle.goToBackground();
+    app.lifecycle.comeBack();
+    app.lifecycle.goToBackground();
+    app.lifecycle.comeBack();
+    await app.settle();
+    const [, earlier, later] = app.service.requests.filter((request) => request.path === '/qualificationList');
+    later!.respond({ status: 200, dataList: [item('expired', 'paper', day)] });
+    earlier!.respond({ status: 200, dataList: [item('valid', 'paper', day)] });
+    await app.settle();
+    expect(screen.list.map((entry) => entry.state)).toEqual(['expired']);
+  });
+
   it('should show the reply’s message when the service refuses', async () => {
     const { app, screen } = await openQualifications({ status: 400, msg: '资质暂不可查询' });
     expect(screen.loaded).toBe(false);

@@ -1,4 +1,5 @@
 import { qualificationList, type QualificationItem } from '../../api/qualifications';
+import { latestOnly, latestRequest } from '../../lists/latestOnly';
 import { screenTarget } from '../../navigation/screenTargets';
 import { navigateTo, switchTab } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
@@ -27,11 +28,14 @@ const qualificationPage = definePage({
   data: () => ({
     list: [] as QualificationItem[],
     loaded: false,
+    /** The list requests, so only the latest showing's reply is taken. */
+    listRequests: latestRequest(),
   }),
 
   onShow() {
+    const current = latestOnly(this.listRequests);
     void qualificationList({ userId: currentUserId() }).then((reply) => {
-      if (!reply) return;
+      if (!current() || !reply) return;
       if (reply.status !== 200) {
         msg(reply.msg);
         return;

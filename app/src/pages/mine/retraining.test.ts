@@ -26,6 +26,20 @@ async function openRetraining(reply: unknown) {
 }
 
 describe('retraining', () => {
+  it('should drop the reply to an earlier showing', async () => {
+    const { app, screen } = await openRetraining({ status: 200, dataList: [task('open')] });
+    app.lifecycle.goToBackground();
+    app.lifecycle.comeBack();
+    app.lifecycle.goToBackground();
+    app.lifecycle.comeBack();
+    await app.settle();
+    const [, earlier, later] = app.service.requests.filter((request) => request.path === '/retrainingList');
+    later!.respond({ status: 200, dataList: [task('done', 9)] });
+    earlier!.respond({ status: 200, dataList: [task('open')] });
+    await app.settle();
+    expect(screen.list.map((entry) => entry.state)).toEqual(['done']);
+  });
+
   it('should list the tasks with their state and due day, and hand in a drill with one option for a single choice and several for a multiple one', async () => {
     const { app, screen } = await openRetraining({ status: 200, dataList: [task('open')] });
     expect([screen.stateLabel(screen.list[0]), screen.dueText(screen.list[0])]).toEqual(['进行中', '截止 2027-03-08']);

@@ -1,4 +1,5 @@
 import { retrainingDrillSubmit, retrainingList, type RetrainingTask } from '../../api/qualifications';
+import { latestOnly, latestRequest } from '../../lists/latestOnly';
 import { screenTarget } from '../../navigation/screenTargets';
 import { navigateTo } from '../../runtime/navigator';
 import { definePage } from '../../runtime/pages';
@@ -15,6 +16,8 @@ const retrainingPage = definePage({
   data: () => ({
     list: [] as RetrainingTask[],
     loaded: false,
+    /** The list requests, so only the latest showing's reply is taken. */
+    listRequests: latestRequest(),
     /** The task whose drill is open, by id; null while none is. */
     drillTaskId: null as number | null,
     /** The chosen option ids of the open drill, by question id. */
@@ -28,8 +31,9 @@ const retrainingPage = definePage({
 
   methods: {
     load() {
+      const current = latestOnly(this.listRequests);
       void retrainingList({ userId: currentUserId() }).then((reply) => {
-        if (!reply) return;
+        if (!current() || !reply) return;
         if (reply.status !== 200) {
           msg(reply.msg);
           return;
